@@ -1,0 +1,105 @@
+// Shared bootstrap helpers behind `npm start`, `npm test` and `npm run server`.
+import { spawnSync, spawn } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync, mkdirSync, statSync, readdirSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { join, dirname, delimiter } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export function run(cmd, args, opts = {}) {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...opts });
+  return r.status ?? 1;
+}
+
+function lockHash() {
+  return createHash('sha1').update(readFileSync(join(root, 'package-lock.json'))).digest('hex');
+}
+
+/** Runs `npm ci` when node_modules is missing or older than the lock file. */
+export function ensureDeps() {
+  const stamp = join(root, 'node_modules', '.zv-lock');
+  const want = lockHash();
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === want) return;
+  console.log('[bootstrap] installing npm packages (npm ci)…');
+  const code = run('npm', ['ci', '--no-audit', '--no-fund']);
+  if (code !== 0) {
+    console.error('[bootstrap] npm ci failed');
+    process.exit(code);
+  }
+  writeFileSync(stamp, want);
+}
+
+const isRoot = () => typeof process.getuid === 'function' && process.getuid() === 0;
+
+function onPath(name) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const p = join(dir, name);
+    if (dir && existsSync(p)) return p;
+  }
+  return null;
+}
+
+/** The chromium to drive: the CHROMIUM_PATH setting, else the first one on PATH. */
+export function findChromium() {
+  const set = process.env.CHROMIUM_PATH;
+  if (set && existsSync(set)) return set;
+  for (const n of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    const p = onPath(n);
+    if (p) return p;
+  }
+  return null;
+}
+
+function hasCjkFont() {
+  const r = spawnSync('fc-list', [':lang=zh'], { encoding: 'utf8' });
+  return r.status === 0 && r.stdout.trim().length > 0;
+}
+
+/** Installs Debian's chromium and CJK fonts when they are absent and we may. */
+export function ensureChromium() {
+  const needBrowser = !findChromium();
+  const needFonts = !hasCjkFont();
+  if (!needBrowser && !needFonts) return;
+  if (!isRoot() || !onPath('apt-get')) {
+    if (needBrowser) console.warn('[bootstrap] chromium not found; set CHROMIUM_PATH or install it');
+    return;
+  }
+  const pkgs = [needBrowser && 'chromium', needFonts && 'fonts-noto-cjk'].filter(Boolean);
+  console.log(`[bootstrap] installing ${pkgs.join(' ')} with apt-get…`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  run('apt-get', ['update', '-qq'], { env });
+  run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...pkgs], { env });
+}
+
+function newestMtime(dir) {
+  let t = 0;
+  if (!existsSync(dir)) return t;
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, e.name);
+    t = Math.max(t, e.isDirectory() ? newestMtime(p) : statSync(p).mtimeMs);
+  }
+  return t;
+}
+
+/** Builds the app into dist/ unless the build is newer than every source. */
+export function ensureBuild({ force = false } = {}) {
+  const out = join(root, 'dist', 'index.html');
+  if (!force && existsSync(out)) {
+    const src = Math.max(newestMtime(join(root, 'src')), statSync(join(root, 'index.html')).mtimeMs, newestMtime(join(root, 'public')));
+    if (statSync(out).mtimeMs > src) return;
+  }
+  console.log('[bootstrap] building the app…');
+  const code = run('npx', ['vite', 'build', '--logLevel', 'warn']);
+  if (code !== 0) process.exit(code);
+}
+
+/** Starts the stand-in server as a child process. */
+export function startServer(env = {}, stdio = 'inherit') {
+  mkdirSync(join(root, '.data'), { recursive: true });
+  return spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
+    cwd: root,
+    stdio,
+    env: { ...process.env, ...env },
+  });
+}

@@ -1,0 +1,4 @@
+import { expect, test } from 'vitest';
+test('environment', () => {
+  expect(typeof window).toBe('object');
+});
