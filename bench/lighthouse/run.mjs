@@ -1,0 +1,63 @@
+// First-screen audit of the built app: performance score, LCP, total blocking time,
+// CLS and the JavaScript transferred, on the mobile preset against the stand-in server.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, dirname, delimiter } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, '..', '..');
+
+if (!existsSync(join(here, 'node_modules', 'lighthouse'))) {
+  console.log('[bench] installing the audit tool…');
+  spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: here, stdio: 'inherit' });
+}
+const { default: lighthouse } = await import('lighthouse');
+const chromeLauncher = await import('chrome-launcher');
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const n of ['chromium', 'chromium-browser', 'google-chrome']) if (dir && existsSync(join(dir, n))) return join(dir, n);
+  }
+  throw new Error('chromium not found');
+}
+
+const port = Number(process.env.ZV_BENCH_PORT ?? 18090);
+const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
+  cwd: root,
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: { ...process.env, ZV_PORT: String(port), ZV_STATIC_DIR: 'dist', ZV_DB_FILE: ':memory:' },
+});
+const base = `http://127.0.0.1:${port}/`;
+for (let i = 0; ; i++) {
+  try {
+    if ((await fetch(base + '__health')).ok) break;
+  } catch {}
+  if (i > 150) throw new Error('server did not start');
+  await new Promise((r) => setTimeout(r, 200));
+}
+
+const chrome = await chromeLauncher.launch({
+  chromePath: chromiumPath(),
+  chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+});
+try {
+  const result = await lighthouse(base, { port: chrome.port, onlyCategories: ['performance'], output: 'json', logLevel: 'error' });
+  const lhr = result.lhr;
+  const a = lhr.audits;
+  const scripts = (a['network-requests']?.details?.items ?? []).filter((r) => r.resourceType === 'Script');
+  const jsBytes = scripts.reduce((s, r) => s + (r.transferSize ?? 0), 0);
+  const score = Math.round((lhr.categories.performance.score ?? 0) * 100);
+  const lcp = a['largest-contentful-paint'].numericValue / 1000;
+  const tbt = a['total-blocking-time'].numericValue;
+  const cls = a['cumulative-layout-shift'].numericValue;
+  console.log(`performance score   ${score}   (target ≥ 90)`);
+  console.log(`LCP                 ${lcp.toFixed(2)} s   (target ≤ 2.5 s)`);
+  console.log(`total blocking time ${Math.round(tbt)} ms`);
+  console.log(`CLS                 ${cls.toFixed(3)}   (target ≤ 0.1)`);
+  console.log(`first-screen JS     ${(jsBytes / 1024).toFixed(1)} KB transferred (gzip; target ≤ 200 KB)`);
+} finally {
+  await chrome.kill();
+  server.kill('SIGTERM');
+}
