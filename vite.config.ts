@@ -11,7 +11,7 @@ export default defineConfig({
   server: {
     // In development the app is served by Vite and the stand-in answers the API.
     proxy: Object.fromEntries(
-      ['/auth', '/sms', '/code', '/banner', '/zv-', '/files', '/__test'].map((p) => [p, { target: apiTarget, changeOrigin: true }]),
+      ['/auth', '/sms', '/code', '/banner', '/zv-', '/files', '/media', '/__test'].map((p) => [p, { target: apiTarget, changeOrigin: true }]),
     ),
   },
 });

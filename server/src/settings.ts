@@ -1,20 +1,33 @@
+import { fileURLToPath } from 'node:url';
+
 // Settings of the stand-in server, read from the environment.
 export interface ServerSettings {
   host: string;
   port: number;
-  /** SQLite file; ":memory:" for a fresh database. */
+  /** SQLite file; ":memory:" for a fresh database. A file is recreated and seeded at each start. */
   dbFile: string;
   /** Directory with the built app, served at "/" when set. */
   staticDir: string | null;
   /** Where uploaded files are kept. */
   uploadDir: string;
+  /** The committed demo media, served at /media/. */
+  mediaDir: string;
+  /** Largest accepted upload, in bytes. */
+  uploadMaxBytes: number;
+  /** Absolute base address of served files; null: taken from each request's Host. */
+  publicBase: string | null;
   /** Password of the demo accounts. */
   demoPassword: string;
+  /** The one identity that the real-name check confirms (name and 18-character number). */
+  testIdentityName: string;
+  testIdentityNo: string;
   /** Test mode: fresh database and the /__test endpoints. */
   testMode: boolean;
   /** Origins allowed by CORS besides the server's own. */
   corsOrigins: string[];
 }
+
+const defaultMediaDir = fileURLToPath(new URL('../media', import.meta.url));
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const testMode = env.ZV_TEST_MODE === '1';
@@ -24,7 +37,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     dbFile: env.ZV_DB_FILE ?? (testMode ? ':memory:' : '.data/zorvel.sqlite'),
     staticDir: env.ZV_STATIC_DIR ?? null,
     uploadDir: env.ZV_UPLOAD_DIR ?? '.data/uploads',
+    mediaDir: env.ZV_MEDIA_DIR ?? defaultMediaDir,
+    uploadMaxBytes: Math.round(Number(env.ZV_UPLOAD_MAX_MB ?? 50) * 1024 * 1024),
+    publicBase: env.ZV_PUBLIC_BASE ? env.ZV_PUBLIC_BASE.replace(/\/+$/, '') : null,
     demoPassword: env.ZV_DEMO_PASSWORD ?? 'demo1234',
+    testIdentityName: env.ZV_TEST_IDENTITY_NAME ?? '测试用户',
+    testIdentityNo: env.ZV_TEST_IDENTITY_NO ?? '110101200001010010',
     testMode,
     corsOrigins: (env.ZV_CORS_ORIGINS ?? 'http://127.0.0.1:5173,http://localhost:5173').split(',').filter(Boolean),
   };

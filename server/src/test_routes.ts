@@ -1,0 +1,102 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from './context';
+import { fail, ok } from './envelope';
+import { type FaultTable, pathMatches, pathOf } from './fault';
+import type { Accounts } from './auth/accounts';
+
+export interface LoggedRequest {
+  time: number;
+  method: string;
+  url: string;
+  path: string;
+  headers: { authorization: string | null; 'content-type': string | null };
+  /** The parsed JSON body, when the request had one. */
+  body?: unknown;
+}
+
+const LOG_SIZE = 500;
+
+/** The recent requests that reached the server (test mode), oldest first. */
+export class RequestLog {
+  private entries: LoggedRequest[] = [];
+
+  install(app: FastifyInstance): void {
+    const byRequest = new WeakMap<object, LoggedRequest>();
+    app.addHook('onRequest', async (req) => {
+      const path = pathOf(req.url);
+      if (req.method === 'OPTIONS' || path.startsWith('/__test/')) return;
+      const e: LoggedRequest = {
+        time: Date.now(),
+        method: req.method,
+        url: req.url,
+        path,
+        headers: { authorization: req.headers.authorization ?? null, 'content-type': req.headers['content-type'] ?? null },
+      };
+      byRequest.set(req, e);
+      this.entries.push(e);
+      if (this.entries.length > LOG_SIZE) this.entries.splice(0, this.entries.length - LOG_SIZE);
+    });
+    app.addHook('preValidation', async (req) => {
+      const e = byRequest.get(req);
+      if (e && req.body !== undefined) e.body = req.body;
+    });
+  }
+
+  list(pattern?: string): LoggedRequest[] {
+    return pattern ? this.entries.filter((e) => pathMatches(pattern, e.path)) : [...this.entries];
+  }
+
+  reset(): void {
+    this.entries = [];
+  }
+}
+
+/**
+ * Test-only controls (registered in test mode only):
+ * - POST /__test/fault {path, count?, kind, ms? | status? | code?, msg?} arms a fault;
+ * - POST /__test/reset-faults;
+ * - GET /__test/sms/:phone → the phone's last SMS code;
+ * - GET /__test/captcha/:uuid → the answer of a picture captcha;
+ * - GET /__test/requests?path=… → the logged requests (path exact, or a prefix ending in "*");
+ * - POST /__test/reset-requests;
+ * - POST /__test/advance-clock {ms} moves the server's clock forward (SMS, captcha, ticket, token times);
+ * - POST /__test/reset → faults, request log, clock, SMS codes, captchas and failed-login counts.
+ */
+export function registerTestRoutes(app: FastifyInstance, _ctx: ServerContext, deps: { faults: FaultTable; log: RequestLog; accounts: Accounts }) {
+  const { faults, log, accounts } = deps;
+  app.post('/__test/fault', async (req) => {
+    const f = faults.add((req.body ?? {}) as Record<string, unknown>);
+    return typeof f === 'string' ? fail(400, f) : ok(f);
+  });
+  app.get('/__test/faults', async () => ok(faults.list()));
+  app.post('/__test/reset-faults', async () => {
+    faults.reset();
+    return ok();
+  });
+  app.get<{ Params: { phone: string } }>('/__test/sms/:phone', async (req) => {
+    const last = accounts.lastSmsCode(req.params.phone);
+    return last ? ok({ phone: req.params.phone, ...last }) : fail(404, '没有发送过验证码');
+  });
+  app.get<{ Params: { uuid: string } }>('/__test/captcha/:uuid', async (req) => {
+    const answer = accounts.captchaAnswer(req.params.uuid);
+    return answer ? ok({ uuid: req.params.uuid, answer }) : fail(404, '图形验证码不存在');
+  });
+  app.get<{ Querystring: { path?: string } }>('/__test/requests', async (req) => ok(log.list(req.query.path)));
+  app.post('/__test/reset-requests', async () => {
+    log.reset();
+    return ok();
+  });
+  app.post('/__test/advance-clock', async (req) => {
+    const ms = Number((req.body as { ms?: unknown } | undefined)?.ms);
+    if (!Number.isFinite(ms) || ms < 0) return fail(400, 'ms must be a non-negative number');
+    accounts.clock.advance(ms);
+    return ok({ offsetNow: accounts.clock.now() });
+  });
+  app.post('/__test/reset', async () => {
+    faults.reset();
+    log.reset();
+    accounts.clock.reset();
+    accounts.resetVolatile();
+    return ok();
+  });
+}
