@@ -1,3 +1,5 @@
-import { createRoot } from 'react-dom/client';
+import { initUserApp } from '@/app/start';
 
-createRoot(document.getElementById('root')!).render(<div id="app-root">Zorvel</div>);
+void initUserApp().catch((e: unknown) => {
+  console.error('[start] start-up failed:', e instanceof Error ? e.message : String(e));
+});

@@ -1,0 +1,66 @@
+// The one HTTP client of the app: 15-second time-outs and the bearer token header.
+
+import axios, { type AxiosInstance } from 'axios';
+import { container } from '@/app/container';
+import { preferenceStoreProvider } from '@/providers/preference_store';
+import { installInterceptors } from './interceptors';
+
+/** Time-out of every request through the shared client. */
+export const REQUEST_TIMEOUT_MS = 15_000;
+
+/** Query strings: absent values left out, lists as repeated keys, objects as JSON. */
+export function serializeQuery(params: Record<string, unknown>): string {
+  const q = new URLSearchParams();
+  for (const [k, v] of Object.entries(params)) {
+    if (v === undefined || v === null) continue;
+    for (const item of Array.isArray(v) ? v : [v]) {
+      if (item === undefined || item === null) continue;
+      q.append(k, typeof item === 'object' ? JSON.stringify(item) : String(item));
+    }
+  }
+  return q.toString();
+}
+
+export class AppHttpClient {
+  private static current: AppHttpClient | null = null;
+
+  /** The HTTP client object the services send through. */
+  readonly transport: AxiosInstance;
+
+  private constructor() {
+    this.transport = axios.create({
+      timeout: REQUEST_TIMEOUT_MS,
+      paramsSerializer: { serialize: serializeQuery },
+    });
+    Object.assign(this.transport.defaults.headers.common, AppHttpClient.getHeaders());
+    installInterceptors(this.transport);
+  }
+
+  /** The one client, created on first use with the token stored at that moment. */
+  static get instance(): AppHttpClient {
+    return (AppHttpClient.current ??= new AppHttpClient());
+  }
+
+  /** No headers without a stored token; otherwise JSON content type and the bearer token. */
+  static getHeaders(): Record<string, string> {
+    const token = container.read(preferenceStoreProvider).getString('accessToken');
+    if (!token) return {};
+    return { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
+  }
+
+  /** Sets the bearer token on the live client (after a login). */
+  static setAccessToken(token: string): void {
+    AppHttpClient.instance.transport.defaults.headers.common['Authorization'] = `Bearer ${token}`;
+  }
+
+  /** Removes the bearer token from the live client, if it exists (sign-out). */
+  static removeAuthorization(): void {
+    const c = AppHttpClient.current;
+    if (c) delete c.transport.defaults.headers.common['Authorization'];
+  }
+
+  /** Drops the client; the next use creates it again from the stored token (a fresh run, tests). */
+  static reset(): void {
+    AppHttpClient.current = null;
+  }
+}

@@ -1,0 +1,137 @@
+// Base of the service clients: sends one operation through the shared HTTP client and
+// decodes the reply into its envelope.
+
+import type { AxiosInstance, AxiosRequestConfig } from 'axios';
+import { ApiResponse, CodeResponse, DynamicResponse, ListResponse, PageResponse } from '@/models/envelopes';
+import { isJsonMap } from '@/models/dynamic_map';
+import { errorMessage, log } from '@/utils/log';
+import { AppHttpClient } from './app_http_client';
+import { apiBaseAddress, combineBaseAddress, joinPath } from './base_address';
+import type { Operation, ResultType } from './operation';
+
+/** An id list such as "12,15": integers joined by ",", sent as it stands. */
+const INTEGER_LIST = /^-?\d+(,-?\d+)*$/;
+
+/** The text of a path value: an integer in decimal; a text URL-encoded unless it is an integer list. */
+export function pathSegment(value: unknown): string {
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new TypeError(`path value: ${value}`);
+    return String(value);
+  }
+  if (typeof value === 'string') return INTEGER_LIST.test(value) ? value : encodeURIComponent(value);
+  throw new TypeError(`path value: expected an integer or a text, got ${value === null ? 'null' : typeof value}`);
+}
+
+function requireMap(op: Operation, value: unknown): Record<string, unknown> {
+  if (!isJsonMap(value)) throw new TypeError(`${op.service}.${op.name}: expected a map argument`);
+  return value;
+}
+
+function formFromMap(map: Record<string, unknown>): FormData {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(map)) {
+    if (v === undefined) continue;
+    if (v instanceof Blob) form.append(k, v);
+    else if (v !== null && typeof v === 'object') form.append(k, JSON.stringify(v));
+    else form.append(k, v === null ? '' : String(v));
+  }
+  return form;
+}
+
+function decode(result: ResultType, body: unknown): unknown {
+  switch (result) {
+    case 'raw':
+      return body;
+    case 'code':
+      return CodeResponse.fromJson(body);
+    case 'api':
+      return ApiResponse.fromJson(body);
+    case 'dynamic':
+      return DynamicResponse.fromJson(body);
+    case 'list':
+      return ListResponse.fromJson(body);
+    case 'page':
+      return PageResponse.fromJson(body);
+  }
+}
+
+/**
+ * A service client: the shared HTTP client and the server's base address, nothing else.
+ * Create one wherever needed; no request is cached, queued, merged or retried.
+ */
+export abstract class ServiceClient {
+  /** The shared HTTP client object (not owned by the service). */
+  protected readonly transport: AxiosInstance;
+  /** The application server's base address. */
+  protected readonly baseAddress: string | null;
+
+  constructor() {
+    this.transport = AppHttpClient.instance.transport;
+    this.baseAddress = apiBaseAddress();
+  }
+
+  /**
+   * Sends one operation and decodes its reply.
+   * @param arg the map (query, json, formMap), the integer or text (namedKey, path, fixedPath)
+   *   or the FormData (formGiven); nothing for "none"
+   * @param contentType the content type of a formGiven operation (null: none of its own)
+   */
+  protected async send<T>(op: Operation, arg?: unknown, contentType?: string | null): Promise<T> {
+    const headers: Record<string, string | undefined> = {};
+    let params: Record<string, unknown> | undefined;
+    let data: unknown;
+    let path = op.path;
+
+    switch (op.shape) {
+      case 'query':
+        params = { ...requireMap(op, arg) };
+        break;
+      case 'json':
+        data = { ...requireMap(op, arg) };
+        break;
+      case 'namedKey':
+        if (!op.key) throw new TypeError(`${op.service}.${op.name}: no query key`);
+        if (typeof arg !== 'number' && typeof arg !== 'string') {
+          throw new TypeError(`${op.service}.${op.name}: expected an integer or a text`);
+        }
+        params = { [op.key]: arg };
+        break;
+      case 'path':
+      case 'fixedPath':
+        path += pathSegment(arg);
+        break;
+      case 'formMap':
+        data = formFromMap(requireMap(op, arg));
+        headers['Content-Type'] = 'multipart/form-data';
+        break;
+      case 'formGiven':
+        if (!(arg instanceof FormData)) throw new TypeError(`${op.service}.${op.name}: expected a FormData`);
+        data = arg;
+        // Without a content type of its own the form still goes as multipart (never as the
+        // client's JSON default); the boundary is added by the HTTP layer.
+        headers['Content-Type'] = contentType ?? undefined;
+        break;
+      case 'none':
+        break;
+    }
+
+    const base = combineBaseAddress(this.transport.defaults.baseURL, this.baseAddress);
+    const config: AxiosRequestConfig = {
+      method: op.verb,
+      url: joinPath(base, path),
+      headers,
+      params,
+      data,
+    };
+    if (op.result !== 'raw') config.responseType = 'json';
+
+    const response = await this.transport.request(config);
+    try {
+      return decode(op.result, response.data) as T;
+    } catch (e) {
+      const message = errorMessage(e);
+      if (message !== '') log.warn('http', 'unreadable answer', { path: op.path, error: message });
+      throw e;
+    }
+  }
+}

@@ -1,0 +1,42 @@
+// File upload: a multipart POST through a client of its own to the upload path.
+
+import axios from 'axios';
+import { container } from '@/app/container';
+import { ApiResponse } from '@/models/envelopes';
+import { preferenceStoreProvider } from '@/providers/preference_store';
+import { log } from '@/utils/log';
+import { apiBaseAddress, combineBaseAddress, joinPath } from './base_address';
+
+export const UPLOAD_PATH = '/zv-file/upload';
+
+export class UploadService {
+  /**
+   * Uploads one file into the folder `pathName` ("user" or "shop"). The answer's data "url"
+   * is the stored file's address. Network errors, HTTP error statuses, unreadable answers and
+   * code 401 reach the caller.
+   */
+  async uploadFile(file: Blob, pathName: string, fileName?: string): Promise<ApiResponse> {
+    const form = new FormData();
+    if (fileName !== undefined) form.append('file', file, fileName);
+    else form.append('file', file);
+    form.append('pathName', pathName);
+
+    const client = axios.create();
+    const token = container.read(preferenceStoreProvider).getString('accessToken');
+    // The multipart content type with its boundary is set by the HTTP layer, never by hand.
+    const headers: Record<string, string> = {};
+    if (token) headers['Authorization'] = `Bearer ${token}`;
+
+    const url = joinPath(combineBaseAddress('', apiBaseAddress()), UPLOAD_PATH);
+    let body: unknown;
+    try {
+      body = (await client.post(url, form, { headers, responseType: 'json' })).data;
+    } catch (e) {
+      log.failure('upload', 'upload failed', e);
+      throw e;
+    }
+    const answer = ApiResponse.fromJson(body);
+    log.debug('upload', 'answer', { code: answer.code, msg: answer.msg, url: String(answer.data.get('url') ?? '') });
+    return answer;
+  }
+}

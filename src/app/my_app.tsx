@@ -1,0 +1,49 @@
+// The root view: theme and locale, the routed pages, and what the root starts: MQTT two seconds
+// after it is first created, and chat once for each signed-in user with a chat identity.
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { useEffect, useMemo, type CSSProperties } from 'react';
+import { RouterView } from '@/platform/router';
+import { useWatch } from '@/platform/state';
+import { scheduleMqttStart } from '@/platform/mqtt';
+import { resetChat, startChat } from '@/platform/im';
+import { isLoginProvider, userInfoProvider } from '@/providers/user_info';
+import { AppTheme, themeCssVariables, themeProvider } from './theme';
+import { appRouterProvider } from './app_router';
+import './antd_setup';
+import './app.css';
+
+export function MyApp() {
+  const mode = useWatch(themeProvider);
+  const router = useWatch(appRouterProvider);
+  const isLogin = useWatch(isLoginProvider);
+  const user = useWatch(userInfoProvider);
+  const userId = isLogin ? (user?.id ?? null) : null;
+  const imUserId = isLogin ? (user?.imUserId ?? null) : null;
+
+  // MQTT starts once, two seconds after the root is first created.
+  useEffect(() => scheduleMqttStart(), []);
+
+  // Chat starts once per signed-in (user id, chat user id); signing out forgets the user.
+  useEffect(() => {
+    if (userId !== null && userId !== undefined && imUserId) void startChat(userId, imUserId);
+    else if (!isLogin) resetChat();
+  }, [isLogin, userId, imUserId]);
+
+  const theme = mode === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme;
+  const vars = useMemo(() => themeCssVariables(theme) as CSSProperties, [theme]);
+  useEffect(() => {
+    document.title = 'Zorvel';
+    document.documentElement.lang = 'zh-CN';
+  }, []);
+
+  return (
+    <ConfigProvider locale={zhCN}>
+      <div className="zv-app" style={vars}>
+        <RouterView router={router} />
+      </div>
+    </ConfigProvider>
+  );
+}
+
+export default MyApp;

@@ -1,0 +1,31 @@
+// Start-up: app type, preference store, the global provider container, the root view.
+
+import { StrictMode, createElement, type ComponentType } from 'react';
+import { createRoot } from 'react-dom/client';
+import { LocalPreferenceStore } from '@/platform/preferences';
+import { ProviderScope } from '@/platform/state';
+import { AppType, CommonGlobal } from './common_global';
+import { createAppContainer } from './container';
+import { MyApp } from './my_app';
+
+/** The root view mounted by start-up. (The one place to change it: `MyApp` from './my_app'.) */
+const RootView: ComponentType = MyApp;
+
+/** Runs the start-up steps in order and mounts the root view (`root`, by default the app's) into `element`. */
+export async function initUserApp(
+  element: HTMLElement | null = document.getElementById('root'),
+  root: ComponentType = RootView,
+): Promise<void> {
+  // 1. This build is the user app.
+  CommonGlobal.appType = AppType.user;
+  // 2. The UI binding needs no setup in the browser.
+  // 3. Load the preference store.
+  const store = await LocalPreferenceStore.load();
+  // 4. The one container, with its one override: the loaded preference store.
+  const container = createAppContainer(store);
+  // 5. Mount the root view inside that container.
+  if (!element) throw new Error('start-up: no #root element');
+  createRoot(element).render(
+    createElement(StrictMode, null, createElement(ProviderScope, { container }, createElement(root))),
+  );
+}

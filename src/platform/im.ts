@@ -1,0 +1,63 @@
+// Chat start-up: fetch the chat signature, initialise the chat kit and log in for the signed-in
+// user. The chat module installs the real starter; until then a stand-in records the calls.
+//
+// Chat starts once per signed-in (user id, chat user id): repeated requests while one start is
+// running, or after it succeeded, are answered by that start. A failed start may be tried again.
+import { record } from './test_records';
+
+export interface ChatStartResult {
+  code: number;
+  message: string;
+}
+
+/** Starts chat for a chat user id; `isShop` is the shop-app flag (off in this app). */
+export type ChatStarter = (imUserId: string, isShop: boolean) => Promise<ChatStartResult>;
+
+const recordingStarter: ChatStarter = async (imUserId, isShop) => {
+  record('im', 'initIM', imUserId, isShop);
+  return { code: 0, message: 'ok' };
+};
+
+let starter: ChatStarter = recordingStarter;
+
+export function setChatStarter(s: ChatStarter | null): void {
+  starter = s ?? recordingStarter;
+}
+
+let currentKey: string | null = null;
+let current: Promise<ChatStartResult> | null = null;
+
+/** Starts chat for the user unless the same (user id, chat user id) is already started or starting. */
+export function startChat(userId: string | number, imUserId: string): Promise<ChatStartResult> {
+  const key = `${userId}\u0000${imUserId}`;
+  if (current && currentKey === key) return current;
+  currentKey = key;
+  const run = (async () => {
+    try {
+      const r = await starter(imUserId, false);
+      console.info(`im 初始化: ${r.code} ${r.message}`);
+      if (r.code !== 0 && currentKey === key) forget(key);
+      return r;
+    } catch (e) {
+      const message = e instanceof Error ? e.message : String(e);
+      console.info(`im 初始化: -1 ${message}`);
+      if (currentKey === key) forget(key);
+      return { code: -1, message };
+    }
+  })();
+  current = run;
+  return run;
+}
+
+function forget(key: string) {
+  if (currentKey === key) {
+    currentKey = null;
+    current = null;
+  }
+}
+
+/** Forgets the started user (sign-out), so the next sign-in starts chat again. */
+export function resetChat(): void {
+  currentKey = null;
+  current = null;
+}

@@ -1,0 +1,147 @@
+// Renders the page stack: every page that was shown once stays mounted; only the top page (and,
+// while a slide runs, the page it slides over) is visible.
+import { Component, Suspense, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import type { PageEntry, PageRouter } from './router';
+import { RouterErrorPage } from './error_page';
+import { PageContext, RouterContext, peekAppRouter } from './context';
+import './router.css';
+
+export function useRouter(): PageRouter {
+  const r = useContext(RouterContext) ?? peekAppRouter();
+  if (!r) throw new Error('useRouter outside a RouterView');
+  return r;
+}
+
+export interface RouteInfo {
+  key: string;
+  location: string;
+  path: string;
+  pattern: string;
+  params: Readonly<Record<string, string>>;
+  query: URLSearchParams;
+  extra: unknown;
+}
+
+/** The route of the page that encloses the calling component. */
+export function useRoute(): RouteInfo {
+  const e = useContext(PageContext);
+  if (!e) throw new Error('useRoute outside a routed page');
+  return e;
+}
+
+export function useParams(): Readonly<Record<string, string>> {
+  return useRoute().params;
+}
+
+export function useExtra<T = unknown>(): T {
+  return useRoute().extra as T;
+}
+
+/** Whether the enclosing page is the top page of the stack. */
+export function useIsTopPage(): boolean {
+  const router = useRouter();
+  const e = useContext(PageContext);
+  const snap = useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
+  if (!e) return true;
+  return snap.stack[snap.stack.length - 1]?.key === e.key;
+}
+
+/**
+ * Handles the browser's back press while the enclosing page is on top. The handler returns true
+ * when it took the press (the page then stays); false lets the page close as usual.
+ */
+export function useBackHandler(handler: () => boolean, enabled = true): void {
+  const router = useRouter();
+  const e = useContext(PageContext);
+  const ref = useRef(handler);
+  ref.current = handler;
+  useEffect(() => {
+    if (!enabled || !e) return;
+    return router.addPageBackHandler(e.key, () => ref.current());
+  }, [router, e, enabled]);
+}
+
+class PageBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
+  override state: { error: unknown } = { error: null };
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+  override componentDidCatch(error: unknown, info: ErrorInfo) {
+    console.error(error, info.componentStack);
+  }
+  override render() {
+    if (this.state.error !== null) return <RouterErrorPage error={this.state.error} />;
+    return this.props.children;
+  }
+}
+
+function PageContent({ entry }: { entry: PageEntry }) {
+  const element = useMemo(() => {
+    if (!entry.def) return <RouterErrorPage error={entry.matchError} />;
+    if (!entry.def.build) return <div className="zv-page-empty" />;
+    try {
+      return entry.def.build({ params: entry.params, extra: entry.extra, query: entry.query, location: entry.location, pattern: entry.pattern });
+    } catch (e) {
+      return <RouterErrorPage error={e} />;
+    }
+  }, [entry]);
+  return element;
+}
+
+type Visibility = 'shown' | 'hidden';
+
+function PageHost({ entry, visibility, anim, z }: { entry: PageEntry; visibility: Visibility; anim: '' | 'enter' | 'leave'; z: number }) {
+  const hidden = visibility === 'hidden';
+  return (
+    <div
+      className={`zv-page${anim ? ` zv-page-${anim}` : ''}`}
+      data-route={entry.pattern}
+      data-location={entry.location}
+      style={{ zIndex: z, visibility: hidden ? 'hidden' : undefined }}
+      aria-hidden={hidden || anim === 'leave' ? true : undefined}
+      inert={hidden || anim === 'leave' ? true : undefined}
+    >
+      <PageContext.Provider value={entry}>
+        <PageBoundary>
+          <Suspense fallback={<div className="zv-page-fallback" />}>
+            <PageContent entry={entry} />
+          </Suspense>
+        </PageBoundary>
+      </PageContext.Provider>
+    </div>
+  );
+}
+
+/** The routed pages of one router. */
+export function RouterView({ router }: { router: PageRouter }) {
+  const snap = useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
+  useEffect(() => {
+    router.start();
+  }, [router]);
+  const { stack, leaving } = snap;
+  const top = stack[stack.length - 1];
+  const below = stack[stack.length - 2];
+  const leavingOver = leaving.filter((l) => !l.under).map((l) => l.entry);
+  const leavingUnder = leaving.filter((l) => l.under).map((l) => l.entry);
+  const items: Array<{ entry: PageEntry; visibility: Visibility; anim: '' | 'enter' | 'leave' }> = [];
+  stack.forEach((entry, i) => {
+    if (!entry.mounted) return;
+    const isTop = i === stack.length - 1;
+    let visible = isTop;
+    if (!isTop && entry === below && top?.phase === 'entering') visible = true;
+    if (isTop && leavingUnder.length > 0) {
+      for (const u of leavingUnder) items.push({ entry: u, visibility: 'shown', anim: '' });
+    }
+    items.push({ entry, visibility: visible ? 'shown' : 'hidden', anim: isTop && entry.phase === 'entering' ? 'enter' : '' });
+  });
+  for (const l of leavingOver) items.push({ entry: l, visibility: 'shown', anim: 'leave' });
+  return (
+    <RouterContext.Provider value={router}>
+      <div className="zv-pages">
+        {items.map((it, i) => (
+          <PageHost key={it.entry.key} entry={it.entry} visibility={it.visibility} anim={it.anim} z={i + 1} />
+        ))}
+      </div>
+    </RouterContext.Provider>
+  );
+}

@@ -1,0 +1,97 @@
+import { StrictMode, useState } from 'react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AsyncNotifier, AsyncValue, ProviderContainer, ProviderScope, asyncNotifierFamily, futureFamily, useListen, useNotifier, useWatch } from './index';
+
+afterEach(cleanup);
+
+const flush = () => act(async () => new Promise<void>((r) => setTimeout(r, 0)));
+
+describe('React bindings', () => {
+  it('StrictMode, re-renders with new equal keys and two components give one build', async () => {
+    const container = new ProviderContainer();
+    const load = vi.fn(async (id: number) => `店铺${id}`);
+    const storeDetail = futureFamily('storeDetailProvider', (_ref, id: number) => load(id));
+
+    function Detail({ id }: { id: number }) {
+      const v = useWatch(storeDetail(id));
+      return <span>{AsyncValue.when(v, { loading: () => '加载中...', data: (d) => d, error: () => 'error' })}</span>;
+    }
+    function Page() {
+      const [n, setN] = useState(0);
+      return (
+        <div>
+          <Detail id={7} />
+          <Detail id={7} />
+          <button onClick={() => setN(n + 1)}>again {n}</button>
+        </div>
+      );
+    }
+    render(
+      <StrictMode>
+        <ProviderScope container={container}>
+          <Page />
+        </ProviderScope>
+      </StrictMode>,
+    );
+    expect(screen.getAllByText('加载中...')).toHaveLength(2);
+    await flush();
+    expect(screen.getAllByText('店铺7')).toHaveLength(2);
+    fireEvent.click(screen.getByRole('button'));
+    await flush();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops the state once the last watching component unmounts', async () => {
+    const container = new ProviderContainer();
+    const load = vi.fn(async (id: number) => id);
+    const detail = futureFamily('orderDetailProvider', (_ref, id: number) => load(id));
+    function Detail() {
+      useWatch(detail(1));
+      return null;
+    }
+    const view = render(
+      <ProviderScope container={container}>
+        <Detail />
+      </ProviderScope>,
+    );
+    await flush();
+    expect(container.exists(detail(1))).toBe(true);
+    view.unmount();
+    await flush();
+    expect(container.exists(detail(1))).toBe(false);
+  });
+
+  it('useNotifier calls reach the watched state; useListen sees each change', async () => {
+    const container = new ProviderContainer();
+    class Counter extends AsyncNotifier<number> {
+      constructor(readonly start: number) {
+        super();
+      }
+      build() {
+        return this.start;
+      }
+      inc() {
+        this.state = AsyncValue.data((this.state.value ?? 0) + 1);
+      }
+    }
+    const counter = asyncNotifierFamily('counterProvider', (start: number) => new Counter(start));
+    const changes: number[] = [];
+    function View() {
+      const v = useWatch(counter(10));
+      const n = useNotifier(counter(10));
+      useListen(counter(10), (_p, next) => changes.push(next.value ?? -1));
+      return <button onClick={() => n.inc()}>{String(v.value)}</button>;
+    }
+    render(
+      <ProviderScope container={container}>
+        <View />
+      </ProviderScope>,
+    );
+    expect(screen.getByRole('button').textContent).toBe('10');
+    fireEvent.click(screen.getByRole('button'));
+    fireEvent.click(screen.getByRole('button'));
+    expect(screen.getByRole('button').textContent).toBe('12');
+    expect(changes).toEqual([11, 12]);
+  });
+});

@@ -1,0 +1,119 @@
+// The page of "/": the four bottom tabs, each built on its first visit and kept alive, with the
+// launch advertisement in front of them while it lasts.
+import { useRef } from 'react';
+import { useBackHandler, useRouter } from '@/platform/router';
+import { useContainer, useNotifier, useWatch } from '@/platform/state';
+import { mainTabCurrentIndexNotifierProvider } from '@/providers/main_tab';
+import { homeFullScreenProvider } from '@/providers/home_tab';
+import { splashAdProvider } from '@/providers/splash_ad';
+import { isLoginProvider } from '@/providers/user_info';
+import { LazyIndexedStack } from '@/widgets/keep_alive';
+import { LoadingView } from '@/widgets/async_views';
+import { exitApp } from '@/platform/app_exit';
+import { SplashPage } from './splash_page';
+import { HomePage } from './home_page';
+import { TabPlaceholder } from './tab_placeholder';
+import { CartIcon, HouseIcon, MessageIcon, PersonIcon } from './tab_icons';
+import { fireHomeVideo } from './video_events';
+import './home.css';
+
+interface TabDef {
+  label: string;
+  icon: (p: { on: boolean }) => React.ReactNode;
+  page: () => React.ReactNode;
+  needsLogin: boolean;
+}
+
+export const MAIN_TABS: readonly TabDef[] = [
+  { label: '首页', icon: HouseIcon, page: () => <HomePage />, needsLogin: false },
+  { label: '消息', icon: MessageIcon, page: () => <TabPlaceholder name="MessagePage" label="消息" />, needsLogin: true },
+  { label: '购物车', icon: CartIcon, page: () => <TabPlaceholder name="ShoppingCartPage" label="购物车" />, needsLogin: true },
+  { label: '我的', icon: PersonIcon, page: () => <TabPlaceholder name="MinePage" label="我的" />, needsLogin: true },
+];
+
+const TAB_PAGES = MAIN_TABS.map((t) => t.page);
+
+function BottomBar({ index, onTap }: { index: number; onTap: (i: number) => void }) {
+  return (
+    <nav className="zv-bottom-bar" role="tablist">
+      {MAIN_TABS.map((t, i) => {
+        const on = i === index;
+        const Icon = t.icon;
+        return (
+          <button
+            key={t.label}
+            type="button"
+            role="tab"
+            aria-selected={on}
+            className={`zv-bottom-bar__item${on ? ' zv-bottom-bar__item--on' : ''}`}
+            onClick={() => onTap(i)}
+          >
+            <Icon on={on} />
+            <span className="zv-bottom-bar__label">{t.label}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
+
+export function MainPage() {
+  const router = useRouter();
+  const container = useContainer();
+  const index = useWatch(mainTabCurrentIndexNotifierProvider);
+  const tabs = useNotifier(mainTabCurrentIndexNotifierProvider);
+  const fullScreen = useWatch(homeFullScreenProvider);
+  const ads = useWatch(splashAdProvider);
+  const splash = useNotifier(splashAdProvider);
+  const exitOpen = useRef(false);
+
+  // The back key on the main page never closes it: it asks before leaving the app, and does
+  // nothing while the home feed is in full screen.
+  useBackHandler(() => {
+    if (container.read(homeFullScreenProvider)) return true;
+    if (exitOpen.current) return true;
+    exitOpen.current = true;
+    void import('@/widgets/alert_widget').then(({ showAlert }) =>
+      showAlert({ content: '确认退出？', closeOnMaskClick: false, onConfirm: exitApp }).finally(() => {
+        exitOpen.current = false;
+      }),
+    );
+    return true;
+  });
+
+  const onTap = async (i: number) => {
+    if (i === 0 || !MAIN_TABS[i].needsLogin || container.read(isLoginProvider)) {
+      tabs.setIndex(i);
+      fireHomeVideo(container, i >= 1);
+      return;
+    }
+    // Signed out: the gated tab is neither shown nor built; the login page opens over home.
+    tabs.setIndex(0);
+    fireHomeVideo(container, true);
+    await router.push('/login');
+    fireHomeVideo(container, false);
+  };
+
+  if (ads.status === 'loading') {
+    return (
+      <div className="zv-main zv-main--loading">
+        <LoadingView />
+      </div>
+    );
+  }
+  if (ads.status === 'data' && ads.value.length > 0) {
+    return (
+      <div className="zv-main">
+        <SplashPage ads={ads.value.map((row) => row.toJson())} onEnd={() => splash.clean()} />
+      </div>
+    );
+  }
+  return (
+    <div className="zv-main">
+      <LazyIndexedStack index={index} pages={TAB_PAGES} className="zv-main__tabs" />
+      {!fullScreen && <BottomBar index={index} onTap={(i) => void onTap(i)} />}
+    </div>
+  );
+}
+
+export default MainPage;

@@ -1,0 +1,67 @@
+// The confirmation dialog: title "温馨提示", a text, "确认" and "取消".
+import type { ReactNode } from 'react';
+import { showModal } from './modal_host';
+import './dialogs.css';
+
+export interface AlertWidgetProps {
+  title?: string;
+  content: ReactNode;
+  confirmText?: string;
+  cancelText?: string;
+  /** Run (not awaited) when "确认" is pressed, before the dialog closes. */
+  onConfirm?: () => unknown;
+  /** Closes the dialog; given by the opener. */
+  onClose?: () => void;
+}
+
+export function AlertWidget({ title = '温馨提示', content, confirmText = '确认', cancelText = '取消', onConfirm, onClose }: AlertWidgetProps) {
+  return (
+    <div className="zv-dialog" role="dialog" aria-label={title}>
+      <div className="zv-dialog__title">{title}</div>
+      <div className="zv-dialog__content">{content}</div>
+      <div className="zv-dialog__actions">
+        <button
+          type="button"
+          className="zv-dialog__btn zv-dialog__btn--primary"
+          onClick={() => {
+            try {
+              void Promise.resolve(onConfirm?.()).catch((e) => console.error(e));
+            } catch (e) {
+              console.error(e);
+            }
+            onClose?.();
+          }}
+        >
+          {confirmText}
+        </button>
+        <button type="button" className="zv-dialog__btn zv-dialog__btn--outline" onClick={() => onClose?.()}>
+          {cancelText}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export interface ShowAlertOptions extends Omit<AlertWidgetProps, 'onClose'> {
+  /** Whether a tap outside closes the dialog (default true). */
+  closeOnMaskClick?: boolean;
+}
+
+/** Opens an `AlertWidget`; yields true when "确认" was pressed, false otherwise. */
+export function showAlert(options: ShowAlertOptions): Promise<boolean> {
+  const { closeOnMaskClick, ...props } = options;
+  const handle = showModal<boolean>(
+    (close) => (
+      <AlertWidget
+        {...props}
+        onConfirm={() => {
+          close(true);
+          return props.onConfirm?.();
+        }}
+        onClose={() => close(false)}
+      />
+    ),
+    { closeOnMaskClick: closeOnMaskClick ?? true, bodyClassName: 'zv-dialog-body' },
+  );
+  return handle.result.then((v) => v === true);
+}

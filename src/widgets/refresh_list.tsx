@@ -1,0 +1,218 @@
+// The shared pull-to-refresh and load-more list shell. It draws the pull-down indicator and the
+// text footer; the paged-list engine drives it through the list's refresh controller, which takes
+// four signals: refresh completed, load complete (more rows may follow), no more data, load failed.
+import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { SimpleRefreshController, type RefreshSignal } from './refresh_controller';
+import './refresh_list.css';
+
+/** What the footer shows. "pending": nothing is known yet, nothing is loaded by scrolling. */
+export type FooterState = 'pending' | 'idle' | 'loading' | 'failed' | 'noMore';
+
+/**
+ * The refresh controller of one pull-to-refresh list: hand the same object to the list's provider
+ * key (`PageProviderParams`) and to `RefreshList`. It remembers what the footer shows.
+ */
+export class ListRefreshController extends SimpleRefreshController {
+  private footerState: FooterState = 'pending';
+  private readonly footerListeners = new Set<() => void>();
+
+  constructor() {
+    super();
+    this.subscribe((s) => {
+      if (s === 'loadComplete') this.setFooter('idle');
+      else if (s === 'noMoreData') this.setFooter('noMore');
+      else if (s === 'loadFailed') this.setFooter('failed');
+    });
+  }
+
+  /** The footer's state as the last signal left it. */
+  get footer(): FooterState {
+    return this.footerState;
+  }
+
+  /** @internal The list shows its own loading state while a pull-up runs. */
+  setFooter(state: FooterState): void {
+    if (this.footerState === state) return;
+    this.footerState = state;
+    for (const l of [...this.footerListeners]) l();
+  }
+
+  /** @internal */
+  subscribeFooter = (listener: () => void): (() => void) => {
+    this.footerListeners.add(listener);
+    return () => this.footerListeners.delete(listener);
+  };
+
+  /** Resolves with the next signal (or null after the time-out). */
+  nextSignal(timeoutMs = 60000): Promise<RefreshSignal | null> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        off();
+        resolve(null);
+      }, timeoutMs);
+      const off = this.subscribe((s) => {
+        clearTimeout(timer);
+        off();
+        resolve(s);
+      });
+    });
+  }
+}
+
+/** One controller for the component's life. */
+export function useRefreshController(): ListRefreshController {
+  return useState(() => new ListRefreshController())[0];
+}
+
+/** Texts of the pull-up footer. */
+export const FOOTER_TEXTS: Record<FooterState, string> = {
+  pending: '上拉加载',
+  idle: '上拉加载',
+  loading: '加载中…',
+  failed: '加载失败',
+  noMore: '没有更多数据了',
+};
+
+export interface RefreshListProps {
+  controller: ListRefreshController;
+  /** Pull-down: reload from the first page. */
+  onRefresh?: () => Promise<unknown> | unknown;
+  /** Pull-up: load the next page. */
+  onLoadMore?: () => Promise<unknown> | unknown;
+  enablePullDown?: boolean;
+  enablePullUp?: boolean;
+  children?: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+  /** Content placed above the rows inside the scrolling area (not pulled with the list). */
+  header?: ReactNode;
+}
+
+function RefreshIndicator({ spinning }: { spinning: boolean }) {
+  return (
+    <div className="zv-refresh-indicator" aria-label={spinning ? '刷新中' : '下拉刷新'}>
+      <span className="zv-refresh-indicator__disc">
+        {spinning ? (
+          <SpinLoading color="primary" style={{ '--size': '20px' } as CSSProperties} />
+        ) : (
+          <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden>
+            <path d="M12 4a8 8 0 1 0 8 8" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
+            <path d="M20 4v5h-5" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
+          </svg>
+        )}
+      </span>
+    </div>
+  );
+}
+
+function FooterIcon({ state }: { state: FooterState }) {
+  if (state === 'loading') return <SpinLoading color="#999" style={{ '--size': '16px' } as CSSProperties} />;
+  if (state === 'noMore') return null;
+  if (state === 'failed') {
+    return (
+      <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden>
+        <circle cx="12" cy="12" r="9" fill="none" stroke="#999" strokeWidth="2" />
+        <path d="M12 7v6M12 16.5v.5" stroke="#999" strokeWidth="2" strokeLinecap="round" />
+      </svg>
+    );
+  }
+  return (
+    <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden>
+      <path d="M12 19V5M6 11l6-6 6 6" fill="none" stroke="#999" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+export function RefreshFooter({ state, onRetry }: { state: FooterState; onRetry?: () => void }) {
+  return (
+    <div
+      className={`zv-refresh-footer zv-refresh-footer--${state}`}
+      role={state === 'failed' ? 'button' : undefined}
+      onClick={state === 'failed' ? onRetry : undefined}
+    >
+      <FooterIcon state={state} />
+      <span>{FOOTER_TEXTS[state]}</span>
+    </div>
+  );
+}
+
+function useFooter(controller: ListRefreshController): FooterState {
+  return useSyncExternalStore(
+    controller.subscribeFooter,
+    () => controller.footer,
+    () => controller.footer,
+  );
+}
+
+export function RefreshList({
+  controller,
+  onRefresh,
+  onLoadMore,
+  enablePullDown = true,
+  enablePullUp = true,
+  children,
+  className,
+  style,
+  header,
+}: RefreshListProps) {
+  const footer = useFooter(controller);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [, force] = useState(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const refresh = async () => {
+    const signal = controller.nextSignal();
+    await Promise.race([signal, Promise.resolve(onRefresh?.())]);
+  };
+
+  const loadMore = async () => {
+    if (!onLoadMore) return;
+    controller.setFooter('loading');
+    const signal = controller.nextSignal();
+    const done = Promise.resolve(onLoadMore()).then(() => 'done' as const);
+    const first = await Promise.race([signal, done]);
+    if (first === 'done') {
+      // The engine signals before its load completes; no signal means the load was dropped
+      // (another one is in flight): wait for that one instead of asking again at once.
+      if (controller.footer === 'loading') controller.setFooter('pending');
+    }
+    if (mounted.current) force((n) => n + 1);
+  };
+
+  const body = (
+    <>
+      {children}
+      {enablePullUp && (
+        <InfiniteScroll loadMore={loadMore} hasMore={footer === 'idle' && !!onLoadMore} threshold={120}>
+          <RefreshFooter state={footer} onRetry={() => void loadMore()} />
+        </InfiniteScroll>
+      )}
+    </>
+  );
+
+  return (
+    <div ref={scrollRef} className={`zv-refresh-list${className ? ` ${className}` : ''}`} style={style}>
+      {header}
+      {enablePullDown ? (
+        <PullToRefresh
+          onRefresh={refresh}
+          headHeight={80}
+          threshold={50}
+          completeDelay={500}
+          renderText={(status) => <RefreshIndicator spinning={status === 'refreshing'} />}
+        >
+          {body}
+        </PullToRefresh>
+      ) : (
+        body
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,139 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { ErrorView, whenError, whenLoading } from './async_views';
+import { showAlert } from './alert_widget';
+import { showInputDialog } from './input_dialog';
+import { showInputBottomSheet } from './input_bottom_sheet';
+import { ListRefreshController, RefreshList } from './refresh_list';
+import { LazyIndexedStack } from './keep_alive';
+
+vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showLoading: vi.fn(), dismissLoading: vi.fn() }));
+import { showToast } from '@/utils/toast';
+
+afterEach(() => {
+  cleanup();
+  document.body.querySelectorAll('.zv-modal-host').forEach((n) => n.remove());
+});
+
+const byText = (t: string) => screen.findByText(t);
+
+describe('async views', () => {
+  it('loading view', () => {
+    render(<>{whenLoading()}</>);
+    expect(screen.getByText('加载中...')).toBeTruthy();
+  });
+
+  it('draws the empty-list marker without a retry button', () => {
+    render(<>{whenError({ emptyImage: 'empty_box.png', emptyMessage: '暂无数据' }, '', () => {})}</>);
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+    expect((document.querySelector('img') as HTMLImageElement).getAttribute('src')).toBe('/assets/images/empty_box.png');
+    expect(screen.queryByText('重试')).toBeNull();
+    cleanup();
+    render(<ErrorView error={{ emptyImage: 'x.png', emptyMessage: null }} />);
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+  });
+
+  it('shows any other error as text with "重试" calling the retry once per press', () => {
+    const retry = vi.fn();
+    render(<>{whenError({ emptyMessage: 'x' }, '', retry)}</>);
+    expect(screen.getByText('{emptyMessage: x}')).toBeTruthy();
+    fireEvent.click(screen.getByText('重试'));
+    fireEvent.click(screen.getByText('重试'));
+    expect(retry).toHaveBeenCalledTimes(2);
+    cleanup();
+    render(<ErrorView error={'网络异常'} />);
+    expect(screen.getByText('网络异常')).toBeTruthy();
+  });
+});
+
+describe('dialogs', () => {
+  it('AlertWidget: "确认" runs the action once and closes; "取消" never runs it', async () => {
+    const action = vi.fn(() => new Promise(() => {}));
+    const r = showAlert({ content: '确认退出？', onConfirm: action });
+    expect(await byText('温馨提示')).toBeTruthy();
+    expect(screen.getByText('确认退出？')).toBeTruthy();
+    fireEvent.click(screen.getByText('确认'));
+    await expect(r).resolves.toBe(true);
+    expect(action).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.queryByText('确认退出？')).toBeNull());
+
+    const action2 = vi.fn();
+    const r2 = showAlert({ content: '确认删除好友？', onConfirm: action2 });
+    fireEvent.click(await byText('取消'));
+    await expect(r2).resolves.toBe(false);
+    expect(action2).not.toHaveBeenCalled();
+  });
+
+  it('AlertWidget without mask closing stays open on a mask tap', async () => {
+    showAlert({ content: '确认退出？', closeOnMaskClick: false });
+    const host = (await byText('确认退出？')).closest('.zv-modal-host')!;
+    await waitFor(() => expect(host.querySelector('.adm-mask')).not.toBeNull());
+    fireEvent.click(host.querySelector('.adm-mask')!);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.getByText('确认退出？')).toBeTruthy();
+    fireEvent.click(screen.getByText('取消'));
+  });
+
+  it('InputDialog: empty text toasts and stays; spaces are handed on as typed', async () => {
+    const onConfirm = vi.fn();
+    const r = showInputDialog({ title: '温馨提示', hint: '请输入昵称', onConfirm });
+    const input = (await screen.findByPlaceholderText('请输入昵称')) as HTMLInputElement;
+    fireEvent.click(screen.getByText('确认'));
+    expect(showToast).toHaveBeenCalledWith('请输入内容');
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(screen.getByPlaceholderText('请输入昵称')).toBeTruthy();
+    fireEvent.change(input, { target: { value: '  ' } });
+    fireEvent.click(screen.getByText('确认'));
+    expect(onConfirm).toHaveBeenCalledWith('  ');
+    await expect(r).resolves.toBe('  ');
+  });
+
+  it('InputBottomSheet: default hint, "发送" yields "" for an empty box, a mask tap yields null', async () => {
+    const r = showInputBottomSheet();
+    await screen.findByPlaceholderText('请输入内容');
+    fireEvent.click(screen.getByText('发送'));
+    await expect(r).resolves.toBe('');
+
+    const r2 = showInputBottomSheet({ hint: '回复小明' });
+    const host = (await screen.findByPlaceholderText('回复小明')).closest('.zv-modal-host')!;
+    await waitFor(() => expect(host.querySelector('.adm-mask')).not.toBeNull());
+    fireEvent.click(host.querySelector('.adm-mask')!);
+    await expect(r2).resolves.toBeNull();
+  });
+});
+
+describe('RefreshList', () => {
+  it('footer follows the controller; a pull-up loads the next page and shows the end', async () => {
+    const c = new ListRefreshController();
+    const onLoadMore = vi.fn(async () => {
+      c.refreshCompleted();
+      c.noMoreData();
+    });
+    render(
+      <RefreshList controller={c} onLoadMore={onLoadMore}>
+        <div>row</div>
+      </RefreshList>,
+    );
+    expect(screen.getByText('上拉加载')).toBeTruthy();
+    act(() => c.loadFailed());
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(screen.getByText('加载失败'));
+    });
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('没有更多数据了')).toBeTruthy();
+  });
+});
+
+describe('LazyIndexedStack', () => {
+  it('builds a page on its first visit only and keeps it', () => {
+    const built = vi.fn((n: number) => <p>page {n}</p>);
+    const pages = [0, 1, 2].map((n) => () => built(n));
+    const { rerender } = render(<LazyIndexedStack index={0} pages={pages} />);
+    expect(built).toHaveBeenCalledTimes(1);
+    rerender(<LazyIndexedStack index={2} pages={pages} />);
+    rerender(<LazyIndexedStack index={0} pages={pages} />);
+    expect(built.mock.calls.map((c) => c[0])).toEqual([0, 2]);
+    expect(screen.getByText('page 2').closest('.zv-indexed-stack__item')!.getAttribute('data-active')).toBe('false');
+  });
+});
