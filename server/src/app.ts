@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
+import fastifyCompress from '@fastify/compress';
 import { resolve } from 'node:path';
 import type { ServerSettings } from './settings';
 import type { ServerContext } from './context';
@@ -72,6 +73,9 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
   const log = new RequestLog();
   if (settings.testMode) log.install(app);
 
+  // Text replies (the app's scripts and styles, JSON) go out compressed when the client accepts it.
+  await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
+
   await app.register(fastifyCors, {
     delegator: (req, cb) => {
       const origin = req.headers.origin;
@@ -104,7 +108,16 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
   const notFound = { code: 404, msg: '接口不存在' };
   if (settings.staticDir) {
     const dir = resolve(settings.staticDir);
-    await app.register(fastifyStatic, { root: dir, wildcard: false });
+    await app.register(fastifyStatic, {
+      root: dir,
+      wildcard: false,
+      preCompressed: false,
+      setHeaders(res, path) {
+        // Built assets carry a content hash in their names.
+        if (path.includes(`${dir}/assets/`)) res.header('Cache-Control', 'public, max-age=31536000, immutable');
+        else res.header('Cache-Control', 'no-cache');
+      },
+    });
     // Client-side routes fall back to the app's page; API paths never do.
     app.setNotFoundHandler((req, reply) => {
       const path = pathOf(req.url);
