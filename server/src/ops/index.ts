@@ -1,12 +1,75 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
 import type Database from 'better-sqlite3';
 import type { ServerContext } from '../context';
+import { fail } from '../envelope';
+import { requireUser } from '../auth/guard';
+import { type Call, type Json, OpError } from './kit';
+import { createSchema } from './schema';
+import { seedBusiness } from './seed';
+import { type Operation, OPERATIONS } from './table';
+
+export { OPERATIONS } from './table';
+export { liveEvents } from './community';
 
 /** Tables of the business areas (goods, orders, posts, …). */
-export function createOpsSchema(_db: Database.Database): void {}
+export function createOpsSchema(db: Database.Database): void {
+  createSchema(db);
+}
 
 /** Deterministic demo data of the business areas; runs after the users are seeded. */
-export function seedOps(_db: Database.Database): void {}
+export function seedOps(db: Database.Database): void {
+  db.transaction(() => seedBusiness(db))();
+}
 
-/** Routes of the business operations. */
-export async function registerOperations(_app: FastifyInstance, _ctx: ServerContext): Promise<void> {}
+const isObject = (v: unknown): v is Json => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** The text fields of a multipart form; file parts are read and dropped. */
+async function formFields(req: FastifyRequest): Promise<Json> {
+  const fields: Json = {};
+  for await (const part of req.parts({ limits: { fields: 20, fieldSize: 16 * 1024, files: 2, parts: 24 } })) {
+    if (part.type === 'file') part.file.resume();
+    else fields[part.fieldname] = part.value;
+  }
+  return fields;
+}
+
+async function run(ctx: ServerContext, op: Operation, req: FastifyRequest, reply: FastifyReply) {
+  const uid = op.access === 'user' ? requireUser(ctx, req, reply) : ctx.userOf(req);
+  if (uid === null && op.access === 'user') return reply;
+  try {
+    const b = req.isMultipart() ? await formFields(req) : isObject(req.body) ? req.body : {};
+    const call: Call = {
+      db: ctx.db,
+      req,
+      uid,
+      q: (isObject(req.query) ? req.query : {}) as Json,
+      b,
+      p: (req.params ?? {}) as Record<string, string>,
+      base: ctx.publicBase(req).replace(/\/+$/, ''),
+    };
+    return reply.send(op.handler(call));
+  } catch (e) {
+    if (e instanceof OpError) return reply.send(fail(e.code, e.message));
+    console.error(`[ops] ${op.service}.${op.name}: ${(e as Error).message}`);
+    return reply.send(fail(500, '服务器内部错误'));
+  }
+}
+
+/** Routes of the business operations, one per verb and path of the operation table. */
+export async function registerOperations(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  await app.register(async (scope) => {
+    if (!scope.hasContentTypeParser('multipart/form-data')) await scope.register(fastifyMultipart);
+    const routes = new Map<string, Operation>();
+    for (const op of OPERATIONS) {
+      const key = `${op.verb} ${op.path}`;
+      const first = routes.get(key);
+      if (first) {
+        if (first.handler !== op.handler) throw new Error(`${op.service}.${op.name} shares ${key} with ${first.service}.${first.name} but not its handler`);
+        continue;
+      }
+      routes.set(key, op);
+      scope.route({ method: op.verb, url: op.path, handler: (req, reply) => run(ctx, op, req, reply) });
+    }
+  });
+}

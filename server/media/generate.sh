@@ -1,0 +1,44 @@
+#!/usr/bin/env bash
+# Regenerates the demo media of the stand-in server: small pictures and short clips,
+# each clip with a still of its first second beside it (same base name, .jpg).
+# The files are committed; run this only to make them again (needs ffmpeg).
+set -euo pipefail
+cd "$(dirname "$0")"
+rm -rf img video
+mkdir -p img video
+
+colors=(0xee33ff 0xff6f61 0x6b5b95 0x88b04b 0xf7cac9 0x92a8d1 0x955251 0xb565a7 0x009b77 0xdd4124 0xd65076 0x45b8ac 0xefc050 0x5b5ea6 0x9b2335 0xdfcfbe 0x55b4b0 0xe15d44 0x7fcdcd 0xbc243c 0xc3447a 0x98b4d4 0xff9966 0x66cc99)
+n=0
+for c in "${colors[@]}"; do
+  n=$((n + 1))
+  name=$(printf 'p%02d' "$n")
+  # a plain colour field with a lighter diagonal band, 480x480
+  ffmpeg -loglevel error -y -f lavfi -i "color=c=${c}:s=480x480:d=1" \
+    -vf "drawbox=x=0:y=180:w=480:h=120:color=white@0.35:t=fill,drawbox=x=40:y=40:w=400:h=400:color=black@0.15:t=4" \
+    -frames:v 1 -q:v 7 "img/${name}.jpg"
+done
+# portraits: smaller squares
+for i in $(seq 1 8); do
+  c=${colors[$((i * 2))]}
+  ffmpeg -loglevel error -y -f lavfi -i "color=c=${c}:s=160x160:d=1" \
+    -vf "drawbox=x=50:y=30:w=60:h=60:color=white@0.8:t=fill,drawbox=x=25:y=100:w=110:h=60:color=white@0.8:t=fill" \
+    -frames:v 1 "img/avatar${i}.png"
+done
+# wide banners 750x360
+for i in $(seq 1 6); do
+  c=${colors[$((i + 5))]}
+  ffmpeg -loglevel error -y -f lavfi -i "color=c=${c}:s=750x360:d=1" \
+    -vf "drawbox=x=60:y=120:w=630:h=120:color=white@0.4:t=fill" \
+    -frames:v 1 -q:v 7 "img/banner${i}.jpg"
+done
+
+# short vertical clips, H.264, 4 s, small
+srcs=("testsrc2=s=360x640:r=20:d=4" "smptebars=s=360x640:r=20:d=4" "mandelbrot=s=360x640:r=20" "rgbtestsrc=s=360x640:r=20:d=4")
+i=0
+for s in "${srcs[@]}"; do
+  i=$((i + 1))
+  ffmpeg -loglevel error -y -f lavfi -i "$s" -t 4 -c:v libx264 -preset veryslow -crf 34 -pix_fmt yuv420p \
+    -movflags +faststart -an "video/v${i}.mp4"
+  ffmpeg -loglevel error -y -ss 1 -i "video/v${i}.mp4" -frames:v 1 -q:v 6 "video/v${i}.jpg"
+done
+ls -l img video
