@@ -2,7 +2,7 @@
 // after it is first created, and chat once for each signed-in user with a chat identity.
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { useEffect, useMemo, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { RouterView } from '@/platform/router';
 import { useWatch } from '@/platform/state';
 import { scheduleMqttStart } from '@/platform/mqtt';
@@ -31,7 +31,12 @@ export function MyApp() {
   }, [isLogin, userId, imUserId]);
 
   const theme = mode === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme;
-  const vars = useMemo(() => themeCssVariables(theme) as CSSProperties, [theme]);
+  const vars = useMemo(() => themeCssVariables(theme), [theme]);
+  // On the document root, so that dialogs and toasts drawn outside the app's tree take them too.
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    for (const [k, v] of Object.entries(vars)) root.style.setProperty(k, v);
+  }, [vars]);
   useEffect(() => {
     document.title = 'Zorvel';
     document.documentElement.lang = 'zh-CN';
@@ -39,7 +44,7 @@ export function MyApp() {
 
   return (
     <ConfigProvider locale={zhCN}>
-      <div className="zv-app" style={vars}>
+      <div id="app-root" className="zv-app">
         <RouterView router={router} />
       </div>
     </ConfigProvider>

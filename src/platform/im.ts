@@ -61,3 +61,27 @@ export function resetChat(): void {
   currentKey = null;
   current = null;
 }
+
+/** What the chat page is opened for: a one-to-one chat (user id) or a group chat (group id). */
+export interface ChatPageOptions {
+  userID?: string | null;
+  groupID?: string | null;
+}
+
+/** Opens the chat kit's message page; the chat module installs the real opener. */
+export type ChatPageOpener = (options: ChatPageOptions) => void;
+
+const recordingOpener: ChatPageOpener = (options) => {
+  record('im', 'openChatPage', 'chatkit:///message/message.component', { ...options });
+};
+
+let chatPageOpener: ChatPageOpener = recordingOpener;
+
+export function setChatPageOpener(o: ChatPageOpener | null): void {
+  chatPageOpener = o ?? recordingOpener;
+}
+
+/** Opens the conversation page "chatkit:///message/message.component" with the options. */
+export function openChatPage(options: ChatPageOptions): void {
+  chatPageOpener(options);
+}

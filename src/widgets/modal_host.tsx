@@ -1,4 +1,4 @@
-// Shows a piece of view as a modal above the app: a centred dialog or a bottom sheet. While it is
+// Shows a view as a modal above the app: a centred dialog or a bottom sheet. While it is
 // open, the browser's back press closes it instead of the page below.
 import { CenterPopup, Popup } from 'antd-mobile';
 import { useEffect, useState, type ReactNode } from 'react';

@@ -6,7 +6,7 @@ import { useRouter } from '@/platform/router';
 import { useContainer, type ProviderContainer } from '@/platform/state';
 import { safeHttpUrl } from '@/platform/browser';
 import { isLoginProvider } from '@/providers/user_info';
-import { goodsBuyDataFromMap } from '@/app/route_goods';
+import { GoodsBuyData } from '@/models/goods_buy_data';
 
 export type BannerRow = Record<string, unknown>;
 
@@ -36,7 +36,7 @@ export function onTapBanner(router: PageRouter, container: ProviderContainer, ba
     const copy: BannerRow = { ...banner, dpId: banner.shopId, proId: banner.tradeId };
     let data;
     try {
-      data = goodsBuyDataFromMap(copy);
+      data = GoodsBuyData.fromJson(copy);
     } catch (e) {
       console.error('banner goods', e);
       return;

@@ -50,13 +50,6 @@ export interface ResolvedLocation {
   extra: unknown;
 }
 
-export interface HistoryPort {
-  readonly state: unknown;
-  pushState(state: unknown, unused: string, url: string): void;
-  replaceState(state: unknown, unused: string, url: string): void;
-  go(delta: number): void;
-}
-
 export interface RouterOptions {
   routes: RouteDef[];
   /**
@@ -207,10 +200,10 @@ export class PageRouter {
       this.top.mounted = true;
       if (saved.idx < 0) {
         // Reloaded on the base entry: put the root page back above it.
-        win.history.pushState(this.saved(0), '', this.stack[0].location);
+        this.write('push', this.saved(0), this.stack[0].location);
       } else {
         // Keep the entry's snapshot in step with what was rebuilt (redirects may have run).
-        win.history.replaceState(this.saved(this.stack.length - 1), '', this.top.location);
+        this.write('replace', this.saved(this.stack.length - 1), this.top.location);
       }
     } else {
       const loc = win.location.pathname + win.location.search;
@@ -222,7 +215,7 @@ export class PageRouter {
       }
       this.top.mounted = true;
       win.history.replaceState({ zv: 1, idx: -1, entries: [this.toSaved(this.stack[0])] } satisfies SavedState, '', this.stack[0].location);
-      for (let i = 0; i < this.stack.length; i++) win.history.pushState(this.saved(i), '', this.stack[i].location);
+      for (let i = 0; i < this.stack.length; i++) this.write('push', this.saved(i), this.stack[i].location);
     }
     this.changed();
   }
@@ -245,7 +238,7 @@ export class PageRouter {
     this.changed();
     const idx = this.stack.length - 1;
     const saved = this.saved(idx);
-    this.enqueue(() => this.win?.history.pushState(saved, '', entry.location));
+    this.enqueue(() => this.write('push', saved, entry.location));
     return entry.result as Promise<T | undefined>;
   }
 
@@ -262,7 +255,7 @@ export class PageRouter {
     this.changed();
     old?.settle(undefined);
     const saved = this.saved(idx);
-    this.enqueue(() => this.win?.history.replaceState(saved, '', entry.location));
+    this.enqueue(() => this.write('replace', saved, entry.location));
     return entry.result as Promise<T | undefined>;
   }
 
@@ -277,7 +270,6 @@ export class PageRouter {
     newRoot.mounted = true;
     this.stack = [newRoot];
     removed.forEach((e, i) => (i === 0 ? this.leave(e, false) : undefined));
-    if (!keepRoot && root) this.leave(root, true);
     this.changed();
     for (const e of removed) e.settle(undefined);
     if (!keepRoot) root?.settle(undefined);
@@ -285,7 +277,7 @@ export class PageRouter {
     const saved = this.saved(0);
     this.enqueue(async () => {
       if (n > 0) await this.traverse(-n);
-      if (!keepRoot) this.win?.history.replaceState(saved, '', newRoot.location);
+      if (!keepRoot) this.write('replace', saved, newRoot.location);
     });
   }
 
@@ -375,7 +367,7 @@ export class PageRouter {
       entry.mounted = true;
       this.stack.push(entry);
       this.changed();
-      win.history.replaceState(this.saved(this.stack.length - 1), '', entry.location);
+      this.write('replace', this.saved(this.stack.length - 1), entry.location);
       return;
     }
     const cur = this.stack.length - 1;
@@ -383,7 +375,7 @@ export class PageRouter {
     if (target < cur || (target < 0 && cur === 0)) {
       if (target === cur - 1 && this.consumeBack()) {
         // The page or a modal took the back press: put the entry back.
-        win.history.pushState(this.saved(cur), '', this.top.location);
+        this.write('push', this.saved(cur), this.top.location);
         return;
       }
       if (target < 0) {
@@ -468,6 +460,19 @@ export class PageRouter {
     });
   }
 
+  /** Writes a history entry; one the browser refuses (too large) is written without its extras. */
+  private write(kind: 'push' | 'replace', state: SavedState, url: string): void {
+    const h = this.win?.history;
+    if (!h) return;
+    const go = (st: SavedState) => (kind === 'push' ? h.pushState(st, '', url) : h.replaceState(st, '', url));
+    try {
+      go(state);
+    } catch (e) {
+      console.warn('history entry kept without its extras', e);
+      go({ ...state, entries: state.entries.map((x) => (x.extra === undefined ? x : { key: x.key, location: x.location, extraLost: true })) });
+    }
+  }
+
   private saved(idx: number): SavedState {
     return { zv: 1, idx, entries: this.stack.slice(0, idx + 1).map((e) => this.toSaved(e)) };
   }
@@ -537,22 +542,34 @@ export class PageRouter {
       return;
     }
     entry.phase = 'entering';
-    setTimeout(() => {
-      if (entry.phase === 'entering') {
-        entry.phase = 'idle';
-        this.changed(false);
-      }
-    }, this.transitionMs);
+    // The view reports the end of the slide (which waits for the page's code to load); this
+    // only ends a slide that was never reported.
+    setTimeout(() => this.markEntered(entry.key), this.transitionMs + 4000);
+  }
+
+  /** The page's slide-in has finished: the page below may be hidden now. */
+  markEntered(key: string): void {
+    const entry = this.stack.find((e) => e.key === key);
+    if (entry && entry.phase === 'entering') {
+      entry.phase = 'idle';
+      if (this.top === entry) this.leavingList = this.leavingList.filter((l) => !l.under);
+      this.changed(false);
+    }
   }
 
   private leave(entry: PageEntry, under: boolean): void {
     if (this.transitionMs <= 0 || !entry.mounted) return;
     const item: LeavingEntry = { entry, under };
     this.leavingList = [...this.leavingList, item];
-    setTimeout(() => {
-      this.leavingList = this.leavingList.filter((l) => l !== item);
-      this.changed(false);
-    }, this.transitionMs);
+    // A page that slides out goes when its slide ends; a replaced page stays under its
+    // successor until that one has slid in.
+    setTimeout(() => this.dropLeaving(item), under ? this.transitionMs + 4000 : this.transitionMs);
+  }
+
+  private dropLeaving(item: LeavingEntry): void {
+    if (!this.leavingList.includes(item)) return;
+    this.leavingList = this.leavingList.filter((l) => l !== item);
+    this.changed(false);
   }
 
   private lastTopKey: string | null = null;

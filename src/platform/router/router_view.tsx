@@ -1,6 +1,6 @@
 // Renders the page stack: every page that was shown once stays mounted; only the top page (and,
 // while a slide runs, the page it slides over) is visible.
-import { Component, Suspense, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { Component, Suspense, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import type { PageEntry, PageRouter } from './router';
 import { RouterErrorPage } from './error_page';
 import { PageContext, RouterContext, peekAppRouter } from './context';
@@ -90,20 +90,43 @@ function PageContent({ entry }: { entry: PageEntry }) {
 
 type Visibility = 'shown' | 'hidden';
 
-function PageHost({ entry, visibility, anim, z }: { entry: PageEntry; visibility: Visibility; anim: '' | 'enter' | 'leave'; z: number }) {
-  const hidden = visibility === 'hidden';
+/** Shown while a page's code loads; tells the page host that it is waiting. */
+function Waiting({ onChange }: { onChange: (waiting: boolean) => void }) {
+  useLayoutEffect(() => {
+    onChange(true);
+    return () => onChange(false);
+  }, [onChange]);
+  return <div className="zv-page-fallback" />;
+}
+
+function PageHost({ entry, visibility, leaving, z, router }: { entry: PageEntry; visibility: Visibility; leaving: boolean; z: number; router: PageRouter }) {
+  // A pushed page slides in once its code is there: while it loads, the page stays invisible
+  // and the page below it stays on screen.
+  const [waiting, setWaiting] = useState(false);
+  const entering = entry.phase === 'entering';
+  const onWaiting = useCallback((w: boolean) => setWaiting(w), []);
+  useEffect(() => {
+    if (!entering || waiting) return;
+    const t = setTimeout(() => router.markEntered(entry.key), router.transitionMs + 60);
+    return () => clearTimeout(t);
+  }, [entering, waiting, router, entry.key]);
+  const hidden = visibility === 'hidden' || (entering && waiting);
+  const anim = leaving ? 'leave' : entering && !waiting ? 'enter' : '';
   return (
     <div
       className={`zv-page${anim ? ` zv-page-${anim}` : ''}`}
       data-route={entry.pattern}
       data-location={entry.location}
-      style={{ zIndex: z, visibility: hidden ? 'hidden' : undefined }}
-      aria-hidden={hidden || anim === 'leave' ? true : undefined}
-      inert={hidden || anim === 'leave' ? true : undefined}
+      style={{ zIndex: z, visibility: hidden ? 'hidden' : undefined, ['--zv-page-ms' as string]: `${router.transitionMs}ms` }}
+      aria-hidden={hidden || leaving ? true : undefined}
+      inert={hidden || leaving ? true : undefined}
+      onAnimationEnd={(e) => {
+        if (e.target === e.currentTarget && anim === 'enter') router.markEntered(entry.key);
+      }}
     >
       <PageContext.Provider value={entry}>
         <PageBoundary>
-          <Suspense fallback={<div className="zv-page-fallback" />}>
+          <Suspense fallback={<Waiting onChange={onWaiting} />}>
             <PageContent entry={entry} />
           </Suspense>
         </PageBoundary>
@@ -123,23 +146,23 @@ export function RouterView({ router }: { router: PageRouter }) {
   const below = stack[stack.length - 2];
   const leavingOver = leaving.filter((l) => !l.under).map((l) => l.entry);
   const leavingUnder = leaving.filter((l) => l.under).map((l) => l.entry);
-  const items: Array<{ entry: PageEntry; visibility: Visibility; anim: '' | 'enter' | 'leave' }> = [];
+  const items: Array<{ entry: PageEntry; visibility: Visibility; leaving: boolean }> = [];
   stack.forEach((entry, i) => {
     if (!entry.mounted) return;
     const isTop = i === stack.length - 1;
     let visible = isTop;
     if (!isTop && entry === below && top?.phase === 'entering') visible = true;
     if (isTop && leavingUnder.length > 0) {
-      for (const u of leavingUnder) items.push({ entry: u, visibility: 'shown', anim: '' });
+      for (const u of leavingUnder) items.push({ entry: u, visibility: 'shown', leaving: false });
     }
-    items.push({ entry, visibility: visible ? 'shown' : 'hidden', anim: isTop && entry.phase === 'entering' ? 'enter' : '' });
+    items.push({ entry, visibility: visible ? 'shown' : 'hidden', leaving: false });
   });
-  for (const l of leavingOver) items.push({ entry: l, visibility: 'shown', anim: 'leave' });
+  for (const l of leavingOver) items.push({ entry: l, visibility: 'shown', leaving: true });
   return (
     <RouterContext.Provider value={router}>
       <div className="zv-pages">
         {items.map((it, i) => (
-          <PageHost key={it.entry.key} entry={it.entry} visibility={it.visibility} anim={it.anim} z={i + 1} />
+          <PageHost key={it.entry.key} entry={it.entry} visibility={it.visibility} leaving={it.leaving} z={i + 1} router={router} />
         ))}
       </div>
     </RouterContext.Provider>

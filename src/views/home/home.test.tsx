@@ -156,7 +156,7 @@ describe('SplashPage', () => {
   });
 
   it.each([
-    [{ linkType: 3, shopId: 12, tradeId: 34 }, true, 'goods {"dpId":12,"proId":34,"proSource":4,"orderType":1}'],
+    [{ linkType: 3, shopId: 12, tradeId: 34 }, true, 'goods {"dpId":12,"proId":34,"proSource":4,"orderType":1,"shareType":null,"sourceId":null,"shareUserType":null,"shareUserId":null,"shareSourceId":null,"proSpecId":null}'],
     [{ linkType: 2, shopId: 9 }, true, 'store 9'],
     [{ linkType: 1, url: 'https://example.com/x' }, true, 'web https://example.com/x'],
     [{ linkType: 1, url: 'javascript:alert(1)' }, true, null],

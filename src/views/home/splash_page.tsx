@@ -1,6 +1,8 @@
 // The launch advertisements, full screen, with a five-second skip countdown.
 import { useEffect, useRef, useState } from 'react';
 import { useTapBanner, type BannerRow } from '@/widgets/on_tap_banner';
+import { MediaVideoWidget, VIDEO_STILL_SUFFIX } from '@/widgets/media';
+import { DESIGN_WIDTH } from '@/utils/size';
 import './splash_page.css';
 
 export interface SplashPageProps {
@@ -22,18 +24,7 @@ function SplashMedia({ row, onTap }: { row: BannerRow; onTap: () => void }) {
   }
   return (
     <div className="zv-splash__media zv-splash__media--video">
-      {url !== '' && (
-        <video
-          className="zv-splash__video"
-          src={url}
-          poster={`${url}?x-oss-process=video/snapshot,t_1`}
-          autoPlay
-          muted
-          loop
-          playsInline
-          preload="auto"
-        />
-      )}
+      <MediaVideoWidget url={url} width={DESIGN_WIDTH - 20} height={(DESIGN_WIDTH - 20) / 2} cover={`${url}${VIDEO_STILL_SUFFIX}`} autoPlay />
     </div>
   );
 }

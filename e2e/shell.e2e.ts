@@ -1,0 +1,349 @@
+// The app shell in a phone-sized browser: launch advertisement, bottom and home tabs with their
+// sign-in gate, the route table's arguments and error pages, the page stack, the exit dialog,
+// start-up calls and the safety of the generic pages.
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import type { Browser, Page, Route } from 'playwright-core';
+import { readFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { control, launch, newPhone } from './browser';
+
+const AD_PATH = '**/zv-platform-system/api/advertis/list*';
+const SHOTS = '/tmp/shots';
+const adImage = readFileSync(join(import.meta.dirname, '..', 'public', 'assets', 'images', 'success.png'));
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+  mkdirSync(SHOTS, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await control('/reset', {});
+});
+
+type Ad = Record<string, unknown>;
+const imageAd = (n: number): Ad => ({ id: n, advertisingType: 1, uploadFiles: `/e2e-ad-${n}.png`, linkType: 0 });
+
+/** Answers the launch-advertisement list with the given rows (or an HTTP status), after a delay. */
+async function stubAds(page: Page, rows: Ad[] | number, delayMs = 300): Promise<string[]> {
+  const queries: string[] = [];
+  await page.route('**/e2e-ad-*.png', (r: Route) => r.fulfill({ status: 200, contentType: 'image/png', body: adImage }));
+  await page.route(AD_PATH, async (r: Route) => {
+    queries.push(new URL(r.request().url()).search);
+    await new Promise((res) => setTimeout(res, delayMs));
+    if (typeof rows === 'number') return r.fulfill({ status: rows, contentType: 'application/json', body: '{}' });
+    return r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '操作成功', rows, total: rows.length }) });
+  });
+  return queries;
+}
+
+async function open(rows: Ad[] | number = [], path = '/', delayMs = 300) {
+  const { page, context } = await newPhone(browser);
+  const queries = await stubAds(page, rows, delayMs);
+  await page.goto(path);
+  return { page, context, queries };
+}
+
+const tabBar = (page: Page) => page.locator('.zv-bottom-bar');
+const visibleText = (page: Page, text: string) => page.locator(`.zv-page:not([aria-hidden]) >> text=${text}`).first();
+
+async function push(page: Page, location: string, extra?: unknown) {
+  await page.evaluate(([l, e]) => void (globalThis as any).__zvRouter.push(l, e), [location, extra] as const);
+}
+
+async function topRoute(page: Page): Promise<string | null> {
+  return page.evaluate(() => (globalThis as any).__zvRouter.fullPath as string);
+}
+
+describe('launch advertisement', () => {
+  test('one image row: loading view, splash counting down from 5 without dots, then the tabs', async () => {
+    const { page, context, queries } = await open([imageAd(1)], '/', 700);
+    await page.getByText('加载中...').waitFor();
+    await page.getByText('5跳过').waitFor();
+    expect(queries[0]).toContain('pageNum=1');
+    expect(new URLSearchParams(queries[0]).get('launchLocation')).toBe('8');
+    expect(new URLSearchParams(queries[0]).get('launch')).toBe('1');
+    expect(new URLSearchParams(queries[0]).get('pageSize')).toBe('10');
+    expect(await page.locator('.zv-splash__dot').count()).toBe(0);
+    await page.waitForFunction(() => (document.querySelector('.zv-splash__image') as HTMLImageElement | null)?.complete === true);
+    await page.screenshot({ path: `${SHOTS}/splash.png` });
+    await page.getByText('4跳过').waitFor({ timeout: 1600 });
+    expect(await tabBar(page).count()).toBe(0);
+    await tabBar(page).waitFor({ timeout: 5000 });
+    expect((await tabBar(page).innerText()).replace(/\s+/g, ' ').trim()).toBe('首页 消息 购物车 我的');
+    expect(await page.locator('[data-testid=splash]').count()).toBe(0);
+    await context.close();
+  });
+
+  test('two rows show two dots', async () => {
+    const { page, context } = await open([imageAd(1), imageAd(2)]);
+    await page.getByText('5跳过').waitFor();
+    expect(await page.locator('.zv-splash__dot').count()).toBe(2);
+    expect(await page.locator('.zv-splash__dot--on').count()).toBe(1);
+    await context.close();
+  });
+
+  test.each([
+    ['no rows', [] as Ad[]],
+    ['an HTTP 500', 500],
+  ])('%s: the tabs show at once', async (_n, rows) => {
+    const { page, context } = await open(rows);
+    await tabBar(page).waitFor({ timeout: 3000 });
+    expect(await page.getByText('跳过').count()).toBe(0);
+    await context.close();
+  });
+
+  test('"跳过" ends the splash and nothing brings it back', async () => {
+    const { page, context } = await open([imageAd(1)]);
+    await page.getByText('5跳过').waitFor();
+    await page.waitForTimeout(1000);
+    await page.locator('.zv-splash__skip').click();
+    await tabBar(page).waitFor();
+    await page.waitForTimeout(5200);
+    expect(await page.locator('[data-testid=splash]').count()).toBe(0);
+    expect(await tabBar(page).isVisible()).toBe(true);
+    await context.close();
+  });
+});
+
+describe('tabs and the sign-in gate', () => {
+  test('signed out, "购物车" opens the login page; back shows home; the cart is never requested', async () => {
+    const { page, context } = await open([]);
+    await tabBar(page).waitFor();
+    await page.screenshot({ path: `${SHOTS}/main_shell.png` });
+    await page.getByRole('tab', { name: '购物车' }).click();
+    await page.waitForURL('**/login');
+    expect(await topRoute(page)).toBe('/login');
+    await page.evaluate(() => history.back());
+    await page.waitForURL((u) => u.pathname === '/');
+    expect(await topRoute(page)).toBe('/');
+    expect(await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true');
+    expect(await page.locator('[data-page=ShoppingCartPage]').count()).toBe(0);
+    const cart = await control('/requests?path=/zv-order-server/cart*');
+    expect(cart.data ?? cart).toEqual([]);
+    await context.close();
+  });
+
+  test('home tabs; signed out, "商城" stays on the current tab and opens the login page', async () => {
+    const { page, context } = await open([]);
+    await page.locator('.zv-home__tabs').waitFor();
+    expect((await page.locator('.zv-home__tabs').innerText()).replace(/\s+/g, ' ').trim()).toBe('Quillet 直播 买推 社群 商城 优享');
+    await page.getByRole('tab', { name: '买推' }).click();
+    expect(await page.getByRole('tab', { name: '买推' }).getAttribute('aria-selected')).toBe('true');
+    await page.getByRole('tab', { name: '商城' }).click();
+    await page.waitForURL('**/login');
+    await page.evaluate(() => history.back());
+    await page.waitForURL((u) => u.pathname === '/');
+    expect(await page.getByRole('tab', { name: '买推' }).getAttribute('aria-selected')).toBe('true');
+    expect(await page.locator('[data-page=StorePage]').count()).toBe(0);
+    await context.close();
+  });
+
+  test('back on the main page asks "确认退出？"; the mask does not close it; "取消" stays', async () => {
+    const { page, context } = await open([]);
+    await tabBar(page).waitFor();
+    await page.evaluate(() => history.back());
+    await page.getByText('确认退出？').waitFor();
+    expect(await page.getByRole('button', { name: '确认' }).isVisible()).toBe(true);
+    await page.locator('.adm-mask').last().click({ position: { x: 10, y: 10 } });
+    await page.waitForTimeout(400);
+    expect(await page.getByText('确认退出？').isVisible()).toBe(true);
+    await page.getByRole('button', { name: '取消' }).click();
+    await page.getByText('确认退出？').waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await tabBar(page).isVisible()).toBe(true);
+    await context.close();
+  });
+});
+
+describe('routes', () => {
+  test('a bad store id shows the error page whose "Home" goes to "/"', async () => {
+    const { page, context } = await open([], '/store/detail/abc');
+    await page.getByText('Page Not Found').waitFor();
+    expect(await page.getByText('Exception: 无效的店铺').isVisible()).toBe(true);
+    await page.getByRole('button', { name: 'Home' }).click();
+    await page.waitForURL((u) => u.pathname === '/');
+    await tabBar(page).waitFor();
+    await context.close();
+  });
+
+  test.each([
+    ['/store/detail/-3', 'StoreDetailPage', { id: -3 }],
+    ['/report/xyz', 'ReportPage', { type: 'user', map: {} }],
+    ['/report/goods', 'ReportPage', { type: 'goods', map: {} }],
+    ['/user/collectList', 'CollectListPage', { userType: 1 }],
+  ])('%s opens %s with its arguments', async (path, name, args) => {
+    const { page, context } = await open([]);
+    await tabBar(page).waitFor();
+    await push(page, path, path.startsWith('/report') ? {} : undefined);
+    const ph = page.locator(`[data-page=${name}]`);
+    await ph.waitFor();
+    expect(JSON.parse(await ph.getByTestId('placeholder-args').innerText())).toEqual(args);
+    if (name === 'StoreDetailPage') await page.screenshot({ path: `${SHOTS}/placeholder.png` });
+    await context.close();
+  });
+
+  test('"/order/detail/submit" shows "无效的订单"; the live room without its record shows an error', async () => {
+    const { page, context } = await open([], '/order/detail/submit');
+    await page.getByText('Exception: 无效的订单').waitFor();
+    await push(page, '/live/detail/5');
+    await page.getByText('Exception: 无效的直播').waitFor();
+    await push(page, '/live/detail/5', { id: 5, liveName: 'x' });
+    await page.locator('[data-page=LiveDetailPage]').waitFor();
+    await context.close();
+  });
+
+  test('"/goods/detail" with {"proId": 5} reads the defaults; a reload keeps the extra', async () => {
+    const { page, context } = await open([]);
+    await tabBar(page).waitFor();
+    await push(page, '/goods/detail', { proId: 5 });
+    const args = async () => JSON.parse(await page.locator('[data-page=GoodsDetailPage]').getByTestId('placeholder-args').innerText());
+    await page.locator('[data-page=GoodsDetailPage]').waitFor();
+    expect((await args()).data).toMatchObject({ dpId: 0, proId: 5, proSource: 4, orderType: 1, proSpecId: null });
+    await page.reload();
+    await page.locator('[data-page=GoodsDetailPage]').waitFor();
+    expect((await args()).data).toMatchObject({ dpId: 0, proId: 5, proSource: 4, orderType: 1, proSpecId: null });
+    await page.evaluate(() => history.back());
+    await tabBar(page).waitFor();
+    await context.close();
+  });
+});
+
+describe('page stack', () => {
+  test('fullPath follows push and pop; a page below keeps its scroll position and is not rebuilt', async () => {
+    const { page, context } = await open([]);
+    await tabBar(page).waitFor();
+    await push(page, '/tweets/detail/7');
+    await page.locator('[data-page=TweetsDetailPage]').waitFor();
+    expect(await topRoute(page)).toBe('/tweets/detail/:id');
+    await page.evaluate(() => history.back());
+    await page.waitForURL((u) => u.pathname === '/');
+    expect(await topRoute(page)).toBe('/');
+
+    const long = Array.from({ length: 120 }, (_, i) => `<p>第 ${i + 1} 段</p>`).join('');
+    await push(page, '/richText', { title: '长文', content: long });
+    const body = page.locator('.zv-page[data-route="/richText"] .zv-app-page__body');
+    await page.getByText('第 120 段').waitFor();
+    await body.evaluate((el) => {
+      el.scrollTop = (el.scrollHeight - el.clientHeight) / 2;
+      (el as any).__mark = 'kept';
+    });
+    const before = await body.evaluate((el) => el.scrollTop);
+    expect(before).toBeGreaterThan(100);
+    await push(page, '/result', { title: '结果' });
+    await page.locator('.zv-page[data-route="/result"]').waitFor();
+    await page.evaluate(() => history.back());
+    await page.locator('.zv-page[data-route="/result"]').waitFor({ state: 'detached' });
+    expect(await body.evaluate((el) => [el.scrollTop, (el as any).__mark])).toEqual([before, 'kept']);
+    await context.close();
+  });
+
+  test('the result page button with "next" replaces the page', async () => {
+    const { page, context } = await open([]);
+    await tabBar(page).waitFor();
+    await push(page, '/result', { title: '实名认证', message: '实名认证成功！', image: 'assets/images/success.png', description: '实名认证成功', buttonText: '返回', next: { path: '/store/detail/8' } });
+    await page.getByText('实名认证成功！').waitFor();
+    const length = await page.evaluate(() => history.length);
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.locator('[data-page=StoreDetailPage]').waitFor();
+    expect(await page.evaluate(() => history.length)).toBe(length);
+    await page.evaluate(() => history.back());
+    await page.waitForURL((u) => u.pathname === '/');
+    await context.close();
+  });
+});
+
+describe('photo preview', () => {
+  test('opens at the given index and closes on a tap', async () => {
+    const { page, context } = await open([]);
+    await tabBar(page).waitFor();
+    const images = [1, 2, 3].map((n) => `/e2e-ad-${n}.png`);
+    await push(page, '/photo/preview', { images, index: 1 });
+    await page.locator('.zv-photo').waitFor();
+    await page.getByText('2 / 3').waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('.zv-photo__img').length === 3);
+    await page.locator('.zv-photo').tap({ position: { x: 180, y: 400 } });
+    await page.locator('.zv-photo').waitFor({ state: 'detached' });
+    expect(await topRoute(page)).toBe('/');
+    await context.close();
+  });
+});
+
+describe('generic pages refuse unsafe content', () => {
+  test('/webview refuses javascript: and shows an https address in a sandboxed frame', async () => {
+    const { page, context } = await open([]);
+    await tabBar(page).waitFor();
+    await page.evaluate(() => ((globalThis as any).__ran = false));
+    await push(page, '/webview', 'javascript:(globalThis.parent||globalThis).__ran=true');
+    await page.getByText(/^Error: /).waitFor();
+    expect(await page.locator('iframe').count()).toBe(0);
+    expect(await page.evaluate(() => (globalThis as any).__ran)).toBe(false);
+    await page.evaluate(() => history.back());
+    await push(page, '/webview', 'https://example.com/');
+    const frame = page.locator('iframe.zv-webview__frame');
+    await frame.waitFor({ state: 'attached' });
+    expect(await frame.getAttribute('sandbox')).toContain('allow-scripts');
+    await context.close();
+  });
+
+  test('/richText runs no script of its content', async () => {
+    const { page, context } = await open([]);
+    await tabBar(page).waitFor();
+    await page.evaluate(() => ((globalThis as any).__ran = 0));
+    await push(page, '/richText', {
+      title: '协议',
+      content: '<p>正文</p><img src=x onerror="globalThis.__ran++"><script>globalThis.__ran++</script><a href="javascript:globalThis.__ran++">链接</a><iframe src="https://example.com"></iframe>',
+    });
+    await page.getByText('正文').waitFor();
+    await page.waitForTimeout(300);
+    const rich = page.locator('.zv-rich-text');
+    expect(await rich.locator('script, iframe').count()).toBe(0);
+    expect(await rich.locator('[onerror]').count()).toBe(0);
+    expect(await rich.locator('a').getAttribute('href')).toBeNull();
+    await rich.locator('a').click();
+    expect(await page.evaluate(() => (globalThis as any).__ran)).toBe(0);
+    await context.close();
+  });
+});
+
+describe('start-up', () => {
+  const mqttCalls = (page: Page) =>
+    page.evaluate(() => ((globalThis as any).__zvRecords?.list ?? []).filter((r: any) => r.service === 'mqtt').map((r: any) => [r.op, ...r.args]));
+
+  test('MQTT starts two seconds after mount with a fresh client id each start', async () => {
+    const { page, context } = await open([]);
+    await tabBar(page).waitFor();
+    const mountedAt = Date.now();
+    await page.waitForFunction(() => ((globalThis as any).__zvRecords?.list ?? []).some((r: any) => r.op === 'connect'), null, { timeout: 5000 });
+    expect(Date.now() - mountedAt).toBeGreaterThan(1000);
+    const first = await mqttCalls(page);
+    expect(first.map((c: unknown[]) => c[0])).toEqual(['initialize', 'connect']);
+    expect(first[0][1]).toMatch(/^zorvel_\d{13}_\d{1,4}$/);
+    await page.reload();
+    await page.waitForFunction(() => ((globalThis as any).__zvRecords?.list ?? []).some((r: any) => r.op === 'connect'), null, { timeout: 5000 });
+    const second = await mqttCalls(page);
+    expect(second[0][1]).not.toBe(first[0][1]);
+    await context.close();
+  });
+
+  test('a stored user with an IM user id starts chat once', async () => {
+    const { page, context } = await newPhone(browser);
+    await stubAds(page, []);
+    await page.addInitScript(() => {
+      localStorage.setItem('accessToken', 'e2e-token');
+      localStorage.setItem('userState', JSON.stringify({ id: 42, imUserId: 'im_42', userName: '测试', userType: 1 }));
+    });
+    await page.goto('/');
+    await tabBar(page).waitFor();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('tab', { name: '首页' }).click();
+    await push(page, '/store/detail/1');
+    await page.evaluate(() => history.back());
+    await page.waitForTimeout(300);
+    const im = await page.evaluate(() => ((globalThis as any).__zvRecords?.list ?? []).filter((r: any) => r.service === 'im').map((r: any) => r.args));
+    expect(im).toEqual([['im_42', false]]);
+    await context.close();
+  });
+});

@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import type { ReactElement } from 'react';
+import { appRoutes } from './routes';
+import { flattenRoutes, matchPath, splitLocation } from '@/platform/router/match';
+import { GoodsBuyData } from '@/models/goods_buy_data';
+
+const flat = flattenRoutes(appRoutes);
+
+/** The props the route hands its page for a location and an extra. */
+function argsOf(location: string, extra?: unknown): Record<string, unknown> {
+  const { path, query } = splitLocation(location);
+  const m = matchPath(flat, path);
+  if (!m?.def.build) throw new Error(`no page for ${location}`);
+  const el = m.def.build({ params: m.params, extra, query, location, pattern: m.pattern }) as ReactElement<Record<string, unknown>>;
+  return el.props;
+}
+
+describe('route table', () => {
+  it('has every page route once', () => {
+    const pages = flat.filter((r) => r.def.build).map((r) => r.pattern.toLowerCase());
+    expect(pages).toHaveLength(101);
+    expect(new Set(pages).size).toBe(101);
+  });
+
+  it.each([
+    ['/user/addressList', true, { isSelect: true }],
+    ['/user/addressList', false, { isSelect: false }],
+    ['/user/addressList', 1, { isSelect: false }],
+    ['/user/addressList', undefined, { isSelect: false }],
+    ['/user/invoiceList', true, { isSelect: false }],
+    ['/user/collectList', 2, { userType: 2 }],
+    ['/user/collectList', '2', { userType: 1 }],
+    ['/user/fansList', undefined, { userType: 1 }],
+    ['/goods/category', undefined, { categoryId: 0, isChoose: false }],
+    ['/goods/category', { categoryId: 9, isChoose: true }, { categoryId: 9, isChoose: true }],
+    ['/im/addFriend/isSend', {}, { isSend: true, map: {} }],
+    ['/im/addFriend/verify', {}, { isSend: false, map: {} }],
+    ['/report/goods', { id: 1 }, { type: 'goods', map: { id: 1 } }],
+    ['/report/xyz', {}, { type: 'user', map: {} }],
+    ['/store/detail/-3', undefined, { id: -3 }],
+    ['/search/result', '鞋', { keyword: '鞋' }],
+    ['/photo/preview', { images: ['a', 'b', 'c'], index: 2 }, { images: ['a', 'b', 'c'], index: 2 }],
+  ])('%s with %j', (location, extra, props) => {
+    expect(argsOf(location, extra)).toEqual(props);
+  });
+
+  it.each([
+    ['/store/detail/abc', undefined, 'Exception: 无效的店铺'],
+    ['/order/detail/submit', undefined, 'Exception: 无效的订单'],
+    ['/tweets/detail/x', undefined, 'Exception: 无效的买推'],
+    ['/top/detail/x', undefined, 'Exception: 无效的作品'],
+    ['/user/detail/x', undefined, 'Exception: 无效的用户'],
+    ['/live/detail/x', { id: 1 }, 'Exception: 无效的直播'],
+    ['/live/detail/5', undefined, 'Exception: 无效的直播'],
+    ['/webview', 5, 'Exception: 页面参数错误'],
+    ['/goods/detail', { proId: '5' }, 'Exception: GoodsBuyData: "proId" is not an integer'],
+  ])('%s with %j fails with %s', (location, extra, text) => {
+    expect(() => argsOf(location, extra)).toThrow();
+    try {
+      argsOf(location, extra);
+    } catch (e) {
+      expect(String(e)).toBe(text);
+    }
+  });
+
+  it('reads goods records from maps and keeps given ones', () => {
+    const data = argsOf('/goods/detail', { proId: 5, type: 'goods' }).data as GoodsBuyData;
+    expect([data.dpId, data.proId, data.proSource, data.orderType]).toEqual([0, 5, 4, 1]);
+    const given = GoodsBuyData.fromJson({ proId: 1, dpId: 2 });
+    expect(argsOf('/goods/detail', given).data).toBe(given);
+  });
+
+  it('hands the logistics page the four-step sample timeline, only the newest current', () => {
+    const t = argsOf('/order/logistics_detail', { id: 1 }).timeline as Array<{ isCurrentStatus: boolean; time: string }>;
+    expect(t.map((e) => e.time)).toEqual(['2024-08-09 09:33', '2024-08-08 19:33', '2024-08-08 07:33', '2024-08-07 19:33']);
+    expect(t.map((e) => e.isCurrentStatus)).toEqual([true, false, false, false]);
+  });
+});
