@@ -1,16 +1,24 @@
-// Runs every benchmark bench/*.ts with tsx, one after another; fails when one fails.
+// Runs every benchmark, one after another: bench/*.ts with tsx, then the first-screen audit
+// (bench/lighthouse, against a fresh build). `npm run bench -- <name>` runs the ones whose name matches.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { run, root } from './lib.mjs';
+import { run, root, ensureDeps, ensureBuild } from './lib.mjs';
 
+ensureDeps();
+const only = process.argv[2];
 const dir = join(root, 'bench');
 const files = readdirSync(dir)
   .filter((f) => f.endsWith('.ts'))
-  .sort();
+  .sort()
+  .filter((f) => !only || f.includes(only));
 let failed = 0;
 for (const f of files) {
   console.log(`[bench] ${f}`);
   if (run(process.execPath, ['--import', 'tsx', join('bench', f)]) !== 0) failed++;
 }
-if (files.length === 0) console.log('[bench] no benchmarks found');
+if (!only || 'lighthouse'.includes(only)) {
+  ensureBuild();
+  console.log('[bench] lighthouse (first screen, mobile preset)');
+  if (run(process.execPath, [join('bench', 'lighthouse', 'run.mjs')]) !== 0) failed++;
+}
 process.exit(failed ? 1 : 0);

@@ -27,7 +27,7 @@ const port = Number(process.env.ZV_BENCH_PORT ?? 18090);
 const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, ZV_PORT: String(port), ZV_STATIC_DIR: 'dist', ZV_DB_FILE: ':memory:' },
+  env: { ...process.env, ZV_PORT: String(port), ZV_STATIC_DIR: process.env.ZV_BENCH_DIST ?? 'dist', ZV_DB_FILE: ':memory:' },
 });
 const base = `http://127.0.0.1:${port}/`;
 for (let i = 0; ; i++) {
