@@ -171,17 +171,26 @@ describe('routes', () => {
 
   test.each([
     ['/store/detail/-3', 'StoreDetailPage', { id: -3 }],
-    ['/report/xyz', 'ReportPage', { type: 'user', map: {} }],
-    ['/report/goods', 'ReportPage', { type: 'goods', map: {} }],
     ['/user/collectList', 'CollectListPage', { userType: 1 }],
   ])('%s opens %s with its arguments', async (path, name, args) => {
     const { page, context } = await open([]);
     await tabBar(page).waitFor();
-    await push(page, path, path.startsWith('/report') ? {} : undefined);
+    await push(page, path);
     const ph = page.locator(`[data-page=${name}]`);
     await ph.waitFor();
     expect(JSON.parse(await ph.getByTestId('placeholder-args').innerText())).toEqual(args);
     if (name === 'StoreDetailPage') await page.screenshot({ path: `${SHOTS}/placeholder.png` });
+    await context.close();
+  });
+
+  test.each([
+    ['/report/xyz', '举报用户'],
+    ['/report/goods', '举报商品'],
+  ])('%s opens the report page titled %s', async (path, title) => {
+    const { page, context } = await open([]);
+    await tabBar(page).waitFor();
+    await push(page, path, {});
+    await page.getByText(title, { exact: true }).waitFor();
     await context.close();
   });
 

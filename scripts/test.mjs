@@ -29,13 +29,10 @@ function vitest(config, report) {
   }
   const r = JSON.parse(readFileSync(file, 'utf8'));
   passed += r.numPassedTests ?? 0;
-  failed += (r.numFailedTests ?? 0) + (r.numFailedTestSuites ?? 0) - failedSuitesWithTests(r);
-  if (code !== 0 && (r.numFailedTests ?? 0) === 0 && (r.numFailedTestSuites ?? 0) === 0) failed += 1;
-}
-
-// A suite that fails to load counts once; suites whose tests failed are already counted by their tests.
-function failedSuitesWithTests(r) {
-  return (r.testResults ?? []).filter((s) => s.status === 'failed' && (s.assertionResults ?? []).some((a) => a.status === 'failed')).length;
+  failed += r.numFailedTests ?? 0;
+  // A file that fails to load has no failed tests of its own: count it once.
+  failed += (r.testResults ?? []).filter((s) => s.status === 'failed' && !(s.assertionResults ?? []).some((a) => a.status === 'failed')).length;
+  if (code !== 0 && failed === 0) failed += 1;
 }
 
 step('typecheck', run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']) === 0 && run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.json']) === 0);

@@ -35,17 +35,17 @@ const WebViewPage = lazy(() => import('@/views/common/webview_page'));
 const RichTextPage = lazy(() => import('@/views/common/rich_text_page'));
 const ResultPage = lazy(() => import('@/views/common/result_page'));
 const PhotoPreviewPage = lazy(() => import('@/views/common/photo_preview_page'));
+const ScanPage = lazy(() => import('@/views/common/scan_page'));
+const ReportPage = lazy(() => import('@/views/common/report_page'));
+const TestVideoPage = lazy(() => import('@/views/common/test_video_page'));
 
 // Pages of later features.
 const P = {
-  TestVideoPage: placeholder('TestVideoPage'),
   SearchPage: placeholder('SearchPage'),
   SearchResultPage: placeholder<{ keyword: string }>('SearchResultPage'),
-  ScanPage: placeholder('ScanPage'),
-  LoginPage: placeholder('LoginPage'),
-  RegisterPage: placeholder('RegisterPage'),
-  PasswordPage: placeholder<{ map: JsonMap }>('PasswordPage'),
-  ReportPage: placeholder<{ type: ReportTypeKey; map: JsonMap }>('ReportPage'),
+  LoginPage: lazy(() => import('@/views/login/login_page')),
+  RegisterPage: lazy(() => import('@/views/login/register_page')),
+  PasswordPage: lazy(() => import('@/views/login/password_page')),
   // goods and stores
   GoodsDetailPage: placeholder<{ data: unknown }>('GoodsDetailPage'),
   GoodsListView: placeholder<{ query: JsonMap }>('GoodsListView'),
@@ -99,7 +99,7 @@ const P = {
   UserDetailPage: placeholder<{ id: number }>('UserDetailPage'),
   AddressAddPage: placeholder<{ address?: JsonMap }>('AddressAddPage'),
   AddressListPage: placeholder<{ isSelect: boolean }>('AddressListPage'),
-  CheckPhonePage: placeholder<{ map: JsonMap }>('CheckPhonePage'),
+  CheckPhonePage: lazy(() => import('@/views/login/check_phone_page')),
   CropPage: placeholder<{ bytes: Uint8Array }>('CropPage'),
   InvoiceAddPage: placeholder<{ invoice?: JsonMap }>('InvoiceAddPage'),
   InvoiceListPage: placeholder<{ isSelect: boolean }>('InvoiceListPage'),
@@ -108,7 +108,7 @@ const P = {
   MyTweetsPage: placeholder<{ status: number }>('MyTweetsPage'),
   MyInvoiceDetailPage: placeholder<{ id: number }>('MyInvoiceDetailPage'),
   GroupListPage: placeholder('GroupListPage'),
-  AuthPage: placeholder('AuthPage'),
+  AuthPage: lazy(() => import('@/views/login/auth_page')),
   MyTweetsNotPassPage: placeholder('MyTweetsNotPassPage'),
   AboutPage: placeholder('AboutPage'),
   ShopAboutPage: placeholder('ShopAboutPage'),
@@ -212,7 +212,7 @@ export const shopAppRoutes: RouteDef[] = [
     path: '/test',
     children: [
       { path: 'home', build: () => <HomePage /> },
-      { path: 'video', build: () => <P.TestVideoPage /> },
+      { path: 'video', build: () => <TestVideoPage /> },
     ],
   },
   {
@@ -357,12 +357,12 @@ export const shopAppRoutes: RouteDef[] = [
   },
   { path: '/webview', build: ({ extra }) => <WebViewPage url={requireString(extra)} /> },
   { path: '/result', build: ({ extra }) => <ResultPage map={requireMap(extra)} /> },
-  { path: '/scan', build: () => <P.ScanPage /> },
+  { path: '/scan', build: () => <ScanPage /> },
   { path: '/richText', build: ({ extra }) => <RichTextPage map={requireMap(extra)} /> },
   { path: '/login', build: () => <P.LoginPage /> },
   { path: '/register', build: () => <P.RegisterPage /> },
   { path: '/password', build: ({ extra }) => <P.PasswordPage map={requireMap(extra)} /> },
-  { path: '/report/:type', build: ({ params, extra }) => <P.ReportPage type={reportTypeOf(params.type)} map={requireMap(extra)} /> },
+  { path: '/report/:type', build: ({ params, extra }) => <ReportPage type={reportTypeOf(params.type)} map={requireMap(extra)} /> },
 ];
 
 /** The route list of the router: "/" first, then every route of `shopAppRoutes`. */

@@ -66,13 +66,16 @@ export class VideoPlayer {
 
   /** Creates a player; an id that a live player holds is refused. */
   static create(playerId: string): VideoPlayer {
-    if (players.has(playerId)) throw new Error(`video player "${playerId}" exists already`);
-    const p = new VideoPlayer(playerId);
-    players.set(playerId, p);
+    return VideoPlayer.register(new VideoPlayer(playerId));
+  }
+
+  protected static register<P extends VideoPlayer>(p: P): P {
+    if (players.has(p.playerId)) throw new Error(`video player "${p.playerId}" exists already`);
+    players.set(p.playerId, p);
     return p;
   }
 
-  private constructor(playerId: string) {
+  protected constructor(playerId: string) {
     this.playerId = playerId;
     const v = document.createElement('video');
     v.playsInline = true;
@@ -106,6 +109,10 @@ export class VideoPlayer {
 
   get state(): PlayerStateCode {
     return this.stateCode;
+  }
+
+  protected hasSource(): boolean {
+    return this.source !== null;
   }
 
   get isDestroyed(): boolean {
@@ -271,5 +278,40 @@ export class VideoPlayer {
       console.error('video: hls unavailable', e);
       this.setState(PlayerState.error);
     }
+  }
+}
+
+/** A player over a list of sources, each under a uid; it plays one of them at a time. */
+export class ListVideoPlayer extends VideoPlayer {
+  private readonly sources = new Map<string, string>();
+
+  static createList(playerId: string): ListVideoPlayer {
+    return VideoPlayer.register(new ListVideoPlayer(playerId));
+  }
+
+  /** Adds a source under a uid; the first one added is the one prepared first. */
+  addSource(url: string, uid: string): void {
+    this.sources.set(uid, url);
+  }
+
+  /** Switches to the source of `uid` and prepares it; an unknown uid changes nothing. */
+  moveTo(uid: string): boolean {
+    const url = this.sources.get(uid);
+    if (url === undefined) {
+      console.warn(`video: list player "${this.playerId}" holds no uid "${uid}"`);
+      return false;
+    }
+    this.setSource(url);
+    super.prepare();
+    return true;
+  }
+
+  override prepare(): void {
+    if (!this.hasSource()) {
+      const first = this.sources.values().next();
+      if (first.done) return;
+      this.setSource(first.value);
+    }
+    super.prepare();
   }
 }

@@ -452,7 +452,7 @@ function dictionary(c: Call) {
   return ok(c.db.prepare('SELECT id, dictType, dictLabel, dictValue FROM dict_data WHERE dictType = ? ORDER BY sort, id').all(type));
 }
 
-const REPORT_KINDS = ['1', '2', '3', '4', '5', '6', '7'];
+const REPORT_KINDS = ['1', '2', '3', '4', '5', '6', '7', '8'];
 
 function report(c: Call) {
   const uid = me(c);

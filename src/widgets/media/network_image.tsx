@@ -1,6 +1,6 @@
 // A network image with the grey placeholder while it loads and the same placeholder when it
 // fails. The browser's HTTP cache keeps the pictures.
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { ImagePlaceholder } from '@/widgets/async_views';
 import './media.css';
 
@@ -13,14 +13,25 @@ export interface NetworkImageProps {
   alt?: string;
 }
 
+type Status = 'loading' | 'loaded' | 'failed';
+
 export function NetworkImage({ url, fit = 'cover', className, style, alt = '' }: NetworkImageProps) {
-  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(url ? 'loading' : 'failed');
-  useEffect(() => setStatus(url ? 'loading' : 'failed'), [url]);
+  // The status belongs to one address: a new address starts loading again.
+  const [shown, setShown] = useState<{ url: string; status: Status }>({ url, status: url ? 'loading' : 'failed' });
+  const status: Status = shown.url === url ? shown.status : url ? 'loading' : 'failed';
+  const setStatus = (s: Status) => setShown({ url, status: s });
+  const imgRef = useRef<HTMLImageElement>(null);
+  useEffect(() => {
+    // A picture from the cache may have finished before the load handler could see it.
+    const img = imgRef.current;
+    if (img && img.complete && img.naturalWidth > 0) setShown((v) => (v.url === url && v.status === 'loading' ? { url, status: 'loaded' } : v));
+  }, [url]);
   return (
     <div className={`zv-net-image${className ? ` ${className}` : ''}`} style={style}>
       {status !== 'loaded' && <ImagePlaceholder className="zv-net-image__placeholder" />}
       {url && status !== 'failed' && (
         <img
+          ref={imgRef}
           className="zv-net-image__img"
           src={url}
           alt={alt}

@@ -1,5 +1,6 @@
 // The content settings that a video view obeys, read once when the view is created.
 import type { ProviderContainer } from '@/platform/state';
+import { getSettingViewValueProvider } from '@/providers/setting_provider';
 
 export interface VideoSettings {
   /** "videoAutoplay": 1 plays every video by itself. */
@@ -8,6 +9,9 @@ export interface VideoSettings {
   mute: number;
 }
 
-export function readVideoSettings(_container: ProviderContainer): VideoSettings {
-  return { autoplay: 0, mute: 0 };
+export function readVideoSettings(container: ProviderContainer): VideoSettings {
+  return {
+    autoplay: container.read(getSettingViewValueProvider('videoAutoplay')),
+    mute: container.read(getSettingViewValueProvider('turnVideoDefault')),
+  };
 }

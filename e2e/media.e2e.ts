@@ -1,0 +1,329 @@
+// The scan page with a fake camera and with pictures from the gallery, the report page in the
+// built app, and the upload widget, the city picker and the media views on a widget harness
+// served by a development server that forwards the API to the stand-in.
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { baseUrl, control, launch, newPhone } from './browser';
+
+const SHOTS = '/tmp/shots';
+const WORK = '/tmp/zv-e2e-media';
+const HARNESS_PORT = 18901;
+const HARNESS = `http://127.0.0.1:${HARNESS_PORT}/src/test/harness/index.html`;
+const UPLOAD = '/zv-file/upload';
+const CASCADE = '/zv-platform-system/api/region/cascade/*';
+
+const QRCode = createRequire(import.meta.url)('qrcode') as {
+  toFile(path: string, text: string, options?: Record<string, unknown>): Promise<void>;
+};
+
+/** A QR picture of `text` under WORK; returns its path. */
+async function qrPng(name: string, text: string): Promise<string> {
+  const path = join(WORK, `${name}.png`);
+  await QRCode.toFile(path, text, { width: 240, margin: 4, errorCorrectionLevel: 'M' });
+  return path;
+}
+
+/** A small looping camera feed (320x240, 10 frames) showing one QR picture. */
+function y4mOf(png: string, name: string): string {
+  const out = join(WORK, `${name}.y4m`);
+  execFileSync('ffmpeg', [
+    '-loglevel', 'error', '-y', '-loop', '1', '-i', png,
+    '-vf', 'scale=220:220,pad=320:240:(ow-iw)/2:(oh-ih)/2:white,format=yuv420p',
+    '-frames:v', '10', '-r', '10', '-f', 'yuv4mpegpipe', out,
+  ]);
+  return out;
+}
+
+const camera = (y4m: string) => ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${y4m}`];
+
+let plain: Browser;
+let storeCam: Browser;
+let helloCam: Browser;
+/** A fake camera that nobody grants: the permission is refused. */
+let refusedCam: Browser;
+let vite: ViteDevServer;
+const codes: Record<string, string> = {};
+
+beforeAll(async () => {
+  mkdirSync(WORK, { recursive: true });
+  mkdirSync(SHOTS, { recursive: true });
+  const texts: Record<string, string> = {
+    store: '{"type":"store","id":3}',
+    tweets: '{"type":"tweets","id":12}',
+    goods: '{"type":"goods","proId":5,"dpId":3}',
+    goodsText: '{"type":"goods","proId":"5"}',
+    hello: 'hello',
+    order: '{"type":"order"}',
+    path: '{"type":"tweets","id":"../../user/accountSecurity"}',
+  };
+  for (const [k, t] of Object.entries(texts)) codes[k] = await qrPng(k, t);
+  codes.blank = join(WORK, 'blank.png');
+  execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'color=white:s=64x64', '-frames:v', '1', codes.blank]);
+  plain = await launch();
+  storeCam = await launch(camera(y4mOf(codes.store, 'store')));
+  helloCam = await launch(camera(y4mOf(codes.hello, 'hello')));
+  refusedCam = await launch(['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${join(WORK, 'store.y4m')}`]);
+  const root = join(import.meta.dirname, '..');
+  vite = await createServer({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'error',
+    cacheDir: join(WORK, 'vite-cache'),
+    server: {
+      host: '127.0.0.1',
+      port: HARNESS_PORT,
+      strictPort: true,
+      hmr: false,
+      proxy: Object.fromEntries(['/zv-', '/files', '/media', '/auth'].map((p) => [p, { target: baseUrl(), changeOrigin: true }])),
+    },
+  });
+  await vite.listen();
+}, 180000);
+
+afterAll(async () => {
+  await Promise.all([plain?.close(), storeCam?.close(), helloCam?.close(), refusedCam?.close()]);
+  await vite?.close();
+});
+
+beforeEach(async () => {
+  await control('/reset', {});
+});
+
+async function signIn(page: Page): Promise<void> {
+  const login = await fetch(`${baseUrl()}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userType: 'platformApp', loginType: 1, loginPhoneType: 1, phone: '13800000001', password: 'demo1234' }),
+  }).then((r) => r.json());
+  const token = login.data.access_token as string;
+  const user = JSON.stringify({ id: 1, userName: '演示用户', userType: 1 });
+  await page.addInitScript(([t, u]) => {
+    localStorage.setItem('accessToken', t);
+    localStorage.setItem('userState', u);
+  }, [token, user] as const);
+}
+
+const fullPath = (page: Page) => page.evaluate(() => (globalThis as any).__zvRouter.fullPath as string);
+const push = (page: Page, location: string, extra?: unknown) =>
+  page.evaluate(([l, e]) => void (globalThis as any).__zvRouter.push(l, e), [location, extra] as const);
+
+/** Opens the home page, then the scan page over it. */
+async function openScan(browser: Browser, grantCamera: boolean): Promise<{ page: Page; context: BrowserContext; logs: string[] }> {
+  const { page, context } = await newPhone(browser);
+  if (grantCamera) await context.grantPermissions(['camera']);
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  await page.goto('/');
+  await page.locator('.zv-bottom-bar').waitFor();
+  await push(page, '/scan');
+  await page.getByText('扫一扫', { exact: true }).first().waitFor();
+  return { page, context, logs };
+}
+
+async function pickPicture(page: Page, file: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByLabel('相册').click();
+  await (await chooser).setFiles(file);
+}
+
+describe('scan page', () => {
+  test('a camera showing a store code opens "/store/detail/3" in the scan page\'s place', async () => {
+    const { page, context } = await openScan(storeCam, true);
+    const length = await page.evaluate(() => history.length);
+    await page.waitForURL('**/store/detail/3', { timeout: 15000 });
+    expect(await fullPath(page)).toBe('/store/detail/:id');
+    expect(await page.evaluate(() => history.length)).toBe(length);
+    await context.close();
+  });
+
+  test('while a camera keeps showing a foreign code the page stays and keeps scanning; pictures still act', async () => {
+    const { page, context, logs } = await openScan(helloCam, true);
+    await expect.poll(() => logs.filter((l) => l === 'scan: hello').length, { timeout: 15000 }).toBeGreaterThan(2);
+    await page.screenshot({ path: `${SHOTS}/scan_page.png` });
+    for (const k of ['goodsText', 'order', 'path', 'hello']) {
+      const before = logs.length;
+      await pickPicture(page, codes[k]);
+      await expect.poll(() => logs.slice(before).some((l) => l.startsWith('scan: {') || l === 'scan: hello'), { timeout: 5000 }).toBe(true);
+      expect(await fullPath(page)).toBe('/scan');
+    }
+    const seen = logs.filter((l) => l === 'scan: hello').length;
+    await expect.poll(() => logs.filter((l) => l === 'scan: hello').length, { timeout: 5000 }).toBeGreaterThan(seen);
+    const length = await page.evaluate(() => history.length);
+    await pickPicture(page, codes.tweets);
+    await page.waitForURL('**/tweets/detail/12');
+    expect(await fullPath(page)).toBe('/tweets/detail/:id');
+    expect(await page.evaluate(() => history.length)).toBe(length);
+    await context.close();
+  });
+
+  test('without camera permission the failure text shows; the gallery still decodes a goods code', async () => {
+    const { page, context, logs } = await openScan(refusedCam, false);
+    await page.getByText('扫一扫失败，请检查是否打开摄像头权限').waitFor();
+    expect(logs.some((l) => l.startsWith('scanner: camera unavailable (permissionDenied)'))).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/scan_page_denied.png` });
+    await pickPicture(page, codes.blank);
+    await page.waitForTimeout(500);
+    expect(await fullPath(page)).toBe('/scan');
+    await pickPicture(page, codes.goods);
+    await page.waitForURL('**/goods/detail');
+    const goods = page.locator('[data-page=GoodsDetailPage] [data-testid=placeholder-args]');
+    await goods.waitFor();
+    const args = await goods.innerText();
+    for (const part of ['"dpId": 3', '"proId": 5', '"proSource": 4', '"orderType": 1']) expect(args.replace(/\s+/g, ' ')).toContain(part);
+    await context.close();
+  });
+});
+
+describe('report page', () => {
+  test('"/report/foo" reports a user: an empty description is refused, then the report is sent and the page closes', async () => {
+    const { page, context } = await newPhone(plain);
+    await signIn(page);
+    await page.goto('/');
+    await page.locator('.zv-bottom-bar').waitFor();
+    await push(page, '/report/foo', { id: 2 });
+    await page.getByText('举报用户').waitFor();
+    await page.getByText('虚假宣传').click();
+    await page.screenshot({ path: `${SHOTS}/report_page.png` });
+    await page.getByRole('button', { name: '提交', exact: true }).click();
+    await page.getByText('请填写举报内容').waitFor();
+    await page.getByPlaceholder('请输入具体举报说明').fill('冒充官方客服');
+    await page.getByRole('button', { name: '提交', exact: true }).click();
+    await page.getByText('您的举报已提交，我们会尽快处理').waitFor();
+    await expect.poll(() => fullPath(page)).toBe('/');
+    const sent = (await control('/requests?path=/zv-dp-api/live/expose')).data;
+    expect(sent).toHaveLength(1);
+    expect(sent[0].method).toBe('POST');
+    expect(sent[0].body).toEqual({ reportingType: '6', exposeType: '2', informer: '演示用户', informerType: 1, exposeReason: '冒充官方客服', beReportedId: 2 });
+    await context.close();
+  });
+});
+
+describe('widgets on the harness', () => {
+  async function harness(query: string, signedIn = true): Promise<{ page: Page; context: BrowserContext }> {
+    const context = await plain.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const page = await context.newPage();
+    if (signedIn) await signIn(page);
+    await page.goto(`${HARNESS}?${query}`);
+    return { page, context };
+  }
+  const tiles = (page: Page) => page.locator('.zv-upload__tile');
+
+  test('upload: three pictures with the second answered code 500 give two tiles and a failure toast; uploads go to "shop"', async () => {
+    const { page, context } = await harness('w=upload');
+    const bodies: string[] = [];
+    let n = 0;
+    await page.route(`**${UPLOAD}`, async (route) => {
+      n += 1;
+      bodies.push(route.request().postDataBuffer()?.toString('latin1') ?? '');
+      // The stand-in is told to refuse the second upload just before it arrives.
+      if (n === 2) await control('/fault', { path: UPLOAD, kind: 'code', code: 500 });
+      await route.continue();
+    });
+    await page.getByLabel('添加图片').click();
+    await page.getByText('从相册选择').waitFor();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${SHOTS}/upload_sheet.png` });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('从相册选择').click();
+    const fc = await chooser;
+    expect(fc.isMultiple()).toBe(true);
+    await fc.setFiles([codes.store, codes.tweets, codes.goods]);
+    await page.getByText('图片上传失败').waitFor();
+    await expect.poll(() => tiles(page).count()).toBe(2);
+    expect(bodies).toHaveLength(3);
+    for (const b of bodies) expect(b).toMatch(/name="pathName"\r\n\r\nshop\r\n/);
+    const images = JSON.parse(await page.getByTestId('images').innerText()) as string[];
+    expect(images).toHaveLength(2);
+    await page.waitForFunction(() => [...document.querySelectorAll('.zv-upload__tile img.zv-net-image__img')].every((i) => (i as HTMLImageElement).naturalWidth > 0));
+    await page.screenshot({ path: `${SHOTS}/upload_widget.png` });
+    await context.close();
+  });
+
+  test('upload: with one slot left a pick takes one picture and nine tiles hide the add tile; a twice-present address goes at once', async () => {
+    const seven = Array.from({ length: 7 }, (_, i) => `/media/img/p0${i + 1}.jpg`);
+    const { page, context } = await harness(`w=upload&images=${encodeURIComponent(JSON.stringify([...seven, seven[0]]))}`);
+    await page.getByLabel('添加图片').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('从相册选择').click();
+    const fc = await chooser;
+    expect(fc.isMultiple()).toBe(false);
+    await fc.setFiles(codes.store);
+    await expect.poll(() => tiles(page).count()).toBe(9);
+    expect(await page.getByLabel('添加图片').count()).toBe(0);
+    await page.getByLabel('删除图片').first().click();
+    await expect.poll(() => tiles(page).count()).toBe(7);
+    expect(await page.getByLabel('添加图片').count()).toBe(1);
+    await context.close();
+  });
+
+  test('city picker: level by level from the server, "广东省 深圳市 南山区 " with three nodes; reopening asks nothing again', async () => {
+    const { page, context } = await harness('w=city', false);
+    const asked = async () => ((await control(`/requests?path=${encodeURIComponent(CASCADE)}`)).data as Array<{ path: string }>).map((r) => r.path);
+    await page.getByText('省市区').click();
+    await page.getByRole('button', { name: '广东省', exact: true }).waitFor();
+    expect(await asked()).toEqual(['/zv-platform-system/api/region/cascade/1']);
+    const letters = () => page.locator('.adm-index-bar-anchor-title').allInnerTexts();
+    expect(await letters()).toContain('G');
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${SHOTS}/city_picker.png` });
+    await page.getByRole('button', { name: '广东省', exact: true }).click();
+    await page.getByRole('button', { name: '深圳市', exact: true }).waitFor();
+    expect(await letters()).toContain('S');
+    await page.getByRole('button', { name: '深圳市', exact: true }).click();
+    await page.getByRole('button', { name: '南山区', exact: true }).waitFor();
+    expect(await letters()).toContain('N');
+    await page.getByRole('button', { name: '南山区', exact: true }).click();
+    await page.getByRole('button', { name: '粤海街道', exact: true }).waitFor();
+    await page.screenshot({ path: `${SHOTS}/city_picker_street.png` });
+    await page.getByRole('button', { name: '确定', exact: true }).click();
+    await expect.poll(() => page.locator('.zv-city-row__text').inputValue()).toBe('广东省 深圳市 南山区 ');
+    expect(await asked()).toEqual([
+      '/zv-platform-system/api/region/cascade/1',
+      '/zv-platform-system/api/region/cascade/440000',
+      '/zv-platform-system/api/region/cascade/440300',
+      '/zv-platform-system/api/region/cascade/440305',
+    ]);
+    const nodes = JSON.parse(await page.getByTestId('nodes').innerText()) as Array<{ name: string; letter: string }>;
+    expect(nodes.map((x) => [x.name, x.letter])).toEqual([['广东省', 'G'], ['深圳市', 'S'], ['南山区', 'N']]);
+    await page.screenshot({ path: `${SHOTS}/city_row.png` });
+    await page.waitForTimeout(400);
+    await page.getByText('省市区').click();
+    await page.getByRole('button', { name: '广东省', exact: true }).click();
+    await page.getByRole('button', { name: '深圳市', exact: true }).click();
+    await page.getByRole('button', { name: '南山区', exact: true }).waitFor();
+    expect(await asked()).toHaveLength(4);
+    await context.close();
+  });
+
+  test('media: an audio item is not supported; a waiting video shows its still and play icon, a tap plays, a second pauses; "375" builds like 375', async () => {
+    const { page, context } = await harness('w=media', false);
+    await page.getByTestId('audio').getByText('不支持的媒体类型').waitFor();
+    const box = page.getByTestId('video-text').locator('.zv-media-video');
+    const cover = box.locator('.zv-media-video__cover img.zv-net-image__img');
+    expect(await cover.getAttribute('src')).toBe('/media/video/v1.mp4?x-oss-process=video/snapshot,t_1');
+    await page.waitForFunction(() => (document.querySelector('[data-testid=video-text] .zv-media-video__cover img.zv-net-image__img') as HTMLImageElement | null)?.naturalWidth);
+    await expect.poll(() => box.locator('.zv-media-video__cover .zv-net-image__placeholder').count()).toBe(0);
+    expect(await box.getAttribute('data-state')).toBe('2');
+    expect(await box.getByLabel('播放').count()).toBe(1);
+    const [a, b] = await Promise.all([box.boundingBox(), page.getByTestId('video-number').locator('.zv-media-video').boundingBox()]);
+    expect(a).not.toBeNull();
+    expect([a!.width, a!.height]).toEqual([b!.width, b!.height]);
+    expect(Math.round(a!.width)).toBe(375);
+    await page.screenshot({ path: `${SHOTS}/media_views.png` });
+    await box.getByLabel('播放').click();
+    await expect.poll(() => box.getAttribute('data-state')).toBe('3');
+    expect(await cover.count()).toBe(0);
+    await expect.poll(() => box.locator('video').evaluate((v) => (v as HTMLVideoElement).currentTime)).toBeGreaterThan(0);
+    await box.getByLabel('暂停').click();
+    await expect.poll(() => box.getAttribute('data-state')).toBe('4');
+    expect(await box.getByLabel('播放').count()).toBe(1);
+    expect(await cover.count()).toBe(0);
+    expect(await box.locator('video').evaluate((v) => (v as HTMLVideoElement).paused)).toBe(true);
+    await context.close();
+  });
+});

@@ -1,0 +1,197 @@
+// The paged-list engine in a phone-sized browser: the goods shelf list on the list shell
+// (pull-down, pull-up, footer, empty and error views), served by a dev server of its own with
+// the list's replies scripted per request.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, CDPSession, Page, Route } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { chromiumPath } from './browser';
+
+const PORT = 18600;
+const BASE = `http://127.0.0.1:${PORT}`;
+const LIST = '**/zv-pro-server/api/pro/shelflist*';
+const SHOTS = '/tmp/shots';
+
+let vite: ViteDevServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  const root = join(import.meta.dirname, '..');
+  vite = await createServer({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'error',
+    server: { host: '127.0.0.1', port: PORT, strictPort: true, hmr: false },
+  });
+  await vite.listen();
+  browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  mkdirSync(SHOTS, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await vite?.close();
+});
+
+type Body = Record<string, unknown>;
+/** One answer per request, by call order; a function may hold the request or abort it. */
+type Script = (query: URLSearchParams, route: Route, n: number) => Promise<Body | 'abort'> | Body | 'abort';
+
+const goods = (n: number, from: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, proName: `商品${from + i}` }));
+const page45 = (q: URLSearchParams) => {
+  const p = Number(q.get('pageNum'));
+  return { code: 200, msg: '查询成功', rows: goods(p < 3 ? 20 : 5, (p - 1) * 20 + 1), total: 45 };
+};
+
+async function open(script: Script, map?: Body): Promise<{ page: Page; queries: URLSearchParams[]; cdp: CDPSession }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const queries: URLSearchParams[] = [];
+  await page.route(LIST, async (route) => {
+    const q = new URL(route.request().url()).searchParams;
+    queries.push(q);
+    const body = await script(q, route, queries.length);
+    if (body === 'abort') return route.abort('timedout');
+    return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
+  });
+  await page.goto(`${BASE}/e2e/paged_list.html${map ? `?map=${encodeURIComponent(JSON.stringify(map))}` : ''}`);
+  return { page, queries, cdp: await context.newCDPSession(page) };
+}
+
+const list = (page: Page) => page.locator('.zv-refresh-list');
+const footer = (page: Page) => page.locator('.zv-refresh-footer');
+const toast = (page: Page) => page.locator('.adm-toast-main');
+const pageNums = (qs: URLSearchParams[]) => qs.map((q) => Number(q.get('pageNum')));
+
+async function scrollToEnd(page: Page) {
+  await list(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+}
+
+/** A finger dragging the list down from near its top. */
+async function pullDown(page: Page, cdp: CDPSession) {
+  await list(page).evaluate((el) => el.scrollTo(0, 0));
+  const box = (await list(page).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 60;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+function gate<T>() {
+  let open!: (v: T) => void;
+  const p = new Promise<T>((r) => (open = r));
+  return { wait: () => p, open };
+}
+
+describe('paged list in the browser', () => {
+  test('45 rows: pull-ups ask pageNum 1, 2, 3 of 20; then "没有更多数据了" and nothing more is sent', async () => {
+    const { page, queries } = await open(page45);
+    await page.getByText('商品20', { exact: true }).waitFor();
+    for (let i = 0; i < 4 && queries.length < 3; i++) {
+      await scrollToEnd(page);
+      await page.waitForTimeout(300);
+    }
+    await page.getByText('商品45', { exact: true }).waitFor();
+    await footer(page).getByText('没有更多数据了').waitFor();
+    await scrollToEnd(page);
+    await page.waitForTimeout(500);
+    expect(pageNums(queries)).toEqual([1, 2, 3]);
+    expect(queries.every((q) => q.get('pageSize') === '20')).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/paged_list_end.png` });
+    await page.context().close();
+  });
+
+  test('an empty first page shows "暂无数据" with no toast and no page 2', async () => {
+    const { page, queries } = await open(() => ({ code: 200, rows: [] }));
+    await page.getByText('暂无数据').waitFor();
+    await page.waitForTimeout(400);
+    expect(await toast(page).count()).toBe(0);
+    expect(await page.getByText('重试').count()).toBe(0);
+    expect(queries).toHaveLength(1);
+    await page.screenshot({ path: `${SHOTS}/paged_list_empty.png` });
+    await page.context().close();
+  });
+
+  test('a refused first page shows its "msg" with "重试"; the retry loads the rows', async () => {
+    const { page, queries } = await open((q, _r, n) => (n === 1 ? { code: 500, msg: '坏了', rows: [] } : page45(q)));
+    await page.getByText('坏了').waitFor();
+    expect(await toast(page).count()).toBe(0);
+    await page.screenshot({ path: `${SHOTS}/paged_list_error.png` });
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.getByText('商品1', { exact: true }).waitFor();
+    expect(pageNums(queries)).toEqual([1, 1]);
+    await page.context().close();
+  });
+
+  test('a later page that fails toasts "数据加载异常"; the next pull-up asks the same page', async () => {
+    const { page, queries } = await open((q, _r, n) => (n === 2 ? 'abort' : page45(q)));
+    await page.getByText('商品20', { exact: true }).waitFor();
+    await scrollToEnd(page);
+    await toast(page).getByText('数据加载异常').waitFor();
+    await footer(page).getByText('加载失败').waitFor();
+    expect(await page.getByText('商品1', { exact: true }).count()).toBe(1);
+    await footer(page).click();
+    await page.getByText('商品40', { exact: true }).waitFor();
+    expect(pageNums(queries).slice(0, 3)).toEqual([1, 2, 2]);
+    await page.context().close();
+  });
+
+  test('a pull-down during a pull-up ends its spinner and shows the newest rows, not the stale page', async () => {
+    const stale = gate<void>();
+    const { page, queries, cdp } = await open(async (q, _r, n) => {
+      if (n === 1) return page45(q);
+      if (n === 2) {
+        await stale.wait();
+        return page45(q);
+      }
+      return { code: 200, rows: goods(20, 101), total: 45 };
+    });
+    await page.getByText('商品20', { exact: true }).waitFor();
+    await scrollToEnd(page);
+    await expect.poll(() => queries.length).toBe(2);
+    await pullDown(page, cdp);
+    await page.getByText('商品101', { exact: true }).waitFor();
+    await expect.poll(() => page.locator('[aria-label="刷新中"]').count(), { timeout: 5000 }).toBe(0);
+    stale.open();
+    await page.waitForTimeout(500);
+    expect(pageNums(queries)).toEqual([1, 2, 1]);
+    expect(await page.getByText('商品21', { exact: true }).count()).toBe(0);
+    expect(await page.getByText('商品1', { exact: true }).count()).toBe(0);
+    await page.context().close();
+  });
+
+  test('a new filter during a load shows the newest answer; a key map {"pageSize":100} asks 100 a page', async () => {
+    const first = gate<void>();
+    const { page, queries } = await open(
+      async (q, _r, n) => {
+        if (n === 1) {
+          await first.wait();
+          return { code: 200, rows: goods(3, 500), total: 3 };
+        }
+        const size = Number(q.get('pageSize'));
+        return { code: 200, rows: goods(size, (Number(q.get('pageNum')) - 1) * size + 1), total: 150 };
+      },
+      { pageSize: 100 },
+    );
+    await expect.poll(() => queries.length).toBe(1);
+    await page.getByRole('button', { name: '销量' }).click();
+    await page.getByText('商品100', { exact: true }).waitFor();
+    first.open();
+    await page.waitForTimeout(400);
+    expect(await page.getByText('商品500', { exact: true }).count()).toBe(0);
+    await scrollToEnd(page);
+    await page.getByText('商品150', { exact: true }).waitFor();
+    expect(queries.map((q) => [q.get('pageNum'), q.get('pageSize'), q.get('filter')])).toEqual([
+      ['1', '100', null],
+      ['1', '100', '1'],
+      ['2', '100', '1'],
+    ]);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,41 @@
+// The mine tab's counters.
+
+import { UserService } from '@/api/user_service';
+import { DynamicMap } from '@/models/dynamic_map';
+import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '@/platform/state';
+import { errorMessage, log } from '@/utils/log';
+import { userInfoProvider } from './user_info';
+
+/**
+ * The personal, tweet and work statistics merged into one map, a later read's key replacing an
+ * earlier one's: "fansNumber", "likesNumber", "followersNumber", "friendNumber",
+ * "communityNumber", "favoritesNumber".
+ */
+export class ShopMineCounts extends AsyncNotifier<DynamicMap> {
+  private readonly service = new UserService();
+
+  async build(): Promise<DynamicMap> {
+    await this.load();
+    return this.state.value ?? new DynamicMap();
+  }
+
+  /** Reads the counters again; a failure keeps the old ones. */
+  async refresh(): Promise<void> {
+    try {
+      await this.load();
+    } catch (e) {
+      log.warn('mine', 'counters refresh failed', { error: errorMessage(e) });
+    }
+  }
+
+  /** The three statistics, one after another. */
+  private async load(): Promise<void> {
+    const id = this.ref.read(userInfoProvider).id;
+    const personal = await this.service.getZvPersonageData(id ?? 0);
+    const tweets = await this.service.getBuyInfoData({ id, userType: 2 });
+    const works = await this.service.selectWorksInfoData({ id, userType: 2 });
+    this.state = AsyncValue.data(new DynamicMap({ ...personal.data.map, ...tweets.data.map, ...works.data.map }));
+  }
+}
+
+export const shopMineCountsProvider = asyncNotifierProvider('shopMineCountsProvider', () => new ShopMineCounts());

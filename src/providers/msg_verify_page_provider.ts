@@ -1,0 +1,17 @@
+// Friend requests of the message centre.
+
+import { MessageService } from '@/api/message_service';
+import type { PageResponse } from '@/models/envelopes';
+import { asyncNotifierFamily } from '@/platform/state';
+import { PageMixin } from './page_mixin';
+import type { PageProviderParams } from './page_provider_params';
+
+export class MsgVerifyPage extends PageMixin {
+  private readonly service = new MessageService();
+
+  getData(page: number): Promise<PageResponse> {
+    return this.service.getVerifyList(this.pageQuery(page));
+  }
+}
+
+export const msgVerifyPageProvider = asyncNotifierFamily('msgVerifyPageProvider', (params: PageProviderParams) => new MsgVerifyPage(params));

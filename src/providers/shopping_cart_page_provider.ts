@@ -1,0 +1,210 @@
+// The cart: all of its store groups in one page, with the check marks the user sets on the
+// client and the edits that go to the server (count, specification, deletion).
+
+import { ShoppingCartService } from '@/api/shopping_cart_service';
+import { DynamicMap, isJsonMap, type JsonMap } from '@/models/dynamic_map';
+import type { PageResponse } from '@/models/envelopes';
+import { asyncNotifierFamily } from '@/platform/state';
+import { errorMessage, log } from '@/utils/log';
+import { showToast } from '@/utils/toast';
+import { PageMixin } from './page_mixin';
+import { userInfoProvider } from './user_info';
+import type { PageProviderParams } from './page_provider_params';
+
+/** The whole cart comes as one page of up to this many store groups. */
+export const CART_PAGE_SIZE = 999;
+
+/** The lines ("proList") of a store group. */
+export function cartLinesOf(group: DynamicMap): JsonMap[] {
+  const lines = group.get('proList');
+  return Array.isArray(lines) ? lines.filter(isJsonMap) : [];
+}
+
+function isChecked(map: JsonMap): boolean {
+  return map['checked'] === true;
+}
+
+/**
+ * The cart notifier. Its rows are store groups (`CartStoreGroup`): "shopName", "proList" (the
+ * lines, plain maps) and the client-only "checked"; every line carries "checked" too. A load
+ * clears every check mark. A group's mark follows its lines: it is set exactly when every one
+ * of its lines is checked.
+ */
+export class ShoppingCartPage extends PageMixin {
+  private readonly service = new ShoppingCartService();
+
+  protected override beforeFirstLoad(): void {
+    this.pageSize = CART_PAGE_SIZE;
+  }
+
+  async getData(page: number): Promise<PageResponse> {
+    const response = await this.service.getShoppingCartList(this.pageQuery(page));
+    for (const group of response.rows) {
+      const lines = group.get('proList');
+      if (!Array.isArray(lines)) throw new TypeError('cart store group without "proList"');
+      group.set('checked', false);
+      for (const line of lines) if (isJsonMap(line)) line['checked'] = false;
+    }
+    return response;
+  }
+
+  /**
+   * The price of the checked lines: price times "num" (1 when absent), the retail price for an
+   * ordinary user (user type 1 or none), the member price otherwise; a missing price counts 0.
+   */
+  calculateTotalPrice(): number {
+    const userType = this.ref.read(userInfoProvider).userType;
+    const key = userType === null || userType === 1 ? 'retailPrice' : 'memberPrice';
+    let total = 0;
+    for (const group of this.rows) {
+      for (const line of cartLinesOf(group)) {
+        if (!isChecked(line)) continue;
+        const price = typeof line[key] === 'number' ? (line[key] as number) : 0;
+        const num = typeof line['num'] === 'number' ? line['num'] : 1;
+        total += price * num;
+      }
+    }
+    return total;
+  }
+
+  /**
+   * What goes to the checkout: a copy of every store group that has a checked line, with all of
+   * its keys and only its checked lines under "proList". Groups without a checked line are left
+   * out, so an empty list means nothing was chosen.
+   */
+  getChooseList(): JsonMap[] {
+    const chosen: JsonMap[] = [];
+    for (const group of this.rows) {
+      const lines = cartLinesOf(group).filter(isChecked);
+      if (lines.length > 0) chosen.push({ ...group.map, proList: lines });
+    }
+    return chosen;
+  }
+
+  /** The group that holds this line (the same map object), or null. */
+  private groupOf(line: JsonMap): DynamicMap | null {
+    return this.rows.find((g) => cartLinesOf(g).includes(line)) ?? null;
+  }
+
+  private syncGroupMark(group: DynamicMap): void {
+    const lines = cartLinesOf(group);
+    group.set('checked', lines.length > 0 && lines.every(isChecked));
+  }
+
+  /** Checks or clears every group and every line. */
+  async toggleAllChecked(checked: boolean): Promise<void> {
+    for (const group of this.rows) {
+      group.set('checked', checked);
+      for (const line of cartLinesOf(group)) line['checked'] = checked;
+    }
+    this.republish();
+  }
+
+  /** Flips a group's mark; each of its lines takes the group's new value. */
+  async toggleStoreChecked(group: DynamicMap): Promise<void> {
+    const checked = group.get('checked') !== true;
+    group.set('checked', checked);
+    for (const line of cartLinesOf(group)) line['checked'] = checked;
+    this.republish();
+  }
+
+  /** Flips a line's mark; its group is marked exactly when all of its lines are. */
+  async toggleGoodsChecked(line: JsonMap): Promise<void> {
+    line['checked'] = !isChecked(line);
+    const group = this.groupOf(line);
+    if (group) this.syncGroupMark(group);
+    this.republish();
+  }
+
+  /** Changes a line's count by `delta` (never below 1) and sends the line; shows it once accepted. */
+  async updateGoodsCount(line: JsonMap, delta: number): Promise<void> {
+    const current = typeof line['num'] === 'number' ? line['num'] : 1;
+    const next = current + delta;
+    line['num'] = next <= 0 ? 1 : next;
+    if (await this.updateShoppingCart(line)) this.republish();
+  }
+
+  /** Gives a line another specification and quantity and sends it; shows it once accepted. */
+  async updateGoodsSpec(line: JsonMap, spec: DynamicMap | JsonMap, quantity: number): Promise<void> {
+    const s = spec instanceof DynamicMap ? spec.map : spec;
+    line['proSpecId'] = s['id'] ?? null;
+    line['proSpecName'] = s['proSpecName'] ?? null;
+    line['num'] = quantity;
+    line['memberPrice'] = s['memberPrice'] ?? null;
+    line['retailPrice'] = s['retailPrice'] ?? null;
+    if (await this.updateShoppingCart(line)) this.republish();
+  }
+
+  /** Sends the whole line as the update; true on code 200, otherwise a toast and false. */
+  async updateShoppingCart(line: JsonMap): Promise<boolean> {
+    try {
+      const response = await this.service.updateShoppingCart(line);
+      if (response.code === 200) return true;
+      showToast(response.msg || '操作失败');
+      return false;
+    } catch (e) {
+      log.warn('cart', 'update failed', { error: errorMessage(e) });
+      showToast('操作失败');
+      return false;
+    }
+  }
+
+  /** Deletes one line; once accepted, the line (or its group, when it was the last) leaves the list. */
+  async deleteGoods(group: DynamicMap, line: JsonMap): Promise<void> {
+    const ids: unknown[] = [];
+    const kept: JsonMap[] = [];
+    for (const l of cartLinesOf(group)) {
+      if (l === line) ids.push(l['cartId']);
+      else kept.push(l);
+    }
+    if (!(await this.deleteShoppingCart(ids.join(',')))) return;
+    let rows = this.rows;
+    if (kept.length > 0) {
+      group.set('proList', kept);
+      this.syncGroupMark(group);
+    } else {
+      rows = rows.filter((g) => g !== group);
+    }
+    this.republish(rows);
+  }
+
+  /**
+   * Deletes every checked line: one request per line, started together and not waited for;
+   * the lines leave the list at once, and groups left without lines are dropped.
+   */
+  async deleteSelected(): Promise<void> {
+    const keptGroups: DynamicMap[] = [];
+    for (const group of this.rows) {
+      const kept: JsonMap[] = [];
+      for (const line of cartLinesOf(group)) {
+        if (isChecked(line)) void this.deleteShoppingCart(String(line['cartId']));
+        else kept.push(line);
+      }
+      if (kept.length > 0) {
+        group.set('proList', kept);
+        this.syncGroupMark(group);
+        keptGroups.push(group);
+      }
+    }
+    this.republish(keptGroups);
+  }
+
+  /** Deletes cart lines by their ids joined by ","; true on code 200, otherwise a toast and false. */
+  async deleteShoppingCart(ids: string): Promise<boolean> {
+    try {
+      const response = await this.service.deleteShoppingCart(ids);
+      if (response.code === 200) return true;
+      showToast(response.msg || '删除失败');
+      return false;
+    } catch (e) {
+      log.warn('cart', 'delete failed', { error: errorMessage(e) });
+      showToast('删除失败');
+      return false;
+    }
+  }
+}
+
+export const shoppingCartPageProvider = asyncNotifierFamily(
+  'shoppingCartPageProvider',
+  (params: PageProviderParams) => new ShoppingCartPage(params),
+);

@@ -1,0 +1,28 @@
+// Store reads: detail, counters, banners and qualification.
+
+import { StoreService } from '@/api/store_service';
+import type { DynamicMap } from '@/models/dynamic_map';
+import { futureFamily, type Ref } from '@/platform/state';
+import { acceptedData } from './detail_provider';
+
+export async function storeDetail(_ref: Ref, id: number): Promise<DynamicMap> {
+  return acceptedData(await new StoreService().getStoreDetail(id));
+}
+
+export async function storeNumbers(_ref: Ref, id: number): Promise<DynamicMap> {
+  return acceptedData(await new StoreService().getStoreNumbers(id));
+}
+
+/** The store's banners; a refusal shows none. */
+export async function storeBanner(_ref: Ref, id: number): Promise<DynamicMap[]> {
+  return (await new StoreService().getStoreBanner(id)).rows;
+}
+
+export async function shopQualification(_ref: Ref, id: number): Promise<DynamicMap> {
+  return acceptedData(await new StoreService().selectDpQualification({ dpId: id }));
+}
+
+export const storeDetailProvider = futureFamily('storeDetailProvider', (ref: Ref, id: number) => storeDetail(ref, id));
+export const storeNumbersProvider = futureFamily('storeNumbersProvider', (ref: Ref, id: number) => storeNumbers(ref, id));
+export const storeBannerProvider = futureFamily('storeBannerProvider', (ref: Ref, id: number) => storeBanner(ref, id));
+export const shopQualificationProvider = futureFamily('shopQualificationProvider', (ref: Ref, id: number) => shopQualification(ref, id));

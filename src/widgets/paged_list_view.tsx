@@ -1,0 +1,91 @@
+// A paged list on screen: the pull-to-refresh shell driven by a paged list provider. The page
+// makes its key once (`usePageProviderParams`), and the view watches the provider of that key,
+// reloads on pull-down and from the error view's "重试", and loads the next page on pull-up.
+//
+//   const params = usePageProviderParams({ dpId: storeId });
+//   <PagedListView family={goodsPageProvider} params={params} renderItem={(row) => <GoodsCard row={row} />} />
+//
+//   // a sort bar: the same notifier, a new extra map
+//   const pager = useNotifier(goodsPageProvider(params));
+//   pager.setOtherParams({ filter: 1 });
+
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import type { DynamicMap } from '@/models/dynamic_map';
+import { useNotifier, useWatch, type AsyncNotifierProvider } from '@/platform/state';
+import type { PageMixin } from '@/providers/page_mixin';
+import { EmptyListMarker, PageProviderParams } from '@/providers/page_provider_params';
+import { whenError, whenLoading } from './async_views';
+import { ListRefreshController, RefreshList } from './refresh_list';
+
+/**
+ * The key of one list for the component's life: a new refresh controller and the given map,
+ * both taken at the first render only (later renders reuse the first key).
+ */
+export function usePageProviderParams(params?: Readonly<Record<string, unknown>> | null): PageProviderParams {
+  return useState(() => new PageProviderParams(new ListRefreshController(), params ?? null))[0];
+}
+
+export interface PagedListViewProps<N extends PageMixin> {
+  /** The list's provider family, e.g. `goodsPageProvider`. */
+  family: (params: PageProviderParams) => AsyncNotifierProvider<N>;
+  /** The key; its refresh controller must be a `ListRefreshController` (see `usePageProviderParams`). */
+  params: PageProviderParams;
+  /** One row. */
+  renderItem?: (row: DynamicMap, index: number, notifier: N) => ReactNode;
+  /** All rows at once (grids); takes the place of `renderItem`. */
+  renderRows?: (rows: DynamicMap[], notifier: N) => ReactNode;
+  /** Content above the rows inside the scrolling area. */
+  header?: ReactNode;
+  enablePullDown?: boolean;
+  enablePullUp?: boolean;
+  className?: string;
+  style?: CSSProperties;
+}
+
+export function PagedListView<N extends PageMixin>({
+  family,
+  params,
+  renderItem,
+  renderRows,
+  header,
+  enablePullDown = true,
+  enablePullUp = true,
+  className,
+  style,
+}: PagedListViewProps<N>) {
+  const provider = family(params);
+  const state = useWatch(provider);
+  const notifier = useNotifier(provider);
+  const controller = params.refreshController;
+  if (!(controller instanceof ListRefreshController)) {
+    throw new TypeError('PagedListView: the key needs a ListRefreshController');
+  }
+
+  const rows = state.hasValue && state.value ? state.value : [];
+  let body: ReactNode;
+  if (rows.length > 0) {
+    body = renderRows ? renderRows(rows, notifier) : rows.map((row, i) => renderItem?.(row, i, notifier));
+  } else if (state.status === 'loading') {
+    body = whenLoading();
+  } else if (state.status === 'error') {
+    body = whenError(state.error, state.stack, () => void notifier.fetchFirst());
+  } else {
+    // Every row was removed on the screen (deleted or unliked).
+    body = whenError(EmptyListMarker);
+  }
+
+  return (
+    <RefreshList
+      controller={controller}
+      onRefresh={() => notifier.fetchFirst()}
+      onLoadMore={() => notifier.fetchNext()}
+      enablePullDown={enablePullDown}
+      enablePullUp={enablePullUp && rows.length > 0}
+      header={header}
+      className={className}
+      style={style}
+    >
+      {body}
+    </RefreshList>
+  );
+}
