@@ -21,6 +21,10 @@ export interface ModalHandle<T> {
   readonly result: Promise<T | null>;
 }
 
+// Every modal still mounted, so that a view tree being torn down can take them with it.
+const openModals = new Set<() => void>();
+(globalThis as Record<symbol, unknown>)[Symbol.for('zv.openModals')] = openModals;
+
 /** Opens a modal whose content gets a `close` function; yields what it was closed with. */
 export function showModal<T = void>(render: (close: (value?: T | null) => void) => ReactNode, options: ModalOptions = {}): ModalHandle<T> {
   const container = document.createElement('div');
@@ -44,13 +48,24 @@ export function showModal<T = void>(render: (close: (value?: T | null) => void) 
     } else finish();
   };
   let finished = false;
+  let unmounted = false;
+  const unmount = () => {
+    if (unmounted) return;
+    unmounted = true;
+    openModals.delete(unmount);
+    if (!closed) {
+      closed = true;
+      removeBack?.();
+      resolve(null);
+    }
+    root.unmount();
+    container.remove();
+  };
+  openModals.add(unmount);
   const finish = () => {
     if (finished) return;
     finished = true;
-    setTimeout(() => {
-      root.unmount();
-      container.remove();
-    }, 0);
+    setTimeout(unmount, 0);
   };
   const router = peekAppRouter();
   if (router) removeBack = router.addBackInterceptor(() => (close(null), true));
