@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
-import { control, launch, newPhone } from './browser';
+import { baseUrl, control, launch, newPhone } from './browser';
 
 const SHOTS = '/tmp/shots';
 
@@ -246,6 +246,89 @@ describe('login page', () => {
     await top(page).getByText('29秒后获取').waitFor();
     await page.clock.fastForward('00:29');
     await top(page).getByText('获取验证码').waitFor();
+    await context.close();
+  });
+});
+
+describe('failed requests and the secret field', () => {
+  test('a failed SMS request and a captcha that is no picture show "验证码发送失败" and "点击重试"; a mode switch clears the secret', async () => {
+    const { page, context } = await phone();
+    const phoneNo = '13800000013';
+    await openLogin(page);
+    await fill(page, '手机号', phoneNo);
+    await control('/fault', { path: `/sms/${phoneNo}`, kind: 'status', status: 502, count: 1 });
+    await tap(page, '获取验证码');
+    await toastShown(page, '验证码发送失败');
+    await page.waitForTimeout(300);
+    expect(await top(page).getByText('获取验证码', { exact: true }).isVisible()).toBe(true);
+
+    // the password never turns into the SMS code, nor the code into a password
+    await tick(page);
+    await tap(page, '账号密码登录');
+    await fill(page, '密码', 'demo1234');
+    await tap(page, '验证码登录');
+    expect(await top(page).getByLabel('短信验证码', { exact: true }).inputValue()).toBe('');
+    await fill(page, '短信验证码', '123456');
+    await tap(page, '账号密码登录');
+    expect(await top(page).getByLabel('密码', { exact: true }).inputValue()).toBe('');
+    expect(await top(page).getByLabel('密码', { exact: true }).getAttribute('type')).toBe('password');
+
+    // the server asks for the picture check, and the first picture it sends is no base64 picture
+    await fill(page, '密码', 'demo1234');
+    await control('/fault', { path: '/auth/login', kind: 'code', code: 9001, count: 1 });
+    await page.route('**/code', (r) => r.fulfill({ json: { img: '不是图片', uuid: 'broken' } }), { times: 1 });
+    await tap(page, '登录');
+    await toastShown(page, '输入图形验证码完成登录');
+    await top(page).getByText('点击重试', { exact: true }).waitFor();
+    await tap(page, '点击重试');
+    await page.waitForFunction(() => {
+      const i = document.querySelector('.zv-page:not([aria-hidden]) img[alt=图形验证码]') as HTMLImageElement | null;
+      return !!i && i.complete && i.naturalWidth > 0;
+    });
+    // the picture check belongs to the password login only
+    await tap(page, '验证码登录');
+    expect(await top(page).getByLabel('图形验证码', { exact: true }).count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('forgotten password', () => {
+  test('signed out, "忘记密码" sends a code to the typed phone and resets the password with phone, code and new password', async () => {
+    const phoneNo = `137${String(Date.now()).slice(-8)}`;
+    // an account of its own, so that no other test's password changes
+    await fetch(`${baseUrl()}/sms/${phoneNo}`);
+    const reg = await fetch(`${baseUrl()}/auth/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: phoneNo, code: await lastSms(phoneNo), type: 'register', password: 'abcdefg1', loginType: '2', userType: 'platformApp' }),
+    });
+    expect((await reg.json()).code).toBe(200);
+    await control('/advance-clock', { ms: 61_000 });
+
+    const { page, context } = await phone();
+    await openLogin(page);
+    await tap(page, '账号密码登录');
+    await tap(page, '忘记密码');
+    await onRoute(page, '/user/checkPhone');
+    await top(page).getByText('当前账户手机号').waitFor();
+    await fill(page, '手机号', phoneNo);
+    await tap(page, '获取验证码');
+    await toastShown(page, '验证码已发送');
+    const code = await lastSms(phoneNo);
+    await fill(page, '短信验证码', code);
+    await tap(page, '下一步');
+    await onRoute(page, '/password');
+    await top(page).getByText('设置密码', { exact: true }).first().waitFor();
+    await fill(page, '密码', 'reset1234');
+    await fill(page, '确认密码', 'reset1234');
+    await tap(page, '提交');
+    await toastShown(page, '设置成功');
+    await onRoute(page, '/login');
+    const sent = await requests('/auth/resetPassword');
+    expect(sent.map((r) => [r.body, r.headers.authorization])).toEqual([[{ phone: phoneNo, code, password: 'reset1234' }, null]]);
+
+    await passwordLogin(page, phoneNo, 'reset1234');
+    await onRoute(page, '/');
     await context.close();
   });
 });

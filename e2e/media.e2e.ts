@@ -165,6 +165,7 @@ describe('scan page', () => {
     const { page, context, logs } = await openScan(refusedCam, false);
     await page.getByText('扫一扫失败，请检查是否打开摄像头权限').waitFor();
     expect(logs.some((l) => l.startsWith('scanner: camera unavailable (permissionDenied)'))).toBe(true);
+    await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/scan_page_denied.png` });
     await pickPicture(page, codes.blank);
     await page.waitForTimeout(500);

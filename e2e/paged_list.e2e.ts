@@ -36,8 +36,10 @@ afterAll(async () => {
 });
 
 type Body = Record<string, unknown>;
+/** A failed exchange: the connection fails, or the server answers with an HTTP error status. */
+type Failure = 'abort' | 'failed' | { status: number };
 /** One answer per request, by call order; a function may hold the request or abort it. */
-type Script = (query: URLSearchParams, route: Route, n: number) => Promise<Body | 'abort'> | Body | 'abort';
+type Script = (query: URLSearchParams, route: Route, n: number) => Promise<Body | Failure> | Body | Failure;
 
 const goods = (n: number, from: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, proName: `商品${from + i}` }));
 const page45 = (q: URLSearchParams) => {
@@ -54,6 +56,8 @@ async function open(script: Script, map?: Body): Promise<{ page: Page; queries: 
     queries.push(q);
     const body = await script(q, route, queries.length);
     if (body === 'abort') return route.abort('timedout');
+    if (body === 'failed') return route.abort('connectionrefused');
+    if (typeof body.status === 'number') return route.fulfill({ status: body.status, contentType: 'text/html', body: '<h1>Bad Gateway</h1>' });
     return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
   });
   await page.goto(`${BASE}/e2e/paged_list.html${map ? `?map=${encodeURIComponent(JSON.stringify(map))}` : ''}`);
@@ -129,12 +133,41 @@ describe('paged list in the browser', () => {
     await page.context().close();
   });
 
+  test('a first page that fails in transport shows a Chinese text with "重试"', async () => {
+    const cases: [Failure, string][] = [
+      ['failed', '网络连接失败'],
+      [{ status: 502 }, '服务器异常（502）'],
+    ];
+    for (const [failure, text] of cases) {
+      const { page, queries } = await open((q, _r, n) => (n === 1 ? failure : page45(q)));
+      await page.getByText(text).waitFor();
+      await page.getByRole('button', { name: '重试' }).waitFor();
+      expect(await page.locator('.zv-error-view').innerText()).not.toMatch(/[A-Za-z]/);
+      expect(await toast(page).count()).toBe(0);
+      if (text === '网络连接失败') await page.screenshot({ path: `${SHOTS}/paged_list_network.png` });
+      await page.getByRole('button', { name: '重试' }).click();
+      await page.getByText('商品1', { exact: true }).waitFor();
+      expect(pageNums(queries)).toEqual([1, 1]);
+      await page.context().close();
+    }
+  });
+
+  test('a first page that times out after 15 s shows "网络请求超时", not the HTTP layer\'s text', async () => {
+    const { page } = await open(() => new Promise<Body>(() => undefined));
+    await page.getByText('加载中...').waitFor();
+    await page.getByText('网络请求超时').waitFor({ timeout: 20000 });
+    await page.getByRole('button', { name: '重试' }).waitFor();
+    expect(await page.getByText(/timeout/i).count()).toBe(0);
+    await page.context().close();
+  }, 40000);
+
   test('a later page that fails toasts "数据加载异常"; the next pull-up asks the same page', async () => {
     const { page, queries } = await open((q, _r, n) => (n === 2 ? 'abort' : page45(q)));
     await page.getByText('商品20', { exact: true }).waitFor();
     await scrollToEnd(page);
     await toast(page).getByText('数据加载异常').waitFor();
     await footer(page).getByText('加载失败').waitFor();
+    await page.screenshot({ path: `${SHOTS}/paged_list_later_failure.png` });
     expect(await page.getByText('商品1', { exact: true }).count()).toBe(1);
     await footer(page).click();
     await page.getByText('商品40', { exact: true }).waitFor();

@@ -58,14 +58,17 @@ async function topRoute(page: Page): Promise<string | null> {
 }
 
 describe('launch advertisement', () => {
-  test('one image row: loading view, splash counting down from 5 without dots, then the tabs', async () => {
-    const { page, context, queries } = await open([imageAd(1)], '/', 700);
+  test("the stand-in's one image row: loading view, splash counting down from 5 without dots, then the tabs", async () => {
+    // The stand-in's own launch advertisement, answered late enough to see the loading view.
+    await control('/fault', { path: '/zv-platform-system/api/advertis/list', kind: 'delay', ms: 700 });
+    const { page, context } = await newPhone(browser);
+    await page.goto('/');
     await page.getByText('加载中...').waitFor();
     await page.getByText('5跳过').waitFor();
-    expect(queries[0]).toContain('pageNum=1');
-    expect(new URLSearchParams(queries[0]).get('launchLocation')).toBe('8');
-    expect(new URLSearchParams(queries[0]).get('launch')).toBe('1');
-    expect(new URLSearchParams(queries[0]).get('pageSize')).toBe('10');
+    const asked = await control('/requests?path=/zv-platform-system/api/advertis/list');
+    const query = new URL((asked.data ?? asked)[0].url, 'http://x').searchParams;
+    expect(Object.fromEntries(query)).toEqual({ pageNum: '1', pageSize: '10', launch: '1', launchLocation: '8' });
+    expect(await page.locator('.zv-splash__image').count()).toBe(1);
     expect(await page.locator('.zv-splash__dot').count()).toBe(0);
     await page.waitForFunction(() => (document.querySelector('.zv-splash__image') as HTMLImageElement | null)?.complete === true);
     await page.screenshot({ path: `${SHOTS}/splash.png` });
@@ -127,7 +130,7 @@ describe('tabs and the sign-in gate', () => {
   });
 
   test('home tabs; signed out, "商城" stays on the current tab and opens the login page', async () => {
-    const { page, context } = await open([]);
+    const { page, context, queries } = await open([]);
     await page.locator('.zv-home__tabs').waitFor();
     expect((await page.locator('.zv-home__tabs').innerText()).replace(/\s+/g, ' ').trim()).toBe('Quillet 直播 买推 社群 商城 优享');
     await page.getByRole('tab', { name: '买推' }).click();
@@ -138,6 +141,10 @@ describe('tabs and the sign-in gate', () => {
     await page.waitForURL((u) => u.pathname === '/');
     expect(await page.getByRole('tab', { name: '买推' }).getAttribute('aria-selected')).toBe('true');
     expect(await page.locator('[data-page=StorePage]').count()).toBe(0);
+    // Nothing of the mall was asked for: neither its goods nor its banners (location 2).
+    const shelf = await control('/requests?path=/zv-pro-server/api/pro/shelflist');
+    expect(shelf.data ?? shelf).toEqual([]);
+    expect(queries.filter((q) => new URLSearchParams(q).get('launchLocation') !== '8')).toEqual([]);
     await context.close();
   });
 
@@ -147,6 +154,12 @@ describe('tabs and the sign-in gate', () => {
     await page.evaluate(() => history.back());
     await page.getByText('确认退出？').waitFor();
     expect(await page.getByRole('button', { name: '确认' }).isVisible()).toBe(true);
+    // Once it has opened: centred, 40 from both sides of the screen.
+    const sides = async () => {
+      const box = (await page.locator('.zv-dialog').boundingBox())!;
+      return [Math.round(box.x), Math.round(375 - box.x - box.width)];
+    };
+    await expect.poll(sides, { timeout: 2000 }).toEqual([40, 40]);
     await page.locator('.adm-mask').last().click({ position: { x: 10, y: 10 } });
     await page.waitForTimeout(400);
     expect(await page.getByText('确认退出？').isVisible()).toBe(true);
@@ -264,6 +277,67 @@ describe('page stack', () => {
   });
 });
 
+describe('look and loading', () => {
+  test('theme colours reach the component library and the tabs', async () => {
+    const { page, context } = await open([]);
+    await tabBar(page).waitFor();
+    const look = await page.evaluate(() => {
+      const css = (sel: string, prop: string) => getComputedStyle(document.querySelector(sel)!).getPropertyValue(prop).trim();
+      return {
+        primary: getComputedStyle(document.documentElement).getPropertyValue('--adm-color-primary').trim(),
+        page: css('.zv-page', 'background-color'),
+        on: css('.zv-bottom-bar__item--on', 'color'),
+        off: css('.zv-bottom-bar__item:not(.zv-bottom-bar__item--on)', 'color'),
+      };
+    });
+    expect(look).toEqual({ primary: '#ee33ff', page: 'rgb(247, 247, 247)', on: 'rgb(238, 51, 255)', off: 'rgb(153, 153, 153)' });
+    await context.close();
+  });
+
+  test('the first screen loads no other page; a page loads its own code on first navigation and slides in without a layout shift', async () => {
+    const { page, context } = await newPhone(browser);
+    await stubAds(page, []);
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    await page.addInitScript(() => {
+      (globalThis as any).__shift = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as any[]) (globalThis as any).__shift += e.value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.goto('/');
+    await tabBar(page).waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(scripts.some((p) => /result_page|rich_text_page|webview_page|scan_page/.test(p))).toBe(false);
+    const before = scripts.length;
+    // What the screen shows while the new page slides in (noted in the page, as the slide is short).
+    await page.evaluate(() => {
+      const g = globalThis as any;
+      g.__slide = null;
+      new MutationObserver(() => {
+        const top = document.querySelector('.zv-page[data-route="/result"]');
+        if (g.__slide || !top?.classList.contains('zv-page-enter')) return;
+        const below = document.querySelector('.zv-page[data-route="/"]')!;
+        g.__slide = { animation: getComputedStyle(top).animationName, below: getComputedStyle(below).visibility };
+      }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['class'], childList: true });
+    });
+    await push(page, '/result', { title: '结果', message: '已提交' });
+    const pushed = page.locator('.zv-page[data-route="/result"]');
+    await page.getByText('已提交').waitFor();
+    expect(scripts.slice(before).some((p) => p.includes('result_page'))).toBe(true);
+    await page.waitForFunction(() => !document.querySelector('.zv-page-enter'));
+    // The page below stayed on screen during the slide, and is hidden once it is over.
+    expect(await page.evaluate(() => (globalThis as any).__slide)).toEqual({ animation: 'zv-page-in', below: 'visible' });
+    expect(await page.locator('.zv-page[data-route="/"]').evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
+    await page.evaluate(() => history.back());
+    await pushed.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => (globalThis as any).__shift)).toBe(0);
+    await context.close();
+  });
+});
+
 describe('photo preview', () => {
   test('opens at the given index and closes on a tap', async () => {
     const { page, context } = await open([]);
@@ -289,6 +363,9 @@ describe('generic pages refuse unsafe content', () => {
     await page.getByText(/^Error: /).waitFor();
     expect(await page.locator('iframe').count()).toBe(0);
     expect(await page.evaluate(() => (globalThis as any).__ran)).toBe(false);
+    await page.evaluate(() => history.back());
+    await push(page, '/webview', 'not an address');
+    await page.getByText('Error: 无效的网址 not an address').waitFor();
     await page.evaluate(() => history.back());
     await push(page, '/webview', 'https://example.com/');
     const frame = page.locator('iframe.zv-webview__frame');

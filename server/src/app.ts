@@ -110,7 +110,7 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
     const dir = resolve(settings.staticDir);
     await app.register(fastifyStatic, {
       root: dir,
-      wildcard: false,
+      wildcard: true, // files of a rebuild made while running are served too
       preCompressed: false,
       setHeaders(res, path) {
         // Built assets carry a content hash in their names.

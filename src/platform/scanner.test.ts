@@ -88,3 +88,58 @@ describe('ScannerController', () => {
     expect(c.state.isRunning).toBe(false);
   });
 });
+
+describe('torch and the browser detector', () => {
+  afterEach(() => {
+    Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: undefined });
+    vi.unstubAllGlobals();
+    vi.resetModules();
+  });
+
+  it.each([
+    ['a camera with a torch turns it on and off', true, ['on', 'off']],
+    ['a camera without one leaves it unavailable', false, ['unavailable', 'unavailable']],
+  ])('%s', async (_n, hasTorch, states) => {
+    const applyConstraints = vi.fn(async () => {});
+    const track = { stop: vi.fn(), getCapabilities: () => (hasTorch ? { torch: true } : {}), applyConstraints };
+    const stream = { getTracks: () => [track], getVideoTracks: () => [track] };
+    Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: { getUserMedia: async () => stream } });
+    const c = new ScannerController();
+    await c.start();
+    const seen: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      await c.toggleTorch();
+      seen.push(c.state.torchState);
+    }
+    expect(seen).toEqual(states);
+    expect(applyConstraints.mock.calls.map((a) => (a as unknown[])[0])).toEqual(
+      hasTorch ? [{ advanced: [{ torch: true }] }, { advanced: [{ torch: false }] }] : [],
+    );
+    await c.dispose();
+  });
+
+  it("a picture is read by the browser's detector where there is one, every supported format asked for", async () => {
+    const made: unknown[] = [];
+    class FakeDetector {
+      static getSupportedFormats = async () => ['qr_code', 'ean_13'];
+      constructor(options: unknown) {
+        made.push(options);
+      }
+      async detect() {
+        return [{ rawValue: '{"type":"store","id":3}', format: 'qr_code' }, { format: 'ean_13' }];
+      }
+    }
+    vi.stubGlobal('BarcodeDetector', FakeDetector);
+    vi.stubGlobal('createImageBitmap', async () => ({ width: 10, height: 10, close: () => {} }));
+    vi.resetModules();
+    const { ScannerController: Fresh } = await import('./scanner');
+    const capture = await new Fresh().analyzeImage(new Blob(['x']));
+    expect(made).toEqual([{ formats: ['qr_code', 'ean_13'] }]);
+    expect(capture).toEqual({
+      barcodes: [
+        { rawValue: '{"type":"store","id":3}', format: 'qr_code' },
+        { rawValue: null, format: 'ean_13' },
+      ],
+    });
+  });
+});

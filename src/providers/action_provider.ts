@@ -1,9 +1,11 @@
 // The common road of the one-shot actions: check the input, show the overlay, send one
 // request, tell the user the outcome and answer true or false. No action throws to its caller.
 
+import { isAxiosError } from 'axios';
 import type { CodeResponse } from '@/models/envelopes';
 import { errorMessage, log } from '@/utils/log';
 import { dismissLoading, showLoading, showToast } from '@/utils/toast';
+import { failureText } from './load_failure';
 
 /** Shown for a refusal whose reply carries no message of its own. */
 export const ACTION_REFUSED_TEXT = '操作失败';
@@ -21,7 +23,10 @@ export interface ActionPlan {
   readonly successToast?: string;
   /** Brings other state up to date after code 200; runs on its own, its failure is only logged. */
   readonly onSuccess?: () => unknown;
-  /** Shown when sending fails; absent: the failure's own text. */
+  /**
+   * Shown when sending fails; absent: the failure's Chinese form ("网络连接失败", "网络请求超时",
+   * …), never the HTTP layer's own English text.
+   */
   readonly failureToast?: string;
 }
 
@@ -45,7 +50,7 @@ export async function runAction(plan: ActionPlan): Promise<boolean> {
     const text = errorMessage(e);
     log.warn(plan.tag, 'request failed', { error: text });
     // A sign-in that expired fails with an empty text; the login page is opening then.
-    showToast(plan.failureToast ?? text);
+    showToast(plan.failureToast ?? (text === '' ? '' : isAxiosError(e) ? failureText(e) : ACTION_REFUSED_TEXT));
     return false;
   }
   if (plan.overlay) dismissLoading();

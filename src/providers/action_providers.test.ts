@@ -117,14 +117,14 @@ describe('address actions', () => {
     expect(h.container.read(addressDefaultProvider)).toEqual({ id: 2 });
   });
 
-  it('a refusal toasts its msg, a failed request its text, and the overlay always goes', async () => {
+  it('a refusal toasts its msg, a failed request a Chinese failure text, and the overlay always goes', async () => {
     serve({ 'POST /zv-platform-app/address': { code: 500, msg: '地址过多' } });
     expect(await h.container.read(addAddressProvider(address()).future)).toBe(false);
     serve({ 'POST /zv-platform-app/address': drop });
     expect(await h.container.read(addAddressProvider(address()).future)).toBe(false);
     expect(ui.events.slice(0, 3)).toEqual(['loading:提交中...', 'dismiss', 'toast:地址过多']);
     expect(ui.events.slice(3, 5)).toEqual(['loading:提交中...', 'dismiss']);
-    expect(ui.events[5]).toMatch(/^toast:./);
+    expect(ui.events[5]).toBe('toast:网络连接失败');
     expect(h.seen.some((r) => r.path === '/zv-platform-app/address/userList')).toBe(false);
   });
 });

@@ -3,7 +3,7 @@
 import { CategoryService } from '@/api/category_service';
 import { DynamicMap } from '@/models/dynamic_map';
 import { AsyncNotifier, asyncNotifierFamily, futureProvider } from '@/platform/state';
-import { RefusedError } from './detail_provider';
+import { readFailure, RefusedError } from './detail_provider';
 import { isLoginProvider } from './user_info';
 
 /** The feed ids of the fixed entries. */
@@ -23,7 +23,9 @@ export class CategoryNotifier extends AsyncNotifier<DynamicMap[]> {
   }
 
   async build(): Promise<DynamicMap[]> {
-    const reply = await this.service.categoryLevel(1);
+    const reply = await this.service.categoryLevel(1).catch((e: unknown) => {
+      throw readFailure(e);
+    });
     if (reply.code !== 200) throw new RefusedError(reply.msg, reply.code);
     const levelOne = reply.rows.map(
       (row) =>
@@ -40,4 +42,9 @@ export class CategoryNotifier extends AsyncNotifier<DynamicMap[]> {
 export const categoryNotifierProvider = asyncNotifierFamily('categoryNotifierProvider', (tag: number) => new CategoryNotifier(tag));
 
 /** The whole category tree (first-level nodes with their "childrens"), whatever the reply's code. */
-export const categoryAllProvider = futureProvider('categoryAllProvider', async () => (await new CategoryService().categoryAll()).rows);
+export const categoryAllProvider = futureProvider('categoryAllProvider', async () => {
+  const reply = await new CategoryService().categoryAll().catch((e: unknown) => {
+    throw readFailure(e);
+  });
+  return reply.rows;
+});

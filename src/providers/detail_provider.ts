@@ -4,6 +4,7 @@
 import { DynamicMap } from '@/models/dynamic_map';
 import type { ApiResponse } from '@/models/envelopes';
 import { OrderStatus } from '@/models/order_status';
+import { LoadFailure } from './load_failure';
 
 /** Shown when a refused read carries no message of its own. */
 export const LOAD_FAILED_TEXT = '数据加载异常';
@@ -19,8 +20,22 @@ export class RefusedError extends Error {
   }
 }
 
-/** The data of an accepted reply; a refusal fails with the reply's "msg". */
-export function acceptedData(reply: ApiResponse): DynamicMap {
+/**
+ * A failed read as the error view shows it: a refusal as it stands, anything else (no
+ * connection, a time-out, an unreadable answer) in its Chinese form.
+ */
+export function readFailure(error: unknown): Error {
+  return error instanceof RefusedError || error instanceof LoadFailure ? error : new LoadFailure(error);
+}
+
+/** The data of an accepted reply; a refusal fails with the reply's "msg", a failed request with its Chinese text. */
+export async function acceptedData(read: Promise<ApiResponse>): Promise<DynamicMap> {
+  let reply: ApiResponse;
+  try {
+    reply = await read;
+  } catch (e) {
+    throw readFailure(e);
+  }
   if (reply.code !== 200) throw new RefusedError(reply.msg, reply.code);
   return reply.data;
 }

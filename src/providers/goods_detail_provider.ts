@@ -5,7 +5,7 @@ import { DynamicMap, type JsonMap } from '@/models/dynamic_map';
 import { AsyncNotifier, AsyncValue, asyncNotifierFamily, futureFamily, type Ref } from '@/platform/state';
 import { errorMessage, log } from '@/utils/log';
 import { showToast } from '@/utils/toast';
-import { acceptedData, RefusedError } from './detail_provider';
+import { acceptedData, readFailure, RefusedError } from './detail_provider';
 import { userInfoProvider } from './user_info';
 
 /** Activity type of group-buy goods, whose open groups are loaded with the detail. */
@@ -57,7 +57,7 @@ export class GoodsDetail extends AsyncNotifier<DynamicMap> {
       throw new RefusedError(reply.msg, reply.code);
     } catch (e) {
       log.debug('goods', `e: ${errorMessage(e)}`);
-      throw e;
+      throw readFailure(e);
     }
   }
 }
@@ -85,12 +85,12 @@ export async function goodsSpecDetail(_ref: Ref, query: JsonMap): Promise<Dynami
 
 /** One evaluation by its id. */
 export async function shopGoodsEvaluateInfo(_ref: Ref, id: number): Promise<DynamicMap> {
-  return acceptedData(await new GoodsService().selectEvaluateByShopId(id));
+  return acceptedData(new GoodsService().selectEvaluateByShopId(id));
 }
 
 /** The evaluation counts of goods. */
 export async function shopGoodsEvaluateNumber(_ref: Ref, goodsId: number): Promise<DynamicMap> {
-  return acceptedData(await new GoodsService().selectEvaluateNumberByShopId({ proId: goodsId }));
+  return acceptedData(new GoodsService().selectEvaluateNumberByShopId({ proId: goodsId }));
 }
 
 export const goodsSpecDetailProvider = futureFamily('goodsSpecDetailProvider', (ref: Ref, query: JsonMap) => goodsSpecDetail(ref, query));

@@ -18,7 +18,7 @@ export function deleteGroupUser(_ref: Ref, request: JsonMap): Promise<boolean> {
 
 /** A group by its chat group id; a refusal or a failure is the error state. */
 export async function groupDetail(_ref: Ref, imId: string): Promise<DynamicMap> {
-  return acceptedData(await new GroupService().getGroupDetail(imId));
+  return acceptedData(new GroupService().getGroupDetail(imId));
 }
 
 export const addGroupUserProvider = futureFamily('addGroupUserProvider', (ref: Ref, request: JsonMap) => addGroupUser(ref, request));

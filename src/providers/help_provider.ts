@@ -3,9 +3,10 @@
 import { HelpService } from '@/api/help_service';
 import type { DynamicMap, JsonMap } from '@/models/dynamic_map';
 import { futureFamily, futureProvider, type Ref } from '@/platform/state';
-import { errorMessage } from '@/utils/log';
+import { errorMessage, log } from '@/utils/log';
 import { showToast } from '@/utils/toast';
 import { isMissing, runAction } from './action_provider';
+import { failureText } from './load_failure';
 
 /** Sends feedback: "feedbackContent" (required), "feedbackType" 1. */
 export function addFeedback(_ref: Ref, request: JsonMap): Promise<boolean> {
@@ -19,12 +20,13 @@ export function addFeedback(_ref: Ref, request: JsonMap): Promise<boolean> {
 
 export const addFeedbackProvider = futureFamily('addFeedbackProvider', (ref: Ref, request: JsonMap) => addFeedback(ref, request));
 
-/** The help categories; a failure shows its text once and gives an empty list. */
+/** The help categories; a failure shows one toast and gives an empty list. */
 export const helpCategoryProvider = futureProvider('helpCategoryProvider', async (): Promise<DynamicMap[]> => {
   try {
     return (await new HelpService().getCategoryList({})).rows;
   } catch (e) {
-    showToast(errorMessage(e));
+    log.warn('help', 'category read failed', { error: errorMessage(e) });
+    showToast(failureText(e));
     return [];
   }
 });

@@ -3,8 +3,9 @@
 import { HistoryService } from '@/api/history_service';
 import type { DynamicMap } from '@/models/dynamic_map';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '@/platform/state';
-import { errorMessage } from '@/utils/log';
+import { errorMessage, log } from '@/utils/log';
 import { showToast } from '@/utils/toast';
+import { readFailure } from './detail_provider';
 import { userInfoProvider } from './user_info';
 
 /** The history entries ("id", "searchName") as the server returns them. */
@@ -21,14 +22,16 @@ export class HistoryPage extends AsyncNotifier<DynamicMap[]> {
   /** Reads the whole history again; the reply's rows become the list whatever its code. */
   async getData(): Promise<void> {
     const userId = this.ref.read(userInfoProvider).id;
-    const response = await this.service.getList({ userId });
+    const response = await this.service.getList({ userId }).catch((e: unknown) => {
+      throw readFailure(e);
+    });
     this.state = AsyncValue.data(response.rows);
   }
 
   /**
    * Deletes one entry: on code 200 every entry with that "id" leaves the list (nothing is read
-   * again) and the result is true; otherwise a toast with the reply's "msg" (or the failure's
-   * text) and false.
+   * again) and the result is true; otherwise a toast with the reply's "msg" (or "删除失败")
+   * and false.
    */
   async deleteHistory(id: number): Promise<boolean> {
     try {
@@ -43,7 +46,8 @@ export class HistoryPage extends AsyncNotifier<DynamicMap[]> {
       this.state = AsyncValue.data(rows.filter((r) => r.get('id') !== id));
       return true;
     } catch (e) {
-      showToast(errorMessage(e) || '删除失败');
+      log.warn('history', 'delete failed', { error: errorMessage(e) });
+      showToast('删除失败');
       return false;
     }
   }

@@ -6,7 +6,7 @@ import { DynamicMap, type JsonMap } from '@/models/dynamic_map';
 import type { ApiResponse } from '@/models/envelopes';
 import { AsyncNotifier, asyncNotifierFamily, futureFamily, type Ref } from '@/platform/state';
 import { errorMessage, log } from '@/utils/log';
-import { acceptedData, dataOrEmpty, RefusedError, withStatusName } from './detail_provider';
+import { acceptedData, dataOrEmpty, readFailure, RefusedError, withStatusName } from './detail_provider';
 
 /** Reads whose page draws an empty record as "none": a refusal or a failure gives an empty map. */
 async function tolerant(tag: string, read: () => Promise<ApiResponse>): Promise<DynamicMap> {
@@ -20,7 +20,7 @@ async function tolerant(tag: string, read: () => Promise<ApiResponse>): Promise<
 
 /** An order with its state's label ("statusName"). */
 export async function orderDetail(_ref: Ref, orderId: number): Promise<DynamicMap> {
-  return withStatusName(acceptedData(await new OrderService().getOrderDetail(orderId)));
+  return withStatusName(await acceptedData(new OrderService().getOrderDetail(orderId)));
 }
 
 /** The after-sale progress of an order, with its state's label; empty when there is none. */
@@ -45,7 +45,7 @@ export function orderExpressDetail(_ref: Ref, orderId: number): Promise<DynamicM
 
 /** An invoice record by its id. */
 export async function orderInvoiceDetail(_ref: Ref, id: number): Promise<DynamicMap> {
-  return acceptedData(await new InvoiceTitleService().getInvoiceRecordDetail(id));
+  return acceptedData(new InvoiceTitleService().getInvoiceRecordDetail(id));
 }
 
 export const orderDetailProvider = futureFamily('orderDetailProvider', (ref: Ref, orderId: number) => orderDetail(ref, orderId));
@@ -87,7 +87,7 @@ export class GoodSaleDic extends AsyncNotifier<JsonMap> {
       throw new RefusedError(reply.msg, reply.code);
     } catch (e) {
       log.debug('order', `e: ${errorMessage(e)}`);
-      throw e;
+      throw readFailure(e);
     }
   }
 }

@@ -4,6 +4,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 
 vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showLoading: vi.fn(), dismissLoading: vi.fn() }));
 import { showToast } from '@/utils/toast';
+import { AppHttpClient } from '@/api/net/app_http_client';
+import { json, type Reply } from '@/test/echo_server';
+import { LoadFailure } from './load_failure';
 import { goodsPageProvider } from './goods_page_provider';
 import { EmptyListMarker, PageProviderParams } from './page_provider_params';
 import { keyOf, ok, queryOf, rowsOf, settle, startPageHarness, watch, type PageHarness } from './page_testkit';
@@ -30,6 +33,18 @@ async function open(key = keyOf()) {
 }
 
 const pages = () => h.seen.map((r) => [queryOf(r).pageNum, queryOf(r).pageSize]);
+const textOf = (e: unknown) => (typeof e === 'string' ? e : (e as Error).message);
+
+// Failures of one request.
+const drop: Reply = (_req, res) => {
+  res.destroy();
+};
+/** Never answers within the client's time-out; the connection is closed a little later. */
+const stall: Reply = (_req, res) => void setTimeout(() => res.destroy(), 400);
+const status = (code: number): Reply => (_req, res) => {
+  res.writeHead(code, { 'Content-Type': 'text/html' });
+  res.end('<h1>Bad Gateway</h1>');
+};
 
 describe('paging', () => {
   it('45 rows: pages 1, 2, 3 of 20, then the end; further pull-ups send nothing', async () => {
@@ -102,17 +117,27 @@ describe('first page: code before rows', () => {
     h.next(body);
     const l = await open();
     expect(l.state().status).toBe('error');
-    expect(l.state().error).toBe(error);
+    expect(textOf(l.state().error)).toBe(error);
     expect(l.state().hasValue).toBe(false);
     expect(l.signals).toEqual(['refreshCompleted', 'loadFailed']);
     expect(showToast).not.toHaveBeenCalled();
   });
 
-  it('a transport failure is the error state; a retry loads again', async () => {
-    h.next((_req, res) => res.destroy(), ok(rowsOf(2)));
+  it.each([
+    ['a dropped connection', drop, '网络连接失败'],
+    ['a time-out', stall, '网络请求超时'],
+    ['an HTTP error status', status(502), '服务器异常（502）'],
+    ['an answer that is no envelope', json(null), '数据加载异常'],
+  ] as const)('%s is the error state in Chinese, keeping the failure; a retry loads again', async (_, failure, text) => {
+    AppHttpClient.instance.transport.defaults.timeout = 200;
+    h.next(failure, ok(rowsOf(2)));
     const l = await open();
     expect(l.state().status).toBe('error');
-    expect(l.state().error).toBeInstanceOf(Error);
+    const error = l.state().error as LoadFailure;
+    expect(error).toBeInstanceOf(LoadFailure);
+    expect(error.message).toBe(text);
+    expect(error.cause).toBeInstanceOf(Error);
+    expect(l.signals).toEqual(['refreshCompleted', 'loadFailed']);
     expect(showToast).not.toHaveBeenCalled();
     await l.n.fetchFirst();
     expect(l.ids()).toEqual([1, 2]);
@@ -132,9 +157,11 @@ describe('first page: code before rows', () => {
 
 describe('later pages', () => {
   it.each([
-    ['a dropped connection', (_req: unknown, res: { destroy(): void }) => res.destroy(), '数据加载异常'],
+    ['a dropped connection', drop, '数据加载异常'],
+    ['a time-out', stall, '数据加载异常'],
     ['an error code', { code: 500, msg: '坏了', rows: [] }, '坏了'],
   ])('%s toasts, keeps the rows, and the next pull-up asks the same page', async (_, failure, text) => {
+    AppHttpClient.instance.transport.defaults.timeout = 200;
     h.next(ok(rowsOf(20), 45), failure as object, ok(rowsOf(20, 21), 45));
     const l = await open();
     await l.n.fetchNext();
@@ -213,7 +240,7 @@ describe('one load at a time, the newest reload wins', () => {
   });
 
   it('a failed pull-down ends the spinner too', async () => {
-    h.next(ok(rowsOf(3), 3), (_req: unknown, res: { destroy(): void }) => res.destroy());
+    h.next(ok(rowsOf(3), 3), drop);
     const l = await open();
     await l.n.fetchFirst();
     expect(l.signals.slice(-2)).toEqual(['refreshCompleted', 'loadFailed']);

@@ -11,18 +11,22 @@
 //   empty marker; any other code is an error carrying the reply's "msg".
 // - Every refresh ends with "refresh completed" on the controller, also when it failed, so the
 //   pull-down indicator never stays spinning.
+// - A failure that is no envelope message (no connection, a time-out, an unreadable answer) is
+//   kept as a LoadFailure: its message is the Chinese text the error view shows, its cause the
+//   original failure. A later page toasts the general "数据加载异常" for it.
 
 import { DynamicMap } from '@/models/dynamic_map';
 import type { PageResponse } from '@/models/envelopes';
 import { AsyncNotifier, AsyncValue } from '@/platform/state';
 import { showToast } from '@/utils/toast';
+import { LOAD_FAILED_TEXT, LoadFailure } from './load_failure';
 import { EmptyListMarker, type PageProviderParams } from './page_provider_params';
 
 /** A query map of one page request. */
 export type QueryMap = Record<string, unknown>;
 
 /** The text shown for a failed page whose failure carries no text of its own. */
-export const PAGE_LOAD_FAILED_TEXT = '数据加载异常';
+export const PAGE_LOAD_FAILED_TEXT = LOAD_FAILED_TEXT;
 
 /** The page size of every list that fixes none of its own. */
 export const DEFAULT_PAGE_SIZE = 20;
@@ -201,8 +205,9 @@ export abstract class PageMixin extends AsyncNotifier<DynamicMap[]> {
 
   private handleError(error: unknown, stack: string, page: number, refresh: boolean): void {
     const controller = this.params.refreshController;
-    const textless = (typeof error === 'string' && error === '') || (error instanceof Error && error.message === '');
-    const value = textless ? PAGE_LOAD_FAILED_TEXT : error;
+    // An envelope's message is shown as it stands (an empty one as the general text); any other
+    // failure (no connection, a time-out, an unreadable answer) is shown in its Chinese form.
+    const value = typeof error === 'string' ? error || PAGE_LOAD_FAILED_TEXT : new LoadFailure(error);
     // The failed page can be asked for again by a pull-up.
     this.more = true;
     if (page > 1) showToast(typeof value === 'string' ? value : PAGE_LOAD_FAILED_TEXT);

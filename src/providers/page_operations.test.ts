@@ -101,14 +101,17 @@ describe('ShoppingCartPage', () => {
     return { p, n, groups, line, marks, close };
   }
 
-  it('ticks: all, a store, a line; a store is ticked exactly when all of its lines are', async () => {
+  it('ticks: all, a store, a line; a line\'s tick leaves its store\'s mark as it was', async () => {
     const c = await openCart();
     await c.n.toggleStoreChecked(c.groups()[0]);
     expect(c.marks()).toEqual([[true, true, true], [false, false]]);
     await c.n.toggleGoodsChecked(c.line(0, 1));
-    expect(c.marks()).toEqual([[false, true, false], [false, false]]);
+    expect(c.marks()).toEqual([[true, true, false], [false, false]]);
     await c.n.toggleGoodsChecked(c.line(1, 0));
-    expect(c.marks()).toEqual([[false, true, false], [true, true]]);
+    expect(c.marks()).toEqual([[true, true, false], [false, true]]);
+    // The store's own tap flips its mark and hands the new value to every line.
+    await c.n.toggleStoreChecked(c.groups()[0]);
+    expect(c.marks()).toEqual([[false, false, false], [false, true]]);
     await c.n.toggleAllChecked(true);
     expect(c.marks()).toEqual([[true, true, true], [true, true]]);
     await c.n.toggleAllChecked(false);

@@ -194,7 +194,7 @@ describe('row handling', () => {
     h.next(ok([{ shopName: '店' }]));
     const p = P.shoppingCartPageProvider(keyOf());
     const close = watch(h.container, p);
-    await expect(h.container.read(p.future)).rejects.toBeInstanceOf(TypeError);
+    await expect(h.container.read(p.future)).rejects.toMatchObject({ message: '数据加载异常', cause: expect.any(TypeError) });
     close();
   });
 

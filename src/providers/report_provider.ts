@@ -4,7 +4,7 @@ import { ReportService } from '@/api/report_service';
 import type { DynamicMap, JsonMap } from '@/models/dynamic_map';
 import { futureFamily, type Ref } from '@/platform/state';
 import { isMissing, runAction } from './action_provider';
-import { RefusedError } from './detail_provider';
+import { readFailure, RefusedError } from './detail_provider';
 
 /** The dictionary of report reasons, the same for every kind of report target. */
 export const REPORT_REASON_DICT = 'expose_type';
@@ -28,7 +28,9 @@ export function reportSend(_ref: Ref, report: JsonMap): Promise<boolean> {
 
 /** The report reasons ("dictLabel" shown, "dictValue" sent); keyed by the target's kind, which it does not read. */
 export async function reportTypes(_ref: Ref, _target: string): Promise<DynamicMap[]> {
-  const reply = await new ReportService().getReportType(REPORT_REASON_DICT);
+  const reply = await new ReportService().getReportType(REPORT_REASON_DICT).catch((e: unknown) => {
+    throw readFailure(e);
+  });
   if (reply.code !== 200) throw new RefusedError(reply.msg, reply.code);
   return reply.data;
 }

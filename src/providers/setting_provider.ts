@@ -5,7 +5,7 @@ import { SettingService } from '@/api/setting_service';
 import { DynamicMap } from '@/models/dynamic_map';
 import { ApiResponse } from '@/models/envelopes';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, futureProvider, providerFamily, type Ref } from '@/platform/state';
-import { RefusedError } from './detail_provider';
+import { readFailure, RefusedError } from './detail_provider';
 import { isLoginProvider, userInfoProvider } from './user_info';
 
 /** The message of the local answer for a signed-out user (never shown). */
@@ -51,7 +51,9 @@ export class SettingNotice extends AsyncNotifier<DynamicMap> {
     const read = ++this.readsStarted;
     const changesBefore = this.changes;
     const session = this.session;
-    const reply = await this.service.getNotice({ userId: this.ref.read(userInfoProvider).id });
+    const reply = await this.service.getNotice({ userId: this.ref.read(userInfoProvider).id }).catch((e: unknown) => {
+      throw readFailure(e);
+    });
     // An older read than one already shown, or a read for a user who has signed out since.
     if (session !== this.session || read < this.readsPublished) return reply;
     this.readsPublished = read;
@@ -99,7 +101,9 @@ export const getSettingViewValueProvider = providerFamily('getSettingViewValuePr
 );
 
 /** The "about" agreement ("agreementContent", HTML), whatever the reply's code. */
-export const aboutAgreementInfoProvider = futureProvider(
-  'aboutAgreementInfoProvider',
-  async () => (await new SettingService().aboutAgreement({})).data,
-);
+export const aboutAgreementInfoProvider = futureProvider('aboutAgreementInfoProvider', async () => {
+  const reply = await new SettingService().aboutAgreement({}).catch((e: unknown) => {
+    throw readFailure(e);
+  });
+  return reply.data;
+});

@@ -27,8 +27,8 @@ function isChecked(map: JsonMap): boolean {
 /**
  * The cart notifier. Its rows are store groups (`CartStoreGroup`): "shopName", "proList" (the
  * lines, plain maps) and the client-only "checked"; every line carries "checked" too. A load
- * clears every check mark. A group's mark follows its lines: it is set exactly when every one
- * of its lines is checked.
+ * clears every check mark. A group's mark is set by its own tap (or select-all) and then
+ * passed on to its lines; ticking a single line leaves its group's mark as it was.
  */
 export class ShoppingCartPage extends PageMixin {
   private readonly service = new ShoppingCartService();
@@ -81,16 +81,6 @@ export class ShoppingCartPage extends PageMixin {
     return chosen;
   }
 
-  /** The group that holds this line (the same map object), or null. */
-  private groupOf(line: JsonMap): DynamicMap | null {
-    return this.rows.find((g) => cartLinesOf(g).includes(line)) ?? null;
-  }
-
-  private syncGroupMark(group: DynamicMap): void {
-    const lines = cartLinesOf(group);
-    group.set('checked', lines.length > 0 && lines.every(isChecked));
-  }
-
   /** Checks or clears every group and every line. */
   async toggleAllChecked(checked: boolean): Promise<void> {
     for (const group of this.rows) {
@@ -108,11 +98,9 @@ export class ShoppingCartPage extends PageMixin {
     this.republish();
   }
 
-  /** Flips a line's mark; its group is marked exactly when all of its lines are. */
+  /** Flips a line's mark; its group's mark is not touched. */
   async toggleGoodsChecked(line: JsonMap): Promise<void> {
     line['checked'] = !isChecked(line);
-    const group = this.groupOf(line);
-    if (group) this.syncGroupMark(group);
     this.republish();
   }
 
@@ -161,7 +149,6 @@ export class ShoppingCartPage extends PageMixin {
     let rows = this.rows;
     if (kept.length > 0) {
       group.set('proList', kept);
-      this.syncGroupMark(group);
     } else {
       rows = rows.filter((g) => g !== group);
     }
@@ -182,7 +169,6 @@ export class ShoppingCartPage extends PageMixin {
       }
       if (kept.length > 0) {
         group.set('proList', kept);
-        this.syncGroupMark(group);
         keptGroups.push(group);
       }
     }

@@ -3,23 +3,26 @@
 import { StoreService } from '@/api/store_service';
 import type { DynamicMap } from '@/models/dynamic_map';
 import { futureFamily, type Ref } from '@/platform/state';
-import { acceptedData } from './detail_provider';
+import { acceptedData, readFailure } from './detail_provider';
 
 export async function storeDetail(_ref: Ref, id: number): Promise<DynamicMap> {
-  return acceptedData(await new StoreService().getStoreDetail(id));
+  return acceptedData(new StoreService().getStoreDetail(id));
 }
 
 export async function storeNumbers(_ref: Ref, id: number): Promise<DynamicMap> {
-  return acceptedData(await new StoreService().getStoreNumbers(id));
+  return acceptedData(new StoreService().getStoreNumbers(id));
 }
 
 /** The store's banners; a refusal shows none. */
 export async function storeBanner(_ref: Ref, id: number): Promise<DynamicMap[]> {
-  return (await new StoreService().getStoreBanner(id)).rows;
+  const reply = await new StoreService().getStoreBanner(id).catch((e: unknown) => {
+    throw readFailure(e);
+  });
+  return reply.rows;
 }
 
 export async function shopQualification(_ref: Ref, id: number): Promise<DynamicMap> {
-  return acceptedData(await new StoreService().selectDpQualification({ dpId: id }));
+  return acceptedData(new StoreService().selectDpQualification({ dpId: id }));
 }
 
 export const storeDetailProvider = futureFamily('storeDetailProvider', (ref: Ref, id: number) => storeDetail(ref, id));

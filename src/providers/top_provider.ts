@@ -3,7 +3,7 @@
 import { TopService } from '@/api/top_service';
 import { DynamicMap } from '@/models/dynamic_map';
 import { AsyncNotifier, AsyncValue, asyncNotifierFamily } from '@/platform/state';
-import { RefusedError } from './detail_provider';
+import { readFailure, RefusedError } from './detail_provider';
 import { userInfoProvider } from './user_info';
 
 /** One work's detail. A refusal or a failed request, also on refresh, is the error state. */
@@ -30,7 +30,7 @@ export class TopDetail extends AsyncNotifier<DynamicMap> {
       const reply = await this.service.selectInfoById({ id, userId: this.ref.read(userInfoProvider).id });
       this.state = reply.code === 200 ? AsyncValue.data(reply.data) : AsyncValue.error(new RefusedError(reply.msg, reply.code));
     } catch (e) {
-      this.state = AsyncValue.error(e);
+      this.state = AsyncValue.error(readFailure(e));
     }
   }
 

@@ -5,7 +5,7 @@ import { DynamicMap } from '@/models/dynamic_map';
 import { AsyncNotifier, AsyncValue, asyncNotifierFamily, futureFamily, type Ref } from '@/platform/state';
 import { errorMessage, log } from '@/utils/log';
 import { runAction } from './action_provider';
-import { RefusedError } from './detail_provider';
+import { readFailure, RefusedError } from './detail_provider';
 import { userInfoProvider } from './user_info';
 
 /** Deletes a tweet by its id (in the path). */
@@ -38,7 +38,9 @@ export class TweetsDetail extends AsyncNotifier<DynamicMap> {
 
   /** Reads the tweet and publishes it (or the refusal); a failed request reaches the caller and leaves the state. */
   async getTweetsDetail(id: number): Promise<void> {
-    const reply = await this.service.getTweetsDetail({ id, userId: this.ref.read(userInfoProvider).id });
+    const reply = await this.service.getTweetsDetail({ id, userId: this.ref.read(userInfoProvider).id }).catch((e: unknown) => {
+      throw readFailure(e);
+    });
     this.state = reply.code === 200 ? AsyncValue.data(reply.data) : AsyncValue.error(new RefusedError(reply.msg, reply.code));
   }
 

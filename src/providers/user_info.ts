@@ -16,7 +16,10 @@ export class UserInfo extends Notifier<UserState> {
     return this.ref.read(preferenceStoreProvider);
   }
 
-  /** The stored profile; nobody signed in when there is none or it cannot be read (the damaged value is removed). */
+  /**
+   * The stored profile; nobody signed in when there is none or it cannot be read. A damaged
+   * profile ends the stored session: it and the token are removed, so no stale bearer is sent.
+   */
   build(): UserState {
     const store = this.store;
     const raw = store.getString(USER_STATE_KEY);
@@ -25,7 +28,9 @@ export class UserInfo extends Notifier<UserState> {
       return UserState.fromJson(JSON.parse(raw));
     } catch (e) {
       log.warn('session', 'stored user unreadable, starting signed out', { error: errorMessage(e) });
+      AppHttpClient.removeAuthorization();
       void store.remove(USER_STATE_KEY);
+      void store.remove(ACCESS_TOKEN_KEY);
       return UserState.empty;
     }
   }

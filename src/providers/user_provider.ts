@@ -6,15 +6,15 @@ import { futureFamily, type Ref } from '@/platform/state';
 import { acceptedData } from './detail_provider';
 
 export async function userDetail(_ref: Ref, id: number): Promise<DynamicMap> {
-  return acceptedData(await new UserService().getUserDetail(id));
+  return acceptedData(new UserService().getUserDetail(id));
 }
 
 export async function userNumbers(_ref: Ref, id: number): Promise<DynamicMap> {
-  return acceptedData(await new UserService().getUserNumbers(id));
+  return acceptedData(new UserService().getUserNumbers(id));
 }
 
 export async function imUserDetail(_ref: Ref, imUserId: string): Promise<DynamicMap> {
-  return acceptedData(await new UserService().getUserByImId(imUserId));
+  return acceptedData(new UserService().getUserByImId(imUserId));
 }
 
 export const userDetailProvider = futureFamily('userDetailProvider', (ref: Ref, id: number) => userDetail(ref, id));

@@ -1,5 +1,7 @@
 // The shared views of asynchronous state: the loading view and the error view. The error view
 // also draws the empty state of a paged list ({"emptyImage": ..., "emptyMessage": ...}).
+import { isAxiosError } from 'axios';
+import { failureText } from '@/providers/load_failure';
 import { Button } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { assetUrl } from '@/utils/assets';
@@ -68,7 +70,7 @@ export function ErrorView({ error, onRetry }: ErrorViewProps) {
   }
   return (
     <div className="zv-error-view">
-      <span className="zv-error-view__text">{textForm(error)}</span>
+      <span className="zv-error-view__text">{isAxiosError(error) ? failureText(error) : textForm(error)}</span>
       <Button color="primary" size="small" onClick={() => onRetry?.()}>
         重试
       </Button>

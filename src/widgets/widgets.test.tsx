@@ -6,6 +6,7 @@ import { showInputDialog } from './input_dialog';
 import { showInputBottomSheet } from './input_bottom_sheet';
 import { ListRefreshController, RefreshList } from './refresh_list';
 import { LazyIndexedStack } from './keep_alive';
+import { EmptyListMarker } from '@/providers/page_provider_params';
 
 vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showLoading: vi.fn(), dismissLoading: vi.fn() }));
 import { showToast } from '@/utils/toast';
@@ -24,7 +25,7 @@ describe('async views', () => {
   });
 
   it('draws the empty-list marker without a retry button', () => {
-    render(<>{whenError({ emptyImage: 'empty_box.png', emptyMessage: '暂无数据' }, '', () => {})}</>);
+    render(<>{whenError(EmptyListMarker, '', () => {})}</>);
     expect(screen.getByText('暂无数据')).toBeTruthy();
     expect((document.querySelector('img') as HTMLImageElement).getAttribute('src')).toBe('/assets/images/empty_box.png');
     expect(screen.queryByText('重试')).toBeNull();

@@ -103,10 +103,13 @@ describe('bearer header and session', () => {
   it.each([
     ['not JSON', '{"id": 1'],
     ['wrong types', JSON.stringify({ id: '1', userName: '用户' })],
-  ])('a damaged stored user (%s) starts signed out and is removed', async (_label, raw) => {
-    await freshRun({ userState: raw });
+  ])('a damaged stored user (%s) starts signed out; profile and token are removed', async (_label, raw) => {
+    await freshRun({ userState: raw, accessToken: 't1' });
     expect(container.read(isLoginProvider)).toBe(false);
     expect(storage.getItem('userState')).toBeNull();
+    expect(storage.getItem('accessToken')).toBeNull();
+    await new TestService().call(profileRead);
+    expect(echo.seen.at(-1)!.headers.authorization).toBeUndefined();
   });
 
   it('logout resolves true no sooner than one second, signed out from then on', async () => {

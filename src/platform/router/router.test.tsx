@@ -259,7 +259,7 @@ describe('RouterView', () => {
     expect(screen.getByText('Page Not Found')).toBeTruthy();
     expect(screen.getByText('Exception: 无效的订单')).toBeTruthy();
     act(() => void r.push('/nowhere'));
-    expect(screen.getByText('Exception: no routes for location: /nowhere')).toBeTruthy();
+    expect(screen.getByText('Exception: 页面不存在：/nowhere')).toBeTruthy();
     fireEvent.click(screen.getAllByText('Home').at(-1)!);
     expect(r.depth).toBe(1);
     expect(r.fullPath).toBe('/');

@@ -7,6 +7,7 @@
 //   extras that are plain data), so a reload or a browser forward rebuilds the pages.
 // - The browser's back button is a pop. Below the root page sits one extra "base" entry, so that
 //   a back press on the root page can be answered by the page (the main page asks before leaving).
+import { log } from '@/utils/log';
 import { flattenRoutes, matchPath, splitLocation, type FlatRoute, type RouteDef } from './match';
 import { RouteException } from './route_args';
 
@@ -335,7 +336,7 @@ export class PageRouter {
       try {
         if (this.interceptors[i]()) return true;
       } catch (e) {
-        console.error(e);
+        log.failure('router', 'navigation step failed', e);
       }
     }
     const top = this.top;
@@ -344,7 +345,7 @@ export class PageRouter {
         try {
           if (top.backHandlers[i]()) return true;
         } catch (e) {
-          console.error(e);
+          log.failure('router', 'navigation step failed', e);
         }
       }
     }
@@ -435,7 +436,7 @@ export class PageRouter {
           const r = op();
           if (r) await r;
         } catch (e) {
-          console.error(e);
+          log.failure('router', 'navigation step failed', e);
         }
       }
     } finally {
@@ -468,7 +469,7 @@ export class PageRouter {
     try {
       go(state);
     } catch (e) {
-      console.warn('history entry kept without its extras', e);
+      log.failure('router', 'history entry kept without its extras', e);
       go({ ...state, entries: state.entries.map((x) => (x.extra === undefined ? x : { key: x.key, location: x.location, extraLost: true })) });
     }
   }
@@ -527,7 +528,7 @@ export class PageRouter {
       extra,
       extraLost,
       def: m?.def ?? null,
-      matchError: m ? null : new RouteException(`no routes for location: ${path + search}`),
+      matchError: m ? null : new RouteException(`页面不存在：${path + search}`),
       mounted: false,
       phase: 'idle',
       result,
@@ -582,7 +583,7 @@ export class PageRouter {
       try {
         this.opts.onTopChange?.(this.top);
       } catch (e) {
-        console.error(e);
+        log.failure('router', 'navigation step failed', e);
       }
     }
     for (const l of [...this.listeners]) l();

@@ -1,5 +1,6 @@
 // Renders the page stack: every page that was shown once stays mounted; only the top page (and,
 // while a slide runs, the page it slides over) is visible.
+import { log } from '@/utils/log';
 import { Component, Suspense, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import type { PageEntry, PageRouter } from './router';
 import { RouterErrorPage } from './error_page';
@@ -66,8 +67,8 @@ class PageBoundary extends Component<{ children: ReactNode }, { error: unknown }
   static getDerivedStateFromError(error: unknown) {
     return { error };
   }
-  override componentDidCatch(error: unknown, info: ErrorInfo) {
-    console.error(error, info.componentStack);
+  override componentDidCatch(error: unknown, _info: ErrorInfo) {
+    log.failure('router', 'page failed to render', error);
   }
   override render() {
     if (this.state.error !== null) return <RouterErrorPage error={this.state.error} />;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AxiosError } from 'axios';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ProviderContainer, ProviderScope } from '@/platform/state';
 import { MemoryPreferenceStore } from '@/platform/preferences';
@@ -20,7 +21,7 @@ vi.mock('@/api/report_service', () => ({
     async getReportType(dictType: string) {
       fx.reasonReads++;
       if (dictType !== 'expose_type') throw new Error(`unexpected ${dictType}`);
-      if (fx.reasonsFail) throw new Error('Network Error');
+      if (fx.reasonsFail) throw new AxiosError('Network Error', 'ERR_NETWORK');
       return new ListResponse(200, '', [
         new DynamicMap({ dictLabel: '色情低俗', dictValue: '1' }),
         new DynamicMap({ dictLabel: '虚假宣传', dictValue: '2' }),
@@ -153,12 +154,12 @@ describe('ReportPage', () => {
     expect(marks()).toEqual(['radio_on.png', 'radio_off.png']);
   });
 
-  it('a failed reasons read shows the error view; "重试" reads the reasons again', async () => {
+  it('a failed reasons read shows the error view in Chinese; "重试" reads the reasons again', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     fx.reasonsFail = true;
     open('goods');
     await flush();
-    expect(screen.getByText('Network Error')).toBeTruthy();
+    expect(screen.getByText('网络连接失败')).toBeTruthy();
     fx.reasonsFail = false;
     fireEvent.click(screen.getByText('重试'));
     await flush();

@@ -17,8 +17,9 @@ export function prepareWebAddress(text: string): Prepared {
   let url: URL;
   try {
     url = new URL(text);
-  } catch (e) {
-    return { ok: false, error: e instanceof Error ? e.message : String(e) };
+  } catch {
+    // The browser's own message is English and names its internals; say it plainly.
+    return { ok: false, error: `无效的网址 ${text}` };
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
     return { ok: false, error: `不支持的地址类型 ${url.protocol}，只能打开 http 或 https 地址` };

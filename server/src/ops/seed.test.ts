@@ -1,0 +1,62 @@
+// The seeded demo data holds enough of every kind for the pages, and every media address it
+// stores points at a file the server has.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type Database from 'better-sqlite3';
+import { type TestServer, testServer } from '../auth/testkit';
+
+let server: TestServer;
+let db: Database.Database;
+
+beforeAll(async () => {
+  server = await testServer();
+  db = server.app.zv.db;
+});
+afterAll(() => server.close());
+
+const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
+const values = (sql: string) => (db.prepare(sql).all() as { v: number }[]).map((r) => r.v);
+
+describe('seeded demo data', () => {
+  it.each([
+    ['stores', 'SELECT COUNT(*) AS n FROM stores', 3],
+    ['goods', 'SELECT COUNT(*) AS n FROM goods', 40],
+    ['goods without a specification', 'SELECT COUNT(*) AS n FROM goods WHERE proId NOT IN (SELECT proId FROM specs)', 0],
+    ['goods outside a third-level category', 'SELECT COUNT(*) AS n FROM goods WHERE categoryThirdLevelId NOT IN (SELECT categoryId FROM categories WHERE level = 3)', 0],
+    ['tweets', 'SELECT COUNT(*) AS n FROM tweets', 30],
+    ['works', 'SELECT COUNT(*) AS n FROM works', 30],
+    ['live rooms', 'SELECT COUNT(*) AS n FROM live_rooms', 6],
+    ['after-sales', 'SELECT COUNT(*) AS n FROM after_sales', 1],
+  ])('%s: %s', (_what, sql, n) => {
+    if (n === 0) expect(count(sql)).toBe(0);
+    else expect(count(sql)).toBeGreaterThanOrEqual(n);
+  });
+
+  it('has a three-level category tree, banners at every location, both kinds of post, orders in every status', () => {
+    expect(values('SELECT DISTINCT level AS v FROM categories ORDER BY level')).toEqual([1, 2, 3]);
+    expect(values('SELECT DISTINCT launchLocation AS v FROM banners WHERE launch = 1 ORDER BY v')).toEqual(expect.arrayContaining([2, 4, 5, 6, 8]));
+    expect(values('SELECT DISTINCT worksType AS v FROM works ORDER BY v')).toEqual([1, 2]);
+    expect(values('SELECT DISTINCT buyType AS v FROM tweets ORDER BY v')).toEqual([1, 2]);
+    expect(values('SELECT DISTINCT orderStatus AS v FROM orders ORDER BY v')).toEqual(expect.arrayContaining([10, 20, 30, 40, 50, 60, 70]));
+    for (const table of ['comments', 'fans', 'upvotes', 'coupons', 'addresses', 'income', 'invoice_records', 'associations']) {
+      expect(count(`SELECT COUNT(*) AS n FROM ${table}`), table).toBeGreaterThan(0);
+    }
+  });
+
+  it('stores only media addresses of files that exist', () => {
+    const tables = (db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table'`).all() as { name: string }[]).map((t) => t.name);
+    const seen = new Set<string>();
+    for (const table of tables) {
+      for (const row of db.prepare(`SELECT * FROM "${table}"`).all() as Record<string, unknown>[]) {
+        for (const v of Object.values(row)) {
+          // Stored as "img/p01.jpg" (served under /media) or "/media/img/p01.jpg", alone, in lists and in HTML.
+          if (typeof v === 'string') for (const m of v.matchAll(/(?:^|[\s,"'=]|\/media\/)((?:img|video)\/[\w.-]+\.\w+)/g)) seen.add(m[1]);
+        }
+      }
+    }
+    expect(seen.size).toBeGreaterThan(30);
+    const missing = [...seen].filter((f) => !existsSync(join(import.meta.dirname, '..', '..', 'media', f)));
+    expect(missing).toEqual([]);
+  });
+});
