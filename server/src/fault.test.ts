@@ -10,7 +10,7 @@ beforeEach(async () => {
   await srv.app.inject({ method: 'POST', url: '/__test/reset', payload: {} });
 });
 
-const arm = (spec: Record<string, unknown>) => srv.app.inject({ method: 'POST', url: '/__test/fault', payload: spec }).then((r) => r.json());
+const arm = (armed: Record<string, unknown>) => srv.app.inject({ method: 'POST', url: '/__test/fault', payload: armed }).then((r) => r.json());
 const health = () => srv.app.inject({ url: '/__health' });
 
 describe('fault injection', () => {
@@ -32,8 +32,8 @@ describe('fault injection', () => {
       expect(() => JSON.parse(r.body)).toThrow();
     }],
     ['empty', { kind: 'empty' }, (r: { statusCode: number; body: string }) => expect([r.statusCode, r.body]).toEqual([200, ''])],
-  ])('spoils exactly the armed count: %s', async (_n, spec, check) => {
-    await arm({ path: '/__health', count: 2, kind: 'status', ...spec });
+  ])('spoils exactly the armed count: %s', async (_n, armed, check) => {
+    await arm({ path: '/__health', count: 2, kind: 'status', ...armed });
     check((await health()) as never);
     check((await health()) as never);
     expect((await health()).json()).toEqual({ ok: true });
@@ -60,8 +60,8 @@ describe('fault injection', () => {
     [{ path: '/x', kind: 'delay' }],
     [{ path: '/x', kind: 'status', status: 99 }],
     [{ path: '/x', kind: 'drop', count: 0 }],
-  ])('refuses a bad fault %j', async (spec) => {
-    expect((await arm(spec)).code).toBe(400);
+  ])('refuses a bad fault %j', async (armed) => {
+    expect((await arm(armed)).code).toBe(400);
   });
 });
 

@@ -33,23 +33,23 @@ export class FaultTable {
   private nextId = 1;
 
   /** Arms a fault from a test's request body; a text describing the mistake when it is invalid. */
-  add(spec: Record<string, unknown>): Fault | string {
-    const { path, kind } = spec;
-    const count = spec.count === undefined ? 1 : Number(spec.count);
+  add(armed: Record<string, unknown>): Fault | string {
+    const { path, kind } = armed;
+    const count = armed.count === undefined ? 1 : Number(armed.count);
     if (typeof path !== 'string' || !path.startsWith('/')) return 'path must start with "/"';
     if (!KINDS.includes(kind as FaultKind)) return `kind must be one of ${KINDS.join(', ')}`;
     if (!Number.isInteger(count) || count < 1) return 'count must be a positive integer';
     const f: Fault = { id: this.nextId++, path, remaining: count, kind: kind as FaultKind };
     if (kind === 'delay') {
-      f.ms = Number(spec.ms);
+      f.ms = Number(armed.ms);
       if (!Number.isFinite(f.ms) || f.ms < 0) return 'delay needs "ms"';
     } else if (kind === 'status') {
-      f.status = Number(spec.status);
+      f.status = Number(armed.status);
       if (!Number.isInteger(f.status) || f.status < 200 || f.status > 599) return 'status needs an HTTP "status"';
     } else if (kind === 'code') {
-      f.code = Number(spec.code);
+      f.code = Number(armed.code);
       if (!Number.isInteger(f.code)) return 'code needs an integer "code"';
-      f.msg = typeof spec.msg === 'string' ? spec.msg : (DEFAULT_MSG[f.code] ?? '操作失败');
+      f.msg = typeof armed.msg === 'string' ? armed.msg : (DEFAULT_MSG[f.code] ?? '操作失败');
     }
     this.faults.push(f);
     return f;

@@ -1,4 +1,4 @@
-// Goods lists, goods detail, specifications, evaluations and group-buy progress.
+// Goods lists, goods detail, variants, evaluations and group-buy progress.
 
 import type { ApiResponse, ListResponse, PageResponse } from '@/models/envelopes';
 import { ServiceClient } from './net/service_client';

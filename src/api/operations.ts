@@ -78,7 +78,7 @@ export const OPS = {
     add: { service: 'FriendService', name: 'add', verb: 'POST', path: '/zv-msg-server/api/msg/interact/verify/addFriendMsg', shape: 'json', result: 'code' },
     addVerify: { service: 'FriendService', name: 'addVerify', verb: 'POST', path: '/zv-platform-app/friend', shape: 'json', result: 'code' },
   },
-  // Goods lists, goods detail, specifications, evaluations and group-buy progress.
+  // Goods lists, goods detail, variants, evaluations and group-buy progress.
   GoodsService: {
     selectEvaluateNumberByShopId: { service: 'GoodsService', name: 'selectEvaluateNumberByShopId', verb: 'GET', path: '/zv-order-server/evaluate/selectEvaluateNumberByShopId', shape: 'query', result: 'api' },
     selectOrderEvaluateByShopId: { service: 'GoodsService', name: 'selectOrderEvaluateByShopId', verb: 'GET', path: '/zv-order-server/evaluate/selectOrderEvaluateByShopId', shape: 'query', result: 'page' },

@@ -25,7 +25,7 @@ export class ShoppingCartService extends ServiceClient {
     return this.send<ApiResponse>(OPS.ShoppingCartService.toPay, body);
   }
 
-  /** PUT /zv-order-server/cart/update; body: the whole cart line map with its changed "num" or specification. */
+  /** PUT /zv-order-server/cart/update; body: the whole cart line map with its changed "num" or variant. */
   updateShoppingCart(body: Record<string, unknown>): Promise<ApiResponse> {
     return this.send<ApiResponse>(OPS.ShoppingCartService.updateShoppingCart, body);
   }

@@ -130,7 +130,7 @@ describe('detail reads', () => {
     refused.close();
   });
 
-  it('specifications: a refusal shows its "msg" and gives the rows, a failure shows the fixed text and gives none', async () => {
+  it('variants: a refusal shows its "msg" and gives the rows, a failure shows the fixed text and gives none', async () => {
     serve({ '/zv-pro-server/api/pro/spec/list': { code: 500, msg: '规格已下架', rows: [{ id: 1 }] } });
     const q = { proId: 3 };
     expect((await h.container.read(goodsSpecDetailProvider(q).future)).map((r) => r.map)).toEqual([{ id: 1 }]);

@@ -1,4 +1,4 @@
-// Goods detail (ordinary and activity goods), specifications and evaluation reads.
+// Goods detail (ordinary and activity goods), variants and evaluation reads.
 
 import { GoodsService } from '@/api/goods_service';
 import { DynamicMap, type JsonMap } from '@/models/dynamic_map';
@@ -68,7 +68,7 @@ export const goodsDetailProvider = asyncNotifierFamily(
 );
 
 /**
- * The specifications of goods for a query {"proId"}. A refusal shows its "msg" and still gives
+ * The variants of goods for a query {"proId"}. A refusal shows its "msg" and still gives
  * the reply's rows; a failed request shows "获取商品规格失败" and gives none.
  */
 export async function goodsSpecDetail(_ref: Ref, query: JsonMap): Promise<DynamicMap[]> {
@@ -77,7 +77,7 @@ export async function goodsSpecDetail(_ref: Ref, query: JsonMap): Promise<Dynami
     if (reply.code !== 200) showToast(reply.msg);
     return reply.rows;
   } catch (e) {
-    log.warn('goods', 'specification read failed', { error: errorMessage(e) });
+    log.warn('goods', 'variant read failed', { error: errorMessage(e) });
     showToast('获取商品规格失败');
     return [];
   }

@@ -173,7 +173,7 @@ describe('ShoppingCartPage', () => {
     c.close();
   });
 
-  it('a specification change writes the spec row into the line', async () => {
+  it('a variant change writes the variant row into the line', async () => {
     const c = await openCart();
     h.next({ code: 200 });
     await c.n.updateGoodsSpec(c.line(1, 0), new DynamicMap({ id: 77, proSpecName: '大号', memberPrice: 10, retailPrice: 12 }), 3);

@@ -151,7 +151,7 @@ describe('list requests as the server sees them', () => {
 });
 
 describe('cart', () => {
-  /** Makes the user's cart exactly these goods (first specification each) with these counts. */
+  /** Makes the user's cart exactly these goods (first variant each) with these counts. */
   async function fillCart(phone: string, lines: [proId: number, num: number][]) {
     const now = await s.call(phone, 'GET', '/zv-order-server/cart/list?pageNum=1&pageSize=999');
     const ids = (now.rows as JsonMap[]).flatMap((g) => (g.proList as JsonMap[]).map((l) => l.cartId));
@@ -309,7 +309,7 @@ describe('details', () => {
     page.close();
   });
 
-  it('a specification read answered 500 toasts its "msg"', async () => {
+  it('a variant read answered 500 toasts its "msg"', async () => {
     await s.fault({ path: '/zv-pro-server/api/pro/spec/list', kind: 'code', code: 500, msg: '规格已下架' });
     expect(await c.read(goodsSpecDetailProvider({ proId: 3 }).future)).toEqual([]);
     expect(ui.toasts).toEqual(['规格已下架']);

@@ -1,5 +1,5 @@
 // The cart: all of its store groups in one page, with the check marks the user sets on the
-// client and the edits that go to the server (count, specification, deletion).
+// client and the edits that go to the server (count, variant, deletion).
 
 import { ShoppingCartService } from '@/api/shopping_cart_service';
 import { DynamicMap, isJsonMap, type JsonMap } from '@/models/dynamic_map';
@@ -112,7 +112,7 @@ export class ShoppingCartPage extends PageMixin {
     if (await this.updateShoppingCart(line)) this.republish();
   }
 
-  /** Gives a line another specification and quantity and sends it; shows it once accepted. */
+  /** Gives a line another variant and quantity and sends it; shows it once accepted. */
   async updateGoodsSpec(line: JsonMap, spec: DynamicMap | JsonMap, quantity: number): Promise<void> {
     const s = spec instanceof DynamicMap ? spec.map : spec;
     line['proSpecId'] = s['id'] ?? null;

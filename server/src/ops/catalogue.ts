@@ -1,4 +1,4 @@
-// Categories, shelf goods, goods detail, specifications, evaluations, activity goods and stores.
+// Categories, shelf goods, goods detail, variants, evaluations, activity goods and stores.
 import { ok, page } from '../envelope';
 import { type Call, type Json, me, mediaList, mediaUrl, money, oneOf, optInt, optText, pageQuery, refuse, reqInt, selfIfGiven } from './kit';
 import { isFan } from './interact';

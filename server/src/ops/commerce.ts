@@ -342,7 +342,7 @@ const shipping = (a: Json) => ({
 /** Chosen coupon of a preview order, by the id the page wrote into it. */
 const chosenCoupon = (o: Json | undefined) => (o ? (optInt(o.couponId, 'couponId') ?? null) : null);
 
-/** The buy-now line of "orderMain": the goods and the specification by its specification id. */
+/** The buy-now line of "orderMain": the goods and the variant by its variant id. */
 function buyNowLine(c: Call, main: unknown): Line {
   if (!main || typeof main !== 'object') return refuse(400, '缺少订单信息');
   const m = main as Json;

@@ -54,23 +54,23 @@ describe('cart to order', () => {
     expect(preview.data.orderTotal.megerDiscountMoney).toBe(5);
   });
 
-  it('adds the same goods and specification to one line and refuses a specification of other goods', async () => {
-    const spec = (u1.db.prepare('SELECT id FROM specs WHERE proId = 22 ORDER BY id').get() as { id: number }).id;
+  it('adds the same goods and variant to one line and refuses a variant of other goods', async () => {
+    const variant = (u1.db.prepare('SELECT id FROM specs WHERE proId = 22 ORDER BY id').get() as { id: number }).id;
     const other = (u1.db.prepare('SELECT id FROM specs WHERE proId = 23 ORDER BY id').get() as { id: number }).id;
     const add = (proSpecId: number, num: number) => u2.send('POST', '/zv-order-server/cart/add', { proId: 22, proSpecId, num, proSource: 4, orderType: 1 });
-    expect((await add(spec, 1)).code).toBe(200);
-    expect((await add(spec, 2)).code).toBe(200);
-    expect((await cartLines(u2)).filter((l: any) => l.proId === 22)).toMatchObject([{ num: 3, proSpecId: spec }]);
+    expect((await add(variant, 1)).code).toBe(200);
+    expect((await add(variant, 2)).code).toBe(200);
+    expect((await cartLines(u2)).filter((l: any) => l.proId === 22)).toMatchObject([{ num: 3, proSpecId: variant }]);
     expect((await add(other, 1)).code).toBe(400);
   });
 });
 
 describe('buy now', () => {
   it('applies a usable coupon of the user, and refuses another user\'s coupon', async () => {
-    const spec = u1.db.prepare('SELECT proSpecId, retailPrice FROM specs WHERE proId = 30 ORDER BY id').get() as { proSpecId: number; retailPrice: number };
-    const orderMain = { proId: 30, proSpecId: spec.proSpecId, buyNum: 1, proSource: 4, orderType: 1 };
+    const variant = u1.db.prepare('SELECT proSpecId, retailPrice FROM specs WHERE proId = 30 ORDER BY id').get() as { proSpecId: number; retailPrice: number };
+    const orderMain = { proId: 30, proSpecId: variant.proSpecId, buyNum: 1, proSource: 4, orderType: 1 };
     const first = (await u1.send('POST', '/zv-order-server/order/buynow', { address: null, orderMain })).data;
-    expect(first.orderMain.totaMoney).toBeCloseTo(spec.retailPrice, 2);
+    expect(first.orderMain.totaMoney).toBeCloseTo(variant.retailPrice, 2);
     const coupon = first.orderMain.coupons.find((c: any) => c.isAvailable === 1 && c.couponType === 2);
     expect(coupon).toBeTruthy();
     const priced = (await u1.send('POST', '/zv-order-server/order/buynow', { address: null, orderMain: { ...orderMain, couponId: coupon.id } })).data;

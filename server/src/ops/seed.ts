@@ -128,7 +128,7 @@ export function seedBusiness(db: Database.Database): void {
   });
   const storeOf = (n: number) => storeOwners[n % storeOwners.length];
 
-  // ---- goods with specifications: 40 goods, ten per first-level category
+  // ---- goods with variants: 40 goods, ten per first-level category
   const goods: { proId: number; dpId: number; retail: number; member: number; name: string; specIds: number[] }[] = [];
   for (let n = 0; n < 40; n++) {
     const cat = thirdLevel[n % thirdLevel.length];
@@ -437,7 +437,7 @@ export function seedBusiness(db: Database.Database): void {
   let orderSeq = 0;
   const order = (userId: number, n: number, status: number, extra: Row = {}) => {
     const it = g(n);
-    const spec = it.specIds[0];
+    const variant = it.specIds[0];
     const vip = userId === 3;
     const unit = vip ? it.member : it.retail;
     const num = 1 + (n % 2);
@@ -451,7 +451,7 @@ export function seedBusiness(db: Database.Database): void {
     const shipped = status >= 30 && status !== 50;
     const id = ins('orders', {
       orderNo: `ZV${today.getFullYear()}${String(100000 + orderSeq)}`,
-      userId, dpId: it.dpId, orderStatus: status, orderType: 1, proSource: 4, proId: it.proId, specId: spec,
+      userId, dpId: it.dpId, orderStatus: status, orderType: 1, proSource: 4, proId: it.proId, specId: variant,
       proName: it.name, proImg: PIC(n), specName: n % 2 === 0 ? '标准装' : '经典款',
       specMemberPrice: it.retail, specRetainPrice: it.member, buyNum: num, totaMoney: tota, deliverFee: deliver, couponMoney: 0,
       savingsMember: vip ? Math.round((it.retail - it.member) * num * 100) / 100 : 0, realMoney: Math.round((tota + deliver) * 100) / 100,
