@@ -13,7 +13,7 @@ vi.mock('@/utils/toast', () => ({
   isLoadingShown: () => false,
 }));
 
-import { json, type Reply, type SeenRequest } from '@/test/echo_server';
+import { json, type Reply } from '@/test/echo_server';
 import { addAddressProvider, addressDefaultProvider, deleteAddressProvider } from './address_provider';
 import { CollectEvent, CollectUpvoteType, collectEventProvider } from './collect_provider';
 import { eventBusProvider } from './event_bus';
@@ -24,7 +24,7 @@ import { historyPageProvider } from './history_page_provider';
 import { addInvoiceTitleProvider, deleteInvoiceTitleProvider } from './invoice_title_provider';
 import { LikeEvent, LikeUpvoteType, TweetLikeEvent, likeEventProvider } from './like_provider';
 import { reportSendProvider } from './report_provider';
-import { ok, queryOf, settle, startPageHarness, watch, type PageHarness } from './page_testkit';
+import { bodyOf, drop, ok, queryOf, settle, startPageHarness, watch, type PageHarness } from './page_testkit';
 
 let h: PageHarness;
 beforeAll(async () => {
@@ -39,16 +39,7 @@ beforeEach(() => {
 });
 
 /** Answers by "METHOD path"; anything else gets a plain success. */
-function serve(routes: Record<string, Reply | object>) {
-  h.fallback = (req, res) => {
-    const r = routes[`${req.method} ${req.path}`] ?? { code: 200, msg: '操作成功' };
-    return (typeof r === 'function' ? (r as Reply) : json(r))(req, res);
-  };
-}
-const drop: Reply = (_q, res) => {
-  res.destroy();
-};
-const bodyOf = (r: SeenRequest) => JSON.parse(r.body.toString('utf8'));
+const serve = (routes: Record<string, Reply | object>) => h.serve(routes, (req) => `${req.method} ${req.path}`);
 const sent = () => h.seen.map((r) => `${r.method} ${r.path}`);
 
 const address = (extra: object = {}) => ({

@@ -268,22 +268,20 @@ async function refreshProfile(ref: Ref): Promise<void> {
 }
 
 /** Verifies the user's identity: yes only when the reply's code is 200 and its data is 1. */
-export function realNameAuthentication(map: Record<string, unknown>): Promise<boolean> {
+export async function realNameAuthentication(map: Record<string, unknown>): Promise<boolean> {
   showLoading('加载中...');
-  return (async () => {
-    try {
-      const r = await new AuthService().realNameAuthentication(map);
-      dismissLoading();
-      const ok = r.code === 200 && r.data === 1;
-      if (!ok) showToast(r.msg || '认证失败');
-      return ok;
-    } catch (e) {
-      dismissLoading();
-      log.warn('auth', 'identity check failed', { error: errorMessage(e) });
-      showToast('操作失败');
-      return false;
-    }
-  })();
+  try {
+    const r = await new AuthService().realNameAuthentication(map);
+    dismissLoading();
+    const ok = r.code === 200 && r.data === 1;
+    if (!ok) showToast(r.msg || '认证失败');
+    return ok;
+  } catch (e) {
+    dismissLoading();
+    log.warn('auth', 'identity check failed', { error: errorMessage(e) });
+    showToast('操作失败');
+    return false;
+  }
 }
 
 /** Asks for a new picture captcha; the reply must be a JSON object. A failure reaches the caller. */

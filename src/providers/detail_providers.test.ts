@@ -15,7 +15,6 @@ vi.mock('@/utils/toast', () => ({
 
 import type { DynamicMap } from '@/models/dynamic_map';
 import type { AnyProvider, AsyncValue, FutureProvider } from '@/platform/state';
-import { json, type Reply } from '@/test/echo_server';
 import { categoryAllProvider, categoryNotifierProvider } from './category_provider';
 import { goodsDetailProvider, goodsSpecDetailProvider } from './goods_detail_provider';
 import { groupDetailProvider } from './group_provider';
@@ -32,7 +31,7 @@ import { topDetailProvider } from './top_provider';
 import { tweetsDetailProvider } from './tweets_provider';
 import { userInfoProvider } from './user_info';
 import { imUserDetailProvider, userDetailProvider } from './user_provider';
-import { ok, queryOf, settle, startPageHarness, watch, type PageHarness } from './page_testkit';
+import { drop, ok, queryOf, settle, startPageHarness, watch, type PageHarness } from './page_testkit';
 
 let h: PageHarness;
 beforeAll(async () => {
@@ -45,15 +44,6 @@ beforeEach(() => {
   ui.events.length = 0;
 });
 
-function serve(routes: Record<string, Reply | object>) {
-  h.fallback = (req, res) => {
-    const r = routes[req.path] ?? { code: 200, msg: '操作成功' };
-    return (typeof r === 'function' ? (r as Reply) : json(r))(req, res);
-  };
-}
-const drop: Reply = (_q, res) => {
-  res.destroy();
-};
 const data = (d: object) => ({ code: 200, msg: '查询成功', data: d });
 
 /** Watches a provider like a page and waits until its read has ended. */
@@ -67,10 +57,10 @@ const errorText = (v: AsyncValue<unknown>) => (v.status === 'error' ? (v.error a
 
 describe('detail reads', () => {
   it('a store detail that fails is the error state, and invalidating reads again', async () => {
-    serve({ '/zv-dp-system/info/selectUserInfoByDpId': drop });
+    h.serve({ '/zv-dp-system/info/selectUserInfoByDpId': drop });
     const page = await opened<DynamicMap>(storeDetailProvider(4));
     expect(page.state().status).toBe('error');
-    serve({ '/zv-dp-system/info/selectUserInfoByDpId': data({ id: 4, name: '小店' }) });
+    h.serve({ '/zv-dp-system/info/selectUserInfoByDpId': data({ id: 4, name: '小店' }) });
     h.container.invalidate(storeDetailProvider(4));
     await h.container.read(storeDetailProvider(4).future);
     expect(mapOf(page.state())).toEqual({ id: 4, name: '小店' });
@@ -86,14 +76,14 @@ describe('detail reads', () => {
     ['order', orderDetailProvider(8), '/zv-order-server/order/selectOrderInfoByOrderId/8'],
     ['invoice record', orderInvoiceDetailProvider(2), '/zv-order-server/invoice/record/detail/2'],
   ] as [string, AnyProvider, string][])('a refused %s read is an error carrying the "msg"', async (_name, p, path) => {
-    serve({ [path]: { code: 500, msg: '记录不存在' } });
+    h.serve({ [path]: { code: 500, msg: '记录不存在' } });
     const page = await opened<DynamicMap>(p);
     expect(errorText(page.state())).toBe('记录不存在');
     page.close();
   });
 
   it('a refusal without a message still reads as a failure', async () => {
-    serve({ '/zv-platform-app/api/user/selectUserInfoByZvId': { code: 500 } });
+    h.serve({ '/zv-platform-app/api/user/selectUserInfoByZvId': { code: 500 } });
     const page = await opened<DynamicMap>(userDetailProvider(5));
     expect(errorText(page.state())).toBe('数据加载异常');
     page.close();
@@ -105,14 +95,14 @@ describe('detail reads', () => {
     [{}, undefined],
     [{ orderStatus: 99 }, undefined],
   ])('order %o gets the label %s', async (order, label) => {
-    serve({ '/zv-order-server/order/selectOrderInfoByOrderId/8': data({ orderId: 8, ...order }) });
+    h.serve({ '/zv-order-server/order/selectOrderInfoByOrderId/8': data({ orderId: 8, ...order }) });
     const page = await opened<DynamicMap>(orderDetailProvider(8));
     expect(mapOf(page.state())?.['statusName']).toBe(label);
     page.close();
   });
 
   it('after-sale and logistics reads give an empty map on a failure or a refusal; after-sale gets its label', async () => {
-    serve({
+    h.serve({
       '/zv-order-server/express/list': drop,
       '/zv-order-server/sales/selectProgressDetailsByOrderId': data({ orderStatus: 60 }),
     });
@@ -124,24 +114,24 @@ describe('detail reads', () => {
     express.close();
     afterSale.close();
 
-    serve({ '/zv-order-server/sales/selectProgressDetailsByOrderId': { code: 500, msg: '无', data: { orderStatus: 10 } } });
+    h.serve({ '/zv-order-server/sales/selectProgressDetailsByOrderId': { code: 500, msg: '无', data: { orderStatus: 10 } } });
     const refused = await opened<DynamicMap>(orderAfterSaleDetailProvider(9));
     expect(mapOf(refused.state())).toEqual({});
     refused.close();
   });
 
   it('variants: a refusal shows its "msg" and gives the rows, a failure shows the fixed text and gives none', async () => {
-    serve({ '/zv-pro-server/api/pro/spec/list': { code: 500, msg: '规格已下架', rows: [{ id: 1 }] } });
+    h.serve({ '/zv-pro-server/api/pro/spec/list': { code: 500, msg: '规格已下架', rows: [{ id: 1 }] } });
     const q = { proId: 3 };
     expect((await h.container.read(goodsSpecDetailProvider(q).future)).map((r) => r.map)).toEqual([{ id: 1 }]);
     expect(queryOf(h.seen[0])).toEqual({ proId: '3' });
-    serve({ '/zv-pro-server/api/pro/spec/list': drop });
+    h.serve({ '/zv-pro-server/api/pro/spec/list': drop });
     expect(await h.container.read(goodsSpecDetailProvider({ proId: 3 }).future)).toEqual([]);
     expect(ui.events).toEqual(['toast:规格已下架', 'toast:获取商品规格失败']);
   });
 
   it('report reasons: every target kind reads the one dictionary in its own instance', async () => {
-    serve({ '/zv-platform-system/api/dict/data/type/expose_type': { code: 200, msg: '', data: [{ dictLabel: '广告', dictValue: '1' }] } });
+    h.serve({ '/zv-platform-system/api/dict/data/type/expose_type': { code: 200, msg: '', data: [{ dictLabel: '广告', dictValue: '1' }] } });
     const top = await opened<DynamicMap[]>(reportTypesProvider('top'));
     const goods = await opened<DynamicMap[]>(reportTypesProvider('goods'));
     expect(goods.state().value!.map((r) => r.get('dictLabel'))).toEqual(['广告']);
@@ -154,7 +144,7 @@ describe('detail reads', () => {
   });
 
   it('store banners and the category tree give the rows whatever the code', async () => {
-    serve({ '/banner': { code: 500, msg: 'x' }, '/zv-pro-server/api/category/findAll': { code: 500, msg: 'x', rows: [{ categoryId: 1 }] } });
+    h.serve({ '/banner': { code: 500, msg: 'x' }, '/zv-pro-server/api/category/findAll': { code: 500, msg: 'x', rows: [{ categoryId: 1 }] } });
     expect(await h.container.read(storeBannerProvider(4).future)).toEqual([]);
     expect((await h.container.read(categoryAllProvider.future)).map((r) => r.get('categoryId'))).toEqual([1]);
     expect(queryOf(h.seen[0])).toEqual({ storeId: '4' });
@@ -167,7 +157,7 @@ describe('goods detail', () => {
   const groupsPath = '/zv-order-server/order/group/progress/list';
 
   it('ordinary goods: one request with proId, dpId and the user id', async () => {
-    serve({ [detailPath]: data({ id: 12, proName: '茶', proSpecifications: [] }) });
+    h.serve({ [detailPath]: data({ id: 12, proName: '茶', proSpecifications: [] }) });
     const page = await opened<DynamicMap>(goodsDetailProvider(12, 3));
     expect(mapOf(page.state())?.['proName']).toBe('茶');
     expect(h.seen.map((r) => [r.path, queryOf(r)])).toEqual([[detailPath, { proId: '12', dpId: '3', userId: '1' }]]);
@@ -177,7 +167,7 @@ describe('goods detail', () => {
   });
 
   it('rush goods: the activity detail without the store id; group-buy adds the open groups', async () => {
-    serve({ [activityPath]: data({ id: 12 }), [groupsPath]: { code: 200, msg: '有团' } });
+    h.serve({ [activityPath]: data({ id: 12 }), [groupsPath]: { code: 200, msg: '有团' } });
     const rush = await opened<DynamicMap>(goodsDetailProvider(12, 3, 2));
     expect(h.seen.map((r) => [r.path, queryOf(r)])).toEqual([[activityPath, { proId: '12', activityType: '2', userId: '1' }]]);
     h.seen.length = 0;
@@ -194,10 +184,10 @@ describe('goods detail', () => {
     [{ code: 200, msg: '商品不存在', data: {} }, '商品不存在'],
     [{ code: 500, msg: '商品已下架' }, '商品已下架'],
   ])('reply %o is the error state with its message; refresh loads again', async (reply, text) => {
-    serve({ [detailPath]: reply });
+    h.serve({ [detailPath]: reply });
     const page = await opened<DynamicMap>(goodsDetailProvider(12, 3));
     expect(errorText(page.state())).toBe(text);
-    serve({ [detailPath]: data({ id: 12 }) });
+    h.serve({ [detailPath]: data({ id: 12 }) });
     const notifier = h.container.read(goodsDetailProvider(12, 3).notifier);
     const refreshing = notifier.refresh();
     expect(page.state().status).toBe('loading');
@@ -209,7 +199,7 @@ describe('goods detail', () => {
 
 describe('post details', () => {
   it('a detail without "data" is an empty detail; a refusal is an error with the "msg"', async () => {
-    serve({ '/zv-dp-api/api/buyInfo/selectInfoById': { code: 200, msg: '' }, '/zv-dp-api/api/works/selectInfoById': { code: 500, msg: '作品已删除' } });
+    h.serve({ '/zv-dp-api/api/buyInfo/selectInfoById': { code: 200, msg: '' }, '/zv-dp-api/api/works/selectInfoById': { code: 500, msg: '作品已删除' } });
     const tweet = await opened<DynamicMap>(tweetsDetailProvider(7));
     const work = await opened<DynamicMap>(topDetailProvider(7));
     expect([tweet.state().status, mapOf(tweet.state())]).toEqual(['data', {}]);
@@ -220,7 +210,7 @@ describe('post details', () => {
   });
 
   it('refreshing without a connection keeps a tweet but shows the error for a work', async () => {
-    serve({ '/zv-dp-api/api/buyInfo/selectInfoById': data({ id: 7 }), '/zv-dp-api/api/works/selectInfoById': data({ id: 8 }) });
+    h.serve({ '/zv-dp-api/api/buyInfo/selectInfoById': data({ id: 7 }), '/zv-dp-api/api/works/selectInfoById': data({ id: 8 }) });
     const tweet = await opened<DynamicMap>(tweetsDetailProvider(7));
     const work = await opened<DynamicMap>(topDetailProvider(8));
     h.fallback = drop;
@@ -238,12 +228,12 @@ describe('post details', () => {
 
 describe('after-sale reasons', () => {
   it('sends the dictionary type and gives the reply as a map; no rows is an empty list, a refusal an error', async () => {
-    serve({ '/zv-order-server/sales/selectAfterSalesReason': { code: 200, msg: '查询成功' } });
+    h.serve({ '/zv-order-server/sales/selectAfterSalesReason': { code: 200, msg: '查询成功' } });
     const form = await opened<Record<string, unknown>>(goodSaleDicProvider('refund_type'));
     expect(form.state().value).toEqual({ code: 200, msg: '查询成功', rows: [], total: 0 });
     expect(queryOf(h.seen[0])).toEqual({ dictType: 'refund_type' });
     form.close();
-    serve({ '/zv-order-server/sales/selectAfterSalesReason': { code: 500, msg: '字典不存在' } });
+    h.serve({ '/zv-order-server/sales/selectAfterSalesReason': { code: 500, msg: '字典不存在' } });
     const refused = await opened<Record<string, unknown>>(goodSaleDicProvider('exchange_goods_type'));
     expect(errorText(refused.state())).toBe('字典不存在');
     refused.close();
@@ -256,14 +246,14 @@ describe('feed categories', () => {
 
   it('signed out: 推荐 then the categories; signed in: 推荐, 关注, then the same; a sign-out rebuilds', async () => {
     h.reset(null);
-    serve(levelOne);
+    h.serve(levelOne);
     const signedOut = await opened<DynamicMap[]>(categoryNotifierProvider(1));
     expect(names(signedOut.state())).toEqual(['推荐', '数码']);
     signedOut.close();
     await settle();
 
     h.reset({ id: 1, userType: 1 });
-    serve(levelOne);
+    h.serve(levelOne);
     const tab = await opened<DynamicMap[]>(categoryNotifierProvider(1));
     const sameTag = await opened<DynamicMap[]>(categoryNotifierProvider(1));
     expect(names(tab.state())).toEqual(['推荐', '关注', '数码']);
@@ -278,7 +268,7 @@ describe('feed categories', () => {
   });
 
   it('a refused level-1 read is the error state with its message', async () => {
-    serve({ '/zv-pro-server/api/category/level/1': { code: 500, msg: '分类维护中' } });
+    h.serve({ '/zv-pro-server/api/category/level/1': { code: 500, msg: '分类维护中' } });
     const tab = await opened<DynamicMap[]>(categoryNotifierProvider(2));
     expect(errorText(tab.state())).toBe('分类维护中');
     tab.close();

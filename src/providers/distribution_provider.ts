@@ -2,38 +2,27 @@
 
 import { DistributionService } from '@/api/distribution_service';
 import { DynamicMap, isJsonMap } from '@/models/dynamic_map';
-import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '@/platform/state';
-import { errorMessage, log } from '@/utils/log';
+import { asyncNotifierProvider } from '@/platform/state';
+import { SummaryNotifier } from './summary_notifier';
 
 /**
  * {"todayIncome", "accumulatedIncome"} with the entries of the various-income data beside them
  * ("buyIncome", "privateSphereIncome", "associationIncome").
  */
-export class DistributionInfo extends AsyncNotifier<DynamicMap> {
+export class DistributionInfo extends SummaryNotifier {
   private readonly service = new DistributionService();
 
-  async build(): Promise<DynamicMap> {
-    this.state = AsyncValue.loading();
-    await this.load();
-    return this.state.value ?? new DynamicMap();
+  constructor() {
+    super('distribution');
   }
 
-  /** Reads the figures again; a failure keeps the old ones. */
-  async refresh(): Promise<void> {
-    try {
-      await this.load();
-    } catch (e) {
-      log.warn('distribution', 'summary refresh failed', { error: errorMessage(e) });
-    }
-  }
-
-  private async load(): Promise<void> {
+  protected async read(): Promise<DynamicMap> {
     const today = await this.service.todayIncome({});
     const accumulated = await this.service.accumulatedIncome({});
     const various = await this.service.variousIncome({});
     const map: Record<string, unknown> = { todayIncome: today.data, accumulatedIncome: accumulated.data };
     if (isJsonMap(various.data)) Object.assign(map, various.data);
-    this.state = AsyncValue.data(new DynamicMap(map));
+    return new DynamicMap(map);
   }
 }
 

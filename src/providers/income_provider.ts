@@ -1,31 +1,21 @@
 // The income page's figures and the withdrawal request.
 
 import { IncomeService } from '@/api/income_service';
-import { DynamicMap, type JsonMap } from '@/models/dynamic_map';
-import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '@/platform/state';
+import type { DynamicMap, JsonMap } from '@/models/dynamic_map';
+import { asyncNotifierProvider } from '@/platform/state';
 import { errorMessage, log } from '@/utils/log';
 import { showToast } from '@/utils/toast';
+import { SummaryNotifier } from './summary_notifier';
 
 /** Shown when a withdrawal request fails without an answer. */
 export const WITHDRAW_FAILED_TEXT = '提现失败';
 
 /** "totIncome", "canAmount", "FreezeAmount", "withdrawAmount", "withdrawableAmount". */
-export class IncomeInfo extends AsyncNotifier<DynamicMap> {
+export class IncomeInfo extends SummaryNotifier {
   private readonly service = new IncomeService();
 
-  async build(): Promise<DynamicMap> {
-    this.state = AsyncValue.loading();
-    await this.load();
-    return this.state.value ?? new DynamicMap();
-  }
-
-  /** Reads the figures again; a failure keeps the old ones. */
-  async refresh(): Promise<void> {
-    try {
-      await this.load();
-    } catch (e) {
-      log.warn('income', 'figures refresh failed', { error: errorMessage(e) });
-    }
+  constructor() {
+    super('income');
   }
 
   /**
@@ -48,8 +38,8 @@ export class IncomeInfo extends AsyncNotifier<DynamicMap> {
     }
   }
 
-  private async load(): Promise<void> {
-    this.state = AsyncValue.data((await this.service.incomeInfo({})).data);
+  protected async read(): Promise<DynamicMap> {
+    return (await this.service.incomeInfo({})).data;
   }
 }
 

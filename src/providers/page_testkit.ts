@@ -30,6 +30,11 @@ export interface PageHarness {
   next(...replies: (Reply | object)[]): void;
   /** Replies used when nothing is queued. */
   fallback: Reply;
+  /**
+   * Answers by route (JSON body or reply); anything else gets a plain success. The route of a
+   * request is its path unless `routeOf` says otherwise.
+   */
+  serve(routes: Record<string, Reply | object>, routeOf?: (req: SeenRequest) => string): void;
   /** A reply held open until released. */
   hold(): HeldReply;
   /** A fresh container: signed out (null) or signed in with these profile fields. */
@@ -42,6 +47,16 @@ export const ok = (rows: object[], total = rows.length, extra: object = {}) => (
 /** `n` rows with "id" from `from`. */
 export const rowsOf = (n: number, from = 1, extra: object = {}) => Array.from({ length: n }, (_, i) => ({ id: from + i, ...extra }));
 
+/** Closes the connection without an answer (a transport failure). */
+export const drop: Reply = (_req, res) => {
+  res.destroy();
+};
+
+/** The JSON body of a request. */
+export const bodyOf = (r: SeenRequest) => JSON.parse(r.body.toString('utf8'));
+
+const asReply = (r: Reply | object): Reply => (typeof r === 'function' ? (r as Reply) : json(r));
+
 export async function startPageHarness(): Promise<PageHarness> {
   const echo = await startEcho();
   const queue: Reply[] = [];
@@ -51,7 +66,10 @@ export async function startPageHarness(): Promise<PageHarness> {
     container: null as unknown as ProviderContainer,
     fallback: json(ok([])),
     next(...replies) {
-      for (const r of replies) queue.push(typeof r === 'function' ? (r as Reply) : json(r));
+      for (const r of replies) queue.push(asReply(r));
+    },
+    serve(routes, routeOf = (req) => req.path) {
+      h.fallback = (req, res) => asReply(routes[routeOf(req)] ?? { code: 200, msg: '操作成功' })(req, res);
     },
     hold() {
       let release!: (body: unknown) => void;

@@ -4,10 +4,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showLoading: vi.fn(), dismissLoading: vi.fn(), isLoadingShown: () => false }));
 
-import { json, type Reply, type SeenRequest } from '@/test/echo_server';
 import { aboutAgreementInfoProvider, getSettingViewValueProvider, settingNoticeProvider } from './setting_provider';
 import { userInfoProvider } from './user_info';
-import { queryOf, settle, startPageHarness, watch, type PageHarness } from './page_testkit';
+import { bodyOf, drop, queryOf, settle, startPageHarness, watch, type PageHarness } from './page_testkit';
 
 let h: PageHarness;
 beforeAll(async () => {
@@ -19,17 +18,7 @@ beforeEach(() => h.reset({ id: 1, userType: 1 }));
 
 const LIST = '/zv-platform-app/setMessage/list';
 const EDIT = '/zv-platform-app/setMessage/edit';
-function serve(routes: Record<string, Reply | object>) {
-  h.fallback = (req, res) => {
-    const r = routes[req.path] ?? { code: 200, msg: '操作成功' };
-    return (typeof r === 'function' ? (r as Reply) : json(r))(req, res);
-  };
-}
-const drop: Reply = (_q, res) => {
-  res.destroy();
-};
 const settings = (d: object) => ({ code: 200, msg: '查询成功', data: d });
-const bodyOf = (r: SeenRequest) => JSON.parse(r.body.toString('utf8'));
 
 const value = (key: string) => h.container.read(getSettingViewValueProvider(key));
 const notifier = () => h.container.read(settingNoticeProvider.notifier);
@@ -47,7 +36,7 @@ describe('reading the switches', () => {
   });
 
   it('signed in: reads the user\'s switches; only the number 1 counts as on', async () => {
-    serve({ [LIST]: settings({ videoAutoplay: 1, turnVideoDefault: 0, friendChat: true }) });
+    h.serve({ [LIST]: settings({ videoAutoplay: 1, turnVideoDefault: 0, friendChat: true }) });
     const closers = ['videoAutoplay', 'turnVideoDefault', 'liveBackground', 'friendChat'].map((k) => watch(h.container, getSettingViewValueProvider(k)));
     expect(value('videoAutoplay')).toBe(0); // still loading
     await load();
@@ -61,28 +50,28 @@ describe('reading the switches', () => {
   });
 
   it('a refused read is the error state (every switch 0) and a retry that succeeds shows the switches', async () => {
-    serve({ [LIST]: { code: 500, msg: '服务繁忙' } });
+    h.serve({ [LIST]: { code: 500, msg: '服务繁忙' } });
     await load();
     const s = h.container.read(settingNoticeProvider);
     expect([s.status, (s.error as Error).message, value('videoAutoplay')]).toEqual(['error', '服务繁忙', 0]);
-    serve({ [LIST]: settings({ videoAutoplay: 1 }) });
+    h.serve({ [LIST]: settings({ videoAutoplay: 1 }) });
     await notifier().getNotice();
     expect(value('videoAutoplay')).toBe(1);
   });
 
   it('a read that fails on the network is the error state; later a failed retry leaves the shown switches', async () => {
-    serve({ [LIST]: drop });
+    h.serve({ [LIST]: drop });
     await load();
     expect(h.container.read(settingNoticeProvider).status).toBe('error');
-    serve({ [LIST]: settings({ videoAutoplay: 1 }) });
+    h.serve({ [LIST]: settings({ videoAutoplay: 1 }) });
     await notifier().getNotice();
-    serve({ [LIST]: drop });
+    h.serve({ [LIST]: drop });
     await expect(notifier().getNotice()).rejects.toThrow();
     expect(value('videoAutoplay')).toBe(1);
   });
 
   it('the about agreement is read with no query and given whatever the code', async () => {
-    serve({ '/zv-platform-app/api/agreement/info': { code: 500, msg: '', data: { agreementContent: '<p>关于</p>' } } });
+    h.serve({ '/zv-platform-app/api/agreement/info': { code: 500, msg: '', data: { agreementContent: '<p>关于</p>' } } });
     const about = await h.container.read(aboutAgreementInfoProvider.future);
     expect(about.get('agreementContent')).toBe('<p>关于</p>');
     expect(queryOf(h.seen[0])).toEqual({});
@@ -91,24 +80,24 @@ describe('reading the switches', () => {
 
 describe('changing a switch', () => {
   it('an accepted change shows without a new read; a refused one changes nothing; a new key is added', async () => {
-    serve({ [LIST]: settings({ videoAutoplay: 1 }) });
+    h.serve({ [LIST]: settings({ videoAutoplay: 1 }) });
     await load();
     expect((await notifier().updateNotice('videoAutoplay', 0)).code).toBe(200);
     expect(value('videoAutoplay')).toBe(0);
     expect(bodyOf(h.seen[1])).toEqual({ userId: 1, videoAutoplay: 0 });
 
-    serve({ [EDIT]: { code: 500, msg: '修改失败' } });
+    h.serve({ [EDIT]: { code: 500, msg: '修改失败' } });
     await notifier().updateNotice('videoAutoplay', 1);
     expect(value('videoAutoplay')).toBe(0);
 
-    serve({});
+    h.serve({});
     await notifier().updateNotice('liveBackground', 1);
     expect(value('liveBackground')).toBe(1);
     expect(h.seen.filter((r) => r.path === LIST)).toHaveLength(1);
   });
 
   it('a read that was under way when a change was accepted does not undo the change', async () => {
-    serve({ [LIST]: settings({ videoAutoplay: 1, friendChat: 1 }) });
+    h.serve({ [LIST]: settings({ videoAutoplay: 1, friendChat: 1 }) });
     await load();
     const held = h.hold();
     h.next(held.reply);
@@ -121,7 +110,7 @@ describe('changing a switch', () => {
   });
 
   it('of two overlapping reads, an older answer arriving last is dropped', async () => {
-    serve({ [LIST]: settings({}) });
+    h.serve({ [LIST]: settings({}) });
     await load();
     const older = h.hold();
     const newer = h.hold();
@@ -139,7 +128,7 @@ describe('changing a switch', () => {
 
 describe('signing out', () => {
   it('empties the switches, and an answer for the previous user that arrives later is dropped', async () => {
-    serve({ [LIST]: settings({ videoAutoplay: 1 }) });
+    h.serve({ [LIST]: settings({ videoAutoplay: 1 }) });
     await load();
     const held = h.hold();
     h.next(held.reply);

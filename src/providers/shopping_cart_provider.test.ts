@@ -6,11 +6,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showLoading: vi.fn(), dismissLoading: vi.fn(), isLoadingShown: () => false }));
 
 import { DynamicMap, type JsonMap } from '@/models/dynamic_map';
-import { json, type Reply, type SeenRequest } from '@/test/echo_server';
 import { addressDefaultProvider } from './address_provider';
 import { shoppingCartPageProvider } from './shopping_cart_page_provider';
 import { orderSubmitProvider, shoppingCardChooseListProvider, shoppingCartTotalPriceProvider } from './shopping_cart_provider';
-import { keyOf, ok, queryOf, settle, startPageHarness, watch, type PageHarness } from './page_testkit';
+import { bodyOf, drop, keyOf, ok, queryOf, settle, startPageHarness, watch, type PageHarness } from './page_testkit';
 
 let h: PageHarness;
 beforeAll(async () => {
@@ -20,16 +19,6 @@ afterAll(() => h.close());
 afterEach(() => settle());
 beforeEach(() => h.reset({ id: 1, userType: 1 }));
 
-function serve(routes: Record<string, Reply | object>) {
-  h.fallback = (req, res) => {
-    const r = routes[req.path] ?? { code: 200, msg: '操作成功' };
-    return (typeof r === 'function' ? (r as Reply) : json(r))(req, res);
-  };
-}
-const drop: Reply = (_q, res) => {
-  res.destroy();
-};
-const bodyOf = (r: SeenRequest) => JSON.parse(r.body.toString('utf8'));
 const CART = '/zv-order-server/cart/list';
 
 /** Two stores of three lines; prices (retail, member) per line. */
@@ -70,7 +59,7 @@ async function openCart() {
 
 describe('cart total and chosen list', () => {
   it('the whole cart arrives unticked; ticking prices it at once by the user type, without a request', async () => {
-    serve({ [CART]: ok(cartRows()) });
+    h.serve({ [CART]: ok(cartRows()) });
     const c = await openCart();
     expect(queryOf(h.seen[0])).toMatchObject({ pageNum: '1', pageSize: '999' });
     const flags = c.cart.rows.flatMap((g) => [g.get('checked'), ...(g.get('proList') as JsonMap[]).map((l) => l['checked'])]);
@@ -85,7 +74,7 @@ describe('cart total and chosen list', () => {
 
   it('a member pays member prices; a ticked line without "num" counts once, one without a price adds 0', async () => {
     h.reset({ id: 1, userType: 2 });
-    serve({ [CART]: ok(cartRows()) });
+    h.serve({ [CART]: ok(cartRows()) });
     const c = await openCart();
     await c.cart.toggleGoodsChecked(c.line(1));
     expect(c.total()).toBe(20);
@@ -96,7 +85,7 @@ describe('cart total and chosen list', () => {
   });
 
   it('the chosen list holds only groups with ticked lines, each with only those lines', async () => {
-    serve({ [CART]: ok(cartRows()) });
+    h.serve({ [CART]: ok(cartRows()) });
     const c = await openCart();
     expect(c.chosen()).toEqual([]);
     await c.cart.toggleGoodsChecked(c.line(2));
@@ -131,7 +120,7 @@ describe('order preview', () => {
   const CHECKOUT = '/zv-order-server/cart/to/checkout';
 
   async function withDefaultAddress(rows: object[]) {
-    serve({ '/zv-platform-app/address/userList': ok(rows) });
+    h.serve({ '/zv-platform-app/address/userList': ok(rows) });
     h.container.read(addressDefaultProvider);
     await settle();
   }
@@ -149,14 +138,14 @@ describe('order preview', () => {
   it('buy-now sends the default address and the order line; "orders" is the one order line, also when missing', async () => {
     await withDefaultAddress([{ id: 5, consigneeName: '张三' }]);
     const orderMain = { proId: 12, buyNum: 1 };
-    serve({ [BUY_NOW]: { code: 200, msg: '', data: { orderMain: { proName: '茶', deliverFee: 0 } } } });
+    h.serve({ [BUY_NOW]: { code: 200, msg: '', data: { orderMain: { proName: '茶', deliverFee: 0 } } } });
     const page = await openPreview({ groupId: 1, proSpecifications: [], orderMain });
     const req = h.seen.find((r) => r.path === BUY_NOW)!;
     expect(bodyOf(req)).toEqual({ address: { id: 5, consigneeName: '张三' }, orderMain });
     expect(page.state().value!['orders']).toEqual([{ proName: '茶', deliverFee: 0 }]);
     page.close();
 
-    serve({ [BUY_NOW]: { code: 500, msg: '库存不足' } });
+    h.serve({ [BUY_NOW]: { code: 500, msg: '库存不足' } });
     const empty = await openPreview({ groupId: 1, orderMain });
     expect(empty.state().value).toEqual({ orders: [{}] });
     empty.close();
@@ -166,7 +155,7 @@ describe('order preview', () => {
     await withDefaultAddress([]);
     const groups = [{ shopName: '甲店', proList: [{ cartId: 1 }] }];
     const route = { cardData: groups };
-    serve({ [CHECKOUT]: { code: 200, msg: '', data: { orderTotal: { megerPayMoney: 25 } } } });
+    h.serve({ [CHECKOUT]: { code: 200, msg: '', data: { orderTotal: { megerPayMoney: 25 } } } });
     const page = await openPreview(route);
     const bodies = () => h.seen.filter((r) => r.path === CHECKOUT).map(bodyOf);
     expect(bodies()[0]).toEqual({ address: null, cartData: groups });
@@ -184,7 +173,7 @@ describe('order preview', () => {
 
   it('overlapping refreshes: the preview of the request started last stays', async () => {
     await withDefaultAddress([]);
-    serve({ [CHECKOUT]: { code: 200, msg: '', data: { n: 0 } } });
+    h.serve({ [CHECKOUT]: { code: 200, msg: '', data: { n: 0 } } });
     const page = await openPreview({ cardData: [] });
     const first = h.hold();
     const second = h.hold();
@@ -202,13 +191,13 @@ describe('order preview', () => {
 
   it('a failed first preview is the error state; a failed refresh keeps the preview', async () => {
     await withDefaultAddress([]);
-    serve({ [CHECKOUT]: drop });
+    h.serve({ [CHECKOUT]: drop });
     const failed = await openPreview({ cardData: [] });
     expect(failed.state().status).toBe('error');
     failed.close();
-    serve({ [CHECKOUT]: { code: 200, msg: '', data: { n: 1 } } });
+    h.serve({ [CHECKOUT]: { code: 200, msg: '', data: { n: 1 } } });
     const page = await openPreview({ cardData: [] });
-    serve({ [CHECKOUT]: drop });
+    h.serve({ [CHECKOUT]: drop });
     await page.notifier.refresh({});
     expect(page.state().value).toEqual({ n: 1 });
     page.close();

@@ -13,14 +13,14 @@ vi.mock('@/utils/toast', () => ({
   isLoadingShown: () => false,
 }));
 
-import { json, type Reply, type SeenRequest } from '@/test/echo_server';
+import type { Reply } from '@/test/echo_server';
 import { distributionInfoProvider } from './distribution_provider';
 import { helpCategoryProvider } from './help_provider';
 import { incomeInfoProvider } from './income_provider';
 import { messageInfoProvider } from './message_provider';
 import { shopMineCountsProvider } from './mine_provider';
 import { equityListProvider } from './vip_provider';
-import { ok, queryOf, settle, startPageHarness, watch, type PageHarness } from './page_testkit';
+import { bodyOf, drop, ok, queryOf, settle, startPageHarness, watch, type PageHarness } from './page_testkit';
 
 let h: PageHarness;
 beforeAll(async () => {
@@ -33,17 +33,7 @@ beforeEach(() => {
   ui.events.length = 0;
 });
 
-function serve(routes: Record<string, Reply | object>) {
-  h.fallback = (req, res) => {
-    const r = routes[req.path] ?? { code: 200, msg: '操作成功' };
-    return (typeof r === 'function' ? (r as Reply) : json(r))(req, res);
-  };
-}
-const drop: Reply = (_q, res) => {
-  res.destroy();
-};
 const data = (d: unknown) => ({ code: 200, msg: '', data: d });
-const bodyOf = (r: SeenRequest) => JSON.parse(r.body.toString('utf8'));
 
 describe('message summary', () => {
   it('with the message server unreachable: three error entries, and the pull-down still ends', async () => {
@@ -56,7 +46,7 @@ describe('message summary', () => {
   });
 
   it('a refused read gives its (empty) data in place, in the order unread, order, system', async () => {
-    serve({
+    h.serve({
       '/zv-msg-server/api/msg/interact/zv/index/unread': { code: 500, msg: '忙' },
       '/zv-msg-server/api/msg/order/main': data({ message: '已发货' }),
       '/zv-msg-server/api/msg/sys/main': data({ msgNum: 2 }),
@@ -70,7 +60,7 @@ describe('message summary', () => {
 
 describe('counters and earnings', () => {
   it('mine counters: personal, then tweet, then work data, a later key replacing an earlier one', async () => {
-    serve({
+    h.serve({
       '/zv-statistics-server/dpAppHome/selectZvPersonageData': data({ fansNumber: 1, likesNumber: 1 }),
       '/zv-statistics-server/dpAppHome/selectBuyInfoData': data({ likesNumber: 2, favoritesNumber: 2 }),
       '/zv-statistics-server/dpAppHome/selectWorksInfoData': data({ favoritesNumber: 3 }),
@@ -83,7 +73,7 @@ describe('counters and earnings', () => {
   });
 
   it('distribution: today and accumulated values, with a various-income key replacing the today value', async () => {
-    serve({
+    h.serve({
       '/zv-platform-app/distribution/todayIncome': data('1.50'),
       '/zv-platform-app/distribution/accumulatedIncome': data(30),
       '/zv-platform-app/distribution/variousIncome': data({ buyIncome: 5, todayIncome: 2 }),
@@ -98,7 +88,7 @@ describe('counters and earnings', () => {
     const close = watch(h.container, incomeInfoProvider);
     await h.container.read(incomeInfoProvider.future).catch(() => undefined);
     expect(h.container.read(incomeInfoProvider).status).toBe('error');
-    serve({ '/zv-order-server/order/myincome/statistics': data({ canAmount: 9 }) });
+    h.serve({ '/zv-order-server/order/myincome/statistics': data({ canAmount: 9 }) });
     await h.container.read(incomeInfoProvider.notifier).refresh();
     h.fallback = drop;
     await h.container.read(incomeInfoProvider.notifier).refresh();
@@ -109,7 +99,7 @@ describe('counters and earnings', () => {
 
 describe('withdrawal', () => {
   it('sends exactly the typed amount and reads the figures again once accepted', async () => {
-    serve({ '/zv-order-server/order/myincome/statistics': data({ canAmount: 9 }) });
+    h.serve({ '/zv-order-server/order/myincome/statistics': data({ canAmount: 9 }) });
     const close = watch(h.container, incomeInfoProvider);
     await h.container.read(incomeInfoProvider.future);
     h.seen.length = 0;
@@ -123,7 +113,7 @@ describe('withdrawal', () => {
     [{ code: 500, msg: '余额不足' } as object, '余额不足'],
     [drop, '提现失败'],
   ])('a refusal or a failure answers false with a toast (%#)', async (reply, text) => {
-    serve({ '/zv-platform-app/withdraw/apply': reply as Reply | object });
+    h.serve({ '/zv-platform-app/withdraw/apply': reply as Reply | object });
     const close = watch(h.container, incomeInfoProvider);
     await h.container.read(incomeInfoProvider.future);
     expect(await h.container.read(incomeInfoProvider.notifier).withdraw({ amount: '1' })).toBe(false);
@@ -141,7 +131,7 @@ describe('membership and help lists', () => {
   });
 
   it('the lists give the rows as they come', async () => {
-    serve({ '/zv-platform-app/equity/equityList': ok([{ id: 1 }]), '/zv-platform-system/api/categoryByPt/listByUser': ok([{ id: 2 }]) });
+    h.serve({ '/zv-platform-app/equity/equityList': ok([{ id: 1 }]), '/zv-platform-system/api/categoryByPt/listByUser': ok([{ id: 2 }]) });
     expect((await h.container.read(equityListProvider.future)).map((r) => r.map)).toEqual([{ id: 1 }]);
     expect((await h.container.read(helpCategoryProvider.future)).map((r) => r.map)).toEqual([{ id: 2 }]);
   });

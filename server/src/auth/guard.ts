@@ -31,11 +31,6 @@ export function bearerOf(req: FastifyRequest): string | null {
  */
 const foreignUserIdPaths = new Set<string>(['POST /zv-platform-app/fans', 'POST /zv-platform-app/fans/unfollow', 'POST /zv-dp-api/share']);
 
-/** Declares that "userId" in requests of `method` `path` names another user. */
-export function allowForeignUserId(method: string, path: string): void {
-  foreignUserIdPaths.add(`${method.toUpperCase()} ${path}`);
-}
-
 /** "userId" values that name nobody: absent, null, "", 0 (a signed-out reader sends 0). */
 function namedUserId(v: unknown): string | null {
   if (v === undefined || v === null) return null;

@@ -7,7 +7,7 @@ import { type Accounts, FAILURES_BEFORE_CAPTCHA } from './accounts';
 import { requireUser } from './guard';
 import { hashPassword, PASSWORD_RULE_MSG, passwordRuleOk, payPasswordRuleOk, verifyPassword } from './password';
 
-export const PHONE_RULE = /^1[3-9]\d{9}$/;
+const PHONE_RULE = /^1[3-9]\d{9}$/;
 
 type Body = Record<string, unknown>;
 const bodyOf = (b: unknown): Body => (b && typeof b === 'object' && !Array.isArray(b) ? (b as Body) : {});
@@ -25,6 +25,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext, acc
   const { db } = ctx;
 
   const phoneError = (phone: string) => (phone === '' ? '请输入手机号' : PHONE_RULE.test(phone) ? null : '请输入正确的手机号');
+  /** The phone and SMS code that a request must carry: the message for the first one wrong, or null. */
+  const phoneCodeError = (phone: string, code: unknown) => phoneError(phone) ?? (text(code) ? null : '请输入验证码');
 
   // Sign-in. Password logins of a phone that failed FAILURES_BEFORE_CAPTCHA times need a
   // picture captcha ("code" + "uuid"); until one is answered the reply is 9001.
@@ -85,9 +87,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext, acc
     const b = bodyOf(req.body);
     const phone = text(b.phone);
     const password = text(b.password);
-    const bad = phoneError(phone);
+    const bad = phoneCodeError(phone, b.code);
     if (bad) return fail(500, bad);
-    if (!text(b.code)) return fail(500, '请输入验证码');
     if (!passwordRuleOk(password)) return fail(500, PASSWORD_RULE_MSG);
     if (findUserByPhone(db, phone)) return fail(500, '该手机号已注册');
     if (!accounts.takeSmsCode(phone, b.code)) return fail(500, SMS_WRONG);
@@ -100,9 +101,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext, acc
     const b = bodyOf(req.body);
     const phone = text(b.phone);
     const password = text(b.password);
-    const bad = phoneError(phone);
+    const bad = phoneCodeError(phone, b.code);
     if (bad) return fail(500, bad);
-    if (!text(b.code)) return fail(500, '请输入验证码');
     if (!passwordRuleOk(password)) return fail(500, PASSWORD_RULE_MSG);
     const user = findUserByPhone(db, phone);
     if (!user) return fail(500, '该手机号未注册');
@@ -119,9 +119,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext, acc
     if (uid === null) return reply;
     const q = bodyOf(req.query);
     const phone = text(q.phone);
-    const bad = phoneError(phone);
+    const bad = phoneCodeError(phone, q.code);
     if (bad) return fail(500, bad);
-    if (!text(q.code)) return fail(500, '请输入验证码');
     const user = findUser(db, uid)!;
     if (user.phoneNumber !== phone) return fail(500, '您输入的手机号与原手机号不一致');
     if (!accounts.takeSmsCode(phone, q.code)) return fail(500, SMS_WRONG);
@@ -149,9 +148,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext, acc
     if (uid === null) return reply;
     const b = bodyOf(req.body);
     const phone = text(b.phone);
-    const bad = phoneError(phone);
+    const bad = phoneCodeError(phone, b.code);
     if (bad) return fail(500, bad);
-    if (!text(b.code)) return fail(500, '请输入验证码');
     const user = findUser(db, uid)!;
     if (user.phoneNumber === phone) return fail(500, '新手机号不能与原手机号相同');
     if (findUserByPhone(db, phone)) return fail(500, '该手机号已被其他账号使用');

@@ -1,6 +1,6 @@
 // Categories, shelf goods, goods detail, variants, evaluations, activity goods and stores.
 import { ok, page } from '../envelope';
-import { type Call, type Json, me, mediaList, mediaUrl, money, oneOf, optInt, optText, pageQuery, refuse, reqInt, selfIfGiven } from './kit';
+import { type Call, type Json, keywordFilter, me, mediaList, mediaUrl, money, oneOf, optInt, optText, pageQuery, refuse, reqInt, selfIfGiven } from './kit';
 import { isFan } from './interact';
 import { personSql, profile, ucol } from './users';
 
@@ -85,12 +85,7 @@ function goodsFilters(c: Call, where: string[], args: unknown[]) {
       args.push(v);
     }
   }
-  const keyword = optText(c.q.keyword, 'keyword', 50)?.trim();
-  if (keyword) {
-    where.push(`(g.proName LIKE ? ESCAPE '\\' OR g.proIntroduce LIKE ? ESCAPE '\\')`);
-    const like = `%${keyword.replace(/[\\%_]/g, (m) => '\\' + m)}%`;
-    args.push(like, like);
-  }
+  keywordFilter(c, ['g.proName', 'g.proIntroduce'], where, args);
   const goodsId = optInt(c.q.goodsId, 'goodsId');
   if (goodsId !== undefined) {
     const base = c.db.prepare('SELECT categoryFirstLevelId FROM goods WHERE proId = ?').get(goodsId) as Json | undefined;

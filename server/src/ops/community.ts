@@ -3,7 +3,7 @@
 import { EventEmitter } from 'node:events';
 import { ok, page } from '../envelope';
 import {
-  type Call, type Json, MSG, me, mediaUrl, now, oneOf, optInt, optText, pageQuery, parseJson, refuse, reqInt, reqText, safeUrl, selfIfGiven, storable,
+  type Call, type Json, MSG, categoryFilter, keywordFilter, me, mediaUrl, now, oneOf, optInt, optText, pageQuery, parseJson, refuse, reqInt, reqText, safeUrl, selfIfGiven, storable,
 } from './kit';
 import { goodsRow } from './catalogue';
 import { personSql, profile, ucol, userByIm } from './users';
@@ -40,22 +40,8 @@ function groupRow(c: Call) {
 
 function groupFilters(c: Call, where: string[], args: unknown[]) {
   selfIfGiven(c, c.q.userId, 'userId');
-  const first = optInt(c.q.categoryFirstLevelId, 'categoryFirstLevelId');
-  if (first !== undefined && first > 0) {
-    where.push('a.categoryFirstLevelId = ?');
-    args.push(first);
-  }
-  const second = optInt(c.q.categorySecondLevelId, 'categorySecondLevelId');
-  if (second !== undefined && second > 0) {
-    where.push('a.categorySecondLevelId = ?');
-    args.push(second);
-  }
-  const keyword = optText(c.q.keyword, 'keyword', 50)?.trim();
-  if (keyword) {
-    where.push(`(a.associationName LIKE ? ESCAPE '\\' OR a.remark LIKE ? ESCAPE '\\')`);
-    const like = `%${keyword.replace(/[\\%_]/g, (m) => '\\' + m)}%`;
-    args.push(like, like);
-  }
+  categoryFilter(c, 'a', where, args);
+  keywordFilter(c, ['a.associationName', 'a.remark'], where, args);
   return GROUP_SORTS[oneOf(c.q.sort, [0, 1, 2] as const, 'sort') ?? 0];
 }
 
@@ -237,22 +223,8 @@ const LIVE_COLUMNS = 'l.*, s.shopName, s.shopPortrait';
 const LIVE_SORTS = { 0: 'l.viewsNumber DESC, l.liveId', 1: 'l.createTime DESC, l.liveId DESC', 2: 'l.likesNumber DESC, l.liveId' } as const;
 
 function liveFilters(c: Call, where: string[], args: unknown[]) {
-  const first = optInt(c.q.categoryFirstLevelId, 'categoryFirstLevelId');
-  if (first !== undefined && first > 0) {
-    where.push('l.categoryFirstLevelId = ?');
-    args.push(first);
-  }
-  const second = optInt(c.q.categorySecondLevelId, 'categorySecondLevelId');
-  if (second !== undefined && second > 0) {
-    where.push('l.categorySecondLevelId = ?');
-    args.push(second);
-  }
-  const keyword = optText(c.q.keyword, 'keyword', 50)?.trim();
-  if (keyword) {
-    where.push(`(l.liveTitle LIKE ? ESCAPE '\\' OR s.shopName LIKE ? ESCAPE '\\')`);
-    const like = `%${keyword.replace(/[\\%_]/g, (m) => '\\' + m)}%`;
-    args.push(like, like);
-  }
+  categoryFilter(c, 'l', where, args);
+  keywordFilter(c, ['l.liveTitle', 's.shopName'], where, args);
   return LIVE_SORTS[oneOf(c.q.sort, [0, 1, 2] as const, 'sort') ?? 0];
 }
 

@@ -175,18 +175,20 @@ function partySql(c: Call, idExpr: string, typeExpr: string) {
     ${ucol(db, 'u', 'userIntro')} AS remark`;
 }
 
+const FOLLOW_EACH_OTHER = 'EXISTS (SELECT 1 FROM fans b WHERE b.fansId = f.userId AND b.userId = f.fansId) AS followEachOther';
+const followRow = (c: Call) => (r: Json) => ({ ...r, portrait: mediaUrl(c.base, r.portrait), followEachOther: r.followEachOther ? 1 : 0 });
+
 function attentionList(c: Call) {
   const uid = me(c);
   // the users tab names the user kind; the stores tab sends none
   const userType = oneOf(c.q.userType, [1, 2] as const, 'userType', '参数userType无效') ?? 2;
   return pageQuery(
     c,
-    `f.id, f.userId, f.userType, f.fansType, f.createTime, ${partySql(c, 'f.userId', 'f.userType')},
-     EXISTS (SELECT 1 FROM fans b WHERE b.fansId = f.userId AND b.userId = f.fansId) AS followEachOther`,
+    `f.id, f.userId, f.userType, f.fansType, f.createTime, ${partySql(c, 'f.userId', 'f.userType')}, ${FOLLOW_EACH_OTHER}`,
     'fans f LEFT JOIN users u ON u.id = f.userId WHERE f.fansId = ? AND f.userType = ?',
     'f.id DESC',
     [uid, userType],
-    (r) => ({ ...r, portrait: mediaUrl(c.base, r.portrait), followEachOther: r.followEachOther ? 1 : 0 }),
+    followRow(c),
   );
 }
 
@@ -196,12 +198,11 @@ function fansList(c: Call) {
   return pageQuery(
     c,
     `f.id, f.fansId, f.fansId AS userId, CASE WHEN EXISTS (SELECT 1 FROM stores WHERE dpId = f.fansId) THEN 2 ELSE 1 END AS fansType,
-     f.userType, f.createTime, ${ucol(c.db, 'u', 'userName')} AS name, ${ucol(c.db, 'u', 'userPortrait')} AS portrait,
-     EXISTS (SELECT 1 FROM fans b WHERE b.fansId = f.userId AND b.userId = f.fansId) AS followEachOther`,
+     f.userType, f.createTime, ${ucol(c.db, 'u', 'userName')} AS name, ${ucol(c.db, 'u', 'userPortrait')} AS portrait, ${FOLLOW_EACH_OTHER}`,
     'fans f LEFT JOIN users u ON u.id = f.fansId WHERE f.userId = ? AND f.userType = ?',
     'f.id DESC',
     [uid, userType],
-    (r) => ({ ...r, portrait: mediaUrl(c.base, r.portrait), followEachOther: r.followEachOther ? 1 : 0 }),
+    followRow(c),
   );
 }
 

@@ -2,7 +2,7 @@
 // input readers that refuse malformed values, paging, ownership checks and media addresses.
 import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
-import { formatTime, ok, page } from '../envelope';
+import { formatTime, page } from '../envelope';
 import { EXPIRED_MSG } from '../auth/guard';
 
 export type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -89,13 +89,6 @@ export function reqText(v: unknown, name: string, max = 500, emptyMsg?: string):
   return t;
 }
 
-export function optNum(v: unknown, name: string): number | undefined {
-  if (isBlank(v)) return undefined;
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v.trim()) : NaN;
-  if (!Number.isFinite(n)) return refuse(400, `参数${name}无效`);
-  return n;
-}
-
 /** A value that must be one of a fixed list (sorts, filters, kinds); the list is the only road into SQL. */
 export function oneOf<T extends string | number>(v: unknown, allowed: readonly T[], name: string, msg = MSG.badSort): T | undefined {
   if (isBlank(v)) return undefined;
@@ -125,6 +118,26 @@ export function owned<T extends Json>(c: Call, sql: string, id: unknown, name: s
   if (!row) return refuse(404, MSG.notFound);
   if (row[ownerKey] !== uid) return refuse(403, MSG.forbidden);
   return row;
+}
+
+/** The first and second category levels of a list, each when above 0, on the table `alias`. */
+export function categoryFilter(c: Call, alias: string, where: string[], args: unknown[]): void {
+  for (const key of ['categoryFirstLevelId', 'categorySecondLevelId'] as const) {
+    const v = optInt(c.q[key], key);
+    if (v !== undefined && v > 0) {
+      where.push(`${alias}.${key} = ?`);
+      args.push(v);
+    }
+  }
+}
+
+/** The search "keyword" as plain text (no LIKE wildcards) inside any of `columns`. */
+export function keywordFilter(c: Call, columns: readonly string[], where: string[], args: unknown[]): void {
+  const keyword = optText(c.q.keyword, 'keyword', 50)?.trim();
+  if (!keyword) return;
+  const like = `%${keyword.replace(/[\\%_]/g, (m) => '\\' + m)}%`;
+  where.push(`(${columns.map((col) => `${col} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
+  args.push(...columns.map(() => like));
 }
 
 export interface Paging {
@@ -158,14 +171,6 @@ export function pageQuery(
     .all(...args, pg.pageSize, pg.offset) as Json[];
   return page(rows.map(map), total);
 }
-
-/** A page cut from a list already in memory. */
-export function pageOf(c: Call, all: Json[]) {
-  const pg = paging(c);
-  return page(all.slice(pg.offset, pg.offset + pg.pageSize), all.length);
-}
-
-export const okData = (data: unknown, msg?: string) => ok(data ?? null, msg);
 
 /** Money as a number with two decimals. */
 export const money = (v: unknown): number => Math.round((Number(v) || 0) * 100) / 100;

@@ -1,7 +1,7 @@
 // Tweets (buyInfo) and works (worksInfo): feeds, own lists, detail, create, update, delete.
 import { ok } from '../envelope';
 import {
-  type Call, type Json, MSG, me, now, oneOf, optInt, optText, pageQuery, parseJson, refuse, reqInt, safeUrl, selfIfGiven, mediaUrl, money, storable,
+  type Call, type Json, MSG, categoryFilter, keywordFilter, me, now, oneOf, optInt, optText, pageQuery, parseJson, refuse, reqInt, safeUrl, selfIfGiven, mediaUrl, money, storable,
 } from './kit';
 import { ucol } from './users';
 
@@ -80,22 +80,8 @@ function relatedGoods(c: Call, it: Json): Json | null {
 
 /** Shared filters of the feeds: category, search keyword, related goods. */
 function feedFilters(c: Call, k: Kind, where: string[], args: unknown[]) {
-  const first = optInt(c.q.categoryFirstLevelId, 'categoryFirstLevelId');
-  if (first !== undefined && first > 0) {
-    where.push('x.categoryFirstLevelId = ?');
-    args.push(first);
-  }
-  const second = optInt(c.q.categorySecondLevelId, 'categorySecondLevelId');
-  if (second !== undefined && second > 0) {
-    where.push('x.categorySecondLevelId = ?');
-    args.push(second);
-  }
-  const keyword = optText(c.q.keyword, 'keyword', 50)?.trim();
-  if (keyword) {
-    where.push(`(x.${k.title} LIKE ? ESCAPE '\\' OR x.${k.text} LIKE ? ESCAPE '\\')`);
-    const like = `%${keyword.replace(/[\\%_]/g, (m) => '\\' + m)}%`;
-    args.push(like, like);
-  }
+  categoryFilter(c, 'x', where, args);
+  keywordFilter(c, [`x.${k.title}`, `x.${k.text}`], where, args);
   const goodsId = optInt(c.q.goodsId, 'goodsId');
   if (goodsId !== undefined) {
     where.push(`EXISTS (SELECT 1 FROM json_each(x.dpCorrelationShopList) j WHERE CAST(COALESCE(json_extract(j.value, '$.proId'), json_extract(j.value, '$.shopId')) AS INTEGER) = ?)`);

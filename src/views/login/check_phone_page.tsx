@@ -8,11 +8,12 @@ import { Button } from 'antd-mobile';
 import { useState } from 'react';
 import { isMap, useRouter } from '@/platform/router';
 import { useContainer, useWatch } from '@/platform/state';
-import { checkPhoneProvider, phoneProblem, smsProvider, updatePhoneProvider } from '@/providers/auth_provider';
+import { checkPhoneProvider, phoneProblem, updatePhoneProvider } from '@/providers/auth_provider';
 import { isLoginProvider, userInfoProvider } from '@/providers/user_info';
 import { showToast } from '@/utils/toast';
 import { AppPage } from '@/widgets/app_page';
-import { CodeButton, useSmsCountdown } from './sms_countdown';
+import { PhoneRow, SmsCodeRow } from './account_fields';
+import { useSmsCountdown } from './sms_countdown';
 import './login.css';
 
 /** The follow-up's argument with the ticket added: into a map extra, or as the only entry. */
@@ -32,12 +33,6 @@ export default function CheckPhonePage({ map }: { map: Record<string, unknown> }
 
   const path = typeof map.path === 'string' ? map.path : '';
   const recovery = !isLogin && path === '/password';
-
-  const getCode = async () => {
-    if (!sms.ready()) return;
-    const ok = await container.read(smsProvider(phone).future).catch(() => false);
-    if (ok) sms.start();
-  };
 
   const check = async () => {
     if (recovery) {
@@ -73,31 +68,8 @@ export default function CheckPhonePage({ map }: { map: Record<string, unknown> }
     <AppPage title={newPhoneMode ? '新手机号' : '当前账户手机号'} background="#fff">
       <div className="zv-account">
         <div className="zv-account__panel" style={{ marginTop: 8 }}>
-          <div className="zv-account__row">
-            <input
-              className="zv-account__input"
-              type="tel"
-              inputMode="tel"
-              autoComplete="tel"
-              placeholder="请输入手机号"
-              aria-label="手机号"
-              value={phone}
-              onChange={(e) => setPhone(e.target.value)}
-            />
-          </div>
-          <div className="zv-account__row">
-            <input
-              className="zv-account__input"
-              type="text"
-              inputMode="numeric"
-              autoComplete="one-time-code"
-              placeholder="请输入短信验证码"
-              aria-label="短信验证码"
-              value={code}
-              onChange={(e) => setCode(e.target.value)}
-            />
-            <CodeButton countdown={sms.countdown} onPress={() => void getCode()} />
-          </div>
+          <PhoneRow value={phone} onChange={setPhone} />
+          <SmsCodeRow phone={phone} value={code} onChange={setCode} sms={sms} />
         </div>
         <Button block color="primary" className="zv-account__submit" onClick={() => void (newPhoneMode ? save() : check())}>
           {newPhoneMode ? '保存' : '下一步'}

@@ -6,14 +6,15 @@ import { useRouter } from '@/platform/router';
 import { useContainer } from '@/platform/state';
 import { HomeTopVideoPlayPauseEvent, eventBusProvider } from '@/providers/event_bus';
 import { preferenceStoreProvider } from '@/providers/preference_store';
-import { loginImageCodeProvider, loginProvider, smsProvider, type CaptchaReply } from '@/providers/auth_provider';
+import { loginImageCodeProvider, loginProvider, type CaptchaReply } from '@/providers/auth_provider';
 import { errorMessage, log } from '@/utils/log';
 import { showToast } from '@/utils/toast';
 import { AppPage } from '@/widgets/app_page';
 import { readAgreement, type AgreementType } from './agreement';
 import { showAppPrivacyDialog } from './app_agreement_dialog';
 import { captchaImageSrc } from './captcha';
-import { CodeButton, useSmsCountdown } from './sms_countdown';
+import { PhoneRow, SmsCodeRow } from './account_fields';
+import { useSmsCountdown } from './sms_countdown';
 import './login.css';
 
 /** How long the server's message stays before the captcha hint replaces it. */
@@ -83,12 +84,6 @@ export default function LoginPage() {
     setPictureBroken(false);
   };
 
-  const getCode = async () => {
-    if (!sms.ready()) return;
-    const ok = await container.read(smsProvider(phone).future).catch(() => false);
-    if (ok) sms.start();
-  };
-
   const pressLogin = async () => {
     if (!agreed) return showToast('请先阅读并同意用户服务协议和隐私政策');
     if (secret === '') return showToast(passwordMode ? '请输入密码' : '请输入验证码');
@@ -135,23 +130,10 @@ export default function LoginPage() {
           </button>
         </div>
         <div className="zv-account__panel">
-          <div className="zv-account__row">
-            <input
-              className="zv-account__input"
-              type="tel"
-              inputMode="tel"
-              autoComplete="tel"
-              maxLength={11}
-              placeholder="请输入手机号"
-              aria-label="手机号"
-              value={phone}
-              onChange={(e) => setPhone(e.target.value)}
-            />
-          </div>
-          <div className="zv-account__row">
-            {passwordMode ? (
+          <PhoneRow value={phone} onChange={setPhone} maxLength={11} />
+          {passwordMode ? (
+            <div className="zv-account__row">
               <input
-                key="password"
                 className="zv-account__input"
                 type="password"
                 autoComplete="current-password"
@@ -160,23 +142,10 @@ export default function LoginPage() {
                 value={secret}
                 onChange={(e) => setSecret(e.target.value)}
               />
-            ) : (
-              <>
-                <input
-                  key="sms"
-                  className="zv-account__input"
-                  type="text"
-                  inputMode="numeric"
-                  autoComplete="one-time-code"
-                  placeholder="请输入短信验证码"
-                  aria-label="短信验证码"
-                  value={secret}
-                  onChange={(e) => setSecret(e.target.value)}
-                />
-                <CodeButton countdown={sms.countdown} onPress={() => void getCode()} />
-              </>
-            )}
-          </div>
+            </div>
+          ) : (
+            <SmsCodeRow phone={phone} value={secret} onChange={setSecret} sms={sms} />
+          )}
           {passwordMode && captchaShown && (
             <div className="zv-account__row">
               <input
