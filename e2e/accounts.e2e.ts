@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
-import { baseUrl, control, launch, newPhone } from './browser';
+import { baseUrl, control, launch, newPhone, pushRoute, routePath } from './browser';
 
 const SHOTS = '/tmp/shots';
 
@@ -72,10 +72,7 @@ async function toastShown(page: Page, text: string) {
 
 /** The page on top of the stack (pages below stay mounted, hidden). */
 const top = (page: Page): Locator => page.locator('.zv-page:not([aria-hidden])').last();
-const route = (page: Page) => page.evaluate(() => (globalThis as any).__zvRouter.fullPath as string);
 const depth = (page: Page) => page.evaluate(() => (globalThis as any).__zvRouter.depth as number);
-const push = (page: Page, location: string, extra?: unknown) =>
-  page.evaluate(([l, e]) => void (globalThis as any).__zvRouter.push(l, e), [location, extra] as const);
 async function onRoute(page: Page, path: string) {
   await page.waitForFunction((p) => (globalThis as any).__zvRouter?.fullPath === p, path, { timeout: 10000 });
 }
@@ -188,7 +185,7 @@ describe('login page', () => {
     const { page, context } = await phone();
     await page.goto('/store/detail/3');
     await onRoute(page, '/store/detail/:id');
-    await push(page, '/login');
+    await pushRoute(page, '/login');
     await top(page).getByText('欢迎登录').waitFor();
     await tick(page);
     await tap(page, '账号密码登录');
@@ -222,7 +219,7 @@ describe('login page', () => {
     await control('/fault', { path: '/zv-platform-app/api/user/selectZvUser', kind: 'status', status: 500, count: 1 });
     await passwordLogin(page, '13800000007', 'demo1234');
     await toastShown(page, '登录失败');
-    expect(await route(page)).toBe('/login');
+    expect(await routePath(page)).toBe('/login');
     expect(await page.evaluate(() => [localStorage.getItem('accessToken'), localStorage.getItem('userState')])).toEqual([null, null]);
     await context.close();
   });
@@ -346,7 +343,7 @@ describe('privacy consent', () => {
     await page.mouse.click(8, 8);
     await page.waitForTimeout(400);
     expect(await consent(page).isVisible()).toBe(true);
-    expect(await route(page)).toBe('/login');
+    expect(await routePath(page)).toBe('/login');
     await page.getByRole('button', { name: '同意', exact: true }).click();
     await consent(page).waitFor({ state: 'detached' });
     expect(await page.evaluate(() => localStorage.getItem('is_agree'))).toBe('true');
@@ -382,7 +379,7 @@ describe('phone check and identity', () => {
     const { page, context } = await phone();
     await passwordLogin(page, '13800000010', 'demo1234');
     await onRoute(page, '/');
-    await push(page, '/user/checkPhone', { path: '/password', extra: { type: 'change' } });
+    await pushRoute(page, '/user/checkPhone', { path: '/password', extra: { type: 'change' } });
     await top(page).getByText('当前账户手机号').waitFor();
     await fill(page, '手机号', '13800000011');
     await fill(page, '短信验证码', '123456');
@@ -391,7 +388,7 @@ describe('phone check and identity', () => {
     expect(await requests('/zv-platform-app/account/correct')).toEqual([]);
     await page.screenshot({ path: `${SHOTS}/check_phone.png` });
 
-    await push(page, '/user/auth');
+    await pushRoute(page, '/user/auth');
     await top(page).getByText('去认证').waitFor();
     await fill(page, '姓名', '测试用户');
     await fill(page, '身份证号', '11010120000101001x');
@@ -453,7 +450,7 @@ describe('a new phone', () => {
 
     // password change: phone check, then the password page with the check's ticket
     await control('/advance-clock', { ms: 61_000 });
-    await push(page, '/user/checkPhone', { path: '/password', extra: { type: 'change' } });
+    await pushRoute(page, '/user/checkPhone', { path: '/password', extra: { type: 'change' } });
     await top(page).getByText('当前账户手机号').waitFor();
     await fill(page, '手机号', phoneNo);
     await tap(page, '获取验证码');

@@ -49,3 +49,20 @@ export async function control(path: string, body?: unknown): Promise<any> {
   });
   return r.json();
 }
+
+/** The stand-in's demo user logs in with a password; yields the access token. */
+export async function demoLoginToken(phone = '13800000001'): Promise<string> {
+  const login = await fetch(`${baseUrl()}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userType: 'platformApp', loginType: 1, loginPhoneType: 1, phone, password: 'demo1234' }),
+  }).then((r) => r.json());
+  return login.data.access_token as string;
+}
+
+/** Pushes a location on the app's router, as a tap on a link would. */
+export const pushRoute = (page: Page, location: string, extra?: unknown) =>
+  page.evaluate(([l, e]) => void (globalThis as any).__zvRouter.push(l, e), [location, extra] as const);
+
+/** The full path of the route on top of the app's stack. */
+export const routePath = (page: Page) => page.evaluate(() => (globalThis as any).__zvRouter.fullPath as string);

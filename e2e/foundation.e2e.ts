@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { join } from 'node:path';
-import { baseUrl, control, launch, newPhone } from './browser';
+import { baseUrl, control, demoLoginToken, launch, newPhone } from './browser';
 
 const AD = '/zv-platform-system/api/advertis/list';
 const PROFILE = '/zv-platform-app/api/user/selectZvUser';
@@ -55,12 +55,7 @@ test('no token stored: the first request carries no Authorization', async () => 
 });
 
 test('a stored token is sent as the bearer header from the first request on', async () => {
-  const login = await fetch(`${baseUrl()}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userType: 'platformApp', loginType: 1, loginPhoneType: 1, phone: '13800000001', password: 'demo1234' }),
-  }).then((r) => r.json());
-  const token = login.data.access_token as string;
+  const token = await demoLoginToken();
   const { page, context } = await newPhone(browser);
   await page.addInitScript((t) => localStorage.setItem('accessToken', t), token);
   await page.goto('/');
@@ -106,12 +101,7 @@ test('a request stalled for 16 s is given up at 15 s', async () => {
 
 /** Signs a demo user in at the stand-in, as a login does: token and profile stored. */
 async function signInDemo(page: Page, phone = '13800000001'): Promise<string> {
-  const login = await fetch(`${baseUrl()}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userType: 'platformApp', loginType: 1, loginPhoneType: 1, phone, password: 'demo1234' }),
-  }).then((r) => r.json());
-  const token = login.data.access_token as string;
+  const token = await demoLoginToken(phone);
   const me = await fetch(`${baseUrl()}${PROFILE}`, { headers: { authorization: `Bearer ${token}` } }).then((r) => r.json());
   await control('/reset-requests', {});
   await page.addInitScript(([t, u]) => {

@@ -8,7 +8,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { baseUrl, control, launch, newPhone } from './browser';
+import { baseUrl, control, demoLoginToken, launch, newPhone, pushRoute, routePath } from './browser';
 
 const SHOTS = '/tmp/shots';
 const WORK = '/tmp/zv-e2e-media';
@@ -95,12 +95,7 @@ beforeEach(async () => {
 });
 
 async function signIn(page: Page): Promise<void> {
-  const login = await fetch(`${baseUrl()}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userType: 'platformApp', loginType: 1, loginPhoneType: 1, phone: '13800000001', password: 'demo1234' }),
-  }).then((r) => r.json());
-  const token = login.data.access_token as string;
+  const token = await demoLoginToken();
   const user = JSON.stringify({ id: 1, userName: '演示用户', userType: 1 });
   await page.addInitScript(([t, u]) => {
     localStorage.setItem('accessToken', t);
@@ -108,9 +103,6 @@ async function signIn(page: Page): Promise<void> {
   }, [token, user] as const);
 }
 
-const fullPath = (page: Page) => page.evaluate(() => (globalThis as any).__zvRouter.fullPath as string);
-const push = (page: Page, location: string, extra?: unknown) =>
-  page.evaluate(([l, e]) => void (globalThis as any).__zvRouter.push(l, e), [location, extra] as const);
 
 /** Opens the home page, then the scan page over it. */
 async function openScan(browser: Browser, grantCamera: boolean): Promise<{ page: Page; context: BrowserContext; logs: string[] }> {
@@ -120,7 +112,7 @@ async function openScan(browser: Browser, grantCamera: boolean): Promise<{ page:
   page.on('console', (m) => logs.push(m.text()));
   await page.goto('/');
   await page.locator('.zv-bottom-bar').waitFor();
-  await push(page, '/scan');
+  await pushRoute(page, '/scan');
   await page.getByText('扫一扫', { exact: true }).first().waitFor();
   return { page, context, logs };
 }
@@ -136,7 +128,7 @@ describe('scan page', () => {
     const { page, context } = await openScan(storeCam, true);
     const length = await page.evaluate(() => history.length);
     await page.waitForURL('**/store/detail/3', { timeout: 15000 });
-    expect(await fullPath(page)).toBe('/store/detail/:id');
+    expect(await routePath(page)).toBe('/store/detail/:id');
     expect(await page.evaluate(() => history.length)).toBe(length);
     await context.close();
   });
@@ -149,14 +141,14 @@ describe('scan page', () => {
       const before = logs.length;
       await pickPicture(page, codes[k]);
       await expect.poll(() => logs.slice(before).some((l) => l.startsWith('scan: {') || l === 'scan: hello'), { timeout: 5000 }).toBe(true);
-      expect(await fullPath(page)).toBe('/scan');
+      expect(await routePath(page)).toBe('/scan');
     }
     const seen = logs.filter((l) => l === 'scan: hello').length;
     await expect.poll(() => logs.filter((l) => l === 'scan: hello').length, { timeout: 5000 }).toBeGreaterThan(seen);
     const length = await page.evaluate(() => history.length);
     await pickPicture(page, codes.tweets);
     await page.waitForURL('**/tweets/detail/12');
-    expect(await fullPath(page)).toBe('/tweets/detail/:id');
+    expect(await routePath(page)).toBe('/tweets/detail/:id');
     expect(await page.evaluate(() => history.length)).toBe(length);
     await context.close();
   });
@@ -169,7 +161,7 @@ describe('scan page', () => {
     await page.screenshot({ path: `${SHOTS}/scan_page_denied.png` });
     await pickPicture(page, codes.blank);
     await page.waitForTimeout(500);
-    expect(await fullPath(page)).toBe('/scan');
+    expect(await routePath(page)).toBe('/scan');
     await pickPicture(page, codes.goods);
     await page.waitForURL('**/goods/detail');
     const goods = page.locator('[data-page=GoodsDetailPage] [data-testid=placeholder-args]');
@@ -186,7 +178,7 @@ describe('report page', () => {
     await signIn(page);
     await page.goto('/');
     await page.locator('.zv-bottom-bar').waitFor();
-    await push(page, '/report/foo', { id: 2 });
+    await pushRoute(page, '/report/foo', { id: 2 });
     await page.getByText('举报用户').waitFor();
     await page.getByText('虚假宣传').click();
     await page.screenshot({ path: `${SHOTS}/report_page.png` });
@@ -195,7 +187,7 @@ describe('report page', () => {
     await page.getByPlaceholder('请输入具体举报说明').fill('冒充官方客服');
     await page.getByRole('button', { name: '提交', exact: true }).click();
     await page.getByText('您的举报已提交，我们会尽快处理').waitFor();
-    await expect.poll(() => fullPath(page)).toBe('/');
+    await expect.poll(() => routePath(page)).toBe('/');
     const sent = (await control('/requests?path=/zv-dp-api/live/expose')).data;
     expect(sent).toHaveLength(1);
     expect(sent[0].method).toBe('POST');

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import type { Browser, Page, Route } from 'playwright-core';
 import { readFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { control, launch, newPhone } from './browser';
+import { control, launch, newPhone, pushRoute, routePath } from './browser';
 
 const AD_PATH = '**/zv-platform-system/api/advertis/list*';
 const SHOTS = '/tmp/shots';
@@ -48,14 +48,6 @@ async function open(rows: Ad[] | number = [], path = '/', delayMs = 300) {
 
 const tabBar = (page: Page) => page.locator('.zv-bottom-bar');
 const visibleText = (page: Page, text: string) => page.locator(`.zv-page:not([aria-hidden]) >> text=${text}`).first();
-
-async function push(page: Page, location: string, extra?: unknown) {
-  await page.evaluate(([l, e]) => void (globalThis as any).__zvRouter.push(l, e), [location, extra] as const);
-}
-
-async function topRoute(page: Page): Promise<string | null> {
-  return page.evaluate(() => (globalThis as any).__zvRouter.fullPath as string);
-}
 
 describe('launch advertisement', () => {
   test("the stand-in's one image row: loading view, splash counting down from 5 without dots, then the tabs", async () => {
@@ -118,10 +110,10 @@ describe('tabs and the sign-in gate', () => {
     await page.screenshot({ path: `${SHOTS}/main_shell.png` });
     await page.getByRole('tab', { name: '购物车' }).click();
     await page.waitForURL('**/login');
-    expect(await topRoute(page)).toBe('/login');
+    expect(await routePath(page)).toBe('/login');
     await page.evaluate(() => history.back());
     await page.waitForURL((u) => u.pathname === '/');
-    expect(await topRoute(page)).toBe('/');
+    expect(await routePath(page)).toBe('/');
     expect(await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true');
     expect(await page.locator('[data-page=ShoppingCartPage]').count()).toBe(0);
     const cart = await control('/requests?path=/zv-order-server/cart*');
@@ -188,7 +180,7 @@ describe('routes', () => {
   ])('%s opens %s with its arguments', async (path, name, args) => {
     const { page, context } = await open([]);
     await tabBar(page).waitFor();
-    await push(page, path);
+    await pushRoute(page, path);
     const ph = page.locator(`[data-page=${name}]`);
     await ph.waitFor();
     expect(JSON.parse(await ph.getByTestId('placeholder-args').innerText())).toEqual(args);
@@ -202,7 +194,7 @@ describe('routes', () => {
   ])('%s opens the report page titled %s', async (path, title) => {
     const { page, context } = await open([]);
     await tabBar(page).waitFor();
-    await push(page, path, {});
+    await pushRoute(page, path, {});
     await page.getByText(title, { exact: true }).waitFor();
     await context.close();
   });
@@ -210,9 +202,9 @@ describe('routes', () => {
   test('"/order/detail/submit" shows "无效的订单"; the live room without its record shows an error', async () => {
     const { page, context } = await open([], '/order/detail/submit');
     await page.getByText('Exception: 无效的订单').waitFor();
-    await push(page, '/live/detail/5');
+    await pushRoute(page, '/live/detail/5');
     await page.getByText('Exception: 无效的直播').waitFor();
-    await push(page, '/live/detail/5', { id: 5, liveName: 'x' });
+    await pushRoute(page, '/live/detail/5', { id: 5, liveName: 'x' });
     await page.locator('[data-page=LiveDetailPage]').waitFor();
     await context.close();
   });
@@ -220,7 +212,7 @@ describe('routes', () => {
   test('"/goods/detail" with {"proId": 5} reads the defaults; a reload keeps the extra', async () => {
     const { page, context } = await open([]);
     await tabBar(page).waitFor();
-    await push(page, '/goods/detail', { proId: 5 });
+    await pushRoute(page, '/goods/detail', { proId: 5 });
     const args = async () => JSON.parse(await page.locator('[data-page=GoodsDetailPage]').getByTestId('placeholder-args').innerText());
     await page.locator('[data-page=GoodsDetailPage]').waitFor();
     expect((await args()).data).toMatchObject({ dpId: 0, proId: 5, proSource: 4, orderType: 1, proSpecId: null });
@@ -237,15 +229,15 @@ describe('page stack', () => {
   test('fullPath follows push and pop; a page below keeps its scroll position and is not rebuilt', async () => {
     const { page, context } = await open([]);
     await tabBar(page).waitFor();
-    await push(page, '/tweets/detail/7');
+    await pushRoute(page, '/tweets/detail/7');
     await page.locator('[data-page=TweetsDetailPage]').waitFor();
-    expect(await topRoute(page)).toBe('/tweets/detail/:id');
+    expect(await routePath(page)).toBe('/tweets/detail/:id');
     await page.evaluate(() => history.back());
     await page.waitForURL((u) => u.pathname === '/');
-    expect(await topRoute(page)).toBe('/');
+    expect(await routePath(page)).toBe('/');
 
     const long = Array.from({ length: 120 }, (_, i) => `<p>第 ${i + 1} 段</p>`).join('');
-    await push(page, '/richText', { title: '长文', content: long });
+    await pushRoute(page, '/richText', { title: '长文', content: long });
     const body = page.locator('.zv-page[data-route="/richText"] .zv-app-page__body');
     await page.getByText('第 120 段').waitFor();
     await body.evaluate((el) => {
@@ -254,7 +246,7 @@ describe('page stack', () => {
     });
     const before = await body.evaluate((el) => el.scrollTop);
     expect(before).toBeGreaterThan(100);
-    await push(page, '/result', { title: '结果' });
+    await pushRoute(page, '/result', { title: '结果' });
     await page.locator('.zv-page[data-route="/result"]').waitFor();
     await page.evaluate(() => history.back());
     await page.locator('.zv-page[data-route="/result"]').waitFor({ state: 'detached' });
@@ -265,7 +257,7 @@ describe('page stack', () => {
   test('the result page button with "next" replaces the page', async () => {
     const { page, context } = await open([]);
     await tabBar(page).waitFor();
-    await push(page, '/result', { title: '实名认证', message: '实名认证成功！', image: 'assets/images/success.png', description: '实名认证成功', buttonText: '返回', next: { path: '/store/detail/8' } });
+    await pushRoute(page, '/result', { title: '实名认证', message: '实名认证成功！', image: 'assets/images/success.png', description: '实名认证成功', buttonText: '返回', next: { path: '/store/detail/8' } });
     await page.getByText('实名认证成功！').waitFor();
     const length = await page.evaluate(() => history.length);
     await page.getByRole('button', { name: '返回' }).click();
@@ -323,7 +315,7 @@ describe('look and loading', () => {
         g.__slide = { animation: getComputedStyle(top).animationName, below: getComputedStyle(below).visibility };
       }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['class'], childList: true });
     });
-    await push(page, '/result', { title: '结果', message: '已提交' });
+    await pushRoute(page, '/result', { title: '结果', message: '已提交' });
     const pushed = page.locator('.zv-page[data-route="/result"]');
     await page.getByText('已提交').waitFor();
     expect(scripts.slice(before).some((p) => p.includes('result_page'))).toBe(true);
@@ -343,13 +335,13 @@ describe('photo preview', () => {
     const { page, context } = await open([]);
     await tabBar(page).waitFor();
     const images = [1, 2, 3].map((n) => `/e2e-ad-${n}.png`);
-    await push(page, '/photo/preview', { images, index: 1 });
+    await pushRoute(page, '/photo/preview', { images, index: 1 });
     await page.locator('.zv-photo').waitFor();
     await page.getByText('2 / 3').waitFor();
     await page.waitForFunction(() => document.querySelectorAll('.zv-photo__img').length === 3);
     await page.locator('.zv-photo').tap({ position: { x: 180, y: 400 } });
     await page.locator('.zv-photo').waitFor({ state: 'detached' });
-    expect(await topRoute(page)).toBe('/');
+    expect(await routePath(page)).toBe('/');
     await context.close();
   });
 });
@@ -359,15 +351,15 @@ describe('generic pages refuse unsafe content', () => {
     const { page, context } = await open([]);
     await tabBar(page).waitFor();
     await page.evaluate(() => ((globalThis as any).__ran = false));
-    await push(page, '/webview', 'javascript:(globalThis.parent||globalThis).__ran=true');
+    await pushRoute(page, '/webview', 'javascript:(globalThis.parent||globalThis).__ran=true');
     await page.getByText(/^Error: /).waitFor();
     expect(await page.locator('iframe').count()).toBe(0);
     expect(await page.evaluate(() => (globalThis as any).__ran)).toBe(false);
     await page.evaluate(() => history.back());
-    await push(page, '/webview', 'not an address');
+    await pushRoute(page, '/webview', 'not an address');
     await page.getByText('Error: 无效的网址 not an address').waitFor();
     await page.evaluate(() => history.back());
-    await push(page, '/webview', 'https://example.com/');
+    await pushRoute(page, '/webview', 'https://example.com/');
     const frame = page.locator('iframe.zv-webview__frame');
     await frame.waitFor({ state: 'attached' });
     expect(await frame.getAttribute('sandbox')).toContain('allow-scripts');
@@ -378,7 +370,7 @@ describe('generic pages refuse unsafe content', () => {
     const { page, context } = await open([]);
     await tabBar(page).waitFor();
     await page.evaluate(() => ((globalThis as any).__ran = 0));
-    await push(page, '/richText', {
+    await pushRoute(page, '/richText', {
       title: '协议',
       content: '<p>正文</p><img src=x onerror="globalThis.__ran++"><script>globalThis.__ran++</script><a href="javascript:globalThis.__ran++">链接</a><iframe src="https://example.com"></iframe>',
     });
@@ -425,7 +417,7 @@ describe('start-up', () => {
     await tabBar(page).waitFor();
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByRole('tab', { name: '首页' }).click();
-    await push(page, '/store/detail/1');
+    await pushRoute(page, '/store/detail/1');
     await page.evaluate(() => history.back());
     await page.waitForTimeout(300);
     const im = await page.evaluate(() => ((globalThis as any).__zvRecords?.list ?? []).filter((r: any) => r.service === 'im').map((r: any) => r.args));

@@ -8,13 +8,10 @@ import { AppType, CommonGlobal } from './common_global';
 import { createAppContainer } from './container';
 import { MyApp } from './my_app';
 
-/** The root view mounted by start-up. (The one place to change it: `MyApp` from './my_app'.) */
-const RootView: ComponentType = MyApp;
-
 /** Runs the start-up steps in order and mounts the root view (`root`, by default the app's) into `element`. */
 export async function initUserApp(
   element: HTMLElement | null = document.getElementById('root'),
-  root: ComponentType = RootView,
+  root: ComponentType = MyApp,
 ): Promise<void> {
   // 1. This build is the user app.
   CommonGlobal.appType = AppType.user;

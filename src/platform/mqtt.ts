@@ -23,10 +23,6 @@ export function setMqttStarter(s: MqttStarter | null): void {
   starter = s ?? recordingStarter;
 }
 
-export function getMqttStarter(): MqttStarter {
-  return starter;
-}
-
 /** "zorvel_" + epoch milliseconds + "_" + a random number from 0 to 9998. */
 export function makeMqttClientId(now = Date.now(), random = Math.random): string {
   return `zorvel_${now}_${Math.floor(random() * 9999)}`;

@@ -4,12 +4,7 @@
 type Level = 'debug' | 'info' | 'warn' | 'error';
 
 const order: Record<Level, number> = { debug: 0, info: 1, warn: 2, error: 3 };
-let threshold: Level = import.meta.env?.DEV ? 'debug' : 'info';
-
-/** Sets the lowest level that is printed. */
-export function setLogLevel(level: Level): void {
-  threshold = level;
-}
+const threshold: Level = import.meta.env?.DEV ? 'debug' : 'info';
 
 function out(level: Level, tag: string, message: string, extra?: Record<string, string | number | null | undefined>): void {
   if (order[level] < order[threshold]) return;

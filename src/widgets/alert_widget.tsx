@@ -1,7 +1,7 @@
 // The confirmation dialog: title "温馨提示", a text, "确认" and "取消".
 import type { ReactNode } from 'react';
+import { DialogFrame, runDetached } from './dialog_frame';
 import { showModal } from './modal_host';
-import './dialogs.css';
 
 export interface AlertWidgetProps {
   title?: string;
@@ -16,29 +16,18 @@ export interface AlertWidgetProps {
 
 export function AlertWidget({ title = '温馨提示', content, confirmText = '确认', cancelText = '取消', onConfirm, onClose }: AlertWidgetProps) {
   return (
-    <div className="zv-dialog" role="dialog" aria-label={title}>
-      <div className="zv-dialog__title">{title}</div>
-      <div className="zv-dialog__content">{content}</div>
-      <div className="zv-dialog__actions">
-        <button
-          type="button"
-          className="zv-dialog__btn zv-dialog__btn--primary"
-          onClick={() => {
-            try {
-              void Promise.resolve(onConfirm?.()).catch((e) => console.error(e));
-            } catch (e) {
-              console.error(e);
-            }
-            onClose?.();
-          }}
-        >
-          {confirmText}
-        </button>
-        <button type="button" className="zv-dialog__btn zv-dialog__btn--outline" onClick={() => onClose?.()}>
-          {cancelText}
-        </button>
-      </div>
-    </div>
+    <DialogFrame
+      title={title}
+      confirmText={confirmText}
+      cancelText={cancelText}
+      onConfirm={() => {
+        runDetached(() => onConfirm?.());
+        onClose?.();
+      }}
+      onCancel={() => onClose?.()}
+    >
+      {content}
+    </DialogFrame>
   );
 }
 

@@ -1,8 +1,8 @@
 // A dialog with a one-line text box; "确认" hands the text (as typed) to the caller.
 import { useState } from 'react';
+import { DialogFrame, runDetached } from './dialog_frame';
 import { showModal } from './modal_host';
 import { showToast } from '@/utils/toast';
-import './dialogs.css';
 
 export interface InputDialogProps {
   title: string;
@@ -22,38 +22,23 @@ export function InputDialog({ title, hint = '', confirmText = '确认', cancelTe
       showToast('请输入内容');
       return;
     }
-    try {
-      void Promise.resolve(onConfirm?.(text)).catch((e) => console.error(e));
-    } catch (e) {
-      console.error(e);
-    }
+    runDetached(() => onConfirm?.(text));
     onClose?.();
   };
   return (
-    <div className="zv-dialog" role="dialog" aria-label={title}>
-      <div className="zv-dialog__title">{title}</div>
-      <div className="zv-dialog__content">
-        <input
-          className="zv-dialog__input"
-          type="text"
-          value={text}
-          placeholder={hint}
-          autoFocus
-          onChange={(e) => setText(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && !e.nativeEvent.isComposing) confirm();
-          }}
-        />
-      </div>
-      <div className="zv-dialog__actions">
-        <button type="button" className="zv-dialog__btn zv-dialog__btn--primary" onClick={confirm}>
-          {confirmText}
-        </button>
-        <button type="button" className="zv-dialog__btn zv-dialog__btn--outline" onClick={() => onClose?.()}>
-          {cancelText}
-        </button>
-      </div>
-    </div>
+    <DialogFrame title={title} confirmText={confirmText} cancelText={cancelText} onConfirm={confirm} onCancel={() => onClose?.()}>
+      <input
+        className="zv-dialog__input"
+        type="text"
+        value={text}
+        placeholder={hint}
+        autoFocus
+        onChange={(e) => setText(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' && !e.nativeEvent.isComposing) confirm();
+        }}
+      />
+    </DialogFrame>
   );
 }
 

@@ -60,11 +60,6 @@ export class ListRefreshController extends SimpleRefreshController {
   }
 }
 
-/** One controller for the component's life. */
-export function useRefreshController(): ListRefreshController {
-  return useState(() => new ListRefreshController())[0];
-}
-
 /** Texts of the pull-up footer. */
 export const FOOTER_TEXTS: Record<FooterState, string> = {
   pending: '上拉加载',
