@@ -162,7 +162,8 @@ describe('catalogue', () => {
     expect(await look(plain, other)).toEqual(['rgb(153, 153, 153)', '14px', '400', 'none']);
     const bell = page.getByRole('switch', { name: '开抢提醒' });
     await bell.click();
-    expect(await bell.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(238, 51, 255)');
+    expect(await bell.locator('.zv-mask-icon').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(238, 51, 255)');
+    expect(await page.getByTestId('bar-light').locator('.zv-mask-icon').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(255, 255, 255)');
     expect(await routePath(page).catch(() => '/')).toBe('/');
     await page.screenshot({ path: `${SHOTS}/harness_cards.png` });
 

@@ -2,13 +2,13 @@
 // behind the category icon, a panel with the whole tree down to the second level. Every choice
 // goes to the owner as {"categoryFirstLevelId"} or {"categoryFirstLevelId",
 // "categorySecondLevelId"}. Names are shown as text only.
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { DynamicMap, type JsonMap } from '@/models/dynamic_map';
 import { useRouter } from '@/platform/router';
 import { useContainer, useWatch } from '@/platform/state';
 import { FOLLOW_CATEGORY_ID, categoryAllProvider, categoryNotifierProvider } from '@/providers/category_provider';
 import { isLoginProvider } from '@/providers/user_info';
-import { assetUrl } from '@/utils/assets';
+import { MaskIcon } from './mask_icon';
 import './category_widget.css';
 
 export interface CategoryWidgetProps {
@@ -20,8 +20,6 @@ export interface CategoryWidgetProps {
   value: JsonMap;
   onChange: (selection: JsonMap) => void;
 }
-
-const ICON = assetUrl('assets/images/category.png');
 
 /** A category's name; missing gives "". */
 export const categoryNameOf = (node: DynamicMap | JsonMap): string => {
@@ -125,7 +123,7 @@ export function CategoryWidget({ style, list, value, onChange }: CategoryWidgetP
           aria-expanded={open}
           onClick={() => setOpen((o) => !o)}
         >
-          <i className="zv-category-bar__icon" style={{ maskImage: `url(${ICON})`, WebkitMaskImage: `url(${ICON})` } as CSSProperties} />
+          <MaskIcon src="assets/images/category.png" className="zv-category-bar__icon" />
         </button>
       </div>
       {panel}

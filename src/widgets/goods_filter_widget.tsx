@@ -1,7 +1,7 @@
 // The shelf sort bar of the goods lists: "综合" 0, "销量" 1 and "价格" 2, sent as the list's
 // "filter". There is no direction: the arrows beside "销量" and "价格" change nothing.
-import { assetUrl } from '@/utils/assets';
 import { useValueHolder, type ValueHolder } from '@/utils/value_holder';
+import { MaskIcon } from './mask_icon';
 import './goods_filter_widget.css';
 
 /** The shelf sorts in bar order. */
@@ -10,8 +10,6 @@ export const SHELF_SORTS: readonly { label: string; value: number; arrows: boole
   { label: '销量', value: 1, arrows: true },
   { label: '价格', value: 2, arrows: true },
 ];
-
-const ARROWS = assetUrl('assets/images/sort_arrows.png');
 
 export interface GoodsSortBarProps {
   value: number;
@@ -35,7 +33,7 @@ export function GoodsSortBar({ value, onChange, className }: GoodsSortBarProps) 
             onClick={() => onChange(s.value)}
           >
             <span>{s.label}</span>
-            {s.arrows && <i className="zv-sort-bar__arrows" style={{ maskImage: `url(${ARROWS})`, WebkitMaskImage: `url(${ARROWS})` }} />}
+            {s.arrows && <MaskIcon src="assets/images/sort_arrows.png" className="zv-sort-bar__arrows" />}
           </button>
         );
       })}

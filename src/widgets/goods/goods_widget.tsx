@@ -5,10 +5,10 @@ import { useState, type MouseEvent, type ReactNode } from 'react';
 import type { DynamicMap, JsonMap } from '@/models/dynamic_map';
 import { GoodsBuyData, GoodsSource } from '@/models/goods_buy_data';
 import { useRouter, type PageRouter } from '@/platform/router';
-import { assetUrl } from '@/utils/assets';
 import { formatCount } from '@/utils/format_count';
 import { errorMessage, log } from '@/utils/log';
 import { NetworkImage } from '@/widgets/media';
+import { MaskIcon } from '@/widgets/mask_icon';
 import './goods.css';
 
 /** A text of the row; missing gives "". */
@@ -160,9 +160,10 @@ export function GoodsRushWidget({ row }: { row: DynamicMap }) {
           role="switch"
           aria-checked={notice}
           aria-label="开抢提醒"
-          style={{ maskImage: `url(${assetUrl('assets/images/priority_notice.png')})`, WebkitMaskImage: `url(${assetUrl('assets/images/priority_notice.png')})` }}
           onClick={flip}
-        />
+        >
+          <MaskIcon src="assets/images/priority_notice.png" className="zv-goods-card__bell" />
+        </span>
       }
       footer={
         <>
