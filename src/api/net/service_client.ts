@@ -9,6 +9,16 @@ import { AppHttpClient } from './app_http_client';
 import { apiBaseAddress, combineBaseAddress, joinPath } from './base_address';
 import type { Operation, ResultType } from './operation';
 
+/** How a request is sent, beyond its operation and argument. */
+export interface SendOptions {
+  /**
+   * Sent so that it outlives the page: the request goes through the browser's fetch with
+   * keepalive, so a report made while the page is being left still reaches the server (with the
+   * shared client's headers, the bearer token included).
+   */
+  readonly keepalive?: boolean;
+}
+
 /** An id list such as "12,15": integers joined by ",", sent as it stands. */
 const INTEGER_LIST = /^-?\d+(,-?\d+)*$/;
 
@@ -76,7 +86,7 @@ export abstract class ServiceClient {
    *   or the FormData (formGiven); nothing for "none"
    * @param contentType the content type of a formGiven operation (null: none of its own)
    */
-  protected async send<T>(op: Operation, arg?: unknown, contentType?: string | null): Promise<T> {
+  protected async send<T>(op: Operation, arg?: unknown, contentType?: string | null, options: SendOptions = {}): Promise<T> {
     const headers: Record<string, string | undefined> = {};
     let params: Record<string, unknown> | undefined;
     let data: unknown;
@@ -124,6 +134,10 @@ export abstract class ServiceClient {
       data,
     };
     if (op.result !== 'raw') config.responseType = 'json';
+    if (options.keepalive) {
+      config.adapter = 'fetch';
+      config.fetchOptions = { keepalive: true };
+    }
 
     const response = await this.transport.request(config);
     try {
