@@ -137,6 +137,9 @@ export abstract class ServiceClient {
     if (options.keepalive) {
       config.adapter = 'fetch';
       config.fetchOptions = { keepalive: true };
+      // Named without a boundary, a form's type is left to fetch, which writes it with the
+      // boundary; left unnamed, a form could go out under the HTTP layer's fallback type.
+      if (data instanceof FormData && !headers['Content-Type']) headers['Content-Type'] = 'multipart/form-data';
     }
 
     const response = await this.transport.request(config);
