@@ -8,7 +8,7 @@ import { LiveService } from '@/api/live_service';
 import type { CodeResponse } from '@/models/envelopes';
 import { onPageHide } from '@/platform/page_lifecycle';
 import { Notifier, notifierProvider } from '@/platform/state';
-import { errorMessage, log } from '@/utils/log';
+import { runDetached } from '@/utils/log';
 
 /**
  * The page the live tab's vertical pager shows (0 when created). The pager writes `state` on
@@ -59,9 +59,7 @@ export function sendLiveComment(liveId: RoomId, content: string): Promise<CodeRe
  * the room calls it when it reports its exit itself.
  */
 export function reportLiveExitOnPageHide(liveId: RoomId): () => void {
-  return onPageHide(() => {
-    new LiveService()
-      .reduceLivePeople(form({ liveId }), null, { keepalive: true })
-      .catch((e: unknown) => log.warn('live', 'exit report failed', { error: errorMessage(e) }));
-  });
+  return onPageHide(() =>
+    runDetached('live', 'exit report failed', () => new LiveService().reduceLivePeople(form({ liveId }), null, { keepalive: true })),
+  );
 }

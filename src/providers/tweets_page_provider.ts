@@ -6,8 +6,8 @@ import type { PageResponse } from '@/models/envelopes';
 import { asyncNotifierFamily } from '@/platform/state';
 import { errorMessage, log } from '@/utils/log';
 import { showToast } from '@/utils/toast';
+import { failureText, SignInExpiredError } from './failures';
 import { categoryIdOf } from './live_page_provider';
-import { failureText } from './load_failure';
 import { OtherParamsPageMixin } from './page_mixin';
 import type { PageProviderParams } from './page_provider_params';
 
@@ -76,10 +76,9 @@ export class MyTweetsPage extends OtherParamsPageMixin {
         showToast(firstRefusal);
       }
     } catch (e) {
-      const text = errorMessage(e);
-      log.warn('tweets', 'deleting failed', { error: text, refusals });
-      // A sign-in that expired fails with an empty text; the login page is opening then.
-      if (text !== '') showToast(failureText(e));
+      log.warn('tweets', 'deleting failed', { error: errorMessage(e), refusals });
+      // A sign-in that expired needs no toast of its own: the login page is opening.
+      if (!(e instanceof SignInExpiredError)) showToast(failureText(e));
     }
     await this.fetchFirst();
   }
