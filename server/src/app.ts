@@ -30,7 +30,17 @@ const API_PREFIXES = ['/zv-', '/auth/', '/sms/', '/code', '/banner', '/files/', 
 const isApiPath = (path: string) => API_PREFIXES.some((p) => path === p.replace(/\/$/, '') || path.startsWith(p));
 
 export async function buildServer(settings: ServerSettings): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
+  /** A page load of the app (a GET that accepts HTML, outside the API), answered with index.html whatever its address. */
+  const wantsApp = (req: FastifyRequest) =>
+    !!settings.staticDir && req.method === 'GET' && !isApiPath(pathOf(req.url)) && (req.headers.accept ?? '').includes('text/html');
+  const app = Fastify({
+    logger: false,
+    // Addresses the router cannot read (a bad percent-encoding): the app's page, or the envelope.
+    frameworkErrors: (_err, req, reply) => {
+      if (wantsApp(req)) return reply.code(200).sendFile('index.html');
+      return reply.code(200).send(fail(400, '请求格式错误'));
+    },
+  });
   const db = await openDatabase(settings);
   const accounts = new Accounts(db, new Clock());
 
@@ -63,6 +73,8 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
   // Failures answer in the envelope; the log gets the message and path only.
   app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
     const status = err.statusCode ?? 500;
+    // Odd page addresses (double slashes, over-long names) that the file server refuses: the app shows its own page.
+    if (status >= 400 && status < 500 && wantsApp(req)) return reply.code(200).sendFile('index.html');
     if (status >= 400 && status < 500) {
       return reply.code(200).send(fail(status, status === 413 ? '请求内容过大' : '请求格式错误'));
     }
@@ -120,10 +132,7 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
     });
     // Client-side routes fall back to the app's page; API paths never do.
     app.setNotFoundHandler((req, reply) => {
-      const path = pathOf(req.url);
-      if (req.method === 'GET' && !isApiPath(path) && (req.headers.accept ?? '').includes('text/html')) {
-        return reply.sendFile('index.html');
-      }
+      if (wantsApp(req)) return reply.sendFile('index.html');
       return reply.code(404).send(notFound);
     });
   } else {
