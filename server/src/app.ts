@@ -1,9 +1,10 @@
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyCompress from '@fastify/compress';
-import { resolve } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import type { ServerSettings } from './settings';
 import type { ServerContext } from './context';
 import { openDatabase } from './db';
@@ -36,8 +37,14 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
   const app = Fastify({
     logger: false,
     // Addresses the router cannot read (a bad percent-encoding): the app's page, or the envelope.
-    frameworkErrors: (_err, req, reply) => {
-      if (wantsApp(req)) return reply.code(200).sendFile('index.html');
+    frameworkErrors: (_err, req: FastifyRequest, reply: FastifyReply) => {
+      // This reply comes before the file server's plugins, so the page is read here.
+      if (wantsApp(req)) {
+        return readFile(join(resolve(settings.staticDir!), 'index.html')).then(
+          (page) => reply.code(200).header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(page),
+          () => reply.code(200).send(fail(404, '接口不存在')),
+        );
+      }
       return reply.code(200).send(fail(400, '请求格式错误'));
     },
   });
