@@ -26,8 +26,7 @@ test.each(ODD)('%s is answered with the app', async (_n, path) => {
   expect(await reply.text()).toContain('<div id="root">');
 });
 
-// A location that reads as another origin ("//evil.example/x") is the router's to refuse at start.
-test.each(ODD.filter(([, path]) => !path.startsWith('//')))('%s shows the app', async (name, path) => {
+test.each(ODD)('%s shows the app', async (name, path) => {
   const { page, context } = await newPhone(browser);
   await page.goto(origin() + path);
   await page.waitForFunction(() => (document.querySelector('#app-root')?.textContent ?? '').trim().length > 0);
