@@ -338,10 +338,17 @@ export class ImService {
       }
       case 10: {
         const e = isObj(m.mergerElem) ? m.mergerElem : {};
-        const ids = strList(e.msgIDs ?? e.messageList, 300);
-        if (ids.length === 0) throw new ImError(6016, '合并消息为空');
-        const rows = ids.map((id) => this.visibleMessage(me, typeof id === 'string' ? id : '').row);
-        const copies = rows.map((r) => ({ ...r, id: undefined }));
+        let copies: Row[];
+        if (e.forwardOf) {
+          // a forwarded merged message carries the messages of the one it copies
+          const inner = JSON.parse(String(this.visibleMessage(me, e.forwardOf).row.body)) as Json;
+          if (!isObj(inner.mergerElem)) throw new ImError(6016, '不是合并消息');
+          copies = inner.mergerElem.messages as Row[];
+        } else {
+          const ids = strList(e.msgIDs, 300);
+          if (ids.length === 0) throw new ImError(6016, '合并消息为空');
+          copies = ids.map((id) => ({ ...this.visibleMessage(me, id).row, id: undefined }));
+        }
         const title = str(e.title, 200);
         return { elemType, body: { mergerElem: { title, abstractList: strList(e.abstractList, 10).map((s) => s.slice(0, 200)), messages: copies } }, searchText: title };
       }

@@ -3,7 +3,7 @@
 //
 // Chat starts once per signed-in (user id, chat user id): repeated requests while one start is
 // running, or after it succeeded, are answered by that start. A failed start may be tried again.
-import { record } from './test_records';
+import { record } from '../test_records';
 
 export interface ChatStartResult {
   code: number;
