@@ -68,6 +68,8 @@ export function seedIm(svc: ImService, dirs: { mediaDir: string; outDir: string 
     return t;
   };
   const c12 = svc.conv('u1', 'c2c_u2');
+  const n1 = svc.profile('u1')!.nickName;
+  const n2 = svc.profile('u2')!.nickName;
   type Built = { elemType: number; body: Json; searchText: string };
   const plan: { from: string; built: Built; extra?: Json }[] = [];
   for (let i = 0; i < 100; i++) plan.push({ from: i % 2 === 0 ? 'u1' : 'u2', built: TEXT(CHAT_LINES[i % CHAT_LINES.length]) });
@@ -101,14 +103,14 @@ export function seedIm(svc: ImService, dirs: { mediaDir: string; outDir: string 
     // a reply to the first link message
     const quoted = rows[3];
     db.prepare('UPDATE im_messages SET cloudCustomData = ? WHERE id = ?').run(
-      JSON.stringify({ messageReply: { messageSender: '用户2', messageAbstract: '活动详情看这里', messageID: quoted.msgID, messageSeq: quoted.seq, messageTimestamp: quoted.timestamp, version: 1 } }),
+      JSON.stringify({ messageReply: { messageSender: n2, messageAbstract: '活动详情看这里', messageID: quoted.msgID, messageSeq: quoted.seq, messageTimestamp: quoted.timestamp, version: 1 } }),
       rows[4].id,
     );
     db.prepare("UPDATE im_messages SET body = ?, elemType = 1, searchText = ? WHERE id = ?").run(JSON.stringify({ textElem: { text: '好的，我去看看' } }), '好的，我去看看', rows[4].id);
     // a merged forward of four messages
     const merged = rows.slice(0, 4).map((r) => ({ ...r, id: undefined }));
     db.prepare('UPDATE im_messages SET elemType = 10, body = ?, searchText = ? WHERE id = ?').run(
-      JSON.stringify({ mergerElem: { title: '用户1和用户2的聊天记录', abstractList: ['用户1: 在吗？', '用户2: 在的，怎么了'], messages: merged } }),
+      JSON.stringify({ mergerElem: { title: `${n1}和${n2}的聊天记录`, abstractList: [`${n1}: 在吗？`, `${n2}: 在的，怎么了`], messages: merged } }),
       '聊天记录',
       rows[60].id,
     );
@@ -120,7 +122,7 @@ export function seedIm(svc: ImService, dirs: { mediaDir: string; outDir: string 
     db.prepare("INSERT OR REPLACE INTO im_roles (groupID, userID, role) VALUES ('zvg1001', 'u2', ?)").run(ROLE_ADMIN);
     const g = svc.conv('u2', 'group_zvg1001');
     const welcome = svc.insertMessage('u3', g, TEXT('大家好，欢迎来到美妆交流群'), { timestamp: now - 7200 });
-    const mention = svc.insertMessage('u2', g, TEXT('@用户1 今晚八点直播，记得来'), { timestamp: now - 1800, atUsers: ['u1'] });
+    const mention = svc.insertMessage('u2', g, TEXT(`@${n1} 今晚八点直播，记得来`), { timestamp: now - 1800, atUsers: ['u1'] });
     for (const u of svc.memberIDs('zvg1001')) {
       const unread = u === 'u1' ? 1 : 0;
       db.prepare('INSERT OR REPLACE INTO im_conv_state (userID, convKey, unread, readSeq, atSeqs) VALUES (?, ?, ?, ?, ?)').run(
