@@ -126,6 +126,8 @@ const im = {
     return { count: held.length, newest: held[0]?.seq, oldest: held.at(-1)?.seq, status: core?.messages.listStatus(key) };
   },
   received: [] as ImMessage[],
+  /** Runs the list's scroll handling now (a scroll to an end that moved no pixel fires no event). */
+  scrolled: () => onScroll(),
 };
 
 const style = document.createElement('style');
