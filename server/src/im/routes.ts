@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
-import { createWriteStream, mkdirSync, promises as fsp } from 'node:fs';
+import { createWriteStream, mkdirSync, mkdtempSync, rmSync, promises as fsp } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { randomBytes } from 'node:crypto';
@@ -40,8 +41,10 @@ const UUID = /^[a-f0-9]{32}$/;
 export function registerImRoutes(app: FastifyInstance, ctx: ServerContext, clock: Clock): ImService {
   const { db, settings } = ctx;
   createImTables(db);
-  const mediaDir = resolve(settings.uploadDir, 'im');
+  // chat media: their own directory (a fresh temporary one in test mode, removed at close)
+  const mediaDir = process.env.ZV_IM_MEDIA_DIR ? resolve(process.env.ZV_IM_MEDIA_DIR) : settings.testMode ? mkdtempSync(join(tmpdir(), 'zv-im-media-')) : resolve('.data/im-media');
   mkdirSync(mediaDir, { recursive: true });
+  if (settings.testMode && !process.env.ZV_IM_MEDIA_DIR) app.addHook('onClose', async () => rmSync(mediaDir, { recursive: true, force: true }));
   let svc!: ImService;
   const hub = new ImHub(() => svc, settings.publicBase);
   svc = new ImService(db, clock, (to, event, dataFor) => hub.push(to, event, dataFor));
