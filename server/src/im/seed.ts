@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { existsSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
 import type { Conv, ImService } from './service';
 import { ROLE_ADMIN } from './service';
 import { silentMp3 } from './media';
@@ -30,7 +31,8 @@ function media(db: Database.Database, uuid: string, owner: string, kind: string,
   return uuid;
 }
 
-const uuidOf = (n: number) => n.toString(16).padStart(32, 'c');
+/** Media addresses are not guessable, the demo ones no more than uploaded ones. */
+const newUuid = () => randomBytes(16).toString('hex');
 
 /**
  * Demo chat data: the u1–u2 conversation (100 messages over several months, every kind of
@@ -45,7 +47,7 @@ export function seedIm(svc: ImService, dirs: { mediaDir: string; outDir: string 
   writeFileSync(voicePath, silentMp3(3));
   const filePath = join(dirs.outDir, 'seed-rules.txt');
   writeFileSync(filePath, '活动规则\n1. 活动期间满 199 减 30。\n2. 每人限领一张优惠券。\n');
-  const img = (n: number) => media(db, uuidOf(n), 'u2', 'image', join(dirs.mediaDir, 'img', `p${String(n).padStart(2, '0')}.jpg`), 'image/jpeg');
+  const img = (n: number) => media(db, newUuid(), 'u2', 'image', join(dirs.mediaDir, 'img', `p${String(n).padStart(2, '0')}.jpg`), 'image/jpeg');
   const image = (n: number, w: number, h: number) => {
     const uuid = img(n);
     const entry = (type: number, max: number) => {
@@ -54,11 +56,11 @@ export function seedIm(svc: ImService, dirs: { mediaDir: string; outDir: string 
     };
     return { elemType: 3, body: { imageElem: { imageList: [entry(0, 1e5), entry(1, 198), entry(2, 720)] } }, searchText: '' };
   };
-  const banner = media(db, uuidOf(100), 'u1', 'image', join(dirs.mediaDir, 'img', 'banner1.jpg'), 'image/jpeg');
-  const video = media(db, uuidOf(101), 'u2', 'video', join(dirs.mediaDir, 'video', 'v1.mp4'), 'video/mp4');
-  const still = media(db, uuidOf(102), 'u2', 'snapshot', join(dirs.mediaDir, 'video', 'v1.jpg'), 'image/jpeg');
-  const voice = media(db, uuidOf(103), 'u1', 'sound', voicePath, 'audio/mpeg');
-  const file = media(db, uuidOf(104), 'u2', 'file', filePath, 'application/octet-stream', '活动规则.txt');
+  const banner = media(db, newUuid(), 'u1', 'image', join(dirs.mediaDir, 'img', 'banner1.jpg'), 'image/jpeg');
+  const video = media(db, newUuid(), 'u2', 'video', join(dirs.mediaDir, 'video', 'v1.mp4'), 'video/mp4');
+  const still = media(db, newUuid(), 'u2', 'snapshot', join(dirs.mediaDir, 'video', 'v1.jpg'), 'image/jpeg');
+  const voice = media(db, newUuid(), 'u1', 'sound', voicePath, 'audio/mpeg');
+  const file = media(db, newUuid(), 'u2', 'file', filePath, 'application/octet-stream', '活动规则.txt');
 
   const now = Math.floor(svc.clock.now() / 1000);
   const year = new Date(now * 1000).getFullYear();

@@ -198,3 +198,43 @@ describe('download queue', () => {
     await sdk.logout();
   });
 });
+
+describe('message store events', () => {
+  it('takes pushed messages only into a list that holds the newest page, and follows recalls and receipts', async () => {
+    const a = await coreAs('u1');
+    const s = a.core.messages;
+    const inject = async (text: string) => (await post('/__test/im/inject', { from: 'u2', conv: 'c2c_u1', message: { elemType: 1, textElem: { text } } })).json().data.msgID as string;
+    await s.loadMessageList({ userID: 'u2', direction: 'previous' });
+    const one = await inject('joins');
+    await until(() => s.messageList('u2')[0]?.msgID === one);
+
+    // after a jump to old messages the list no longer holds the newest page
+    const oldest = (await a.sdk.getHistory({ conv: 'c2c_u2', count: 1, direction: 'newer' })).data!.messageList[0];
+    await s.loadToSpecificMessage({ userID: 'u2', msgID: oldest.msgID });
+    expect(s.listStatus('u2').hasMoreLatest).toBe(true);
+    expect(s.highlightedMessage('u2')).toBe(oldest.msgID);
+    const before = s.messageList('u2').map((m) => m.msgID);
+    const two = await inject('stays out');
+    await new Promise((r) => setTimeout(r, 150));
+    expect(s.messageList('u2').map((m) => m.msgID)).toEqual(before);
+
+    await s.loadMessageList({ userID: 'u2', direction: 'previous' });
+    expect(s.messageList('u2')[0].msgID).toBe(two);
+    // a recall by the peer turns the held copy into status 6 with one update
+    a.events.length = 0;
+    const peer = await WireClient.as(`${base.replace('http', 'ws')}/zv-im/ws`, 'u2');
+    expect((await peer.call('revoke', { msgID: two })).code).toBe(0);
+    await until(() => s.messageList('u2')[0].status === 6);
+    expect(a.events.filter((e) => e.kind === 'messageUpdate')).toHaveLength(1);
+    expect(s.messageList('u2')[0].revokerInfo?.userID).toBe('u2');
+
+    // a receipt that was never read is "read by nobody"; the peer's read arrives as a receipt
+    const mine = a.sdk.createTextMessage('read it')!;
+    const sent = await s.sendMessage({ id: mine.id, receiver: 'u2', groupID: '', needReadReceipt: true });
+    expect(s.receipt(sent.data!.msgID!)).toEqual({ msgID: sent.data!.msgID, readCount: 0, unreadCount: 1 });
+    await peer.call('sendReceipts', { msgIDs: [sent.data!.msgID] });
+    await until(() => s.receipt(sent.data!.msgID!).readCount === 1);
+    peer.close();
+    await a.sdk.logout();
+  });
+});

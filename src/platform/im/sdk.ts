@@ -129,6 +129,17 @@ export class ImSdk {
     return r;
   }
 
+  /** Asked for a new signature when a reconnection's login is refused (chat start-up installs it). */
+  setSignatureRenewer(fn: (() => Promise<string | null>) | null) {
+    this.connection.renewSig = fn
+      ? async () => {
+          const sig = await fn();
+          if (sig && this.creds) this.creds = { ...this.creds, userSig: sig };
+          return sig;
+        }
+      : null;
+  }
+
   async logout(): Promise<ImResult> {
     this.profile = null;
     this.creds = null;
@@ -158,7 +169,7 @@ export class ImSdk {
         const o = x as Json;
         if (typeof o.msgID === 'string' && 'elemType' in o) return { ...o, localCustomData: this.local.get(o.msgID) };
         const out: Json = {};
-        for (const [k, val] of Object.entries(o)) out[k] = visit(val);
+        for (const [k, val] of Object.entries(o)) if (k !== '__proto__') out[k] = visit(val);
         return out;
       }
       return x;
