@@ -2,6 +2,8 @@
 // The chat layer and the chat core against the stand-in's chat endpoint.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { testServer, type TestServer } from '../../../server/src/auth/testkit';
 import { WireClient } from '../../../server/src/im/testkit';
 import { imUserSig } from '../../../server/src/im/sig';
@@ -112,6 +114,26 @@ describe('sending', () => {
     await until(() => a.sent.filter((x) => x.op === 'login').length > logins && a.sdk.connection.connectionState === 'connected');
     expect((await a.sdk.getConversation({ userID: 'u2' })).code).toBe(0);
     peer.close();
+    await a.sdk.logout();
+  });
+
+  it('uploads an image before sending it, with sending progress up to 100, and refuses a missing handle', async () => {
+    const a = await coreAs('u1');
+    await a.core.messages.loadMessageList({ userID: 'u2', direction: 'previous' });
+    expect(a.sdk.createImageMessage(null)).toBeUndefined();
+    const png = readFileSync(join(import.meta.dirname, '../../../server/media/img/avatar1.png'));
+    const c = a.sdk.createImageMessage(new File([new Uint8Array(png)], 'a.png', { type: 'image/png' }), { width: 160, height: 160 })!;
+    expect(a.core.messages.messageList('u2')[0]?.id).not.toBe(c.id);
+    const r = await a.core.messages.sendMessage({ id: c.id, receiver: 'u2', groupID: '' });
+    expect(r.code).toBe(0);
+    const progress = a.events.filter((e): e is Extract<ChatMessageData, { kind: 'sendingProgress' }> => e.kind === 'sendingProgress').map((e) => e.progress);
+    expect(progress.at(-1)).toMatchObject({ sdkID: c.id, progress: 100, isSendComplete: true });
+    expect(a.core.messages.sendingRecord(c.id)).toBeUndefined();
+    const held = a.core.messages.messageList('u2')[0];
+    expect(held).toMatchObject({ msgID: r.data!.msgID, status: 2, elemType: 3 });
+    expect(held.imageElem!.imageList!.map((i) => [i.type, i.width])).toEqual([[0, 160], [1, 160], [2, 160]]);
+    const got = await fetch(held.imageElem!.imageList![1].url);
+    expect(Buffer.from(await got.arrayBuffer()).equals(png)).toBe(true);
     await a.sdk.logout();
   });
 
