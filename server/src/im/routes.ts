@@ -53,7 +53,8 @@ export function registerImRoutes(app: FastifyInstance, ctx: ServerContext, clock
 
   app.server.on('upgrade', (req, socket, head) => {
     if (pathOf(req.url ?? '') === '/zv-im/ws') hub.accept(req, socket, head);
-    else socket.destroy();
+    // other upgrades belong to whoever else listens; with nobody else, they are refused
+    else if (app.server.listenerCount('upgrade') === 1) socket.destroy();
   });
   app.addHook('onClose', async () => hub.close());
 
