@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import { createWriteStream, mkdirSync, mkdtempSync, rmSync, promises as fsp } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { randomBytes } from 'node:crypto';
 import type { ServerContext } from '../context';
@@ -14,7 +14,7 @@ import { ImService } from './service';
 import { createImTables } from './schema';
 import { checkImUserSig } from './sig';
 import { MEDIA_KINDS, type MediaKind, sniffType, typeFits } from './media';
-import { seedIm } from './seed';
+import { writeSeedFiles } from './seed';
 
 /** Group-tips kinds: a member joined (or created the group), a member left. */
 export const TIP_JOIN = 1;
@@ -49,7 +49,7 @@ export function registerImRoutes(app: FastifyInstance, ctx: ServerContext, clock
   const hub = new ImHub(() => svc, settings.publicBase);
   svc = new ImService(db, clock, (to, event, dataFor) => hub.push(to, event, dataFor));
   services.set(db, svc);
-  seedIm(svc, { mediaDir: resolve(settings.mediaDir), outDir: mediaDir });
+  writeSeedFiles(mediaDir);
 
   app.server.on('upgrade', (req, socket, head) => {
     if (pathOf(req.url ?? '') === '/zv-im/ws') hub.accept(req, socket, head);
@@ -107,6 +107,18 @@ export function registerImRoutes(app: FastifyInstance, ctx: ServerContext, clock
     return { url: `${ctx.publicBase(req)}/zv-im/media/${uuid}`, uuid, size };
   });
 
+  // where a stored file lies: an upload (its path), a committed demo file, or a made one
+  const committed = resolve(settings.mediaDir);
+  const mediaPath = (file: string): string | null => {
+    const inDir = (dir: string, rel: string) => {
+      const p = resolve(dir, rel);
+      return p.startsWith(dir + sep) ? p : null;
+    };
+    if (file.startsWith('media:')) return inDir(committed, file.slice(6));
+    if (file.startsWith('made:')) return inDir(mediaDir, file.slice(5));
+    return file;
+  };
+
   app.get<{ Params: { uuid: string } }>('/zv-im/media/:uuid', async (req, reply) => {
     const notFound = () => reply.code(404).send({ code: 404, desc: '文件不存在' });
     if (!UUID.test(req.params.uuid)) return notFound();
@@ -117,7 +129,9 @@ export function registerImRoutes(app: FastifyInstance, ctx: ServerContext, clock
       const name = row.fileName || 'file';
       headers['Content-Disposition'] = `attachment; filename="${name.replace(/[^\x20-\x7e]|["\\]/g, '_')}"; filename*=UTF-8''${encodeURIComponent(name)}`;
     }
-    return sendFileRanged(req, reply, row.file, row.kind === 'file' ? 'application/octet-stream' : row.contentType, headers);
+    const path = mediaPath(row.file);
+    if (!path) return notFound();
+    return sendFileRanged(req, reply, path, row.kind === 'file' ? 'application/octet-stream' : row.contentType, headers);
   });
 
   if (settings.testMode) registerImTestRoutes(app, svc, hub);

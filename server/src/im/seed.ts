@@ -1,9 +1,11 @@
 import type Database from 'better-sqlite3';
 import { existsSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { randomBytes } from 'node:crypto';
-import type { Conv, ImService } from './service';
-import { ROLE_ADMIN } from './service';
+import { fileURLToPath } from 'node:url';
+import { type Conv, ImService, ROLE_ADMIN } from './service';
+import { createImTables } from './schema';
+import { Clock } from '../auth/clock';
+import type { SeedArea } from '../ops/seed/kit';
 import { silentMp3 } from './media';
 
 type Json = Record<string, unknown>;
@@ -24,30 +26,43 @@ const CHAT_LINES = [
   '收到，不见不散',
 ];
 
-/** Registers a demo media file (a committed one or one written here) and answers its uuid. */
-function media(db: Database.Database, uuid: string, owner: string, kind: string, file: string, contentType: string, fileName = ''): string {
-  if (!existsSync(file)) return '';
-  db.prepare('INSERT OR REPLACE INTO im_media (uuid, owner, kind, file, contentType, size, fileName) VALUES (?,?,?,?,?,?,?)').run(uuid, owner, kind, file, contentType, statSync(file).size, fileName);
+/** The committed demo media (their sizes are read from here; they are served from the media setting). */
+const COMMITTED = fileURLToPath(new URL('../../media', import.meta.url));
+
+/** Demo media made for the chat seed, written into the chat media directory at each start. */
+export const SEED_FILES: Record<string, () => Buffer> = {
+  'seed-voice.mp3': () => silentMp3(3),
+  'seed-rules.txt': () => Buffer.from('活动规则\n1. 活动期间满 199 减 30。\n2. 每人限领一张优惠券。\n'),
+};
+
+/** Writes the made demo media into the chat media directory. */
+export function writeSeedFiles(dir: string): void {
+  for (const [name, make] of Object.entries(SEED_FILES)) writeFileSync(join(dir, name), make());
+}
+
+/**
+ * Registers a demo media file and answers its uuid. `ref` is "media:<path>" (a committed file)
+ * or "made:<name>" (one of SEED_FILES); the media routes resolve it.
+ */
+function media(db: Database.Database, uuid: string, owner: string, kind: string, ref: string, contentType: string, fileName = ''): string {
+  const [scheme, name] = [ref.slice(0, ref.indexOf(':')), ref.slice(ref.indexOf(':') + 1)];
+  const size = scheme === 'made' ? SEED_FILES[name]().length : existsSync(join(COMMITTED, name)) ? statSync(join(COMMITTED, name)).size : 0;
+  if (!size) return '';
+  db.prepare('INSERT INTO im_media (uuid, owner, kind, file, contentType, size, fileName) VALUES (?,?,?,?,?,?,?)').run(uuid, owner, kind, ref, contentType, size, fileName);
   return uuid;
 }
 
-/** Media addresses are not guessable, the demo ones no more than uploaded ones. */
-const newUuid = () => randomBytes(16).toString('hex');
 
 /**
  * Demo chat data: the u1–u2 conversation (100 messages over several months, every kind of
  * message, one recalled, pinned by u1), an unread mention of u1 in zvg1001 where u2 is an
  * admin, and a 120-message conversation u1–u3 for search.
  */
-export function seedIm(svc: ImService, dirs: { mediaDir: string; outDir: string }): void {
+export function seedIm(svc: ImService, o: { now: number; newId: (length: number) => string }): void {
   const db = svc.db;
   if ((db.prepare('SELECT COUNT(*) AS n FROM im_messages').get() as { n: number }).n > 0) return;
   if (!svc.profile('u1') || !svc.profile('u2') || !svc.profile('u3')) return;
-  const voicePath = join(dirs.outDir, 'seed-voice.mp3');
-  writeFileSync(voicePath, silentMp3(3));
-  const filePath = join(dirs.outDir, 'seed-rules.txt');
-  writeFileSync(filePath, '活动规则\n1. 活动期间满 199 减 30。\n2. 每人限领一张优惠券。\n');
-  const img = (n: number) => media(db, newUuid(), 'u2', 'image', join(dirs.mediaDir, 'img', `p${String(n).padStart(2, '0')}.jpg`), 'image/jpeg');
+  const img = (n: number) => media(db, o.newId(32), 'u2', 'image', `media:img/p${String(n).padStart(2, '0')}.jpg`, 'image/jpeg');
   const image = (n: number, w: number, h: number) => {
     const uuid = img(n);
     const entry = (type: number, max: number) => {
@@ -56,13 +71,13 @@ export function seedIm(svc: ImService, dirs: { mediaDir: string; outDir: string 
     };
     return { elemType: 3, body: { imageElem: { imageList: [entry(0, 1e5), entry(1, 198), entry(2, 720)] } }, searchText: '' };
   };
-  const banner = media(db, newUuid(), 'u1', 'image', join(dirs.mediaDir, 'img', 'banner1.jpg'), 'image/jpeg');
-  const video = media(db, newUuid(), 'u2', 'video', join(dirs.mediaDir, 'video', 'v1.mp4'), 'video/mp4');
-  const still = media(db, newUuid(), 'u2', 'snapshot', join(dirs.mediaDir, 'video', 'v1.jpg'), 'image/jpeg');
-  const voice = media(db, newUuid(), 'u1', 'sound', voicePath, 'audio/mpeg');
-  const file = media(db, newUuid(), 'u2', 'file', filePath, 'application/octet-stream', '活动规则.txt');
+  const banner = media(db, o.newId(32), 'u1', 'image', 'media:img/banner1.jpg', 'image/jpeg');
+  const video = media(db, o.newId(32), 'u2', 'video', 'media:video/v1.mp4', 'video/mp4');
+  const still = media(db, o.newId(32), 'u2', 'snapshot', 'media:video/v1.jpg', 'image/jpeg');
+  const voice = media(db, o.newId(32), 'u1', 'sound', 'made:seed-voice.mp3', 'audio/mpeg');
+  const file = media(db, o.newId(32), 'u2', 'file', 'made:seed-rules.txt', 'application/octet-stream', '活动规则.txt');
 
-  const now = Math.floor(svc.clock.now() / 1000);
+  const now = o.now;
   const year = new Date(now * 1000).getFullYear();
   const at = (m: number, d: number, h: number, min: number) => {
     let t = Math.floor(new Date(year, m - 1, d, h, min).getTime() / 1000);
@@ -101,7 +116,7 @@ export function seedIm(svc: ImService, dirs: { mediaDir: string; outDir: string 
   }
   times.sort((a, b) => a - b);
   db.transaction(() => {
-    const rows = plan.map((p, i) => svc.insertMessage(p.from, c12, p.built, { timestamp: times[i], ...p.extra }));
+    const rows = plan.map((p, i) => svc.insertMessage(p.from, c12, p.built, { timestamp: times[i], msgID: o.newId(20), ...p.extra }));
     // a reply to the first link message
     const quoted = rows[3];
     db.prepare('UPDATE im_messages SET cloudCustomData = ? WHERE id = ?').run(
@@ -123,8 +138,8 @@ export function seedIm(svc: ImService, dirs: { mediaDir: string; outDir: string 
     // the group: u2 an admin; one unread message that mentions u1
     db.prepare("INSERT OR REPLACE INTO im_roles (groupID, userID, role) VALUES ('zvg1001', 'u2', ?)").run(ROLE_ADMIN);
     const g = svc.conv('u2', 'group_zvg1001');
-    const welcome = svc.insertMessage('u3', g, TEXT('大家好，欢迎来到美妆交流群'), { timestamp: now - 7200 });
-    const mention = svc.insertMessage('u2', g, TEXT(`@${n1} 今晚八点直播，记得来`), { timestamp: now - 1800, atUsers: ['u1'] });
+    const welcome = svc.insertMessage('u3', g, TEXT('大家好，欢迎来到美妆交流群'), { timestamp: now - 7200, msgID: o.newId(20) });
+    const mention = svc.insertMessage('u2', g, TEXT(`@${n1} 今晚八点直播，记得来`), { timestamp: now - 1800, atUsers: ['u1'], msgID: o.newId(20) });
     for (const u of svc.memberIDs('zvg1001')) {
       const unread = u === 'u1' ? 1 : 0;
       db.prepare('INSERT OR REPLACE INTO im_conv_state (userID, convKey, unread, readSeq, atSeqs) VALUES (?, ?, ?, ?, ?)').run(
@@ -140,7 +155,22 @@ export function seedIm(svc: ImService, dirs: { mediaDir: string; outDir: string 
     const c13: Conv = svc.conv('u1', 'c2c_u3');
     for (let i = 0; i < 120; i++) {
       const text = i % 10 === 0 ? `折扣 50%_off 第${i}条` : i % 7 === 0 ? `满减优惠券 第${i}条` : i % 5 === 0 ? `100% 正品 第${i}条` : `聊天消息 第${i}条`;
-      svc.insertMessage(i % 3 === 0 ? 'u3' : 'u1', c13, TEXT(text), { timestamp: now - 86400 * 2 + i * 60 });
+      svc.insertMessage(i % 3 === 0 ? 'u3' : 'u1', c13, TEXT(text), { timestamp: now - 86400 * 2 + i * 60, msgID: o.newId(20) });
     }
   })();
 }
+
+/** The chat demo data as a seed area: it runs after the users, friends and groups exist. */
+export const chatArea: SeedArea = {
+  name: 'chat',
+  seed: 2301,
+  tables: ['im_messages', 'im_conv_state', 'im_reads', 'im_hidden', 'im_roles', 'im_topics', 'im_media'],
+  run(kit) {
+    createImTables(kit.db);
+    // ids from the area's own random numbers, times from the seed day: the same data at each start of a day
+    seedIm(new ImService(kit.db, new Clock(), () => undefined), {
+      now: Math.floor(kit.today.getTime() / 1000),
+      newId: (length) => kit.faker.string.hexadecimal({ length, casing: 'lower', prefix: '' }),
+    });
+  },
+};

@@ -363,7 +363,7 @@ export class ImService {
     const seq = Number((this.st.maxSeq.get(conv.key) as Row).m ?? 0) + 1;
     const parties = conv.type === 1 ? conv.key.slice(4).split('|') : [];
     const row: Row = {
-      msgID: `${this.nowS().toString(36)}${randomBytes(8).toString('hex')}`,
+      msgID: typeof extra.msgID === 'string' ? extra.msgID : `${this.nowS().toString(36)}${randomBytes(8).toString('hex')}`,
       convKey: conv.key,
       seq,
       sender,
