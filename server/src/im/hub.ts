@@ -132,7 +132,7 @@ export class ImHub {
     const userID = typeof a.userID === 'string' ? a.userID : '';
     if (Number(a.sdkAppID) !== imSdkAppId()) throw new ImError(70001, 'sdkAppID 不正确');
     const p = userID ? svc.profile(userID) : null;
-    if (!p || !checkImUserSig(userID, a.userSig, svc.clock.now())) throw new ImError(70001, 'userSig 无效或已过期');
+    if (!p || !svc.isActiveUser(userID) || !checkImUserSig(userID, a.userSig, svc.clock.now())) throw new ImError(70001, 'userSig 无效或已过期');
     if (s.userID && s.userID !== userID) throw new ImError(6014, '已登录其他用户');
     s.userID = userID;
     let set = this.byUser.get(userID);

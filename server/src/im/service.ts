@@ -101,6 +101,11 @@ export class ImService {
     return { userID, nickName: str(r.userName) || userID, faceUrl: str(r.userPortrait) };
   }
 
+  /** Whether the chat user's account is open (a cancelled account cannot log in). */
+  isActiveUser(userID: string): boolean {
+    return !!this.db.prepare('SELECT 1 FROM users WHERE imUserId = ? AND COALESCE(logoutStatus, 0) = 0').get(userID);
+  }
+
   private face(base: string, v: unknown) {
     return mediaUrl(base, v);
   }

@@ -108,11 +108,15 @@ describe('sending', () => {
     await new Promise((res) => setTimeout(res, 50));
     const logins = a.sent.filter((x) => x.op === 'login').length;
     await post('/__test/im/drop', { userID: 'u1' });
+    // a message that arrives while the socket is down shows once the newest page is reloaded
+    const offline = (await post('/__test/im/inject', { from: 'u2', conv: 'c2c_u1', message: { elemType: 1, textElem: { text: 'while away' } } })).json().data.msgID;
     const cutResult = await sending;
     expect(cutResult.code).toBe(-2);
     expect(a.core.messages.messageList('u2').find((m) => m.id === cut.id)?.status).toBe(3);
     await until(() => a.sent.filter((x) => x.op === 'login').length > logins && a.sdk.connection.connectionState === 'connected');
     expect((await a.sdk.getConversation({ userID: 'u2' })).code).toBe(0);
+    await until(() => a.core.messages.messageList('u2').some((m) => m.msgID === offline));
+    expect(a.core.messages.messageList('u2').find((m) => m.id === cut.id)?.status).toBe(3);
     peer.close();
     await a.sdk.logout();
   });

@@ -168,7 +168,10 @@ export class ChatMessageStore {
   private async reloadOpen() {
     for (const [key, t] of [...this.targets]) {
       if (!this.lists.has(key) || this.listStatus(key).hasMoreLatest) continue;
-      await this.loadMessageList({ ...t, direction: 'previous' });
+      // messages of this device that the service never stored (failed sends) stay in the list
+      const local = this.messageList(key).filter((m) => !m.msgID);
+      const r = await this.loadMessageList({ ...t, direction: 'previous' });
+      if (r.code === 0 && local.length) this.updateMessageList(dedupe([...local, ...this.messageList(key)]).sort((a, b) => (b.timestamp ?? 0) - (a.timestamp ?? 0)), key);
     }
   }
 
