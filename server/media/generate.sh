@@ -64,5 +64,5 @@ p640.m3u8
 #EXT-X-STREAM-INF:BANDWIDTH=600000,RESOLUTION=720x1280,CODECS="avc1.64001f"
 p1280.m3u8
 M3U8
-ffmpeg -loglevel error -y -ss 1 -i "video/ladder/p640_0.ts" -frames:v 1 -q:v 6 "video/ladder/index.jpg"
+ffmpeg -loglevel error -y -ss 1 -i "video/ladder/p640.m3u8" -frames:v 1 -q:v 6 "video/ladder/index.jpg"
 ls -l img video video/ladder
