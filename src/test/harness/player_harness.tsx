@@ -46,6 +46,7 @@ function makeController(src: string, scene: SceneType): MediaPlayerWidgetControl
   return c;
 }
 
+const pushed = new WeakSet<PageRouter>();
 const nextTask = () => new Promise((r) => setTimeout(r, 0));
 
 function PlayerPage({ handle }: { handle: { controller: MediaPlayerWidgetController | null; view: MediaPlayerWidgetState | null } }) {
@@ -144,7 +145,11 @@ export function PlayerHarness() {
         return { message, touched };
       },
     };
-    void router.push('/player');
+    // A development build runs this twice; the player page goes on the stack once.
+    if (!pushed.has(router)) {
+      pushed.add(router);
+      void router.push('/player');
+    }
   }, [router, handle]);
   return <RouterView router={router} />;
 }
