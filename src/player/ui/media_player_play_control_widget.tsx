@@ -10,6 +10,8 @@ const STEP_PX = 10;
 const MIN_RATIO_STEP = 0.02;
 
 const round2 = (v: number) => Number(v.toFixed(2));
+/** Whether two two-decimal ratios are at least 0.02 apart, counted in hundredths so that 0.06 - 0.04 is not 0.0199…. */
+const apart = (a: number, b: number) => Math.round(Math.abs(a - b) * 100) >= MIN_RATIO_STEP * 100;
 
 export interface MediaPlayerPlayControlWidgetProps {
   onVisibilityChanged: (visible: boolean) => void;
@@ -93,7 +95,7 @@ export function MediaPlayerPlayControlWidget(props: MediaPlayerPlayControlWidget
     const dx = x - anchor.current.x;
     if (Math.abs(dx) < STEP_PX) return;
     const ratio = round2(dx / layerSize().width);
-    if (lastH.current !== null && Math.abs(ratio - lastH.current) < MIN_RATIO_STEP) return;
+    if (lastH.current !== null && !apart(ratio, lastH.current)) return;
     lastH.current = ratio;
     p.current.onHorizontalDragUpdate?.(ratio);
   };
@@ -116,11 +118,11 @@ export function MediaPlayerPlayControlWidget(props: MediaPlayerPlayControlWidget
     if (Math.abs(up) < STEP_PX) return;
     const ratio = round2(up / layerSize().height);
     if (side.current === 'left') {
-      if (lastL.current === null || Math.abs(ratio - lastL.current) >= MIN_RATIO_STEP) {
+      if (lastL.current === null || apart(ratio, lastL.current)) {
         p.current.onLeftVerticalDragUpdate?.(ratio);
         lastL.current = ratio;
       }
-    } else if (lastR.current === null || Math.abs(ratio - lastR.current) >= MIN_RATIO_STEP) {
+    } else if (lastR.current === null || apart(ratio, lastR.current)) {
       p.current.onRightVerticalDragUpdate?.(ratio);
       lastR.current = ratio;
     }
