@@ -135,6 +135,7 @@ describe('player on the harness', () => {
     expect(await labels.allTextContents()).toEqual(['声音', '亮度', '倍速', '清晰度', '循环播放', '静音播放', '镜像模式', '旋转模式', '渲染填充']);
     await expect(page.getByRole('option', { name: '1.0x' }).getAttribute('aria-selected')).resolves.toBe('true');
     await expect(page.getByRole('listbox', { name: '清晰度' }).getByRole('option').allTextContents()).resolves.toEqual(['360P']);
+    await page.waitForTimeout(400);
     await page.screenshot({ path: join(SHOTS, 'player_settings.png') });
     await page.getByRole('option', { name: '1.5x' }).click();
     await expect.poll(() => rate(page)).toBe(1.5);

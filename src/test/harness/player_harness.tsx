@@ -46,6 +46,7 @@ function makeController(src: string, scene: SceneType): MediaPlayerWidgetControl
   return c;
 }
 
+const PILL = { height: 30, padding: '0 14px', border: 0, borderRadius: 15, background: 'rgba(0,0,0,0.5)', color: '#fff', fontSize: 13 } as const;
 const pushed = new WeakSet<PageRouter>();
 const nextTask = () => new Promise((r) => setTimeout(r, 0));
 
@@ -75,13 +76,13 @@ function PlayerPage({ handle }: { handle: { controller: MediaPlayerWidgetControl
           }}
         />
       )}
-      <div style={{ position: 'absolute', left: 12, top: 'calc(12px + env(safe-area-inset-top))', display: 'flex', gap: 8 }}>
-        <button type="button" className="zv-harness-button" onClick={() => {
+      <div style={{ position: 'absolute', left: 12, bottom: 'calc(16px + env(safe-area-inset-bottom))', display: 'flex', gap: 8 }}>
+        <button type="button" style={PILL} onClick={() => {
           if (viewRef.current) viewRef.current.settingPanelVisibleNotifier.value = true;
         }}>
           打开设置
         </button>
-        <button type="button" className="zv-harness-button" onClick={() => setScene((s) => SCENES[(SCENES.indexOf(s) + 1) % SCENES.length])}>
+        <button type="button" style={PILL} onClick={() => setScene((s) => SCENES[(SCENES.indexOf(s) + 1) % SCENES.length])}>
           {`场景：${scene}`}
         </button>
       </div>
