@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { baseUrl, control, launch, newPhone, pushRoute, routePath } from './browser';
+import { recordStarts } from './recorders';
 
 const SHOTS = '/tmp/shots';
 
@@ -183,6 +184,7 @@ describe('login page', () => {
 
   test('a login stores the session, sends the token, starts the follow-up reads and lands on "/" from a store page', async () => {
     const { page, context } = await phone();
+    await recordStarts(context);
     await page.goto('/store/detail/3');
     await onRoute(page, '/store/detail/:id');
     await pushRoute(page, '/login');

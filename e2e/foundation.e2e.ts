@@ -64,20 +64,30 @@ test('a stored token is sent as the bearer header from the first request on', as
   await context.close();
 });
 
-test('a damaged stored "userState" starts the app signed out and is removed', async () => {
+test.each([
+  ['unreadable', '{"id": 1, "userName"'],
+  ['of the wrong shape', '{"token":5}'],
+])('a damaged stored "userState" (%s) starts the app signed out; both keys go and the stale token is never sent', async (_label, raw) => {
   const { page, context } = await newPhone(browser);
-  await page.addInitScript(() => {
+  await page.addInitScript((stored) => {
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('userState', '{"id": 1, "userName"');
+    localStorage.setItem('userState', stored);
+    localStorage.setItem('accessToken', 'stale-token');
+  }, raw);
+  const bearers: string[] = [];
+  page.on('request', (r) => {
+    const auth = r.headers()['authorization'];
+    if (auth) bearers.push(auth);
   });
   await page.route(`**${AD}*`, (r) => r.fulfill({ contentType: 'application/json', body: NO_ADS }));
   await page.goto('/');
   await page.locator('.zv-bottom-bar').waitFor({ timeout: 10000 });
-  expect(await page.evaluate(() => localStorage.getItem('userState'))).toBeNull();
+  expect(await page.evaluate(() => [localStorage.getItem('userState'), localStorage.getItem('accessToken')])).toEqual([null, null]);
   // Signed out: the mine tab asks for a login.
   await page.getByRole('tab', { name: '我的' }).click();
   await page.waitForURL('**/login', { timeout: 5000 });
+  expect(bearers).toEqual([]);
   await context.close();
 });
 

@@ -14,6 +14,33 @@ const HARNESS_PORT = Number(process.env.ZV_E2E_PORT ?? 18080) + 21;
 const HARNESS = `http://127.0.0.1:${HARNESS_PORT}/src/test/harness/index.html`;
 const STILL = '?x-oss-process=video/snapshot,t_1';
 
+/** What the harness page puts on `window.__player` (see src/test/harness/player_harness.tsx). */
+interface PlayerValue<T> {
+  value: T;
+}
+interface HarnessHandle {
+  controller(): null | {
+    playStateNotifier: PlayerValue<number>;
+    isRenderedNotifier: PlayerValue<boolean>;
+    errorNotifier: PlayerValue<Record<number, string> | null>;
+    currentTrackNotifier: PlayerValue<{ trackIndex: number } | null>;
+    setLoop(on: boolean): Promise<void>;
+  };
+  view(): null | { settingPanelVisibleNotifier: PlayerValue<boolean> };
+  router: { back(): boolean };
+  livePlayerIds(): string[];
+  liveHlsCount(): number;
+  videoElements(): number;
+  element(): HTMLVideoElement | null;
+  cycle(n: number): Promise<void>;
+  emptyAddress(): Promise<{ message: string; touched: boolean }>;
+}
+declare global {
+  interface Window {
+    __player?: HarnessHandle;
+  }
+}
+
 let browser: Browser;
 let vite: ViteDevServer;
 

@@ -6,6 +6,7 @@ import type { Browser, Page, Route } from 'playwright-core';
 import { readFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { control, launch, newPhone, pushRoute, routePath } from './browser';
+import { recordStarts } from './recorders';
 
 const AD_PATH = '**/zv-platform-system/api/advertis/list*';
 const SHOTS = '/tmp/shots';
@@ -39,8 +40,9 @@ async function stubAds(page: Page, rows: Ad[] | number, delayMs = 300): Promise<
   return queries;
 }
 
-async function open(rows: Ad[] | number = [], path = '/', delayMs = 300) {
+async function open(rows: Ad[] | number = [], path = '/', delayMs = 300, record = false) {
   const { page, context } = await newPhone(browser);
+  if (record) await recordStarts(context);
   const queries = await stubAds(page, rows, delayMs);
   await page.goto(path);
   return { page, context, queries };
@@ -391,7 +393,7 @@ describe('start-up', () => {
     page.evaluate(() => ((globalThis as any).__zvRecords?.list ?? []).filter((r: any) => r.service === 'mqtt').map((r: any) => [r.op, ...r.args]));
 
   test('MQTT starts two seconds after mount with a fresh client id each start', async () => {
-    const { page, context } = await open([]);
+    const { page, context } = await open([], '/', 300, true);
     await tabBar(page).waitFor();
     const mountedAt = Date.now();
     await page.waitForFunction(() => ((globalThis as any).__zvRecords?.list ?? []).some((r: any) => r.op === 'connect'), null, { timeout: 5000 });
@@ -408,6 +410,7 @@ describe('start-up', () => {
 
   test('a stored user with an IM user id starts chat once', async () => {
     const { page, context } = await newPhone(browser);
+    await recordStarts(context);
     await stubAds(page, []);
     await page.addInitScript(() => {
       localStorage.setItem('accessToken', 'e2e-token');

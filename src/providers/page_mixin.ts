@@ -19,14 +19,11 @@ import { DynamicMap } from '@/models/dynamic_map';
 import type { PageResponse } from '@/models/envelopes';
 import { AsyncNotifier, AsyncValue } from '@/platform/state';
 import { showToast } from '@/utils/toast';
-import { LOAD_FAILED_TEXT, LoadFailure } from './load_failure';
-import { EmptyListMarker, type PageProviderParams } from './page_provider_params';
+import { EmptyListMarker, LOAD_FAILED_TEXT, LoadFailure } from './failures';
+import type { PageProviderParams } from './page_provider_params';
 
 /** A query map of one page request. */
 export type QueryMap = Record<string, unknown>;
-
-/** The text shown for a failed page whose failure carries no text of its own. */
-export const PAGE_LOAD_FAILED_TEXT = LOAD_FAILED_TEXT;
 
 /** The page size of every list that fixes none of its own. */
 export const DEFAULT_PAGE_SIZE = 20;
@@ -207,10 +204,10 @@ export abstract class PageMixin extends AsyncNotifier<DynamicMap[]> {
     const controller = this.params.refreshController;
     // An envelope's message is shown as it stands (an empty one as the general text); any other
     // failure (no connection, a time-out, an unreadable answer) is shown in its Chinese form.
-    const value = typeof error === 'string' ? error || PAGE_LOAD_FAILED_TEXT : new LoadFailure(error);
+    const value = typeof error === 'string' ? error || LOAD_FAILED_TEXT : new LoadFailure(error);
     // The failed page can be asked for again by a pull-up.
     this.more = true;
-    if (page > 1) showToast(typeof value === 'string' ? value : PAGE_LOAD_FAILED_TEXT);
+    if (page > 1) showToast(typeof value === 'string' ? value : LOAD_FAILED_TEXT);
     this.state = AsyncValue.error(value, stack, this.state);
     if (refresh) controller.refreshCompleted();
     controller.loadFailed();

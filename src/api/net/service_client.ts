@@ -2,9 +2,10 @@
 // decodes the reply into its envelope.
 
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
-import { ApiResponse, CodeResponse, DynamicResponse, ListResponse, PageResponse } from '@/models/envelopes';
+import { ApiResponse, CodeResponse, DynamicResponse, ListResponse, PageResponse, SignInExpiredError } from '@/models/envelopes';
 import { isJsonMap } from '@/models/dynamic_map';
 import { errorMessage, log } from '@/utils/log';
+import { readAnswer } from './answers';
 import { AppHttpClient } from './app_http_client';
 import { apiBaseAddress, combineBaseAddress, joinPath } from './base_address';
 import type { Operation, ResultType } from './operation';
@@ -127,10 +128,9 @@ export abstract class ServiceClient {
 
     const response = await this.transport.request(config);
     try {
-      return decode(op.result, response.data) as T;
+      return readAnswer((body) => decode(op.result, body), response.data) as T;
     } catch (e) {
-      const message = errorMessage(e);
-      if (message !== '') log.warn('http', 'unreadable answer', { path: op.path, error: message });
+      if (!(e instanceof SignInExpiredError)) log.warn('http', 'unreadable answer', { path: op.path, error: errorMessage(e) });
       throw e;
     }
   }

@@ -10,7 +10,7 @@ import { ImageUploadWidget } from '@/widgets/upload';
 import { CitySelectWidget, type RegionNode } from '@/widgets/city_picker';
 import { ImageOrVideoWidget } from '@/widgets/media';
 import { PlayerHarness } from './player_harness';
-import '@/app/antd_setup';
+import '@/platform/antd_setup';
 import '@/app/app.css';
 
 const query = new URLSearchParams(location.search);

@@ -9,8 +9,7 @@ import { AppPage } from '@/widgets/app_page';
 import { whenError, whenLoading } from '@/widgets/async_views';
 import { assetUrl } from '@/utils/assets';
 import { reportSendProvider, reportTypesProvider } from '@/providers/report_provider';
-import { RefusedError } from '@/providers/detail_provider';
-import { LoadFailure } from '@/providers/load_failure';
+import { readFailure } from '@/providers/failures';
 import './report_page.css';
 
 /** The kinds of reported objects: route segment, title label and the server's reporting type. */
@@ -76,7 +75,6 @@ export function reportBody(
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** A failed reasons read as the user sees it: the server's message, or the Chinese text of a failed request. */
-const shownError = (e: unknown) => (e instanceof RefusedError || e instanceof LoadFailure ? e : new LoadFailure(e));
 
 export default function ReportPage({ type, map }: ReportPageProps) {
   const reportType = type instanceof ReportType ? type : ReportType.from(type);
@@ -128,7 +126,7 @@ export default function ReportPage({ type, map }: ReportPageProps) {
     <AppPage title={`举报${reportType.label}`}>
       {AsyncValue.when(reasons, {
         loading: () => whenLoading(),
-        error: (e, stack) => whenError(shownError(e), stack, () => container.invalidate(reasonsProvider)),
+        error: (e, stack) => whenError(readFailure(e), stack, () => container.invalidate(reasonsProvider)),
         data: list,
       })}
     </AppPage>
