@@ -252,11 +252,19 @@ export const MediaPlayerWidget = forwardRef<MediaPlayerWidgetState, MediaPlayerW
   const [scene] = useState(() => controller.data?.sceneType ?? SceneType.vod);
   useLandscapeBackGuard();
   useEffect(() => {
+    // The app's and the window's events only log here; pausing in the background is the page's task.
     LogUtil.w('[lifecycle] initState');
     const onResize = () => LogUtil.w('Window metrics changed');
+    const onVisibility = () => LogUtil.w(document.visibilityState === 'hidden' ? 'App hidden' : 'App resumed');
+    const scheme = typeof window.matchMedia === 'function' ? window.matchMedia('(prefers-color-scheme: dark)') : null;
+    const onScheme = (e: MediaQueryListEvent) => LogUtil.w(`Theme mode changed to ${e.matches ? 'Dark' : 'Light'}`);
     window.addEventListener('resize', onResize);
+    document.addEventListener('visibilitychange', onVisibility);
+    scheme?.addEventListener?.('change', onScheme);
     return () => {
       window.removeEventListener('resize', onResize);
+      document.removeEventListener('visibilitychange', onVisibility);
+      scheme?.removeEventListener?.('change', onScheme);
       manager.dispose();
     };
   }, [manager]);

@@ -237,12 +237,10 @@ export class MediaPlayerWidgetController {
     SnackBarUtil.show(`selectTrack: ${TrackInfoUtil.getQuality(track)}`);
   }
 
-  async setVolume(volume: number): Promise<void> {
+  setVolume(volume: number): Promise<void> {
     const v = clamp01(volume);
-    this.player.setVolume(v, false);
-    const real = await this.player.getVolume();
-    LogUtil.w(`setVolume: ${v}, real: ${real}`);
-    this.volumeNotifier.value = real;
+    const p = this.player;
+    return this.setAndReadBack('setVolume', v, () => p.setVolume(v, false), () => p.getVolume(), this.volumeNotifier);
   }
 
   async setVolumeWithDelta(delta: number): Promise<void> {
@@ -263,39 +261,37 @@ export class MediaPlayerWidgetController {
     this.setBrightness(cur + delta);
   }
 
-  async setLoop(on: boolean): Promise<void> {
-    this.player.setLoop(on);
-    const real = await this.player.isLoop();
-    LogUtil.w(`setLoop: ${on}, real: ${real}`);
-    this.loopNotifier.value = real;
+  /** Sends a setting, reads it back from the player and stores what the player holds. */
+  private async setAndReadBack<T>(name: string, requested: T, set: () => void, get: () => T | Promise<T>, into: SafeValueNotifier<T>): Promise<void> {
+    set();
+    const real = await get();
+    LogUtil.w(`${name}: ${String(requested)}, real: ${String(real)}`);
+    into.value = real;
   }
 
-  async setMute(on: boolean): Promise<void> {
-    this.player.setMuted(on);
-    const real = await this.player.isMuted();
-    LogUtil.w(`setMute: ${on}, real: ${real}`);
-    this.muteNotifier.value = real;
+  setLoop(on: boolean): Promise<void> {
+    const p = this.player;
+    return this.setAndReadBack('setLoop', on, () => p.setLoop(on), () => p.isLoop(), this.loopNotifier);
   }
 
-  async setMirrorMode(mode: number): Promise<void> {
-    this.player.setMirrorMode(mode);
-    const real = await this.player.getMirrorMode();
-    LogUtil.w(`setMirrorMode: ${mode}, real: ${real}`);
-    this.mirrorModeNotifier.value = real;
+  setMute(on: boolean): Promise<void> {
+    const p = this.player;
+    return this.setAndReadBack('setMute', on, () => p.setMuted(on), () => p.isMuted(), this.muteNotifier);
   }
 
-  async setRotateMode(mode: number): Promise<void> {
-    this.player.setRotateMode(mode);
-    const real = await this.player.getRotateMode();
-    LogUtil.w(`setRotateMode: ${mode}, real: ${real}`);
-    this.rotateModeNotifier.value = real;
+  setMirrorMode(mode: number): Promise<void> {
+    const p = this.player;
+    return this.setAndReadBack('setMirrorMode', mode, () => p.setMirrorMode(mode), () => p.getMirrorMode(), this.mirrorModeNotifier);
   }
 
-  async setScaleMode(mode: number): Promise<void> {
-    this.player.setScalingMode(mode);
-    const real = await this.player.getScalingMode();
-    LogUtil.w(`setScaleMode: ${mode}, real: ${real}`);
-    this.scaleModeNotifier.value = real;
+  setRotateMode(mode: number): Promise<void> {
+    const p = this.player;
+    return this.setAndReadBack('setRotateMode', mode, () => p.setRotateMode(mode), () => p.getRotateMode(), this.rotateModeNotifier);
+  }
+
+  setScaleMode(mode: number): Promise<void> {
+    const p = this.player;
+    return this.setAndReadBack('setScaleMode', mode, () => p.setScalingMode(mode), () => p.getScalingMode(), this.scaleModeNotifier);
   }
 
   requestThumbnailBitmap(ms: number): void {
