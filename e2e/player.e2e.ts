@@ -215,6 +215,7 @@ describe('player on the harness', () => {
     expect((await playerBox(page))!.width).toBe(375);
     await expect.poll(() => page.evaluate(() => window.__player!.controller()!.errorNotifier.value)).not.toBeNull();
     expect(await page.locator('.zv-player').innerText()).toBe('');
+    await page.screenshot({ path: join(SHOTS, 'player_error.png') });
     await page.mouse.click(187, 406);
     await openPanel(page);
     await page.mouse.click(30, 406);
