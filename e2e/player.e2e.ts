@@ -186,25 +186,33 @@ describe('player on the harness', () => {
     await context.close();
   });
 
-  test('the HLS ladder lists 360P and 720P; a chosen level shows both bars, a switch of its own shows none', async () => {
+  test('the HLS ladder lists 360P and 720P; hls.js switching by itself shows no bar, a chosen level both bars', async () => {
     const { page, context } = await openPlayer('src=/media/video/ladder/index.m3u8&cover=1');
     await expect.poll(() => playState(page), { timeout: 15000 }).toBe(3);
     expect(await page.evaluate(() => window.__player!.liveHlsCount())).toBe(1);
-    // hls.js may switch levels by itself while it measures the bandwidth: no bar for those.
-    await page.waitForTimeout(1500);
+    const height = () => page.evaluate(() => window.__player!.element()!.videoHeight);
+    const trackIndex = () => page.evaluate(() => window.__player!.controller()!.currentTrackNotifier.value?.trackIndex);
+    // On the local network hls.js soon moves up to the 720P level by itself: no report, no bar.
+    expect(await height()).toBe(640);
+    await expect.poll(height, { timeout: 10000, interval: 200 }).toBe(1280);
+    await page.waitForTimeout(300);
     expect(await page.locator('.zv-snack-bar').count()).toBe(0);
+    expect(await trackIndex()).toBe(0);
+
     await openPanel(page);
     const quality = page.getByRole('listbox', { name: '清晰度' }).getByRole('option');
     expect(await quality.allTextContents()).toEqual(['360P', '720P']);
-    const current = await page.evaluate(() => window.__player!.controller()!.currentTrackNotifier.value?.trackIndex);
-    const other = current === 1 ? '360P' : '720P';
-    await quality.filter({ hasText: other }).click();
-    await expect(page.locator('.zv-snack-bar:not(.zv-snack-bar--styled)').textContent()).resolves.toBe(`selectTrack: ${other}`);
-    await page.locator('.zv-snack-bar--styled').waitFor({ timeout: 10000 });
-    expect(await page.locator('.zv-snack-bar--styled').textContent()).toBe(`selectTrack: ${other}`);
-    await page.screenshot({ path: join(SHOTS, 'player_track.png') });
-    const want = other === '720P' ? 1280 : 640;
-    await expect.poll(() => page.evaluate(() => window.__player!.element()!.videoHeight), { timeout: 10000 }).toBe(want);
+    expect(await quality.filter({ hasText: '360P' }).getAttribute('aria-selected')).toBe('true');
+    for (const [name, index, h] of [['720P', 1, 1280], ['360P', 0, 640]] as const) {
+      await quality.filter({ hasText: name }).click();
+      await expect.poll(() => page.locator('.zv-snack-bar').first().textContent()).toBe(`selectTrack: ${name}`);
+      await page.locator('.zv-snack-bar--styled').waitFor({ timeout: 10000 });
+      expect(await page.locator('.zv-snack-bar--styled').textContent()).toBe(`selectTrack: ${name}`);
+      expect(await trackIndex()).toBe(index);
+      if (name === '720P') await page.screenshot({ path: join(SHOTS, 'player_track.png') });
+      await expect.poll(height, { timeout: 10000 }).toBe(h);
+      await page.locator('.zv-snack-bar').waitFor({ state: 'detached', timeout: 5000 });
+    }
     await context.close();
   });
 

@@ -341,15 +341,20 @@ export class VideoPlayer {
     if (this.destroyed) return;
     if (this.hls) {
       if (index < 0 || index >= this.hls.levels.length) return;
-      this.pendingTrack = index;
+      // Already playing that level (hls.js switched there by itself): no switch will be reported, so report it now.
+      const playing = this.hls.currentLevel === index;
+      this.pendingTrack = playing ? null : index;
       this.hls.currentLevel = index;
+      if (playing) this.reportTrackChanged(index);
       return;
     }
-    if (this.tracks.some((t) => t.trackIndex === index)) {
-      queueMicrotask(() => {
-        if (!this.destroyed) for (const l of [...this.trackChangedListeners]) l({ trackIndex: index });
-      });
-    }
+    if (this.tracks.some((t) => t.trackIndex === index)) this.reportTrackChanged(index);
+  }
+
+  private reportTrackChanged(index: number): void {
+    queueMicrotask(() => {
+      if (!this.destroyed) for (const l of [...this.trackChangedListeners]) l({ trackIndex: index });
+    });
   }
 
   /** A per-player option of the layer; recorded, it steers nothing in a browser. */

@@ -105,6 +105,10 @@ describe('video layer', () => {
     h.emit('hlsLevelSwitched', { level: 1 });
     h.emit('hlsLevelSwitched', { level: 1 });
     expect(changed.mock.calls).toEqual([[{ trackIndex: 1 }]]);
+    // The level that plays already: hls.js reports no switch, the layer reports the choice itself.
+    p.selectTrack(1, 1);
+    await Promise.resolve();
+    expect(changed.mock.calls).toEqual([[{ trackIndex: 1 }], [{ trackIndex: 1 }]]);
     h.emit('hlsError', { fatal: false, details: 'bufferStalledError' });
     expect(errors).not.toHaveBeenCalled();
     h.emit('hlsError', { fatal: true, type: 'networkError', details: 'manifestLoadError' });
