@@ -22,7 +22,7 @@ interface Handle {
   element: () => HTMLVideoElement | null;
   /** Creates, configures, binds and destroys `n` controllers, one after another. */
   cycle: (n: number) => Promise<void>;
-  /** Configures a fresh controller with an empty address: the error's message and whether the player got a source. */
+  /** Configures a fresh controller with an empty address: the error's message and whether the player heard of it (a source or an option). */
   emptyAddress: () => Promise<{ message: string; touched: boolean }>;
 }
 
@@ -140,7 +140,7 @@ export function PlayerHarness() {
           message = (e as Error).message;
         }
         const p = playerById(c.playerId) as VideoPlayer | undefined;
-        const touched = Boolean(p?.element.getAttribute('src'));
+        const touched = Boolean(p?.element.getAttribute('src')) || sentPlayerOptions().some((o) => o.playerId === c.playerId);
         c.destroy();
         await nextTask();
         return { message, touched };
