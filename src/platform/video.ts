@@ -130,6 +130,9 @@ export class VideoPlayer {
   private stopping = false;
   private destroyed = false;
   private hls: HlsLike | null = null;
+  /** Counts the HLS loads begun; a load that a newer one (or a plain source) replaced stops. */
+  private hlsLoads = 0;
+  private hlsLoading = false;
   private startMs = 0;
   private mirrorMode = 0;
   private rotateMode = 0;
@@ -436,8 +439,10 @@ export class VideoPlayer {
     const v = this.element;
     this.dropHls();
     this.tracks = [];
+    this.hlsLoads += 1;
+    this.hlsLoading = false;
     if (isHls(url)) {
-      void this.prepareHls(url);
+      void this.prepareHls(url, this.hlsLoads);
       return;
     }
     v.src = url;
@@ -446,6 +451,11 @@ export class VideoPlayer {
 
   play(): void {
     if (this.destroyed) return;
+    if (this.hlsLoading) {
+      // hls.js is still loading: play as soon as the source is loaded.
+      this.autoPlay = true;
+      return;
+    }
     if (!this.element.getAttribute('src') && !this.hls && this.source !== null) {
       // Played before it was prepared: prepare first and play as soon as it can.
       this.autoPlay = true;
@@ -583,11 +593,12 @@ export class VideoPlayer {
     }
   }
 
-  private async prepareHls(url: string): Promise<void> {
+  private async prepareHls(url: string, load: number): Promise<void> {
+    this.hlsLoading = true;
     try {
       const mod = await import('hls.js');
       const Hls = mod.default;
-      if (this.destroyed || this.source !== url) return;
+      if (this.destroyed || this.source !== url || load !== this.hlsLoads) return;
       if (!Hls.isSupported()) {
         // The element's own HLS: it plays, but lists no tracks.
         this.element.src = url;
@@ -615,6 +626,8 @@ export class VideoPlayer {
     } catch (e) {
       console.error('video: hls unavailable', e);
       this.raiseError(0, 'hls unavailable');
+    } finally {
+      if (load === this.hlsLoads) this.hlsLoading = false;
     }
   }
 }

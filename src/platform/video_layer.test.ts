@@ -118,6 +118,21 @@ describe('video layer', () => {
     expect(liveHlsCount()).toBe(0);
   });
 
+  it('play while hls.js is still loading makes no second instance and plays once loaded', async () => {
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    const p = make();
+    p.setSource('/media/video/ladder/index.m3u8');
+    p.prepare();
+    p.play();
+    await settle();
+    expect(hls.instances).toHaveLength(1);
+    expect(liveHlsCount()).toBe(1);
+    p.element.dispatchEvent(new Event('loadeddata'));
+    expect(play).toHaveBeenCalledTimes(1);
+    p.destroy();
+    expect(liveHlsCount()).toBe(0);
+  });
+
   it('without hls.js support the element plays the list itself and lists no tracks', async () => {
     hls.supported = false;
     const p = make();
