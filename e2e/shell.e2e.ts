@@ -3,18 +3,16 @@
 // start-up calls and the safety of the generic pages.
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
-import { readFileSync, mkdirSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { control, launch, newPhone, pushRoute, routePath } from './browser';
+import { SHOTS, control, launch, newPhone, pushRoute, routePath } from './browser';
 
 const AD_PATH = '**/zv-platform-system/api/advertis/list*';
-const SHOTS = '/tmp/shots';
 const adImage = readFileSync(join(import.meta.dirname, '..', 'public', 'assets', 'images', 'success.png'));
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
-  mkdirSync(SHOTS, { recursive: true });
 });
 afterAll(async () => {
   await browser?.close();
@@ -339,6 +337,8 @@ describe('photo preview', () => {
     await page.locator('.zv-photo').waitFor();
     await page.getByText('2 / 3').waitFor();
     await page.waitForFunction(() => document.querySelectorAll('.zv-photo__img').length === 3);
+    // A tap lands on the page once it has slid in.
+    await page.waitForFunction(() => !document.querySelector('.zv-page-enter'));
     await page.locator('.zv-photo').tap({ position: { x: 180, y: 400 } });
     await page.locator('.zv-photo').waitFor({ state: 'detached' });
     expect(await routePath(page)).toBe('/');
