@@ -14,7 +14,7 @@ import { loginAs, testServer, type TestServer } from '../../server/src/auth/test
 import type { PageMixin } from './page_mixin';
 import { isEmptyListMarker, type PageProviderParams } from './page_provider_params';
 import * as pages from './pages';
-import { keyOf, watch } from './page_testkit';
+import { keyOf, watch } from '@/test/page_testkit';
 
 let server: TestServer;
 let container: ReturnType<typeof createAppContainer>;

@@ -24,14 +24,14 @@ import { LikeEvent, LikeUpvoteType, TweetLikeEvent, likeEventProvider } from './
 import type { PageMixin } from './page_mixin';
 import { isEmptyListMarker, type PageProviderParams } from './page_provider_params';
 import * as pages from './pages';
-import { keyOf, settle, watch } from './page_testkit';
+import { keyOf, settle, watch } from '@/test/page_testkit';
 import { reportSendProvider } from './report_provider';
 import { getSettingViewValueProvider, settingNoticeProvider } from './setting_provider';
 import { shoppingCartPageProvider } from './shopping_cart_page_provider';
 import { shoppingCartTotalPriceProvider } from './shopping_cart_provider';
 import { groupBannerProvider, mallBannerProvider, mineBannerProvider, priorityBannerProvider, splashAdProvider, vipBannerProvider } from './splash_ad';
 import { storeDetailProvider } from './store_provider';
-import { startStandIn, type StandIn } from './standin_testkit';
+import { startStandIn, type StandIn } from '@/test/standin_testkit';
 
 const ORDINARY = '13800000001';
 const MEMBER = '13800000003';

@@ -1,38 +1,23 @@
 // Test support of the account pages: the pages on a memory router inside a fresh app container,
-// over a stubbed HTTP layer that answers by path and records what was sent.
+// over the stubbed HTTP layer of src/test/http_stub.ts.
 import { act, render } from '@testing-library/react';
-import type { AxiosRequestConfig } from 'axios';
 import { AppHttpClient } from '@/api/net/app_http_client';
 import { setApiBaseAddress } from '@/api/net/base_address';
 import { createAppContainer } from '@/app/container';
 import { MemoryPreferenceStore } from '@/platform/preferences';
 import { PageRouter, RouterView, requireMap, type RouteDef } from '@/platform/router';
 import { ProviderScope, type ProviderContainer } from '@/platform/state';
-import AuthPage from './auth_page';
-import CheckPhonePage from './check_phone_page';
-import LoginPage from './login_page';
-import PasswordPage from './password_page';
-import RegisterPage from './register_page';
+import { stubHttp, type HttpStub } from '@/test/http_stub';
+import AuthPage from '@/views/login/auth_page';
+import CheckPhonePage from '@/views/login/check_phone_page';
+import LoginPage from '@/views/login/login_page';
+import PasswordPage from '@/views/login/password_page';
+import RegisterPage from '@/views/login/register_page';
 
-export interface Sent {
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  body: unknown;
-  authorization: string | undefined;
-}
-
-/** An answer: a JSON body, an Error (the request fails), or a function of the request. */
-export type Answer = object | Error | ((req: Sent) => object | Error | Promise<object | Error>);
-
-export interface AccountHarness {
+export interface AccountHarness extends HttpStub {
   container: ProviderContainer;
   router: PageRouter;
   prefs: MemoryPreferenceStore;
-  sent: Sent[];
-  /** Answers for a path; unknown paths get {"code":200,"msg":"操作成功"}. */
-  answers: Record<string, Answer>;
-  paths(): string[];
 }
 
 const show = (label: string) => ({ extra }: { extra: unknown }) => (
@@ -74,31 +59,11 @@ export function setupAccountPages(options: SetupOptions = {}): AccountHarness {
   setApiBaseAddress('http://api.test');
   const container = createAppContainer(prefs);
   AppHttpClient.reset();
-  const h: AccountHarness = {
+  const h: AccountHarness = Object.assign(stubHttp('http://api.test'), {
     container,
     prefs,
     router: new PageRouter({ routes, window: null, transitionMs: 0 }),
-    sent: [],
-    answers: {},
-    paths: () => h.sent.map((s) => `${s.method} ${s.path}`),
-  };
-  AppHttpClient.instance.transport.defaults.adapter = async (config: AxiosRequestConfig) => {
-    const url = new URL(config.url ?? '', 'http://api.test');
-    const headers = (config.headers ?? {}) as Record<string, unknown> & { get?: (k: string) => unknown };
-    const auth = typeof headers.get === 'function' ? headers.get('Authorization') : headers['Authorization'];
-    const req: Sent = {
-      method: (config.method ?? 'get').toUpperCase(),
-      path: url.pathname,
-      query: { ...(config.params as Record<string, unknown>) },
-      body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
-      authorization: typeof auth === 'string' ? auth : undefined,
-    };
-    h.sent.push(req);
-    const a = h.answers[req.path] ?? { code: 200, msg: '操作成功' };
-    const answer = typeof a === 'function' ? await a(req) : a;
-    if (answer instanceof Error) throw answer;
-    return { data: answer, status: 200, statusText: 'OK', headers: {}, config: config as never };
-  };
+  });
   h.router.start();
   for (const p of options.open ?? []) void h.router.push(p.location, p.extra);
   render(
