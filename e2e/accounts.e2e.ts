@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { SHOTS, baseUrl, control, launch, newPhone, pushRoute, recordToasts, routePath, toastShown, toasts } from './browser';
+import { recordStarts } from './recorders';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -148,6 +149,7 @@ describe('login page', () => {
 
   test('a login stores the session, sends the token, starts the follow-up reads and lands on "/" from a store page', async () => {
     const { page, context } = await phone();
+    await recordStarts(context);
     await page.goto('/store/detail/3');
     await onRoute(page, '/store/detail/:id');
     await pushRoute(page, '/login');

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { ProviderContainer, ProviderScope } from '@/platform/state';
 import { MemoryPreferenceStore } from '@/platform/preferences';
@@ -6,8 +6,9 @@ import { preferenceStoreProvider } from '@/providers/preference_store';
 import { SplashAd, splashAdProvider } from '@/providers/splash_ad';
 import { userInfoProvider } from '@/providers/user_info';
 import { UserState } from '@/models/user_state';
-import { clearRecords, records } from '@/platform/test_records';
+import { clearRecords, installRecorders, records } from '@/test/platform_records';
 import { resetChat, setChatStarter, startChat } from '@/platform/im';
+import { platformStarters } from '@/platform/starters';
 import type { DynamicMap } from '@/models/dynamic_map';
 import { appRouterProvider } from './app_router';
 import { MyApp } from './my_app';
@@ -32,6 +33,7 @@ function mount(user?: Record<string, unknown>) {
   return { container, view };
 }
 
+beforeEach(() => installRecorders(platformStarters));
 afterEach(() => {
   cleanup();
   vi.useRealTimers();

@@ -10,7 +10,7 @@ import { resetChat, startChat } from '@/platform/im';
 import { isLoginProvider, userInfoProvider } from '@/providers/user_info';
 import { AppTheme, themeCssVariables, themeProvider } from './theme';
 import { appRouterProvider } from './app_router';
-import './antd_setup';
+import '@/platform/antd_setup';
 import './app.css';
 
 export function MyApp() {

@@ -4,6 +4,7 @@ import { StrictMode, createElement, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LocalPreferenceStore } from '@/platform/preferences';
 import { ProviderScope } from '@/platform/state';
+import { runPageStarterInstaller } from '@/platform/starters';
 import { AppType, CommonGlobal } from './common_global';
 import { createAppContainer } from './container';
 import { MyApp } from './my_app';
@@ -20,6 +21,8 @@ export async function initUserApp(
   const store = await LocalPreferenceStore.load();
   // 4. The one container, with its one override: the loaded preference store.
   const container = createAppContainer(store);
+  // A page-start installer (the browser tests' recorders) installs its starters now.
+  runPageStarterInstaller();
   // 5. Mount the root view inside that container.
   if (!element) throw new Error('start-up: no #root element');
   createRoot(element).render(

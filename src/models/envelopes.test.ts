@@ -1,13 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { container, createAppContainer } from '@/app/container';
-import { MemoryPreferenceStore } from '@/platform/preferences';
-import { HomeTopVideoPlayPauseEvent, eventBusProvider } from '@/providers/event_bus';
-import { setLoginPusher } from '@/providers/login_hook';
-import { routerNotifierProvider } from '@/providers/router_notifier';
-import { isLoginProvider, userInfoProvider } from '@/providers/user_info';
+import { describe, expect, it } from 'vitest';
 import { DynamicMap } from './dynamic_map';
-import { ApiResponse, CodeResponse, DynamicResponse, ListResponse, PageResponse } from './envelopes';
-import { UserState } from './user_state';
+import { ApiResponse, CodeResponse, DynamicResponse, ListResponse, PageResponse, SignInExpiredError } from './envelopes';
 
 describe('envelopes', () => {
   it.each([
@@ -48,51 +41,24 @@ describe('envelopes', () => {
     expect(a.equals(null)).toBe(false);
   });
 
+  it.each([
+    ['CodeResponse', () => CodeResponse.fromJson({ code: 401 })],
+    ['ApiResponse', () => ApiResponse.fromJson({ code: 401, msg: '登录过期', data: { id: 1 } })],
+    ['PageResponse', () => PageResponse.fromJson({ code: 401, msg: '登录过期' })],
+  ])('code 401: %s fails with a SignInExpiredError whose message is empty', (_label, read) => {
+    let error: unknown;
+    try {
+      read();
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(SignInExpiredError);
+    expect((error as Error).message).toBe('');
+  });
+
   it('rows share the decoded objects', () => {
     const body = { code: 200, rows: [{ id: 1, liked: 0 }], total: 1 };
     PageResponse.fromJson(body).rows[0].set('liked', 1);
     expect(body.rows[0].liked).toBe(1);
-  });
-});
-
-describe('code 401', () => {
-  let pushes: number;
-  let events: boolean[];
-
-  beforeEach(() => {
-    const store = new MemoryPreferenceStore({
-      accessToken: 't1',
-      userState: JSON.stringify(new UserState({ id: 5, userName: '小明' }).toJson()),
-    });
-    const c = createAppContainer(store);
-    pushes = 0;
-    events = [];
-    setLoginPusher(async () => {
-      pushes++;
-    });
-    c.read(eventBusProvider).on(HomeTopVideoPlayPauseEvent, (e) => events.push(e.pause));
-  });
-
-  it.each([
-    ['/', 1],
-    ['/store/detail/:id', 1],
-    ['/login', 0],
-    ['/shopLogin', 0],
-  ])('at %s clears the session, fails with an empty message and opens the login page %i time(s)', async (path, times) => {
-    container.read(routerNotifierProvider).updateLocation(path);
-    expect(container.read(isLoginProvider)).toBe(true);
-    let error: unknown;
-    try {
-      PageResponse.fromJson({ code: 401, msg: '登录过期' });
-    } catch (e) {
-      error = e;
-    }
-    expect(error).toBeInstanceOf(Error);
-    expect((error as Error).message).toBe('');
-    expect(container.read(isLoginProvider)).toBe(false);
-    expect(container.read(userInfoProvider)).toBe(UserState.empty);
-    await vi.waitFor(() => expect(events).toHaveLength(times * 2));
-    expect(pushes).toBe(times);
-    expect(events).toEqual(times ? [true, false] : []);
   });
 });

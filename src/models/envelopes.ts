@@ -1,15 +1,16 @@
-// The envelopes of the application server's answers, and the app-wide handling of code 401.
-//
-// Every reader runs CodeResponse.fromJson first, so every answer passes the 401 test: code 401
-// clears the sign-in, opens the login page (unless it is showing) and fails the read with an
-// Error whose message is empty.
+// The envelopes of the application server's answers. The decoders only read: code 401 fails
+// with a SignInExpiredError and changes nothing; what the app does about it (clearing the
+// session, opening the login page) is the HTTP layer's sign-in-expired hook.
 
-import { container } from '@/app/container';
-import { pushLogin } from '@/providers/login_hook';
-import { routerNotifierProvider } from '@/providers/router_notifier';
-import { userInfoProvider } from '@/providers/user_info';
-import { errorMessage, log } from '@/utils/log';
 import { DynamicMap, isJsonMap, type JsonMap } from './dynamic_map';
+
+/** An answer with code 401: the sign-in has expired. Its message is empty; test it with instanceof. */
+export class SignInExpiredError extends Error {
+  constructor() {
+    super('');
+    this.name = 'SignInExpiredError';
+  }
+}
 
 function typeError(what: string, value: unknown): TypeError {
   const kind = value === null ? 'null' : Array.isArray(value) ? 'list' : typeof value;
@@ -21,26 +22,9 @@ function requireObject(json: unknown): JsonMap {
   return json;
 }
 
-/** Clears the session for a 401 answer and opens the login page. */
-function signInExpired(): Error {
-  try {
-    container.read(userInfoProvider.notifier).clean();
-  } catch (e) {
-    log.error('auth', 'clearing the sign-in failed', { error: errorMessage(e) });
-  }
-  let fullPath = '/';
-  try {
-    fullPath = container.read(routerNotifierProvider).fullPath;
-  } catch (e) {
-    log.error('auth', 'reading the current route failed', { error: errorMessage(e) });
-  }
-  if (fullPath !== '/login' && fullPath !== '/shopLogin') void pushLogin();
-  return new Error('');
-}
-
 function readCode(json: JsonMap): number {
   const code = json['code'];
-  if (code === 401) throw signInExpired();
+  if (code === 401) throw new SignInExpiredError();
   if (typeof code !== 'number' || !Number.isInteger(code)) throw typeError('"code"', code);
   return code;
 }

@@ -1,9 +1,9 @@
 // Chat start-up: fetch the chat signature, initialise the chat kit and log in for the signed-in
-// user. The chat module installs the real starter; until then a stand-in records the calls.
+// user. The chat module installs the real starter; until then the starter only logs.
 //
 // Chat starts once per signed-in (user id, chat user id): repeated requests while one start is
 // running, or after it succeeded, are answered by that start. A failed start may be tried again.
-import { record } from './test_records';
+import { log } from '@/utils/log';
 
 export interface ChatStartResult {
   code: number;
@@ -13,15 +13,16 @@ export interface ChatStartResult {
 /** Starts chat for a chat user id; `isShop` is the shop-app flag (off in this app). */
 export type ChatStarter = (imUserId: string, isShop: boolean) => Promise<ChatStartResult>;
 
-const recordingStarter: ChatStarter = async (imUserId, isShop) => {
-  record('im', 'initIM', imUserId, isShop);
+const idleStarter: ChatStarter = async () => {
+  log.info('im', 'no chat module installed');
   return { code: 0, message: 'ok' };
 };
 
-let starter: ChatStarter = recordingStarter;
+let starter: ChatStarter = idleStarter;
 
+/** Installs the real chat start (the chat module does this); null: back to the idle starter. */
 export function setChatStarter(s: ChatStarter | null): void {
-  starter = s ?? recordingStarter;
+  starter = s ?? idleStarter;
 }
 
 let currentKey: string | null = null;
@@ -71,14 +72,15 @@ export interface ChatPageOptions {
 /** Opens the chat kit's message page; the chat module installs the real opener. */
 export type ChatPageOpener = (options: ChatPageOptions) => void;
 
-const recordingOpener: ChatPageOpener = (options) => {
-  record('im', 'openChatPage', 'chatkit:///message/message.component', { ...options });
+const idleOpener: ChatPageOpener = () => {
+  log.info('im', 'no chat module installed, chat page not opened');
 };
 
-let chatPageOpener: ChatPageOpener = recordingOpener;
+let chatPageOpener: ChatPageOpener = idleOpener;
 
+/** Installs the real chat page opener (the chat module does this); null: back to the idle one. */
 export function setChatPageOpener(o: ChatPageOpener | null): void {
-  chatPageOpener = o ?? recordingOpener;
+  chatPageOpener = o ?? idleOpener;
 }
 
 /** Opens the conversation page "chatkit:///message/message.component" with the options. */

@@ -1,26 +1,24 @@
 // The app-wide MQTT connection as start-up sees it: initialise with a client id, then connect.
-// Until the live-room connection is wired in, a stand-in records the calls.
-import { record } from './test_records';
+// Until the live-room module installs the real connection, the starter only logs.
+import { log } from '@/utils/log';
 
 export interface MqttStarter {
   initialize(clientId: string): void | Promise<void>;
   connect(): void | Promise<void>;
 }
 
-const recordingStarter: MqttStarter = {
+const idleStarter: MqttStarter = {
   initialize(clientId) {
-    record('mqtt', 'initialize', clientId);
+    log.info('mqtt', 'no connection module installed', { clientId });
   },
-  connect() {
-    record('mqtt', 'connect');
-  },
+  connect() {},
 };
 
-let starter: MqttStarter = recordingStarter;
+let starter: MqttStarter = idleStarter;
 
-/** Installs the real connection (the live-streaming module does this). */
+/** Installs the real connection (the live-streaming module does this); null: back to the idle starter. */
 export function setMqttStarter(s: MqttStarter | null): void {
-  starter = s ?? recordingStarter;
+  starter = s ?? idleStarter;
 }
 
 /** "zorvel_" + epoch milliseconds + "_" + a random number from 0 to 9998. */

@@ -3,12 +3,9 @@
 
 import { isAxiosError } from 'axios';
 import type { CodeResponse } from '@/models/envelopes';
-import { errorMessage, log } from '@/utils/log';
+import { errorMessage, log, runDetached } from '@/utils/log';
 import { dismissLoading, showLoading, showToast } from '@/utils/toast';
-import { failureText } from './load_failure';
-
-/** Shown for a refusal whose reply carries no message of its own. */
-export const ACTION_REFUSED_TEXT = '操作失败';
+import { ACTION_REFUSED_TEXT, failureText, SignInExpiredError } from './failures';
 
 export interface ActionPlan {
   /** Diagnostics tag. */
@@ -19,6 +16,8 @@ export interface ActionPlan {
   readonly overlay?: string;
   /** Sends the request. */
   readonly send: () => Promise<CodeResponse>;
+  /** Shown for a refusal whose reply carries no message of its own (by default "操作失败"). */
+  readonly refusedText?: string;
   /** Shown after code 200. */
   readonly successToast?: string;
   /** Brings other state up to date after code 200; runs on its own, its failure is only logged. */
@@ -47,24 +46,17 @@ export async function runAction(plan: ActionPlan): Promise<boolean> {
     reply = await plan.send();
   } catch (e) {
     if (plan.overlay) dismissLoading();
-    const text = errorMessage(e);
-    log.warn(plan.tag, 'request failed', { error: text });
-    // A sign-in that expired fails with an empty text; the login page is opening then.
-    showToast(plan.failureToast ?? (text === '' ? '' : isAxiosError(e) ? failureText(e) : ACTION_REFUSED_TEXT));
+    log.warn(plan.tag, 'request failed', { error: errorMessage(e) });
+    // A sign-in that expired needs no toast of its own: the login page is opening.
+    showToast(plan.failureToast ?? (e instanceof SignInExpiredError ? '' : isAxiosError(e) ? failureText(e) : ACTION_REFUSED_TEXT));
     return false;
   }
   if (plan.overlay) dismissLoading();
   if (reply.code !== 200) {
-    showToast(reply.msg || ACTION_REFUSED_TEXT);
+    showToast(reply.msg || (plan.refusedText ?? ACTION_REFUSED_TEXT));
     return false;
   }
   if (plan.successToast) showToast(plan.successToast);
-  if (plan.onSuccess) {
-    try {
-      void Promise.resolve(plan.onSuccess()).catch((e: unknown) => log.warn(plan.tag, 'follow-up failed', { error: errorMessage(e) }));
-    } catch (e) {
-      log.warn(plan.tag, 'follow-up failed', { error: errorMessage(e) });
-    }
-  }
+  if (plan.onSuccess) runDetached(plan.tag, 'follow-up failed', plan.onSuccess);
   return true;
 }

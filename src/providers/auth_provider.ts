@@ -14,13 +14,14 @@ import { AuthService } from '@/api/auth_service';
 import { AppHttpClient } from '@/api/net/app_http_client';
 import type { Operation } from '@/api/net/operation';
 import { OPS } from '@/api/operations';
-import type { ApiResponse, CodeResponse } from '@/models/envelopes';
+import { CodeResponse, type ApiResponse } from '@/models/envelopes';
 import { isJsonMap, type JsonMap } from '@/models/dynamic_map';
 import { UserState } from '@/models/user_state';
 import { startChat } from '@/platform/im';
 import { futureFamily, futureProvider, type Ref } from '@/platform/state';
 import { dismissLoading, showLoading, showToast } from '@/utils/toast';
-import { errorMessage, log } from '@/utils/log';
+import { errorMessage, log, runDetached } from '@/utils/log';
+import { runAction } from './action_provider';
 import { reloadDefaultAddress } from './address_provider';
 import { preferenceStoreProvider } from './preference_store';
 import { settingNoticeProvider } from './setting_provider';
@@ -94,17 +95,8 @@ function afterSignIn(ref: Ref, user: UserState, shop: boolean): void {
       if (r.code !== 0) log.warn('im', 'chat start failed', { code: r.code, message: r.message });
     });
   }
-  if (!shop) runDetached('default address reload failed', () => reloadDefaultAddress(ref));
-  runDetached('notice settings reload failed', () => reloadNoticeSettings(ref));
-}
-
-/** Runs a follow-up of the sign-in on its own; its failure is only logged. */
-function runDetached(what: string, run: () => unknown): void {
-  try {
-    void Promise.resolve(run()).catch((e: unknown) => log.warn('auth', what, { error: errorMessage(e) }));
-  } catch (e) {
-    log.warn('auth', what, { error: errorMessage(e) });
-  }
+  if (!shop) runDetached('auth', 'default address reload failed', () => reloadDefaultAddress(ref));
+  runDetached('auth', 'notice settings reload failed', () => reloadNoticeSettings(ref));
 }
 
 /** Reads the notice settings again (or creates their provider, whose build reads them). */
@@ -165,25 +157,15 @@ export async function login(ref: Ref, request: Record<string, unknown>): Promise
 }
 
 /** Sends an SMS code to the phone as typed. */
-export async function sms(phone: string): Promise<boolean> {
-  const problem = phoneProblem(phone);
-  if (problem) {
-    showToast(problem);
-    return false;
-  }
-  try {
-    const reply = await new AuthService().getCode(phone);
-    if (reply.code === 200) {
-      showToast('验证码已发送');
-      return true;
-    }
-    showToast(reply.msg || '验证码发送失败');
-    return false;
-  } catch (e) {
-    log.warn('auth', 'SMS code request failed', { error: errorMessage(e) });
-    showToast('验证码发送失败');
-    return false;
-  }
+export function sms(phone: string): Promise<boolean> {
+  return runAction({
+    tag: 'auth',
+    problem: phoneProblem(phone),
+    send: () => new AuthService().getCode(phone),
+    successToast: '验证码已发送',
+    refusedText: '验证码发送失败',
+    failureToast: '验证码发送失败',
+  });
 }
 
 /** Registers a phone; yields the whole reply, and a failure reaches the caller. */
@@ -199,61 +181,42 @@ export async function register(map: Record<string, string>): Promise<CodeRespons
   return reply;
 }
 
-/** The common course of a yes-or-no account action: overlay, request, toasts. */
-async function action(overlay: string, run: () => Promise<{ ok: boolean; msg: string }>, fallback = ''): Promise<boolean> {
-  showLoading(overlay);
-  try {
-    const r = await run();
-    dismissLoading();
-    if (r.ok) showToast('操作成功');
-    else showToast(r.msg || fallback);
-    return r.ok;
-  } catch (e) {
-    dismissLoading();
-    log.warn('auth', 'account action failed', { error: errorMessage(e) });
-    showToast('操作失败');
-    return false;
-  }
-}
+// The yes-or-no account actions: the overlay, one request, "操作成功" or the refusal's text, and
+// "操作失败" for a request that failed.
+const ACCOUNT_ACTION = { tag: 'auth', overlay: '加载中...', successToast: '操作成功', failureToast: '操作失败' } as const;
 
 /** Sets the login password ("type" 1) or the pay password ("type" 2); the map carries the phone-check "ticket". */
 export function passwordSet(map: Record<string, unknown>): Promise<boolean> {
-  return action('加载中...', async () => {
-    const r = await new AuthService().passwordSet(map);
-    return { ok: r.code === 200, msg: r.msg };
-  });
+  return runAction({ ...ACCOUNT_ACTION, send: () => new AuthService().passwordSet(map) });
 }
 
 /** Resets a forgotten password while signed out: "phone", "code" (its SMS code) and "password". */
 export function resetPassword(map: Record<string, unknown>): Promise<boolean> {
-  return action('加载中...', async () => {
-    const r = await new AccountService().resetPassword(map);
-    return { ok: r.code === 200, msg: r.msg };
-  });
+  return runAction({ ...ACCOUNT_ACTION, send: () => new AccountService().resetPassword(map) });
 }
 
 /** Proves the signed-in account's phone by its SMS code; yields the ticket, or null. */
 export async function checkPhone(map: Record<string, unknown>): Promise<PhoneCheckTicket | null> {
   let ticket: PhoneCheckTicket | null = null;
-  await action('验证中...', async () => {
-    const r = await new AccountService().checkPhoneTicket(map);
-    if (r.code !== 200) return { ok: false, msg: r.msg };
-    const t = r.data.get('ticket');
-    const expiresIn = r.data.get('expiresIn');
-    ticket = { ticket: typeof t === 'string' ? t : '', expiresIn: typeof expiresIn === 'number' ? expiresIn : 0 };
-    return { ok: true, msg: r.msg };
+  await runAction({
+    ...ACCOUNT_ACTION,
+    overlay: '验证中...',
+    send: async () => {
+      const r = await new AccountService().checkPhoneTicket(map);
+      if (r.code === 200) {
+        const t = r.data.get('ticket');
+        const expiresIn = r.data.get('expiresIn');
+        ticket = { ticket: typeof t === 'string' ? t : '', expiresIn: typeof expiresIn === 'number' ? expiresIn : 0 };
+      }
+      return r;
+    },
   });
   return ticket;
 }
 
 /** Moves the signed-in account to a new phone proven by its own SMS code; the profile is read again. */
-export async function updatePhone(ref: Ref, map: Record<string, unknown>): Promise<boolean> {
-  const ok = await action('加载中...', async () => {
-    const r = await new AuthService().updatePhone(map);
-    return { ok: r.code === 200, msg: r.msg };
-  });
-  if (ok) void refreshProfile(ref);
-  return ok;
+export function updatePhone(ref: Ref, map: Record<string, unknown>): Promise<boolean> {
+  return runAction({ ...ACCOUNT_ACTION, send: () => new AuthService().updatePhone(map), onSuccess: () => refreshProfile(ref) });
 }
 
 async function refreshProfile(ref: Ref): Promise<void> {
@@ -268,20 +231,17 @@ async function refreshProfile(ref: Ref): Promise<void> {
 }
 
 /** Verifies the user's identity: yes only when the reply's code is 200 and its data is 1. */
-export async function realNameAuthentication(map: Record<string, unknown>): Promise<boolean> {
-  showLoading('加载中...');
-  try {
-    const r = await new AuthService().realNameAuthentication(map);
-    dismissLoading();
-    const ok = r.code === 200 && r.data === 1;
-    if (!ok) showToast(r.msg || '认证失败');
-    return ok;
-  } catch (e) {
-    dismissLoading();
-    log.warn('auth', 'identity check failed', { error: errorMessage(e) });
-    showToast('操作失败');
-    return false;
-  }
+export function realNameAuthentication(map: Record<string, unknown>): Promise<boolean> {
+  return runAction({
+    ...ACCOUNT_ACTION,
+    successToast: undefined,
+    refusedText: '认证失败',
+    send: async () => {
+      const r = await new AuthService().realNameAuthentication(map);
+      // Code 200 without the data 1 is a refusal as well, with the reply's text.
+      return r.code === 200 && r.data !== 1 ? new CodeResponse(-1, r.msg) : r;
+    },
+  });
 }
 
 /** Asks for a new picture captcha; the reply must be a JSON object. A failure reaches the caller. */

@@ -3,7 +3,7 @@
 import { CategoryService } from '@/api/category_service';
 import { DynamicMap } from '@/models/dynamic_map';
 import { AsyncNotifier, asyncNotifierFamily, futureProvider } from '@/platform/state';
-import { readFailure, RefusedError } from './detail_provider';
+import { readFailure, RefusedError } from './failures';
 import { isLoginProvider } from './user_info';
 
 /** The feed ids of the fixed entries. */

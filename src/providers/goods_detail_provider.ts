@@ -5,7 +5,8 @@ import { DynamicMap, type JsonMap } from '@/models/dynamic_map';
 import { AsyncNotifier, AsyncValue, asyncNotifierFamily, futureFamily, type Ref } from '@/platform/state';
 import { errorMessage, log } from '@/utils/log';
 import { showToast } from '@/utils/toast';
-import { acceptedData, readFailure, RefusedError } from './detail_provider';
+import { acceptedData } from './detail_provider';
+import { readFailure, RefusedError } from './failures';
 import { userInfoProvider } from './user_info';
 
 /** Activity type of group-buy goods, whose open groups are loaded with the detail. */

@@ -6,7 +6,7 @@ import { futureFamily, futureProvider, type Ref } from '@/platform/state';
 import { errorMessage, log } from '@/utils/log';
 import { showToast } from '@/utils/toast';
 import { isMissing, runAction } from './action_provider';
-import { failureText } from './load_failure';
+import { failureText } from './failures';
 
 /** Sends feedback: "feedbackContent" (required), "feedbackType" 1. */
 export function addFeedback(_ref: Ref, request: JsonMap): Promise<boolean> {

@@ -5,7 +5,7 @@ import type { DynamicMap } from '@/models/dynamic_map';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '@/platform/state';
 import { errorMessage, log } from '@/utils/log';
 import { showToast } from '@/utils/toast';
-import { readFailure } from './detail_provider';
+import { readFailure } from './failures';
 import { userInfoProvider } from './user_info';
 
 /** The history entries ("id", "searchName") as the server returns them. */

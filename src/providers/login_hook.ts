@@ -1,9 +1,12 @@
-// Opening the login page from outside the view tree (the 401 handling). The router registers
+// Opening the login page from outside the view tree, and the app's reaction to an expired
+// sign-in (installed by start-up as the HTTP layer's sign-in-expired hook). The router registers
 // how a location is pushed; pushLogin pauses the home video around the login page.
 
-import { container } from '@/app/container';
+import { container } from '@/platform/state/app_container';
 import { errorMessage, log } from '@/utils/log';
 import { HomeTopVideoPlayPauseEvent, eventBusProvider } from './event_bus';
+import { routerNotifierProvider } from './router_notifier';
+import { userInfoProvider } from './user_info';
 
 let loginPusher: (() => Promise<unknown>) | null = null;
 
@@ -26,4 +29,20 @@ export async function pushLogin(): Promise<void> {
   } catch (e) {
     log.error('auth', 'opening the login page failed', { error: errorMessage(e) });
   }
+}
+
+/** An answer said the sign-in expired: clear the session and open the login page (unless it is showing). */
+export function signInExpired(): void {
+  try {
+    container.read(userInfoProvider.notifier).clean();
+  } catch (e) {
+    log.error('auth', 'clearing the sign-in failed', { error: errorMessage(e) });
+  }
+  let fullPath = '/';
+  try {
+    fullPath = container.read(routerNotifierProvider).fullPath;
+  } catch (e) {
+    log.error('auth', 'reading the current route failed', { error: errorMessage(e) });
+  }
+  if (fullPath !== '/login' && fullPath !== '/shopLogin') void pushLogin();
 }

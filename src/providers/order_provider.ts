@@ -6,7 +6,8 @@ import { DynamicMap, type JsonMap } from '@/models/dynamic_map';
 import type { ApiResponse } from '@/models/envelopes';
 import { AsyncNotifier, asyncNotifierFamily, futureFamily, type Ref } from '@/platform/state';
 import { errorMessage, log } from '@/utils/log';
-import { acceptedData, dataOrEmpty, readFailure, RefusedError, withStatusName } from './detail_provider';
+import { acceptedData, dataOrEmpty, withStatusName } from './detail_provider';
+import { readFailure, RefusedError } from './failures';
 
 /** Reads whose page draws an empty record as "none": a refusal or a failure gives an empty map. */
 async function tolerant(tag: string, read: () => Promise<ApiResponse>): Promise<DynamicMap> {

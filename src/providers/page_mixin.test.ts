@@ -6,9 +6,9 @@ vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showLoading: vi.fn(), dism
 import { showToast } from '@/utils/toast';
 import { AppHttpClient } from '@/api/net/app_http_client';
 import { json, type Reply } from '@/test/echo_server';
-import { LoadFailure } from './load_failure';
+import { EmptyListMarker, LoadFailure } from './failures';
 import { goodsPageProvider } from './goods_page_provider';
-import { EmptyListMarker, PageProviderParams } from './page_provider_params';
+import { PageProviderParams } from './page_provider_params';
 import { keyOf, ok, queryOf, rowsOf, settle, startPageHarness, watch, type PageHarness } from '@/test/page_testkit';
 
 let h: PageHarness;

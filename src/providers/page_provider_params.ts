@@ -50,19 +50,3 @@ export class PageProviderParams implements KeyValue {
     return `PageProviderParams(${this.params ? JSON.stringify(this.params) : 'null'})`;
   }
 }
-
-/** The error value of a list whose first page has no rows; the common error view draws it. */
-export const EmptyListMarker: Readonly<Record<'emptyImage' | 'emptyMessage', string>> = Object.freeze({
-  emptyImage: 'empty_box.png',
-  emptyMessage: '暂无数据',
-});
-
-/**
- * Whether a list failure is the empty-list marker: an error that is not a text and carries
- * a map with a non-null "emptyImage" entry.
- */
-export function isEmptyListMarker(error: unknown): boolean {
-  if (typeof error !== 'object' || error === null) return false;
-  const emptyImage = (error as Record<string, unknown>)['emptyImage'];
-  return emptyImage !== null && emptyImage !== undefined;
-}

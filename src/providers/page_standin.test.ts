@@ -12,7 +12,8 @@ import { MemoryPreferenceStore } from '@/platform/preferences';
 import type { AsyncNotifierProvider } from '@/platform/state';
 import { loginAs, testServer, type TestServer } from '../../server/src/auth/testkit';
 import type { PageMixin } from './page_mixin';
-import { isEmptyListMarker, type PageProviderParams } from './page_provider_params';
+import { isEmptyListMarker } from './failures';
+import type { PageProviderParams } from './page_provider_params';
 import * as pages from './pages';
 import { keyOf, watch } from '@/test/page_testkit';
 

@@ -2,6 +2,7 @@
 
 export * from './page_mixin';
 export * from './page_provider_params';
+export { EmptyListMarker, isEmptyListMarker } from './failures';
 export * from './address_page_provider';
 export * from './category_page_provider';
 export * from './collect_page_provider';

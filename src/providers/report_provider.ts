@@ -4,7 +4,7 @@ import { ReportService } from '@/api/report_service';
 import type { DynamicMap, JsonMap } from '@/models/dynamic_map';
 import { futureFamily, type Ref } from '@/platform/state';
 import { isMissing, runAction } from './action_provider';
-import { readFailure, RefusedError } from './detail_provider';
+import { readFailure, RefusedError } from './failures';
 
 /** The dictionary of report reasons, the same for every kind of report target. */
 export const REPORT_REASON_DICT = 'expose_type';

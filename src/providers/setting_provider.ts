@@ -5,7 +5,7 @@ import { SettingService } from '@/api/setting_service';
 import { DynamicMap } from '@/models/dynamic_map';
 import { ApiResponse } from '@/models/envelopes';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, futureProvider, providerFamily, type Ref } from '@/platform/state';
-import { readFailure, RefusedError } from './detail_provider';
+import { readFailure, RefusedError } from './failures';
 import { isLoginProvider, userInfoProvider } from './user_info';
 
 /** The message of the local answer for a signed-out user (never shown). */

@@ -3,7 +3,8 @@
 import { StoreService } from '@/api/store_service';
 import type { DynamicMap } from '@/models/dynamic_map';
 import { futureFamily, type Ref } from '@/platform/state';
-import { acceptedData, readFailure } from './detail_provider';
+import { acceptedData } from './detail_provider';
+import { readFailure } from './failures';
 
 export async function storeDetail(_ref: Ref, id: number): Promise<DynamicMap> {
   return acceptedData(new StoreService().getStoreDetail(id));

@@ -3,7 +3,7 @@
 import { TopService } from '@/api/top_service';
 import { DynamicMap } from '@/models/dynamic_map';
 import { AsyncNotifier, AsyncValue, asyncNotifierFamily } from '@/platform/state';
-import { readFailure, RefusedError } from './detail_provider';
+import { readFailure, RefusedError } from './failures';
 import { userInfoProvider } from './user_info';
 
 /** One work's detail. A refusal or a failed request, also on refresh, is the error state. */

@@ -5,7 +5,7 @@ import { DynamicMap } from '@/models/dynamic_map';
 import { AsyncNotifier, AsyncValue, asyncNotifierFamily, futureFamily, type Ref } from '@/platform/state';
 import { errorMessage, log } from '@/utils/log';
 import { runAction } from './action_provider';
-import { readFailure, RefusedError } from './detail_provider';
+import { readFailure, RefusedError } from './failures';
 import { userInfoProvider } from './user_info';
 
 /** Deletes a tweet by its id (in the path). */

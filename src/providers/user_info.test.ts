@@ -10,7 +10,7 @@ describe('session flags', () => {
     ['an ordinary user', { id: 1, userType: 1 }, true, false],
     ['a VIP member', { id: 3, userType: 2 }, true, true],
     ['a user without a type', { id: 4 }, true, false],
-    ['a profile alone, without an id', { userType: 2 }, false, true],
+    ['a stored profile without an id is damaged: signed out, no VIP flag', { userType: 2 }, false, false],
   ])('%s', (_label, stored, login, vip) => {
     const prefs = stored ? { userState: JSON.stringify(new UserState(stored).toJson()) } : undefined;
     const c = createAppContainer(new MemoryPreferenceStore(prefs));

@@ -18,21 +18,25 @@ export class UserInfo extends Notifier<UserState> {
 
   /**
    * The stored profile; nobody signed in when there is none or it cannot be read. A damaged
-   * profile ends the stored session: it and the token are removed, so no stale bearer is sent.
+   * stored profile (one that does not read, or one without a user id) ends the stored session: the profile and the token are removed, so no stale bearer is sent.
    */
   build(): UserState {
     const store = this.store;
     const raw = store.getString(USER_STATE_KEY);
     if (raw === null) return UserState.empty;
+    let problem: string;
     try {
-      return UserState.fromJson(JSON.parse(raw));
+      const user = UserState.fromJson(JSON.parse(raw));
+      if (user.id !== null) return user;
+      problem = 'a profile without a user id';
     } catch (e) {
-      log.warn('session', 'stored user unreadable, starting signed out', { error: errorMessage(e) });
-      AppHttpClient.removeAuthorization();
-      void store.remove(USER_STATE_KEY);
-      void store.remove(ACCESS_TOKEN_KEY);
-      return UserState.empty;
+      problem = errorMessage(e);
     }
+    log.warn('session', 'stored session damaged, starting signed out', { error: problem });
+    AppHttpClient.removeAuthorization();
+    void store.remove(USER_STATE_KEY);
+    void store.remove(ACCESS_TOKEN_KEY);
+    return UserState.empty;
   }
 
   /** Makes `state` the current user and stores it (the write is not waited for). */

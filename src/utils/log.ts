@@ -42,6 +42,15 @@ export function requestFailureInfo(error: unknown): { status?: number; path?: st
   return { status, path };
 }
 
+/** Runs `run` without awaiting it; a failure, thrown or rejected, is only logged (as `what`, under `tag`). */
+export function runDetached(tag: string, what: string, run: () => unknown): void {
+  try {
+    void Promise.resolve(run()).catch((e: unknown) => log.warn(tag, what, { error: errorMessage(e) }));
+  } catch (e) {
+    log.warn(tag, what, { error: errorMessage(e) });
+  }
+}
+
 export const log = {
   debug: (tag: string, message: string, extra?: Record<string, string | number | null | undefined>) => out('debug', tag, message, extra),
   info: (tag: string, message: string, extra?: Record<string, string | number | null | undefined>) => out('info', tag, message, extra),

@@ -1,18 +1,23 @@
-// The app's console logger. Diagnostics go to the console only.
+// The app's console logger in the short form (d, i, w, e). It writes through `log` (./log), so
+// it shares its level threshold and its safe form: a message as text, an error by its message
+// only, never an object's payload (request configs and headers carry the bearer token).
 
-type Level = 'debug' | 'info' | 'warn' | 'error';
+import { errorMessage, log } from './log';
 
-function write(level: Level, message: unknown, error?: unknown, trace?: unknown) {
-  const parts: unknown[] = [`[${level.toUpperCase()}]`, message];
-  if (error !== undefined) parts.push(error);
-  if (trace !== undefined && trace !== null && trace !== '') parts.push(trace);
-  const fn = level === 'debug' ? console.debug : level === 'info' ? console.info : level === 'warn' ? console.warn : console.error;
-  fn(...parts);
+type Write = (tag: string, message: string, extra?: Record<string, string | undefined>) => void;
+
+function writer(write: Write) {
+  return (message: unknown, error?: unknown, trace?: unknown): void => {
+    write('app', errorMessage(message), {
+      error: error === undefined || error === null ? undefined : errorMessage(error),
+      trace: typeof trace === 'string' ? trace : undefined,
+    });
+  };
 }
 
 export const logger = {
-  d: (message: unknown, error?: unknown, trace?: unknown) => write('debug', message, error, trace),
-  i: (message: unknown, error?: unknown, trace?: unknown) => write('info', message, error, trace),
-  w: (message: unknown, error?: unknown, trace?: unknown) => write('warn', message, error, trace),
-  e: (message: unknown, error?: unknown, trace?: unknown) => write('error', message, error, trace),
+  d: writer(log.debug),
+  i: writer(log.info),
+  w: writer(log.warn),
+  e: writer(log.error),
 };

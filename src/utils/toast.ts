@@ -1,6 +1,6 @@
 // Toasts and the loading overlay. Neither blocks input: a second press of a button still works.
 import { Toast } from 'antd-mobile';
-import '@/app/antd_setup';
+import '@/platform/antd_setup';
 
 let loadingShown = false;
 

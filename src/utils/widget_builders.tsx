@@ -1,7 +1,7 @@
 // Tiny builders of texts, images and card backgrounds shared by a few pages.
 import type { CSSProperties } from 'react';
 import { rpx } from './size';
-import { argbToCss, type ArgbColor } from '@/app/theme';
+import { argbToCss, type ArgbColor } from './color';
 
 const color = (c: ArgbColor | string) => (typeof c === 'number' ? argbToCss(c) : c);
 

@@ -1,6 +1,7 @@
 // The confirmation dialog: title "温馨提示", a text, "确认" and "取消".
 import type { ReactNode } from 'react';
-import { DialogFrame, runDetached } from './dialog_frame';
+import { runDetached } from '@/utils/log';
+import { DialogFrame } from './dialog_frame';
 import { showModal } from './modal_host';
 
 export interface AlertWidgetProps {
@@ -21,7 +22,7 @@ export function AlertWidget({ title = '温馨提示', content, confirmText = '�
       confirmText={confirmText}
       cancelText={cancelText}
       onConfirm={() => {
-        runDetached(() => onConfirm?.());
+        runDetached('dialog', 'confirm action failed', () => onConfirm?.());
         onClose?.();
       }}
       onCancel={() => onClose?.()}

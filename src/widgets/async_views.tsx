@@ -1,7 +1,7 @@
 // The shared views of asynchronous state: the loading view and the error view. The error view
 // also draws the empty state of a paged list ({"emptyImage": ..., "emptyMessage": ...}).
 import { isAxiosError } from 'axios';
-import { failureText } from '@/providers/load_failure';
+import { failureText, isEmptyListMarker } from '@/providers/failures';
 import { Button } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { assetUrl } from '@/utils/assets';
@@ -34,10 +34,6 @@ export function whenLoading(): ReactNode {
   return loadingElement;
 }
 
-function isEmptyMarker(error: unknown): error is { emptyImage: string; emptyMessage?: string | null } {
-  return typeof error === 'object' && error !== null && !Array.isArray(error) && (error as Record<string, unknown>).emptyImage != null;
-}
-
 /** The text form of a value, maps and lists written as "{key: value}" and "[a, b]". */
 export function textForm(v: unknown): string {
   if (v === null || v === undefined) return 'null';
@@ -60,7 +56,7 @@ export interface ErrorViewProps {
 }
 
 export function ErrorView({ error, onRetry }: ErrorViewProps) {
-  if (isEmptyMarker(error)) {
+  if (isEmptyListMarker(error)) {
     return (
       <div className="zv-error-view zv-error-view--empty">
         <img className="zv-error-view__image" src={assetUrl(`assets/images/${error.emptyImage}`)} width={120} height={120} alt="" />

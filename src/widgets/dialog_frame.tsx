@@ -27,12 +27,3 @@ export function DialogFrame({ title, confirmText, cancelText, onConfirm, onCance
     </div>
   );
 }
-
-/** Runs a caller's action without awaiting it; a failure, thrown or rejected, is only logged. */
-export function runDetached(action: () => unknown): void {
-  try {
-    void Promise.resolve(action()).catch((e) => console.error(e));
-  } catch (e) {
-    console.error(e);
-  }
-}

@@ -1,6 +1,7 @@
 // A dialog with a one-line text box; "确认" hands the text (as typed) to the caller.
 import { useState } from 'react';
-import { DialogFrame, runDetached } from './dialog_frame';
+import { runDetached } from '@/utils/log';
+import { DialogFrame } from './dialog_frame';
 import { showModal } from './modal_host';
 import { showToast } from '@/utils/toast';
 
@@ -22,7 +23,7 @@ export function InputDialog({ title, hint = '', confirmText = '确认', cancelTe
       showToast('请输入内容');
       return;
     }
-    runDetached(() => onConfirm?.(text));
+    runDetached('dialog', 'confirm action failed', () => onConfirm?.(text));
     onClose?.();
   };
   return (

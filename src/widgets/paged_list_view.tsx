@@ -13,7 +13,8 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { DynamicMap } from '@/models/dynamic_map';
 import { useNotifier, useWatch, type AsyncNotifierProvider } from '@/platform/state';
 import type { PageMixin } from '@/providers/page_mixin';
-import { EmptyListMarker, PageProviderParams } from '@/providers/page_provider_params';
+import { EmptyListMarker } from '@/providers/failures';
+import { PageProviderParams } from '@/providers/page_provider_params';
 import { whenError, whenLoading } from './async_views';
 import { ListRefreshController, RefreshList } from './refresh_list';
 

@@ -6,7 +6,7 @@ import { showInputDialog } from './input_dialog';
 import { showInputBottomSheet } from './input_bottom_sheet';
 import { ListRefreshController, RefreshList } from './refresh_list';
 import { LazyIndexedStack } from './keep_alive';
-import { EmptyListMarker } from '@/providers/page_provider_params';
+import { EmptyListMarker } from '@/providers/failures';
 
 vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showLoading: vi.fn(), dismissLoading: vi.fn() }));
 import { showToast } from '@/utils/toast';

@@ -1,7 +1,7 @@
 // The one HTTP client of the app: 15-second time-outs and the bearer token header.
 
 import axios, { type AxiosInstance } from 'axios';
-import { container } from '@/app/container';
+import { container } from '@/platform/state/app_container';
 import { preferenceStoreProvider } from '@/providers/preference_store';
 import { installInterceptors } from './interceptors';
 

@@ -103,13 +103,17 @@ describe('bearer header and session', () => {
   it.each([
     ['not JSON', '{"id": 1'],
     ['wrong types', JSON.stringify({ id: '1', userName: '用户' })],
+    ['the wrong shape', '{"token":5}'],
+    ['a profile without a user id', JSON.stringify({ userType: 2, userName: '用户' })],
+    ['a list', '[1]'],
   ])('a damaged stored user (%s) starts signed out; profile and token are removed', async (_label, raw) => {
     await freshRun({ userState: raw, accessToken: 't1' });
+    // The first request goes out before anything has read the session.
+    await new TestService().call(profileRead);
+    expect(echo.seen.at(-1)!.headers.authorization).toBeUndefined();
     expect(container.read(isLoginProvider)).toBe(false);
     expect(storage.getItem('userState')).toBeNull();
     expect(storage.getItem('accessToken')).toBeNull();
-    await new TestService().call(profileRead);
-    expect(echo.seen.at(-1)!.headers.authorization).toBeUndefined();
   });
 
   it('logout resolves true no sooner than one second, signed out from then on', async () => {

@@ -1,10 +1,11 @@
 // File upload: a multipart POST through a client of its own to the upload path.
 
 import axios from 'axios';
-import { container } from '@/app/container';
 import { ApiResponse } from '@/models/envelopes';
+import { container } from '@/platform/state/app_container';
 import { preferenceStoreProvider } from '@/providers/preference_store';
 import { log } from '@/utils/log';
+import { readAnswer } from './answers';
 import { apiBaseAddress, combineBaseAddress, joinPath } from './base_address';
 
 export const UPLOAD_PATH = '/zv-file/upload';
@@ -35,7 +36,7 @@ export class UploadService {
       log.failure('upload', 'upload failed', e);
       throw e;
     }
-    const answer = ApiResponse.fromJson(body);
+    const answer = readAnswer(ApiResponse.fromJson, body);
     log.debug('upload', 'answer', { code: answer.code, msg: answer.msg, url: String(answer.data.get('url') ?? '') });
     return answer;
   }

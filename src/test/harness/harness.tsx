@@ -9,7 +9,7 @@ import { AppTheme, themeCssVariables } from '@/app/theme';
 import { ImageUploadWidget } from '@/widgets/upload';
 import { CitySelectWidget, type RegionNode } from '@/widgets/city_picker';
 import { ImageOrVideoWidget } from '@/widgets/media';
-import '@/app/antd_setup';
+import '@/platform/antd_setup';
 import '@/app/app.css';
 
 const query = new URLSearchParams(location.search);

@@ -9,43 +9,11 @@ import { AppPage } from '@/widgets/app_page';
 import { whenError, whenLoading } from '@/widgets/async_views';
 import { assetUrl } from '@/utils/assets';
 import { reportSendProvider, reportTypesProvider } from '@/providers/report_provider';
-import { RefusedError } from '@/providers/detail_provider';
-import { LoadFailure } from '@/providers/load_failure';
+import { readFailure } from '@/providers/failures';
+import { ReportType } from './report_type';
 import './report_page.css';
 
-/** The kinds of reported objects: route segment, title label and the server's reporting type. */
-export class ReportType {
-  static readonly top = new ReportType('top', '作品', '8');
-  static readonly tweets = new ReportType('tweets', '买推', '2');
-  static readonly live = new ReportType('live', '直播', '1');
-  static readonly goods = new ReportType('goods', '商品', '3');
-  static readonly group = new ReportType('group', '社群', '4');
-  static readonly store = new ReportType('store', '店铺', '5');
-  static readonly user = new ReportType('user', '用户', '6');
-  static readonly order = new ReportType('order', '订单', '7');
-  static readonly values: readonly ReportType[] = [
-    ReportType.top,
-    ReportType.tweets,
-    ReportType.live,
-    ReportType.goods,
-    ReportType.group,
-    ReportType.store,
-    ReportType.user,
-    ReportType.order,
-  ];
-
-  private constructor(
-    readonly name: string,
-    readonly label: string,
-    /** Sent as "reportingType". */
-    readonly code: string,
-  ) {}
-
-  /** The type with that name; any other text (null included) is the user type. */
-  static from(name: string | null | undefined): ReportType {
-    return ReportType.values.find((t) => t.name === name) ?? ReportType.user;
-  }
-}
+export { ReportType };
 
 export interface ReportPageProps {
   type: ReportType | string;
@@ -76,7 +44,6 @@ export function reportBody(
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** A failed reasons read as the user sees it: the server's message, or the Chinese text of a failed request. */
-const shownError = (e: unknown) => (e instanceof RefusedError || e instanceof LoadFailure ? e : new LoadFailure(e));
 
 export default function ReportPage({ type, map }: ReportPageProps) {
   const reportType = type instanceof ReportType ? type : ReportType.from(type);
@@ -128,7 +95,7 @@ export default function ReportPage({ type, map }: ReportPageProps) {
     <AppPage title={`举报${reportType.label}`}>
       {AsyncValue.when(reasons, {
         loading: () => whenLoading(),
-        error: (e, stack) => whenError(shownError(e), stack, () => container.invalidate(reasonsProvider)),
+        error: (e, stack) => whenError(readFailure(e), stack, () => container.invalidate(reasonsProvider)),
         data: list,
       })}
     </AppPage>

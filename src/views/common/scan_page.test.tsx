@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { PageRouter, RouterView, type RouteDef } from '@/platform/router';
-import { clearRecords, records } from '@/platform/test_records';
+import { platformStarters } from '@/platform/starters';
+import { clearRecords, installRecorders, records } from '@/test/platform_records';
 import { GoodsBuyData } from '@/models/goods_buy_data';
 import type { BarcodeCapture, ScannerState } from '@/platform/scanner';
 
@@ -85,6 +86,7 @@ const flush = () =>
 beforeEach(() => {
   fake.instances.length = 0;
   picked.file = null;
+  installRecorders(platformStarters);
   clearRecords();
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'info').mockImplementation(() => {});

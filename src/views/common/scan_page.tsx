@@ -9,7 +9,8 @@ import { pickImage } from '@/platform/picker';
 import { useRouter } from '@/platform/router';
 import { ScannerController, type BarcodeCapture, type ScannerState, type Subscription } from '@/platform/scanner';
 import { AppPage } from '@/widgets/app_page';
-import { argbToCss, PRIMARY } from '@/app/theme';
+import { PRIMARY } from '@/app/theme';
+import { argbToCss } from '@/utils/color';
 import './scan_page.css';
 
 // ------------------------------------------------------------------ reading a share code

@@ -7,7 +7,7 @@ import { createRoot } from 'react-dom/client';
 import type { PreferenceStore } from '@/platform/preferences';
 import type { PageRouter } from '@/platform/router';
 import { readAgreement, type AgreementType } from './agreement';
-import '@/app/antd_setup';
+import '@/platform/antd_setup';
 import './login.css';
 
 /** The preference that holds the consent. */
