@@ -47,7 +47,6 @@ async function open(rows: Ad[] | number = [], path = '/', delayMs = 300, record 
 }
 
 const tabBar = (page: Page) => page.locator('.zv-bottom-bar');
-const visibleText = (page: Page, text: string) => page.locator(`.zv-page:not([aria-hidden]) >> text=${text}`).first();
 
 describe('launch advertisement', () => {
   test("the stand-in's one image row: loading view, splash counting down from 5 without dots, then the tabs", async () => {
