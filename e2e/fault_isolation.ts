@@ -1,15 +1,14 @@
 // Two e2e files run side by side, each arming a lasting fault on the same path of its own
 // stand-in; each must see only its own. They meet through marker files of this run under
 // .data/, so each checks while the other's fault is armed and its stand-in still up.
-import { expect, test } from 'vitest';
+import { expect, inject, test } from 'vitest';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { baseUrl, control } from './browser';
 import { root } from './worker';
 
 const PATH = '/zv-platform-system/api/advertis/list';
-// Workers are children of the one vitest process of the run.
-const meeting = join(root, '.data', 'e2e-meeting', String(process.ppid));
+const meeting = join(root, '.data', 'e2e-meeting', inject('e2eRun'));
 
 async function waitFor(file: string, ms: number): Promise<boolean> {
   const until = Date.now() + ms;
