@@ -22,20 +22,18 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_', caughtErrors: 'none' }],
       '@typescript-eslint/no-unused-expressions': ['error', { allowTernary: true, allowShortCircuit: true }],
       'no-empty': ['error', { allowEmptyCatch: true }],
-    },
-  },
-  {
-    // Tests poke at loosely typed JSON and page globals, and write ids past the safe integers on purpose.
-    files: ['**/*.test.{ts,tsx}', 'e2e/**', 'src/test/**', '**/testkit.ts'],
-    rules: {
+      // Strict TypeScript guards the types; `any` stays for loosely typed JSON and generic stores.
       '@typescript-eslint/no-explicit-any': 'off',
-      'no-loss-of-precision': 'off',
+      // A variable a closure reads before its one assignment (two objects that point at each other) stays `let`.
+      'prefer-const': ['error', { ignoreReadBeforeAssign: true }],
+      // A default before branches that each assign the value is a common, harmless form.
+      'no-useless-assignment': 'off',
     },
   },
   {
-    // The provider container's generic plumbing stores providers of every type side by side.
-    files: ['src/platform/state/**'],
-    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+    // Tests write ids past the safe integers on purpose.
+    files: ['**/*.test.{ts,tsx}', 'e2e/**', 'src/test/**', '**/testkit.ts'],
+    rules: { 'no-loss-of-precision': 'off' },
   },
   {
     files: ['**/*.{js,mjs,cjs}'],

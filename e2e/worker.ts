@@ -13,7 +13,7 @@ export const PORTS_PER_WORKER = 3;
 /** 0 for the first worker; vitest numbers its workers from 1. */
 export const workerIndex = Math.max(0, Number(process.env.VITEST_POOL_ID ?? 1) - 1);
 
-/** This worker's port in `slot`: 0 the stand-in, 1 and 2 for development servers. */
+/** This worker's port in `slot`: 0 the stand-in, 1 the paged-list page's development server, 2 the widget harness's. */
 export function workerPort(slot: 0 | 1 | 2): number {
   const base = Number(process.env.ZV_E2E_PORT ?? 18080);
   return base + workerIndex * PORTS_PER_WORKER + slot;
