@@ -4,15 +4,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { baseUrl, control, launch, newPhone } from './browser';
+import { SHOTS, baseUrl, control, launch, newPhone } from './browser';
+import { root, workerPort } from './worker';
 
-const SHOTS = join(import.meta.dirname, '..', '.data', 'shots');
-const WORK = '/tmp/zv-e2e-player';
-const HARNESS_PORT = Number(process.env.ZV_E2E_PORT ?? 18080) + 21;
+const WORK = join(root, '.data', 'e2e-player');
+const HARNESS_PORT = workerPort(2);
 const HARNESS = `http://127.0.0.1:${HARNESS_PORT}/src/test/harness/index.html`;
-const STILL = '?x-oss-process=video/snapshot,t_1';
 
 /** What the harness page puts on `window.__player` (see src/test/harness/player_harness.tsx). */
 interface PlayerValue<T> {
@@ -45,9 +43,7 @@ let browser: Browser;
 let vite: ViteDevServer;
 
 beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
   browser = await launch(['--autoplay-policy=no-user-gesture-required']);
-  const root = join(import.meta.dirname, '..');
   vite = await createServer({
     root,
     configFile: join(root, 'vite.config.ts'),
