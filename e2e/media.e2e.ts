@@ -3,16 +3,15 @@
 // served by a development server that forwards the API to the stand-in.
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
+import type { ViteDevServer } from 'vite';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { writeBlankPng, writeQrPng, writeQrY4m } from './pictures';
-import { root, workerPort } from './worker';
-import { SHOTS, baseUrl, control, demoLoginToken, launch, newPhone, pushRoute, routePath } from './browser';
+import { HARNESS, startHarness } from './harness_server';
+import { root } from './worker';
+import { SHOTS, control, demoLoginToken, launch, newPhone, pushRoute, routePath } from './browser';
 
 const WORK = join(root, '.data', 'e2e-media');
-const HARNESS_PORT = workerPort(2);
-const HARNESS = `http://127.0.0.1:${HARNESS_PORT}/src/test/harness/index.html`;
 const UPLOAD = '/zv-file/upload';
 const CASCADE = '/zv-platform-system/api/region/cascade/*';
 
@@ -58,20 +57,7 @@ beforeAll(async () => {
   storeCam = await launch(camera(y4mOf(texts.store, 'store')));
   helloCam = await launch(camera(y4mOf(texts.hello, 'hello')));
   refusedCam = await launch(['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${join(WORK, 'store.y4m')}`]);
-  vite = await createServer({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'error',
-    cacheDir: join(WORK, 'vite-cache'),
-    server: {
-      host: '127.0.0.1',
-      port: HARNESS_PORT,
-      strictPort: true,
-      hmr: false,
-      proxy: Object.fromEntries(['/zv-', '/files', '/media', '/auth'].map((p) => [p, { target: baseUrl(), changeOrigin: true }])),
-    },
-  });
-  await vite.listen();
+  vite = await startHarness(WORK);
 }, 180000);
 
 afterAll(async () => {

@@ -3,14 +3,13 @@
 // teardown and the landscape back guard.
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
+import type { ViteDevServer } from 'vite';
 import { join } from 'node:path';
-import { SHOTS, baseUrl, control, launch, newPhone } from './browser';
-import { root, workerPort } from './worker';
+import { SHOTS, control, launch, newPhone } from './browser';
+import { HARNESS, startHarness } from './harness_server';
+import { root } from './worker';
 
 const WORK = join(root, '.data', 'e2e-player');
-const HARNESS_PORT = workerPort(2);
-const HARNESS = `http://127.0.0.1:${HARNESS_PORT}/src/test/harness/index.html`;
 
 /** What the harness page puts on `window.__player` (see src/test/harness/player_harness.tsx). */
 interface PlayerValue<T> {
@@ -44,20 +43,7 @@ let vite: ViteDevServer;
 
 beforeAll(async () => {
   browser = await launch(['--autoplay-policy=no-user-gesture-required']);
-  vite = await createServer({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'error',
-    cacheDir: join(WORK, 'vite-cache'),
-    server: {
-      host: '127.0.0.1',
-      port: HARNESS_PORT,
-      strictPort: true,
-      hmr: false,
-      proxy: Object.fromEntries(['/zv-', '/files', '/media', '/auth'].map((p) => [p, { target: baseUrl(), changeOrigin: true }])),
-    },
-  });
-  await vite.listen();
+  vite = await startHarness(WORK);
 }, 180000);
 
 afterAll(async () => {
