@@ -36,7 +36,7 @@ export function MasonryGrid<T>({ items, ratioOf, textHeight = 64, keyOf, renderI
   const columns: ReactNode[][] = [[], []];
   items.forEach((item, i) => {
     columns[placement[i]].push(
-      <div className="zv-masonry__cell" key={keyOf(item, i)}>
+      <div className="zv-masonry__cell" key={keyOf(item, i)} data-index={i}>
         {renderItem(item, i)}
       </div>,
     );
