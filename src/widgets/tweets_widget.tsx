@@ -80,7 +80,7 @@ export function TweetsWidget({ row, selected = false, onTap }: TweetsWidgetProps
     else void router.push(`/tweets/detail/${String(row.get('id'))}`);
   };
   return (
-    <article className="zv-tweet-card" role="button" onClick={tap} data-testid="tweet-card">
+    <article className="zv-tweet-card" role="button" onClick={tap} data-testid="tweet-card" data-id={String(row.get('id'))}>
       <CardPicture list={row.get('buyContentList')} isVideo={row.get('buyType') === 2} />
       <div className="zv-tweet-card__title-line">
         <span className="zv-tweet-card__title">{textOf(row, 'buyTitle')}</span>

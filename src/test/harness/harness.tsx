@@ -1,6 +1,6 @@
 // A page for the end-to-end tests of form widgets that no page of this build hosts on its own:
 // served by the development server only (never part of the built app). The query chooses the
-// widget: ?w=upload&images=[...], ?w=city, ?w=media, ?w=catalogue.
+// widget: ?w=upload&images=[...], ?w=city, ?w=media, ?w=catalogue, ?w=comments&work=<id>.
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useLayoutEffect, useState } from 'react';
@@ -10,6 +10,7 @@ import { ImageUploadWidget } from '@/widgets/upload';
 import { CitySelectWidget, type RegionNode } from '@/widgets/city_picker';
 import { ImageOrVideoWidget } from '@/widgets/media';
 import { CatalogueWidgets } from './catalogue_widgets';
+import { useTopCommentDialog } from '@/widgets/comment/top_comment_dialog';
 import '@/platform/antd_setup';
 import '@/app/app.css';
 
@@ -56,6 +57,15 @@ function MediaList() {
   );
 }
 
+function CommentsOpener() {
+  const open = useTopCommentDialog();
+  return (
+    <button type="button" style={{ margin: 16 }} onClick={() => void open({ id: Number(query.get('work') ?? 1) })}>
+      打开评论
+    </button>
+  );
+}
+
 function Harness() {
   useLayoutEffect(() => {
     for (const [k, v] of Object.entries(themeCssVariables(AppTheme.lightTheme))) document.documentElement.style.setProperty(k, v);
@@ -68,6 +78,7 @@ function Harness() {
         {w === 'city' && <CityForm />}
         {w === 'media' && <MediaList />}
         {w === 'catalogue' && <CatalogueWidgets />}
+        {w === 'comments' && <CommentsOpener />}
       </div>
     </ConfigProvider>
   );

@@ -45,17 +45,17 @@ export function TweetsPage({ isSearch = false, filters = null, random }: TweetsP
   // Kept out of the view state: stored ads join the grid at its next build.
   const ads = useRef<DynamicMap[]>([]);
   const positions = useRef<number[]>([]);
+  const adsAsked = useRef(false);
   useEffect(() => {
-    let live = true;
+    // Once per page state, also when an effect runs twice.
+    if (adsAsked.current) return;
+    adsAsked.current = true;
     new BannerService()
       .getAdwareListByApp({ infoType: TWEETS_AD_INFO_TYPE })
       .then((reply) => {
-        if (live && reply.code === 200) ads.current = reply.rows.map(adRecordOf);
+        if (reply.code === 200) ads.current = reply.rows.map(adRecordOf);
       })
       .catch((e: unknown) => log.warn('tweets', 'ads not loaded', { error: errorMessage(e) }));
-    return () => {
-      live = false;
-    };
   }, []);
 
   // The key already carries the first build's map; every later change of the category, the

@@ -1,8 +1,8 @@
 // The comment sheet of a work: "全部评论", the work's comments with their threads, and an input
 // line at the bottom. The sheet is 0.8 of the screen high and rides up with the keyboard.
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { DynamicMap, JsonMap } from '@/models/dynamic_map';
-import { useNotifier } from '@/platform/state';
+import { ProviderScope, useContainer, useNotifier, type ProviderContainer } from '@/platform/state';
 import { commentPageProvider, type CommentPage } from '@/providers/comment_page_provider';
 import { useSingleFlight } from '@/utils/single_flight';
 import { useKeyboardInset } from '@/widgets/input_bottom_sheet';
@@ -81,12 +81,28 @@ export function TopCommentDialog({ work, onClose }: TopCommentDialogProps) {
   );
 }
 
-/** Opens the comment sheet of a work; resolves when it is closed. */
-export function showTopCommentDialog(work: DynamicMap | JsonMap): Promise<void> {
-  const handle = showModal<void>((close) => <TopCommentDialog work={work} onClose={() => close()} />, {
+/**
+ * Opens the comment sheet of a work over the page; resolves when it is closed. The sheet lives
+ * outside the page's view tree, so it is given the page's container.
+ */
+export function showTopCommentDialog(container: ProviderContainer, work: DynamicMap | JsonMap): Promise<void> {
+  const handle = showModal<void>(
+    (close) => (
+      <ProviderScope container={container}>
+        <TopCommentDialog work={work} onClose={() => close()} />
+      </ProviderScope>
+    ),
+    {
     position: 'bottom',
     closeOnMaskClick: true,
-    bodyClassName: 'zv-comment-sheet-body',
-  });
+      bodyClassName: 'zv-comment-sheet-body',
+    },
+  );
   return handle.result.then(() => undefined);
+}
+
+/** `showTopCommentDialog` with the calling page's container. */
+export function useTopCommentDialog(): (work: DynamicMap | JsonMap) => Promise<void> {
+  const container = useContainer();
+  return useCallback((work: DynamicMap | JsonMap) => showTopCommentDialog(container, work), [container]);
 }
