@@ -16,7 +16,7 @@ vi.mock('@/utils/toast', () => ({
 import { AppHttpClient } from '@/api/net/app_http_client';
 import { PageRouter, RouterView, type RouteDef } from '@/platform/router';
 import { ProviderScope } from '@/platform/state';
-import { startStandIn, type StandIn } from '@/providers/standin_testkit';
+import { startStandIn, type StandIn } from '@/test/standin_testkit';
 import { flush, showRoute, teardownPages, topPage } from '@/test/page_kit';
 import { tweetsRoutes } from '@/views/tweets/routes';
 import { TopCommentDialog } from './top_comment_dialog';
