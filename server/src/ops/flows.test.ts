@@ -164,6 +164,21 @@ describe('likes, coupons, withdrawals and posts', () => {
     expect((await u1.get('/zv-dp-api/api/buyInfo/selectInfoById', { id: made.data.id, userId: 1 })).code).toBe(403);
     expect((await u2.send('POST', '/zv-dp-api/buyInfo', { buyTitle: 'x', buyType: 1, buyContentList: [{ infoUrl: 'javascript:alert(1)' }] })).code).toBe(400);
   });
+
+  it('takes eighteen pictures but not ninety-one, one video only, and publishes or rejects a submitted post through the review control', async () => {
+    const pics = (n: number) => Array.from({ length: n }, (_, i) => ({ infoUrl: `http://localhost:80/files/p${i}.jpg` }));
+    const post = (body: object) => u2.send('POST', '/zv-dp-api/buyInfo', { buyTitle: '多图', buyText: '正文', buyType: 1, visibleType: 1, ...body });
+    const many = await post({ buyContentList: pics(18), buyStatus: 2 });
+    expect(many.code).toBe(200);
+    expect((await post({ buyContentList: pics(91) })).code).toBe(400);
+    expect((await post({ buyType: 2, buyContentList: pics(2) })).msg).toBe('只能上传一个视频');
+    const review = (body: object) => u2.app.inject({ method: 'POST', url: '/__test/review', payload: body }).then((r) => r.json());
+    const draft = await post({ buyContentList: pics(1), buyStatus: 1 });
+    expect((await review({ kind: 'tweets', id: draft.data.id, status: 3 })).msg).toBe('内容不在审核中');
+    expect((await review({ kind: 'tweets', id: many.data.id, status: 4, authReason: '图片模糊' })).code).toBe(200);
+    const rejected = await u2.get('/zv-dp-api/buyInfo/list', { pageNum: 1, pageSize: 20, buyStatus: 4, dpUserId: 2, userType: 2 });
+    expect(rejected.rows.find((t: any) => t.id === many.data.id)).toMatchObject({ authReason: '图片模糊' });
+  });
 });
 
 describe('replies', () => {
