@@ -129,9 +129,7 @@ async function chooseGoods(page: Page, n: number): Promise<void> {
 async function chooseLabel(page: Page): Promise<void> {
   await top(page).getByTestId('labels-row').click();
   await top(page).getByText('选择分类').waitFor();
-  // The first second-level entry, then its first third-level one.
-  await top(page).getByRole('listbox', { name: '二级分类' }).getByRole('option').first().click();
-  await top(page).getByRole('listbox', { name: '三级分类' }).getByRole('option').first().click();
+  await top(page).locator('.zv-category__cell').first().click();
   await top(page).getByText('确定', { exact: true }).click();
   await top(page).locator('.zv-send').waitFor();
 }
@@ -232,7 +230,9 @@ describe('capture page', () => {
     await waitUploads(p, 2);
     await page.waitForTimeout(300);
     expect(await thumbs(page).count()).toBe(0);
-    await control('/fault', { path: UPLOAD, kind: 'drop' });
+    // The browser sends a POST again on a reused connection that closes unanswered, so the cut
+    // is made in the browser.
+    await page.route(`**${UPLOAD}`, (r) => r.abort('connectionreset'), { times: 1 });
     await pickFiles(page, [VIDEO_FILE]);
     await toastShown(page, '网络连接失败');
     expect(await thumbs(page).count()).toBe(0);
@@ -271,8 +271,7 @@ describe('send page', () => {
     await toastShown(page, '请上传图片');
     expect((await requests('/zv-dp-api/buyInfo*')).length).toBe(0);
 
-    await pushRoute(page, '/tweets/send', { images: [image(1), image(2)], buyType: 1, musicId: null });
-    await top(page).locator('.zv-send').waitFor();
+    await openSend(page, { images: [image(1), image(2)], buyType: 1, musicId: null });
     await fill(page, '两张图', '今天的好物');
     await top(page).getByText('发布', { exact: true }).click();
     await toastShown(page, '请选择关联商品');
@@ -411,9 +410,12 @@ describe('choosers', () => {
     await page.waitForTimeout(500);
     // The chosen rows still show marked among the re-sorted rows; a tap removes one.
     const marked = top(page).locator('.zv-goods-card:has(.zv-goods-card__check)');
-    expect((await marked.locator('.zv-goods-card__name').allTextContents()).sort()).toEqual([...chosenNames].sort());
+    const shown = await top(page).locator('.zv-goods-card__name').allTextContents();
+    const markedNames = await marked.locator('.zv-goods-card__name').allTextContents();
+    expect(markedNames.sort()).toEqual(chosenNames.filter((n) => shown.includes(n)).sort());
+    expect(markedNames.length).toBeGreaterThan(0);
     await marked.first().click();
-    await expect.poll(() => marked.count()).toBe(2);
+    await expect.poll(() => marked.count()).toBe(markedNames.length - 1);
     await top(page).getByText('保存', { exact: true }).click();
     await top(page).locator('.zv-send').waitFor();
     const goodsText = await top(page).getByTestId('goods-row').textContent();

@@ -217,6 +217,7 @@ export function CaptureView({ kind, draft }: CaptureViewProps) {
   };
 
   const chooseMode = (photo: boolean) => {
+    if (recording) return;
     setMediaUrls([]);
     setIsPhoto(photo);
   };
