@@ -464,6 +464,17 @@ describe('choosers', () => {
   }, 120000);
 });
 
+/** The ids of the cards in list order (the masonry cells carry their place). */
+const cardOrder = (page: Page) =>
+  top(page)
+    .locator('.zv-masonry__cell')
+    .evaluateAll((els) =>
+      els
+        .map((e) => ({ i: Number((e as HTMLElement).dataset.index), id: Number((e.querySelector('[data-id]') as HTMLElement | null)?.dataset.id) }))
+        .sort((a, b) => a.i - b.i)
+        .map((c) => c.id),
+    );
+
 async function makePost(p: Phone, title: string, status: 1 | 2, pictures = 1): Promise<number> {
   const goods = (await api('/zv-pro-server/api/pro/shelflist?pageNum=1&pageSize=1', p.token)).rows[0];
   const body = {
@@ -499,12 +510,14 @@ describe('my posts', () => {
     await top(page).getByText('时间升序').waitFor();
     await expect.poll(async () => queryOf((await requests('/zv-dp-api/buyInfo/list')).at(-1)!.url).orderByString).toBe('create_time asc');
     // Two quick presses: the rows end in the order the button reads (newest first).
-    await top(page).getByText('时间升序').click();
-    await top(page).getByText('时间降序').click();
-    await top(page).getByText('时间升序').click({ timeout: 2000 }).catch(() => {});
+    await control('/fault', { path: '/zv-dp-api/buyInfo/list', kind: 'delay', ms: 400 });
+    await top(page).locator('.zv-time-sort').click();
+    await top(page).locator('.zv-time-sort').click();
+    await top(page).locator('.zv-time-sort').click();
     const reads = await top(page).locator('.zv-time-sort').textContent();
-    await page.waitForTimeout(800);
-    const shownIds = await top(page).locator('[data-testid=tweet-card]').evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.id)));
+    expect(reads).toBe('时间降序');
+    await page.waitForTimeout(1200);
+    const shownIds = await cardOrder(page);
     const mine = shownIds.filter((id) => ids.includes(id));
     expect(mine).toEqual(reads === '时间升序' ? ids : [...ids].reverse());
 
@@ -616,12 +629,14 @@ describe('walk-through', () => {
     await top(page).getByText('草稿箱').waitFor();
 
     const list = await api(`/zv-dp-api/buyInfo/list?pageNum=1&pageSize=20&buyStatus=2&dpUserId=${p.userId}&userType=2`, p.token);
-    expect(list.rows).toHaveLength(1);
-    const post = list.rows[0];
+    const submitted = list.rows.filter((r: any) => r.buyTitle === '我的好物分享');
+    expect(submitted).toHaveLength(1);
+    const post = submitted[0];
     expect(post.buyContentList).toHaveLength(2);
     expect(post.dpCorrelationShopList).toHaveLength(2);
     expect(post.dpCorrelationLabelList).toHaveLength(1);
-    expect((await api(`/zv-dp-api/buyInfo/list?pageNum=1&pageSize=20&buyStatus=1&dpUserId=${p.userId}&userType=2`, p.token)).rows).toHaveLength(0);
+    const drafts = (await api(`/zv-dp-api/buyInfo/list?pageNum=1&pageSize=20&buyStatus=1&dpUserId=${p.userId}&userType=2`, p.token)).rows;
+    expect(drafts.filter((r: any) => r.buyTitle === '我的好物分享')).toHaveLength(0);
 
     await control('/review', { kind: 'tweets', id: post.id, status: 4, authReason: '商品信息不完整' });
     await pushRoute(page, '/user/myTweetsNotPass');
