@@ -82,7 +82,11 @@ async function vipPhone(browser: Browser = camBrowser, grant = true): Promise<Ph
 }
 
 const top = (page: Page) => page.locator('.zv-page:not([aria-hidden])').last();
-const shot = (page: Page, name: string) => page.screenshot({ path: join(SHOTS, `publish-${name}.png`) });
+/** A screenshot once the page transition has settled. */
+const shot = async (page: Page, name: string) => {
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: join(SHOTS, `publish-${name}.png`) });
+};
 const requests = async (path: string): Promise<{ method: string; url: string; body?: any }[]> => (await control(`/requests?path=${encodeURIComponent(path)}`)).data;
 const queryOf = (url: string) => Object.fromEntries(new URL(url, 'http://x').searchParams);
 const thumbs = (page: Page) => top(page).getByTestId('thumbnail');
