@@ -333,6 +333,11 @@ describe('send page', () => {
     expect(await top(page).getByText('发布作品').count()).toBe(1);
     await fill(page, '作品', '作品正文');
     await chooseGoods(page, 1);
+    // A request cut off on the work page closes the overlay and says why; the form stays.
+    await page.route('**/zv-dp-api/worksInfo', (r) => r.abort('connectionreset'), { times: 1 });
+    await top(page).getByText('存草稿').click();
+    await toastShown(page, '网络连接失败');
+    expect(await top(page).locator('.zv-send__title').inputValue()).toBe('作品');
     await top(page).getByText('存草稿').click();
     await toastShown(page, '已保存至草稿箱');
     const work = (await requests('/zv-dp-api/worksInfo')).at(-1)!;
@@ -388,6 +393,13 @@ describe('send page', () => {
     await top(page).getByText('存草稿').click();
     await toastShown(page, '已保存至草稿箱');
     expect((await requests('/zv-dp-api/buyInfo')).at(-1)!.body.buyContentList).toEqual([{ infoUrl: video }]);
+
+    // A video draft opens in the video preview; its back arrow closes the page.
+    await openCamera(page, { id: 1, buyType: 2, buyContentList: [{ infoUrl: video }], musicId: 2, musicSource: '轻快旋律 2' });
+    await top(page).getByTestId('video-preview').waitFor();
+    expect(await top(page).getByTestId('music-chip').textContent()).toBe('轻快旋律 2');
+    await top(page).getByLabel('返回').click();
+    await expect.poll(() => routePath(page)).toBe('/');
     await p.close();
   }, 120000);
 });
