@@ -1,5 +1,5 @@
 // The comment views against the stand-in server: the works comment sheet with bad input, and the
-// long thread of the seeded tweet 3 in the tweet detail page.
+// long thread of the seeded tweet 11 in the tweet detail page.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 
@@ -111,7 +111,7 @@ describe('the works comment sheet', () => {
   }, 20000);
 });
 
-describe('the long thread of tweet 3', () => {
+describe('the long thread of tweet 11', () => {
   const routes: RouteDef[] = [
     { path: '/', build: showRoute('home') },
     ...tweetsRoutes,
@@ -121,7 +121,7 @@ describe('the long thread of tweet 3', () => {
   const thread = () => screen.getByText('感谢支持，店里还有同系列新款').closest('.zv-comment-one') as HTMLElement;
   const replies = () => within(thread()).queryAllByTestId('comment-reply');
   const openThread = async () => {
-    const router = await mount(routes, '/tweets/detail/3');
+    const router = await mount(routes, '/tweets/detail/11');
     await until(() => expect(replies()).toHaveLength(10));
     return router;
   };
@@ -131,7 +131,7 @@ describe('the long thread of tweet 3', () => {
   it('shows 10 replies and "查看更多回复"; the link asks page 2 of the replies, then all 12 show and the link goes', async () => {
     await openThread();
     const link = within(thread()).getByRole('button', { name: '查看更多回复' });
-    const top = (await s.call(ME, 'GET', `${LIST}?pageNum=1&pageSize=20&resourceId=3&resourceType=1`)).rows.find(
+    const top = (await s.call(ME, 'GET', `${LIST}?pageNum=1&pageSize=20&resourceId=11&resourceType=1`)).rows.find(
       (r: { comment: string }) => r.comment === '感谢支持，店里还有同系列新款',
     );
     await s.forget();
@@ -139,7 +139,7 @@ describe('the long thread of tweet 3', () => {
     await until(() => expect(replies()).toHaveLength(12));
     const [url] = await s.urls(LIST);
     const q = new URL(url, 'http://x').searchParams;
-    expect(Object.fromEntries(q)).toEqual({ pageNum: '2', pageSize: '10', resourceId: '3', parentId: String(top.id), resourceType: '1' });
+    expect(Object.fromEntries(q)).toEqual({ pageNum: '2', pageSize: '10', resourceId: '11', parentId: String(top.id), resourceType: '1' });
     expect(within(thread()).queryByRole('button', { name: '查看更多回复' })).toBeNull();
   }, 20000);
 
@@ -161,17 +161,17 @@ describe('the long thread of tweet 3', () => {
     fireEvent.click(within(sheet()).getByRole('button', { name: '发送' }));
     await until(async () => expect(await posts()).toHaveLength(1));
     const [sent] = await posts();
-    const all = (await s.call(ME, 'GET', `${LIST}?pageNum=1&pageSize=20&resourceId=3&resourceType=1`)).rows;
+    const all = (await s.call(ME, 'GET', `${LIST}?pageNum=1&pageSize=20&resourceId=11&resourceType=1`)).rows;
     const top = all.find((r: { comment: string }) => r.comment === '感谢支持，店里还有同系列新款');
-    const answered = (await s.call(ME, 'GET', `${LIST}?pageNum=1&pageSize=10&resourceId=3&resourceType=1&parentId=${top.id}`)).rows[2];
-    expect(sent.body).toMatchObject({ resourceId: 3, resourceType: 1, comment: '同问', parentId: top.id, replyUserId: answered.userId, replyUserType: answered.userType, replyUserName: answered.name });
+    const answered = (await s.call(ME, 'GET', `${LIST}?pageNum=1&pageSize=10&resourceId=11&resourceType=1&parentId=${top.id}`)).rows[2];
+    expect(sent.body).toMatchObject({ resourceId: 11, resourceType: 1, comment: '同问', parentId: top.id, replyUserId: answered.userId, replyUserType: answered.userType, replyUserName: answered.name });
     await until(async () => expect((await s.urls(LIST)).some((u) => u.includes(`parentId=${top.id}`) && u.includes('pageNum=1'))).toBe(true));
   }, 20000);
 
   it('a store\'s avatar opens its store page; "作者" for the post\'s author; a like count of 0 shows the heart alone', async () => {
     await openThread();
     const top = within(thread()).getByTestId('comment');
-    const row = (await s.call(ME, 'GET', `${LIST}?pageNum=1&pageSize=20&resourceId=3&resourceType=1`)).rows.find(
+    const row = (await s.call(ME, 'GET', `${LIST}?pageNum=1&pageSize=20&resourceId=11&resourceType=1`)).rows.find(
       (r: { comment: string }) => r.comment === '感谢支持，店里还有同系列新款',
     );
     expect(row.userType).toBe(1);
