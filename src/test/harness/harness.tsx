@@ -1,6 +1,7 @@
 // A page for the end-to-end tests of form widgets that no page of this build hosts on its own:
 // served by the development server only (never part of the built app). The query chooses the
-// widget: ?w=upload&images=[...], ?w=city, ?w=media, ?w=catalogue, ?w=comments&work=<id>.
+// widget: ?w=upload&images=[...], ?w=city, ?w=media, ?w=player&src=… (see player_harness.tsx),
+// ?w=catalogue, ?w=comments&work=<id>.
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useLayoutEffect, useMemo, useState } from 'react';
@@ -12,6 +13,7 @@ import { CitySelectWidget, type RegionNode } from '@/widgets/city_picker';
 import { ImageOrVideoWidget } from '@/widgets/media';
 import { CatalogueWidgets } from './catalogue_widgets';
 import { useTopCommentDialog } from '@/widgets/comment/top_comment_dialog';
+import { PlayerHarness } from './player_harness';
 import '@/platform/antd_setup';
 import '@/app/app.css';
 
@@ -96,6 +98,7 @@ function Harness() {
         {w === 'upload' && <UploadForm />}
         {w === 'city' && <CityForm />}
         {w === 'media' && <MediaList />}
+        {w === 'player' && <PlayerHarness />}
         {w === 'catalogue' && <CatalogueWidgets />}
         {w === 'comments' && <CommentsHarness />}
       </div>

@@ -3,21 +3,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 
-const ui = vi.hoisted(() => ({ toasts: [] as string[] }));
-vi.mock('@/utils/toast', () => ({
-  showToast: (t: string | null | undefined) => {
-    if (t) ui.toasts.push(t);
-  },
-  showLoading: vi.fn(),
-  dismissLoading: vi.fn(),
-  isLoadingShown: () => false,
-}));
+vi.mock('@/utils/toast', () => import('@/test/toasts'));
 
 import { AppHttpClient } from '@/api/net/app_http_client';
 import { PageRouter, RouterView, type RouteDef } from '@/platform/router';
 import { ProviderScope } from '@/platform/state';
-import { startStandIn, type StandIn } from '@/providers/standin_testkit';
+import { startStandIn, type StandIn } from '@/test/standin_testkit';
 import { flush, showRoute, teardownPages, topPage } from '@/test/page_kit';
+import { toasts } from '@/test/toasts';
 import { tweetsRoutes } from '@/views/tweets/routes';
 import { TopCommentDialog } from './top_comment_dialog';
 
@@ -36,7 +29,6 @@ afterAll(() => s.close());
 afterEach(() => {
   cleanup();
   teardownPages();
-  ui.toasts.length = 0;
 });
 
 /** Signed in as `phone`, the routes on a memory router, talking to the stand-in over HTTP. */
@@ -70,17 +62,17 @@ describe('the works comment sheet', () => {
   it('an empty text is refused by the server; a refusal and a dropped request keep the text; a stored one clears it and reloads page 1', async () => {
     const field = await openSheet();
     fireEvent.click(screen.getByRole('button', { name: '发送' }));
-    await until(() => expect(ui.toasts).toEqual(['请输入评论内容']));
+    await until(() => expect(toasts()).toEqual(['请输入评论内容']));
 
     type(field, '第一条评论');
     await s.fault({ path: COMMENT, kind: 'code', code: 500, msg: '评论过于频繁' });
     fireEvent.click(screen.getByRole('button', { name: '发送' }));
-    await until(() => expect(ui.toasts.at(-1)).toBe('评论过于频繁'));
+    await until(() => expect(toasts().at(-1)).toBe('评论过于频繁'));
     expect(field.value).toBe('第一条评论');
 
     await s.fault({ path: COMMENT, kind: 'drop' });
     fireEvent.click(screen.getByRole('button', { name: '发送' }));
-    await until(() => expect(ui.toasts.at(-1)).toBe('评论异常'));
+    await until(() => expect(toasts().at(-1)).toBe('评论异常'));
     expect(field.value).toBe('第一条评论');
 
     await s.forget();
