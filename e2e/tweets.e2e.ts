@@ -180,6 +180,14 @@ describe('tweets', () => {
     expect(after.visibleType).toBe(3);
     for (const k of ['buyTitle', 'buyText', 'buyContentList', 'dpCorrelationShopList', 'buyStatus']) expect(after[k]).toEqual(before[k]);
     expect(await detail.getByRole('button', { name: '分享' }).count()).toBe(0);
+
+    // an id the stand-in does not know: its message and "重试"
+    await page.goto('/tweets/detail/99999');
+    const missing = (await api('/zv-dp-api/api/buyInfo/selectInfoById?id=99999&userId=1', token)).msg as string;
+    expect(missing).toBeTruthy();
+    await top(page).getByText(missing).waitFor();
+    await top(page).getByRole('button', { name: '重试' }).waitFor();
+    await page.screenshot({ path: `${SHOTS}/tweet_detail_missing.png` });
     await close();
   }, 60000);
 });
