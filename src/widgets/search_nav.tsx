@@ -3,7 +3,7 @@
 // then records it in the user's history, unless it equals the text this bar recorded last (or
 // started with); recording runs on its own and never holds up the search. An empty text does
 // nothing at all.
-import { useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useContainer } from '@/platform/state';
 import { addHistoryProvider } from '@/providers/history_provider';
 import { userInfoProvider } from '@/providers/user_info';
@@ -44,6 +44,21 @@ export function SearchNav({ onBack, onSearch, color, keyword = '', autofocus = f
   const lastRecorded = useRef(searchKeyword(keyword));
   const input = useRef<HTMLInputElement>(null);
 
+  useEffect(() => {
+    if (!autofocus) return;
+    // A page that slides in is inert until its code has loaded and it shows: try over a few frames.
+    let frame = 0;
+    let tries = 0;
+    const attempt = () => {
+      const el = input.current;
+      if (!el || document.activeElement === el) return;
+      el.focus();
+      if (document.activeElement !== el && ++tries < 30) frame = requestAnimationFrame(attempt);
+    };
+    attempt();
+    return () => cancelAnimationFrame(frame);
+  }, [autofocus]);
+
   const search = (e?: FormEvent) => {
     e?.preventDefault();
     const word = searchKeyword(text);
@@ -71,7 +86,6 @@ export function SearchNav({ onBack, onSearch, color, keyword = '', autofocus = f
           enterKeyHint="search"
           maxLength={KEYWORD_MAX}
           placeholder="请输入关键字搜索"
-          autoFocus={autofocus}
           autoComplete="off"
           value={text}
           onChange={(e) => setText(e.target.value)}
