@@ -64,6 +64,9 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
   await cdp.detach();
 }
 
+/** Waits until no page slides in or out or waits for its code. */
+const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.zv-page-enter, .zv-page-leave, .zv-page-fallback'));
+
 const price = (t: string) => Number(t.replace(/[^\d.]/g, ''));
 
 describe('mall tab and search', () => {
@@ -104,7 +107,7 @@ describe('mall tab and search', () => {
     expect((await requests('/zv-platform-system/api/advertis/list')).length).toBe(0);
     expect((await requests('/zv-pro-server/api/category/findAll')).length).toBe(0);
 
-    // Search "耳机" from the home page's search button.
+    // Search "鞋" from the home page's search button.
     await mall.locator('.zv-goods-card').nth(3).scrollIntoViewIfNeeded();
     const mallScroll = await mall.locator('.zv-refresh-list').evaluate((e) => e.scrollTop);
     await control('/reset-requests', {});
@@ -112,25 +115,25 @@ describe('mall tab and search', () => {
     await expect.poll(() => routePath(page)).toBe('/search');
     const field = top(page).locator('input[type=search]');
     await expect.poll(() => field.evaluate((e) => e === document.activeElement)).toBe(true);
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/search.png` });
-    await field.fill('耳机');
+    await field.fill('鞋');
     await field.press('Enter');
     await expect.poll(() => routePath(page)).toBe('/search/result');
     await expect.poll(async () => (await requests('/zv-platform-app/history')).filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([
-      { userId: 1, searchName: '耳机' },
+      { userId: 1, searchName: '鞋' },
     ]);
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/result_tab0.png` });
 
     await top(page).getByRole('tab', { name: '商城' }).click();
     const result = top(page).locator('[data-testid=store-page]');
     await result.locator('.zv-goods-card').first().waitFor();
-    const kw = encodeURIComponent('耳机');
+    const kw = encodeURIComponent('鞋');
     await expect.poll(shelfUrls).toEqual([`${SHELF}?pageNum=1&pageSize=20&sort=0&keyword=${kw}`]);
     const names = await result.locator('.zv-goods-card__name').allInnerTexts();
     expect(names.length).toBeGreaterThan(0);
-    for (const n of names) expect(n).toContain('耳机');
+    for (const n of names) expect(n).toContain('鞋');
     expect(await result.locator('[data-testid=banner-carousel]').count()).toBe(0);
     expect(await result.locator('[data-testid=mall-categories]').count()).toBe(0);
     expect(await result.locator('[data-testid=mall-band]').evaluate((e) => e.getBoundingClientRect().height)).toBe(68);
@@ -160,6 +163,7 @@ describe('mall tab and search', () => {
     await expect.poll(() => routePath(page)).toBe('/');
     expect(await page.getByRole('tab', { name: '商城' }).getAttribute('aria-selected')).toBe('true');
     await expect.poll(() => mall.locator('.zv-refresh-list').evaluate((e) => e.scrollTop)).toBe(mallScroll);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/mall_back.png` });
     await page.context().close();
   }, 90000);

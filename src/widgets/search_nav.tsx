@@ -63,6 +63,7 @@ export function SearchNav({ onBack, onSearch, color, keyword = '', autofocus = f
     e?.preventDefault();
     const word = searchKeyword(text);
     if (word === '') return;
+    setText(word);
     input.current?.blur();
     onSearch(word);
     if (word === lastRecorded.current) return;
