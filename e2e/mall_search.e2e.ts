@@ -4,9 +4,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
-import { baseUrl, control, demoLoginToken, launch, newPhone, routePath } from './browser';
+import { SHOTS, baseUrl, control, demoLoginToken, launch, newPhone, routePath } from './browser';
 
-const SHOTS = '.data/shots';
 const SHELF = '/zv-pro-server/api/pro/shelflist';
 const PROFILE = '/zv-platform-app/api/user/selectZvUser';
 

@@ -1,13 +1,13 @@
 // The mall tab over a stubbed HTTP layer: what opening it sends, the banner carousel (dots, taps,
 // failed replies), the category strip, and the error views' "重试".
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 
-vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showLoading: vi.fn(), dismissLoading: vi.fn(), isLoadingShown: () => false }));
+vi.mock('@/utils/toast', () => import('@/test/toasts'));
 
 import type { RouteDef } from '@/platform/router';
 import { flush, setupPages, showRoute, teardownPages, topPage, type PageHarness } from '@/test/page_kit';
-import { showToast } from '@/utils/toast';
+import { toasts } from '@/test/toasts';
 import { StorePage } from './store_page';
 
 const SHELF = '/zv-pro-server/api/pro/shelflist';
@@ -39,7 +39,6 @@ function open(answers: PageHarness['answers'] = {}, user: Record<string, unknown
 afterEach(() => {
   cleanup();
   teardownPages();
-  vi.mocked(showToast).mockClear();
 });
 
 const urls = (h: PageHarness, path: string) => h.sent.filter((s) => s.path === path).map((s) => s.url);
@@ -88,7 +87,7 @@ describe('StorePage, home form', () => {
     open({ [BANNERS]: answer });
     await flush(30);
     expect(carousel()).toBeNull();
-    expect(showToast).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
     expect(topPage().querySelectorAll('.zv-goods-card')).toHaveLength(3);
   });
 

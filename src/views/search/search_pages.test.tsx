@@ -3,10 +3,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 
-vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showLoading: vi.fn(), dismissLoading: vi.fn(), isLoadingShown: () => false }));
+vi.mock('@/utils/toast', () => import('@/test/toasts'));
 
 import { requireString, type RouteDef } from '@/platform/router';
 import { flush, setupPages, showRoute, teardownPages, topPage, type PageHarness } from '@/test/page_kit';
+import { toasts } from '@/test/toasts';
 import { SearchResultPage } from './result_page';
 import { SearchPage } from './search_page';
 
@@ -73,6 +74,14 @@ describe('SearchPage', () => {
     act(() => void h.router.pop());
     await flush();
     expect(h.router.fullPath).toBe('/');
+  });
+
+  it('a refused recording shows its reason and the search goes on', async () => {
+    const h = open('/search', undefined, { [HISTORY]: { code: 500, msg: '记录失败' } });
+    await flush(30);
+    await search('abc');
+    expect(toasts()).toEqual(['记录失败']);
+    expect(h.router.fullPath).toBe('/search/result');
   });
 
   it.each([['   '], ['']])('%j by key or by "搜索" sends nothing and stays', async (text) => {
