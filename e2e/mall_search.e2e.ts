@@ -95,7 +95,7 @@ describe('mall tab and search', () => {
     const box = (await mall.locator('[data-testid=banner-carousel]').boundingBox())!;
     await drag(page, { x: box.x + 300, y: box.y + 100 }, { x: box.x + 40, y: box.y + 100 });
     await expect.poll(() => mall.locator('.zv-banner-dots__dot').nth(1).getAttribute('aria-selected')).toBe('true');
-    await page.waitForTimeout(400);
+    await page.waitForTimeout(1500);
     await page.screenshot({ path: `${SHOTS}/mall_swiped.png` });
 
     // A pull-down reloads the goods and nothing else.
@@ -125,6 +125,8 @@ describe('mall tab and search', () => {
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/result_tab0.png` });
 
+    // Shifts are counted afresh for the result tab (the pull-down's indicator moved the list before).
+    await page.evaluate(() => ((globalThis as any).__shift = 0));
     await top(page).getByRole('tab', { name: '商城' }).click();
     const result = top(page).locator('[data-testid=store-page]');
     await result.locator('.zv-goods-card').first().waitFor();
@@ -136,7 +138,9 @@ describe('mall tab and search', () => {
     expect(await result.locator('[data-testid=banner-carousel]').count()).toBe(0);
     expect(await result.locator('[data-testid=mall-categories]').count()).toBe(0);
     expect(await result.locator('[data-testid=mall-band]').evaluate((e) => e.getBoundingClientRect().height)).toBe(68);
+    await result.locator('img.zv-net-image__img').first().waitFor();
     await page.waitForLoadState('networkidle');
+    expect(await page.evaluate(() => (globalThis as any).__shift)).toBeLessThan(0.01);
     await page.screenshot({ path: `${SHOTS}/result_mall.png` });
 
     // The filter sheet: price from low to high.

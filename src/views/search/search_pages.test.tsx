@@ -138,7 +138,12 @@ describe('SearchResultPage', () => {
     expect(posts(h)).toEqual([]);
     expect(shelfUrls(h)).toHaveLength(1);
 
+    // The tab follows the new keyword in place: the same page, scrolled where it was.
+    const mall = topPage().querySelector('[data-testid=store-page]');
+    mall!.querySelector('.zv-refresh-list')!.scrollTop = 120;
     await search('abd', 'button');
+    expect(topPage().querySelector('[data-testid=store-page]')).toBe(mall);
+    expect(mall!.querySelector('.zv-refresh-list')!.scrollTop).toBe(120);
     expect(posts(h)).toEqual([{ userId: 7, searchName: 'abd' }]);
     expect(shelfUrls(h).slice(1)).toEqual([`${SHELF}?pageNum=1&pageSize=20&sort=0&keyword=abd`]);
     expect(placeholderMaps()).toEqual([{ sort: 0, keyword: 'abd' }]);
