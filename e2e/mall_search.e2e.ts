@@ -170,4 +170,23 @@ describe('mall tab and search', () => {
     await page.screenshot({ path: `${SHOTS}/mall_back.png` });
     await page.context().close();
   }, 90000);
+
+  test('failed categories and goods show their error views in place; "重试" brings each back', async () => {
+    const page = await signedInPhone();
+    await control('/fault', { path: '/zv-pro-server/api/category/findAll', kind: 'status', status: 502, count: 1 });
+    await control('/fault', { path: SHELF, kind: 'code', code: 500, count: 1 });
+    await page.goto('/');
+    await page.locator('.zv-bottom-bar').waitFor();
+    await page.getByRole('tab', { name: '商城' }).click();
+    const mall = page.locator('[data-testid=store-page]').first();
+    await expect.poll(() => mall.getByRole('button', { name: '重试' }).count()).toBe(2);
+    await mall.locator('[data-testid=banner-carousel] img.zv-net-image__img').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    await page.screenshot({ path: `${SHOTS}/mall_errors.png` });
+    await mall.getByRole('button', { name: '重试' }).first().click();
+    await mall.locator('[data-testid=mall-categories]').waitFor();
+    await mall.getByRole('button', { name: '重试' }).click();
+    await mall.locator('.zv-goods-card').first().waitFor();
+    await page.context().close();
+  });
 });
