@@ -5,10 +5,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { createServer, type ViteDevServer } from 'vite';
-import { baseUrl, control, demoLoginToken, launch, newPhone } from './browser';
-
-const SHOTS = '.data/shots';
+import type { ViteDevServer } from 'vite';
+import { SHOTS, baseUrl, control, demoLoginToken, launch, newPhone, recordToasts, toasts } from './browser';
+import { HARNESS, startHarness } from './harness_server';
+import { root } from './worker';
 const RECOMMEND = '/zv-dp-api/api/buyInfo/selectRecommend';
 const CLASSIFY = '/zv-dp-api/api/buyInfo/selectClassify';
 const ME = '13800000001';
@@ -39,19 +39,12 @@ async function signedInPhone(): Promise<{ page: Page; token: string; close: () =
   await page.route('**/zv-platform-system/api/advertis/list*', (r) =>
     r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '操作成功', rows: [], total: 0 }) }),
   );
+  await recordToasts(context);
   await context.addInitScript(
     ([t, u]) => {
       localStorage.setItem('accessToken', t);
       localStorage.setItem('userState', u);
       localStorage.setItem('is_agree', 'true');
-      const w = window as unknown as { __toasts: string[] };
-      w.__toasts = [];
-      new MutationObserver(() => {
-        document.querySelectorAll('.adm-toast-main').forEach((el) => {
-          const text = (el.textContent ?? '').trim();
-          if (text && w.__toasts.at(-1) !== text) w.__toasts.push(text);
-        });
-      }).observe(document, { subtree: true, childList: true, characterData: true });
     },
     [token, JSON.stringify(me.data)] as const,
   );
@@ -60,7 +53,6 @@ async function signedInPhone(): Promise<{ page: Page; token: string; close: () =
 
 const top = (page: Page) => page.locator('.zv-page:not([aria-hidden])').last();
 const logged = async (path: string) => ((await control(`/requests?path=${encodeURIComponent(path)}`)).data as { url: string }[]).map((r) => new URL(r.url, 'http://x').searchParams);
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 const gridList = (page: Page) => page.locator('.zv-tweets .zv-refresh-list');
 const cardIds = (page: Page) => page.locator('.zv-tweets [data-testid=tweet-card]').evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.id)));
 
@@ -188,6 +180,14 @@ describe('tweets', () => {
     expect(after.visibleType).toBe(3);
     for (const k of ['buyTitle', 'buyText', 'buyContentList', 'dpCorrelationShopList', 'buyStatus']) expect(after[k]).toEqual(before[k]);
     expect(await detail.getByRole('button', { name: '分享' }).count()).toBe(0);
+
+    // an id the stand-in does not know: its message and "重试"
+    await page.goto('/tweets/detail/99999');
+    const missing = (await api('/zv-dp-api/api/buyInfo/selectInfoById?id=99999&userId=1', token)).msg as string;
+    expect(missing).toBeTruthy();
+    await top(page).getByText(missing).waitFor();
+    await top(page).getByRole('button', { name: '重试' }).waitFor();
+    await page.screenshot({ path: `${SHOTS}/tweet_detail_missing.png` });
     await close();
   }, 60000);
 });
@@ -195,15 +195,7 @@ describe('tweets', () => {
 describe('the works comment sheet on the widget harness', () => {
   let vite: ViteDevServer;
   beforeAll(async () => {
-    const root = join(import.meta.dirname, '..');
-    vite = await createServer({
-      root,
-      configFile: join(root, 'vite.config.ts'),
-      logLevel: 'error',
-      cacheDir: join(root, '.data', 'vite-cache-tweets'),
-      server: { host: '127.0.0.1', port: 0, hmr: false, proxy: Object.fromEntries(['/zv-', '/media', '/auth'].map((p) => [p, { target: baseUrl(), changeOrigin: true }])) },
-    });
-    await vite.listen();
+    vite = await startHarness(join(root, '.data', 'e2e-tweets'));
   }, 180000);
   afterAll(async () => {
     await vite?.close();
@@ -211,7 +203,7 @@ describe('the works comment sheet on the widget harness', () => {
 
   test('titled "全部评论", 0.8 of the screen high, the comments of the work and the input line', async () => {
     const { page, close } = await signedInPhone();
-    await page.goto(`${vite.resolvedUrls!.local[0]}src/test/harness/index.html?w=comments&work=1`);
+    await page.goto(`${HARNESS}?w=comments&work=1`);
     await page.getByRole('button', { name: '打开评论' }).click();
     const sheet = page.locator('[data-testid=comment-sheet]');
     await sheet.getByText('全部评论').waitFor();

@@ -12,8 +12,8 @@ import { ImageUploadWidget } from '@/widgets/upload';
 import { CitySelectWidget, type RegionNode } from '@/widgets/city_picker';
 import { ImageOrVideoWidget } from '@/widgets/media';
 import { CatalogueWidgets } from './catalogue_widgets';
-import { PlayerHarness } from './player_harness';
 import { useTopCommentDialog } from '@/widgets/comment/top_comment_dialog';
+import { PlayerHarness } from './player_harness';
 import '@/platform/antd_setup';
 import '@/app/app.css';
 

@@ -7,7 +7,7 @@ import { RouterContext } from '@/platform/router/context';
 import { ProviderScope, useContainer, useNotifier, type ProviderContainer } from '@/platform/state';
 import { commentPageProvider, type CommentPage } from '@/providers/comment_page_provider';
 import { useSingleFlight } from '@/utils/single_flight';
-import { useKeyboardInset } from '@/widgets/input_bottom_sheet';
+import { sendOnEnter, useKeyboardInset } from '@/widgets/input_bottom_sheet';
 import { showModal } from '@/widgets/modal_host';
 import { PagedListView, usePageProviderParams } from '@/widgets/paged_list_view';
 import { CommentOneWidget } from './comment_one_widget';
@@ -68,12 +68,7 @@ export function TopCommentDialog({ work, onClose }: TopCommentDialogProps) {
           placeholder="请输入评论"
           enterKeyHint="done"
           onChange={(e) => setText(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
-              e.preventDefault();
-              send();
-            }
-          }}
+          onKeyDown={sendOnEnter(send)}
         />
         <button type="button" className="zv-comment-sheet__send" onClick={send}>
           发送
