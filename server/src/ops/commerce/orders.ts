@@ -77,6 +77,8 @@ function cancelOrder(c: Call) {
   c.db.transaction(() => {
     c.db.prepare('UPDATE orders SET orderStatus = 50 WHERE orderId = ?').run(o.orderId);
     if (o.userCouponId != null) c.db.prepare('UPDATE user_coupons SET status = 1 WHERE id = ?').run(o.userCouponId);
+    // The stock the order took goes back to its variant.
+    if (o.specId != null) c.db.prepare('UPDATE specs SET stock = stock + ? WHERE id = ?').run(o.buyNum, o.specId);
   })();
   return ok({ orderId: o.orderId, orderStatus: 50 }, '订单已取消');
 }
