@@ -89,7 +89,7 @@ export class OrderSubmit extends AsyncNotifier<JsonMap> {
 
   /** One preview request; yields the preview data, or fails with a RefusedError for a code other than 200. */
   async submit(): Promise<JsonMap> {
-    const address = this.ref.read(addressDefaultProvider);
+    const address = await this.ref.read(addressDefaultProvider.notifier).settled();
     const extra = this.extra ? plainEntries(this.extra) : {};
     if (!isCartFlow(this.params)) {
       const body = { address, orderMain: this.params['orderMain'], ...extra };
