@@ -232,3 +232,90 @@ describe('cart checkout', () => {
     await s.context.close();
   });
 });
+
+/** The buy-now route data of goods as the goods detail page makes it. */
+async function buyNowRoute(s: Session, pick: (specs: any[]) => any, buyNum: number) {
+  const shelf = (await s.api('GET', '/zv-pro-server/api/pro/shelflist?pageNum=1&pageSize=40')).rows as any[];
+  for (const g of shelf) {
+    if (g.activityType) continue;
+    const specs = (await s.api('GET', `/zv-pro-server/api/pro/spec/list?proId=${g.proId}`)).rows as any[];
+    const spec = pick(specs);
+    if (!spec) continue;
+    return {
+      groupId: 1,
+      proSpecifications: specs,
+      orderMain: {
+        dpId: g.dpId, dpName: g.shopName ?? '', proId: g.proId, proName: g.proName, proImg: g.proImg, proSource: 4, orderType: 1, deliverType: 1,
+        proSpecId: spec.proSpecId, specName: spec.proSpecName, specMemberPrice: spec.memberPrice, specRetainPrice: spec.retailPrice, buyNum, priceType: 1,
+      },
+    };
+  }
+  throw new Error('no goods fit');
+}
+
+describe('buy now', () => {
+  test('the stepper re-prices; the newest of two quick previews wins and holds the button; one order, and its twin is refused', async () => {
+    const s = await phone();
+    const page = s.page;
+    const route = await buyNowRoute(s, (specs) => specs.find((x) => x.stock > 100), 3);
+    await page.goto('/');
+    await page.getByRole('tab', { name: '首页' }).waitFor();
+    await control('/reset-requests', {});
+    await pushRoute(page, '/order/detail_submit', route);
+    const qty = top(page).getByTestId('buy-quantity');
+    await qty.waitFor();
+    expect(await qty.innerText()).toBe('3');
+    const buy = top(page).getByRole('button', { name: '立即购买' });
+    await expect.poll(() => buy.isEnabled()).toBe(true);
+    await page.waitForLoadState('networkidle');
+    await page.screenshot({ path: `${SHOTS}/buy_now.png` });
+
+    await top(page).getByRole('button', { name: '减少' }).click();
+    await expect.poll(async () => (await requests(BUY_NOW)).length).toBe(2);
+    expect((await requests(BUY_NOW))[1].body.orderMain.buyNum).toBe(2);
+
+    // The first of two quick previews is held back: the page ends on the second.
+    await expect.poll(() => buy.isEnabled()).toBe(true);
+    await control('/fault', { path: BUY_NOW, kind: 'delay', ms: 1500, count: 1 });
+    await top(page).getByRole('button', { name: '增加' }).click();
+    await top(page).getByRole('button', { name: '增加' }).click();
+    expect(await buy.isEnabled()).toBe(false);
+    const unit = route.orderMain.specRetainPrice;
+    await expect.poll(() => top(page).getByText('商品金额').locator('..').innerText()).toContain(`¥${(unit * 4).toFixed(2)}`);
+    expect(await buy.isEnabled()).toBe(true);
+    await page.waitForTimeout(1700);
+    expect(await top(page).getByText('商品金额').locator('..').innerText()).toContain(`¥${(unit * 4).toFixed(2)}`);
+    expect(await qty.innerText()).toBe('4');
+
+    await buy.dblclick();
+    await page.getByTestId('pay-sum').waitFor({ timeout: 10000 });
+    const sent = await requests('/zv-order-server/order/submitOrder');
+    expect(sent).toHaveLength(1);
+    expect(sent[0].body.orderMain).toMatchObject({ buyNum: 4, proId: route.orderMain.proId });
+    const twin = await s.api('POST', '/zv-order-server/order/submitOrder', sent[0].body);
+    expect([twin.code, twin.msg]).toEqual([400, '请勿重复提交订单']);
+    const unpaid = (await s.api('GET', '/zv-order-server/order/selectOrderListByUserId?pageNum=1&pageSize=50&orderStatus=10')).rows as any[];
+    expect(unpaid.filter((o) => o.proId === route.orderMain.proId && o.buyNum === 4)).toHaveLength(1);
+    await s.context.close();
+  });
+
+  test('on the variant with a stock of 3, plus at 3 is refused with "库存不足" and the stepper shows 3 again', async () => {
+    const s = await phone();
+    const page = s.page;
+    const route = await buyNowRoute(s, (specs) => specs.find((x) => x.stock === 3), 3);
+    await page.goto('/');
+    await page.getByRole('tab', { name: '首页' }).waitFor();
+    await pushRoute(page, '/order/detail_submit', route);
+    const qty = top(page).getByTestId('buy-quantity');
+    const buy = top(page).getByRole('button', { name: '立即购买' });
+    await expect.poll(() => buy.isEnabled()).toBe(true);
+    await top(page).getByRole('button', { name: '增加' }).click();
+    await expect.poll(() => toast(page).innerText()).toBe('库存不足');
+    await expect.poll(() => qty.innerText()).toBe('3');
+    expect(route.orderMain.buyNum).toBe(3);
+    // Asked again for what it shows, the page can order it.
+    await expect.poll(() => buy.isEnabled()).toBe(true);
+    expect((await requests(BUY_NOW)).at(-1)!.body.orderMain.buyNum).toBe(3);
+    await s.context.close();
+  });
+});

@@ -61,8 +61,11 @@ export function DetailSubmitPage({ map }: { map: JsonMap }) {
     }
   }, [data, main]);
 
-  /** Asks again; a refusal puts the variant and quantity back to those of the preview shown. */
-  const reprice = async () => {
+  /**
+   * Asks again; a refusal puts the variant and quantity back to those of the preview shown and
+   * asks once more for them, so that the page can order what it shows.
+   */
+  const reprice = async (again = true) => {
     const outcome = await checkout.ask();
     if (outcome !== 'refused') return;
     const shown = mapOf(shownData.current?.['orderMain']);
@@ -71,6 +74,7 @@ export function DetailSubmitPage({ map }: { map: JsonMap }) {
     Object.assign(routeMain, back);
     setSelected(back.proSpecId);
     if (typeof back.buyNum === 'number') setQuantity(back.buyNum);
+    if (again) await reprice(false);
   };
 
   const pickSpec = (spec: JsonMap) => {
