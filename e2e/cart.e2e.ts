@@ -154,6 +154,26 @@ async function goodsOfTwoStores(s: Session): Promise<{ proId: number; dpId: numb
   );
 }
 
+describe('a long cart', () => {
+  test('store cards are mounted as the list scrolls; every one arrives at the end', async () => {
+    await control('/seed-cart', { phone: '13800000002', lines: 240, stores: 24 });
+    const s = await phone('13800000002');
+    await openCartTab(s);
+    const cards = top(s.page).locator('.zv-cart__store');
+    const first = await cards.count();
+    expect(first).toBeLessThan(24);
+    for (let i = 0; i < 40 && (await cards.count()) < 24; i++) {
+      await top(s.page).locator('.zv-refresh-list').evaluate((el) => el.scrollBy(0, 3000));
+      await s.page.waitForTimeout(100);
+    }
+    expect(await cards.count()).toBe(24);
+    await top(s.page).getByText('全选').click();
+    expect(await top(s.page).getByTestId('cart-total').innerText()).toMatch(/^¥\d+\.\d{2}$/);
+    await control('/seed-cart', { phone: '13800000002', lines: 0, stores: 1 });
+    await s.context.close();
+  });
+});
+
 describe('cart checkout', () => {
   test('two stores from the cart, a coupon and another address, one tap: one order per line at the last preview’s amounts', async () => {
     const s = await phone();

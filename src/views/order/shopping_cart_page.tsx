@@ -24,6 +24,25 @@ import './order.css';
 
 /** The cart's main tab index. */
 const CART_TAB = 2;
+/** Store cards are mounted while the lines above stay below this many; scrolling near the end adds more. */
+const LINE_BUDGET = 40;
+const windowed = typeof IntersectionObserver !== 'undefined';
+
+/** Calls `onNear` when it comes within a screen of the list's visible end. */
+function MoreSentinel({ onNear }: { onNear: () => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const io = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && onNear(), {
+      root: el.closest('.zv-refresh-list'),
+      rootMargin: '0px 0px 800px 0px',
+    });
+    io.observe(el);
+    return () => io.disconnect();
+  }, [onNear]);
+  return <div ref={ref} className="zv-cart__more" aria-hidden />;
+}
 
 interface LineProps {
   group: DynamicMap;
@@ -167,7 +186,9 @@ export function ShoppingCartPage({ asTab = false }: ShoppingCartPageProps) {
   const isTop = useIsTopPage();
   const [editing, setEditing] = useState(false);
   const [allMark, setAllMark] = useState(false);
+  const [budget, setBudget] = useState(LINE_BUDGET);
   const firstBuild = useRef(true);
+  const growBudget = useRef(() => setBudget((b) => b + LINE_BUDGET * 2)).current;
 
   const reload = () => {
     setAllMark(false);
@@ -204,10 +225,23 @@ export function ShoppingCartPage({ asTab = false }: ShoppingCartPageProps) {
   if (state.status === 'loading') body = whenLoading();
   else if (state.status === 'error') body = whenError(state.error, state.stack, () => void reload());
   else if (rows.length === 0) body = whenError(EmptyListMarker);
-  else
-    body = rows.map((group, i) => (
-      <StoreCard key={textOf(group.get('dpId'), String(i))} group={group} cart={cart} editing={editing} checked={group.get('checked') === true} signature={signatureOf(group)} />
-    ));
+  else {
+    // Only the cards near the top are mounted at first; the rest follow as the list scrolls.
+    let mounted = rows.length;
+    if (windowed) {
+      let lines = 0;
+      mounted = 0;
+      while (mounted < rows.length && lines < budget) lines += cartLinesOf(rows[mounted++]).length;
+    }
+    body = (
+      <>
+        {rows.slice(0, mounted).map((group, i) => (
+          <StoreCard key={textOf(group.get('dpId'), String(i))} group={group} cart={cart} editing={editing} checked={group.get('checked') === true} signature={signatureOf(group)} />
+        ))}
+        {mounted < rows.length && <MoreSentinel key={budget} onNear={growBudget} />}
+      </>
+    );
+  }
 
   const controller = params.refreshController as ListRefreshController;
   return (
