@@ -339,3 +339,36 @@ describe('buy now', () => {
     await s.context.close();
   });
 });
+
+describe('address book', () => {
+  test('the list, the empty form with its region picker, an edit; the cart in edit mode', async () => {
+    const s = await phone('13800000002');
+    const page = s.page;
+    await page.goto('/');
+    await page.getByRole('tab', { name: '首页' }).waitFor();
+    await pushRoute(page, '/user/addressList');
+    await top(page).getByTestId('address-card').first().waitFor();
+    await top(page).getByRole('button', { name: '新增地址' }).click();
+    await top(page).getByPlaceholder('请填写收货人姓名').waitFor();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${SHOTS}/address_new.png` });
+    await top(page).getByRole('button', { name: '保存' }).click();
+    await expect.poll(() => toast(page).innerText()).toBe('请输入收货人姓名');
+    await top(page).getByText('省市区').click();
+    await page.getByRole('button', { name: '广东省' }).waitFor();
+    await page.screenshot({ path: `${SHOTS}/region_picker.png` });
+    await page.getByRole('button', { name: '取消' }).click();
+    await page.goBack();
+    await top(page).getByTestId('address-card').first().click();
+    await top(page).getByRole('button', { name: '删除' }).waitFor();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${SHOTS}/address_edit.png` });
+
+    await s.api('POST', '/zv-order-server/cart/add', { proId: 3, proSpecId: (await s.api('GET', '/zv-pro-server/api/pro/spec/list?proId=3')).rows[0].id, num: 1, proSource: 4, orderType: 1 });
+    await openCartTab(s);
+    await top(page).getByRole('button', { name: '管理' }).click();
+    await top(page).locator('.zv-cart__line .zv-tick').first().click();
+    await page.screenshot({ path: `${SHOTS}/cart_edit.png` });
+    await s.context.close();
+  });
+});

@@ -2,6 +2,7 @@
 // of a goods line and the label-value rows of the checkout cards.
 import type { ReactNode } from 'react';
 import { assetUrl } from '@/utils/assets';
+import './order_widgets.css';
 
 /** An amount in two decimals; a missing or unreadable amount counts 0. */
 export function money2(value: unknown): string {
