@@ -4,9 +4,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
-import { baseUrl, control, demoLoginToken, launch, newPhone, pushRoute, routePath } from './browser';
+import { SHOTS, baseUrl, control, demoLoginToken, launch, newPhone, pushRoute, routePath } from './browser';
 
-const SHOTS = '.data/shots';
 const CART_LIST = '/zv-order-server/cart/list';
 const UPDATE = '/zv-order-server/cart/update';
 const CHECKOUT = '/zv-order-server/cart/to/checkout';
