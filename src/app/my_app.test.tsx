@@ -91,9 +91,9 @@ describe('startChat', () => {
     const b = startChat(1, 'im1');
     expect(starter).toHaveBeenCalledTimes(1);
     release({ code: 6014, message: 'sig expired' });
-    expect((await a).code).toBe(6014);
+    expect((await a)?.code).toBe(6014);
     expect(await b).toEqual(await a);
-    starter.mockImplementation(() => Promise.resolve({ code: 0, message: 'ok' }));
+    starter.mockImplementation(() => Promise.resolve({ code: 200, message: '连接成功' }));
     await startChat(1, 'im1');
     await startChat(1, 'im1');
     expect(starter).toHaveBeenCalledTimes(2);

@@ -14,6 +14,10 @@ export class ConversationStore {
 
   constructor(private readonly sdk: ImSdk) {
     sdk.on('conversationChanged', (changed) => this.merge(changed));
+    // after a dropped connection logged in again, changes may have been missed
+    sdk.connection.onState((s, relogin) => {
+      if (s === 'connected' && relogin) void this.load();
+    });
   }
 
   get conversationList(): ImConversation[] {
