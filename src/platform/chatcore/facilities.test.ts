@@ -117,7 +117,7 @@ describe('voice player', () => {
     ['x.ogg', 'ogg', false],
     ['x.mp3.txt', 'txt', false],
     ['x', '', false],
-    ['blob:http://h/abc', 'h/abc', false],
+    ['blob:http://127.0.0.1/abc', '1/abc', false],
   ])('%s reads as %j', (src, ext, ok) => {
     expect(audioExtension(src)).toBe(ext);
     expect(isPlayableAudio(src)).toBe(ok);
