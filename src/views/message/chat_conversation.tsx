@@ -5,7 +5,7 @@
 // through the core's component router.
 import { Badge } from 'antd-mobile';
 import { useEffect, useMemo, useState, type CSSProperties } from 'react';
-import { ChatComponentUrls, ChatUtils, chatCore, chatText, chatThemeVars, cssColor, type ChatBrightness, type ConversationListStatus } from '@/platform/chatcore';
+import { ChatComponentUrls, ChatUtils, chatCore, chatScreen, chatText, chatThemeVars, cssColor, type ChatBrightness, type ConversationListStatus } from '@/platform/chatcore';
 import type { ImConversation } from '@/platform/im';
 import { LoadingView } from '@/widgets/async_views';
 import { NetworkImage } from '@/widgets/media';
@@ -33,7 +33,7 @@ export function useChatThemeStyle(): CSSProperties {
 
 const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 const hm = new Intl.DateTimeFormat('zh-CN', { hour: '2-digit', minute: '2-digit', hour12: false });
-const md = new Intl.DateTimeFormat('zh-CN', { month: 'numeric', day: 'numeric' });
+const md = new Intl.DateTimeFormat('zh-CN', { month: 'long', day: 'numeric' });
 const ymd = new Intl.DateTimeFormat('zh-CN', { year: 'numeric', month: '2-digit', day: '2-digit' });
 
 /** A last-message time (seconds): hour and minute today, month and day this year, else the date. */
@@ -145,7 +145,7 @@ export function ChatConversation() {
   } else body = <LoadingView />;
 
   return (
-    <div className="zv-chat-conv" style={style} data-testid="chat-conversation">
+    <div className="zv-chat-conv" style={style} data-testid="chat-conversation" data-screen={chatScreen.type}>
       {body}
     </div>
   );
