@@ -5,7 +5,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { baseUrl, control, launch, newPhone, pushRoute, routePath } from './browser';
-import { recordStarts } from './recorders';
 
 const SHOTS = '/tmp/shots';
 
@@ -184,7 +183,6 @@ describe('login page', () => {
 
   test('a login stores the session, sends the token, starts the follow-up reads and lands on "/" from a store page', async () => {
     const { page, context } = await phone();
-    await recordStarts(context);
     await page.goto('/store/detail/3');
     await onRoute(page, '/store/detail/:id');
     await pushRoute(page, '/login');
@@ -210,9 +208,9 @@ describe('login page', () => {
     expect(address.length).toBeGreaterThan(0);
     expect(address.every((r) => r.headers.authorization === `Bearer ${token}`)).toBe(true);
     expect((await requests('/zv-platform-app/setMessage/list')).length).toBeGreaterThan(0);
+    // chat start-up reads the chat signature once, with the new token
     const chatSig = await requests('/zv-platform-app/api/user/getImUserSig');
-    const chatRecords = await page.evaluate(() => ((globalThis as any).__zvRecords?.list ?? []).filter((r: { op: string }) => r.op === 'initIM').length);
-    expect(chatSig.length + chatRecords).toBeGreaterThan(0);
+    expect(chatSig.map((r) => r.headers.authorization)).toEqual([`Bearer ${token}`]);
     await context.close();
   });
 
