@@ -3,18 +3,16 @@
 // signature read, a change of user, and the message tab's list following pushed changes.
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, Locator, Page, Route } from 'playwright-core';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { baseUrl, control, demoLoginToken, launch, newPhone, pushRoute } from './browser';
+import { SHOTS, baseUrl, control, demoLoginToken, launch, newPhone, pushRoute } from './browser';
 
 const root = join(import.meta.dirname, '..');
-const SHOTS = join(root, '.data');
 const SIG_PATH = '/zv-platform-app/api/user/getImUserSig';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
-  mkdirSync(SHOTS, { recursive: true });
 });
 afterAll(async () => {
   await browser?.close();
