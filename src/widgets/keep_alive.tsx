@@ -12,12 +12,18 @@ export interface LazyIndexedStackProps {
   index: number;
   /** Builders of the pages; a page is built the first time its index is shown. */
   pages: ReadonlyArray<() => ReactNode>;
+  /** Builds every page at the first render (status tabs whose lists all load at once). */
+  eager?: boolean;
   className?: string;
 }
 
-export function LazyIndexedStack({ index, pages, className }: LazyIndexedStackProps) {
+export function LazyIndexedStack({ index, pages, eager = false, className }: LazyIndexedStackProps) {
   const built = useRef(new Map<number, ReactNode>());
-  if (!built.current.has(index) && pages[index]) built.current.set(index, <KeepAliveWrapper>{pages[index]()}</KeepAliveWrapper>);
+  const build = (i: number) => {
+    if (!built.current.has(i) && pages[i]) built.current.set(i, <KeepAliveWrapper>{pages[i]()}</KeepAliveWrapper>);
+  };
+  if (eager) pages.forEach((_, i) => build(i));
+  else build(index);
   return (
     <div className={`zv-indexed-stack${className ? ` ${className}` : ''}`}>
       {pages.map((_, i) => {
