@@ -1,13 +1,13 @@
 // The order behind an income: the store and its goods lines with the amounts, the order facts,
 // the distribution card and the entry card. The distribution and entry values have no field in
 // the order record and show "-".
-import { RightOutline } from 'antd-mobile-icons';
 import { AsyncValue, useContainer, useWatch } from '@/platform/state';
 import { isJsonMap, type DynamicMap } from '@/models/dynamic_map';
 import { orderDetailProvider } from '@/providers/order_provider';
 import { readFailure } from '@/providers/failures';
 import { AppPage } from '@/widgets/app_page';
 import { whenError, whenLoading } from '@/widgets/async_views';
+import { ChevronIcon } from '@/widgets/chevron_icon';
 import { shown, shownOrDash } from '@/utils/shown_text';
 import { IncomeGoodsLine } from './income_goods_line';
 import { InfoRow } from './income_rows';
@@ -24,7 +24,7 @@ function OrderCards({ order }: { order: DynamicMap }) {
       <div className="zv-user-card">
         <div className="zv-income-store">
           <span>{shown(order.get('storeName'))}</span>
-          <RightOutline fontSize={14} color="#999" />
+          <ChevronIcon size={16} />
         </div>
         {(Array.isArray(items) ? items : []).filter(isJsonMap).map((item, i) => (
           <IncomeGoodsLine key={i} item={item} />
