@@ -1,7 +1,8 @@
 // The HTTP plumbing seen from the browser: the bearer header follows the stored token, a
 // stalled request gives up after fifteen seconds, and, through the app's own client code
-// loaded into a page of the stand-in's origin, the signed-in profile read, the 401 rule and
-// the upload against the stand-in.
+// loaded into a page of the stand-in's origin, the signed-in profile read, the 401 rule, the
+// upload and the live-room reports (the exit report sent while the page is left) against the
+// stand-in.
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
@@ -206,5 +207,41 @@ test('an upload goes as multipart with the browser\'s boundary, exactly "file" a
     return { type: r.headers.get('content-type'), bytes: [...new Uint8Array(await r.arrayBuffer())], partStatus: part.status, part: [...new Uint8Array(await part.arrayBuffer())] };
   }, url);
   expect(back).toEqual({ type: 'image/png', bytes, partStatus: 206, part: bytes.slice(2, 6) });
+  await context.close();
+});
+
+test('live reports: a comment goes as multipart with the browser\'s boundary; leaving the page sends the exit report kept alive, with the bearer', async () => {
+  const LIVE = '/zv-dp-api/api/live/';
+  const views = async () =>
+    (await fetch(`${baseUrl()}${LIVE}all/livelist?pageNum=1&pageSize=20`).then((r) => r.json())).rows.find((r: any) => r.liveId === 2).viewsNumber;
+  const { page, context } = await newPhone(browser);
+  const token = await signInDemo(page);
+  // Notes what the last fetch asked for, where a later page of this origin can read it.
+  await page.addInitScript(() => {
+    const original = window.fetch.bind(window);
+    window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+      // Read in place: a request made from this one would take its body.
+      const r = input instanceof Request ? input : null;
+      const keepalive = init?.keepalive ?? r?.keepalive ?? false;
+      const auth = r ? r.headers.get('authorization') : new Headers(init?.headers).get('authorization');
+      const url = new URL(r ? r.url : String(input), location.href).pathname;
+      localStorage.setItem('lastFetch', JSON.stringify({ url, keepalive, auth }));
+      return original(input, init);
+    };
+  });
+  await probePage(page);
+  expect(await probe(page, 'liveComment', 2, '好')).toEqual({ code: 200, msg: '发送成功' });
+  const [comment] = (await control(`/requests?path=${encodeURIComponent(`${LIVE}pushComment`)}`)).data;
+  expect(comment.headers['content-type']).toMatch(/^multipart\/form-data; boundary=\S+$/);
+
+  const before = await views();
+  await probe(page, 'exitOnLeave', 2);
+  await page.goto('/__health');
+  await expect.poll(async () => (await control(`/requests?path=${encodeURIComponent(`${LIVE}reduceLivePeople`)}`)).data.length, { timeout: 5000 }).toBe(1);
+  const [exit] = (await control(`/requests?path=${encodeURIComponent(`${LIVE}reduceLivePeople`)}`)).data;
+  expect(exit.headers.authorization).toBe(`Bearer ${token}`);
+  expect(exit.headers['content-type']).toMatch(/^multipart\/form-data; boundary=\S+$/);
+  await expect.poll(views).toBe(before - 1);
+  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('lastFetch')))!)).toEqual({ url: `${LIVE}reduceLivePeople`, keepalive: true, auth: `Bearer ${token}` });
   await context.close();
 });

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import type { Browser, Page, Route } from 'playwright-core';
 import { readFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { control, launch, newPhone, pushRoute, routePath } from './browser';
+import { control, demoLoginToken, launch, newPhone, pushRoute, routePath } from './browser';
 import { recordStarts } from './recorders';
 
 const AD_PATH = '**/zv-platform-system/api/advertis/list*';
@@ -89,6 +89,23 @@ describe('launch advertisement', () => {
     const { page, context } = await open(rows);
     await tabBar(page).waitFor({ timeout: 3000 });
     expect(await page.getByText('跳过').count()).toBe(0);
+    await context.close();
+  });
+
+  test('a tapped video advertisement with "linkType" 2 opens its store', async () => {
+    const { page, context } = await newPhone(browser);
+    const token = await demoLoginToken();
+    await page.addInitScript((t) => {
+      localStorage.setItem('accessToken', t);
+      localStorage.setItem('userState', JSON.stringify({ id: 1, userName: '演示用户', userType: 1 }));
+    }, token);
+    await stubAds(page, [{ id: 1, advertisingType: 2, uploadFiles: '/media/video/v1.mp4', linkType: 2, shopId: 12 }]);
+    await page.goto('/');
+    await page.locator('.zv-splash__media--video .zv-media-video').click();
+    const store = page.locator('[data-page=StoreDetailPage]');
+    await store.waitFor();
+    expect(JSON.parse(await store.getByTestId('placeholder-args').innerText())).toEqual({ id: 12 });
+    expect(await routePath(page)).toBe('/store/detail/:id');
     await context.close();
   });
 
@@ -208,6 +225,43 @@ describe('routes', () => {
     await page.getByText('Exception: 无效的直播').waitFor();
     await pushRoute(page, '/live/detail/5', { id: 5, liveName: 'x' });
     await page.locator('[data-page=LiveDetailPage]').waitFor();
+    await context.close();
+  });
+
+  test.each([
+    ['/store/detail/9007199254740993', 'Exception: 无效的店铺'],
+    ['/goods/detail/9007199254740993', 'Exception: 页面不存在：/goods/detail/9007199254740993'],
+  ])('%s, an id beyond the exact numbers, shows the error page', async (path, text) => {
+    const { page, context } = await open([], path);
+    await page.getByText('Page Not Found').waitFor();
+    expect(await page.getByText(text).isVisible()).toBe(true);
+    await context.close();
+  });
+
+  test('a damaged page stack in the history state: a reload starts afresh at the address', async () => {
+    const { page, context } = await open([]);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await tabBar(page).waitFor();
+    await pushRoute(page, '/store/detail/-3');
+    const store = page.locator('[data-page=StoreDetailPage]');
+    await store.waitFor();
+    const own = { key: 'a', location: '/' };
+    for (const damaged of [
+      { zv: 1, idx: 1, entries: [own, 5] },
+      { zv: 1, idx: 1, entries: [own, { key: 'b' }] },
+      { zv: 1, idx: 1, entries: [own, { key: 'b', location: '//evil.example/x' }] },
+    ]) {
+      await page.evaluate((st) => history.replaceState(st, '', location.pathname), damaged);
+      await page.reload();
+      await store.waitFor();
+      expect(new URL(page.url()).pathname).toBe('/store/detail/-3');
+      expect(JSON.parse(await store.getByTestId('placeholder-args').innerText())).toEqual({ id: -3 });
+    }
+    await page.evaluate(() => history.back());
+    await page.waitForURL((u) => u.pathname === '/');
+    await tabBar(page).waitFor();
+    expect(errors).toEqual([]);
     await context.close();
   });
 

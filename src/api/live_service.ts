@@ -1,7 +1,7 @@
 // Live rooms: lists, likes, comments, viewer entry and exit.
 
 import type { CodeResponse, PageResponse } from '@/models/envelopes';
-import { ServiceClient } from './net/service_client';
+import { ServiceClient, type SendOptions } from './net/service_client';
 import { OPS } from './operations';
 
 export class LiveService extends ServiceClient {
@@ -31,7 +31,7 @@ export class LiveService extends ServiceClient {
   }
 
   /** POST /zv-dp-api/api/live/reduceLivePeople; form given: "liveId". */
-  reduceLivePeople(form: FormData, contentType: string | null): Promise<CodeResponse> {
-    return this.send<CodeResponse>(OPS.LiveService.reduceLivePeople, form, contentType);
+  reduceLivePeople(form: FormData, contentType: string | null, options?: SendOptions): Promise<CodeResponse> {
+    return this.send<CodeResponse>(OPS.LiveService.reduceLivePeople, form, contentType, options);
   }
 }

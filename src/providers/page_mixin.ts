@@ -14,6 +14,9 @@
 // - A failure that is no envelope message (no connection, a time-out, an unreadable answer) is
 //   kept as a LoadFailure: its message is the Chinese text the error view shows, its cause the
 //   original failure. A later page toasts the general "数据加载异常" for it.
+// - Rows removed on the screen (after the server deleted them) shift the server's later pages
+//   up. The next pull-up therefore asks again for the last page held and appends only the rows
+//   not held yet; after more than a page's worth of removals it reloads page 1 instead.
 
 import { DynamicMap } from '@/models/dynamic_map';
 import type { PageResponse } from '@/models/envelopes';
@@ -27,6 +30,15 @@ export type QueryMap = Record<string, unknown>;
 
 /** The page size of every list that fixes none of its own. */
 export const DEFAULT_PAGE_SIZE = 20;
+
+/** The rows of a page whose "id" is not among the held rows (rows without an "id" always count as new). */
+function notHeld(held: DynamicMap[], page: DynamicMap[]): DynamicMap[] {
+  const ids = new Set(held.map((r) => r.get('id')).filter((id) => id !== null && id !== undefined));
+  return page.filter((r) => {
+    const id = r.get('id');
+    return id === null || id === undefined || !ids.has(id);
+  });
+}
 
 function currentTrace(): string {
   return new Error().stack ?? '';
@@ -49,6 +61,8 @@ export abstract class PageMixin extends AsyncNotifier<DynamicMap[]> {
   private loadSeq = 0;
   /** The newest load (it never rejects). */
   private latest: Promise<void> = Promise.resolve();
+  /** Rows removed on the screen since the last page was appended. */
+  private removedSinceLoad = 0;
 
   constructor(
     /** The screen's key: its refresh controller and parameter map. Fixed for the notifier's life. */
@@ -92,7 +106,9 @@ export abstract class PageMixin extends AsyncNotifier<DynamicMap[]> {
     const s = this.state;
     if (s.status !== 'data') return;
     const id = row instanceof DynamicMap ? row.get('id') : (row['id'] ?? null);
-    this.state = AsyncValue.data(s.value.filter((r) => r.get('id') !== id));
+    const kept = s.value.filter((r) => r.get('id') !== id);
+    this.removedSinceLoad += s.value.length - kept.length;
+    this.state = AsyncValue.data(kept);
   }
 
   /** Publishes the rows again as a new list, so that every watcher rebuilds. */
@@ -128,13 +144,16 @@ export abstract class PageMixin extends AsyncNotifier<DynamicMap[]> {
    */
   fetchNext(): Promise<void> {
     if (this.busy || !this.more) return Promise.resolve();
+    if (this.removedSinceLoad > this.pageSize) return this.fetchFirst();
+    // After removals the last page held is asked for again: its later rows moved up into it.
+    if (this.removedSinceLoad > 0) return this.startLoad(false, Math.max(1, this.pageNum - 1), true);
     return this.startLoad(false);
   }
 
-  private startLoad(refresh: boolean): Promise<void> {
+  private startLoad(refresh: boolean, page = this.pageNum, onlyNew = false): Promise<void> {
     const seq = ++this.loadSeq;
     this.busy = true;
-    this.latest = this.runLoad(seq, this.pageNum, refresh);
+    this.latest = this.runLoad(seq, page, refresh, onlyNew);
     return this.untilSettled();
   }
 
@@ -151,7 +170,7 @@ export abstract class PageMixin extends AsyncNotifier<DynamicMap[]> {
     return seq === this.loadSeq && this.mounted;
   }
 
-  private async runLoad(seq: number, page: number, refresh: boolean): Promise<void> {
+  private async runLoad(seq: number, page: number, refresh: boolean, onlyNew: boolean): Promise<void> {
     let response: PageResponse;
     try {
       response = await this.getData(page);
@@ -164,13 +183,13 @@ export abstract class PageMixin extends AsyncNotifier<DynamicMap[]> {
     if (!this.isCurrent(seq)) return;
     this.busy = false;
     try {
-      this.handleResult(response, page, refresh);
+      this.handleResult(response, page, refresh, onlyNew);
     } catch (e) {
       this.handleError(e, e instanceof Error && e.stack ? e.stack : currentTrace(), page, refresh);
     }
   }
 
-  private handleResult(response: PageResponse, page: number, refresh: boolean): void {
+  private handleResult(response: PageResponse, page: number, refresh: boolean, onlyNew: boolean): void {
     if (response.code !== 200) {
       this.handleError(response.msg, currentTrace(), page, refresh);
       return;
@@ -187,7 +206,8 @@ export abstract class PageMixin extends AsyncNotifier<DynamicMap[]> {
       return;
     }
     // Page 1 always replaces the list, also when it comes from a pull-up after a failed reload.
-    const rows = refresh || page === 1 ? pageRows : [...this.rows, ...pageRows];
+    const rows = refresh || page === 1 ? pageRows : [...this.rows, ...(onlyNew ? notHeld(this.rows, pageRows) : pageRows)];
+    this.removedSinceLoad = 0;
     this.state = AsyncValue.data(rows);
     controller.refreshCompleted();
     if (pageRows.length > 0 && rows.length < response.total) {

@@ -320,7 +320,7 @@ describe('own posts, liked works', () => {
     close();
   });
 
-  it('deleteTweets deletes each id in turn, a refusal included, then reloads page 1', async () => {
+  it('deleteTweets deletes each id in turn, a refusal included, toasts the first refusal, then reloads page 1', async () => {
     h.next(ok(rowsOf(3)));
     const { n, close } = await open(myTweetsPageProvider(keyOf({ buyStatus: 1 })));
     h.next({ code: 200 }, { code: 500, msg: '不能删' }, { code: 200 }, ok(rowsOf(1)));
@@ -332,6 +332,77 @@ describe('own posts, liked works', () => {
       'GET /zv-dp-api/buyInfo/list',
     ]);
     expect(queryOf(h.seen[4])).toMatchObject({ pageNum: '1', buyStatus: '1' });
+    expect(vi.mocked(showToast).mock.calls).toEqual([['不能删']]);
+
+    vi.mocked(showToast).mockClear();
+    h.next({ code: 500, msg: '' }, { code: 403, msg: '无权' }, ok(rowsOf(1)));
+    await n.deleteTweets([4, 5]);
+    expect(vi.mocked(showToast).mock.calls).toEqual([['删除失败']]);
     close();
+  });
+});
+
+describe('local removals and the next page', () => {
+  /** A server list of `n` rows (ids 1…n) that forgets a row once it is deleted, 20 a page. */
+  function serverList(n: number) {
+    const rows = rowsOf(n);
+    h.fallback = (req, res) => {
+      const page = Number(queryOf(req).pageNum);
+      const size = Number(queryOf(req).pageSize);
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(ok(rows.slice((page - 1) * size, page * size), rows.length)));
+    };
+    return {
+      rows,
+      remove(id: number) {
+        rows.splice(rows.findIndex((r) => r.id === id), 1);
+      },
+    };
+  }
+
+  async function openLiked() {
+    const p = likeTopPageProvider(keyOf());
+    const { n, close } = await open(p);
+    const ids = () => h.container.read(p).value!.map((r) => r.get('id') as number);
+    return { n, ids, close, pagesAsked: () => h.seen.map((r) => queryOf(r).pageNum) };
+  }
+
+  it('70 rows, two pages held, one removed: page 2 again with only the row that moved up, then page 3, none skipped or twice', async () => {
+    const server = serverList(70);
+    const l = await openLiked();
+    await l.n.fetchNext();
+    server.remove(5);
+    l.n.removeItem({ id: 5 });
+    await l.n.fetchNext();
+    expect(l.ids()).toHaveLength(40);
+    expect(l.ids().at(-1)).toBe(41);
+    await l.n.fetchNext();
+    await l.n.fetchNext();
+    expect(l.pagesAsked()).toEqual(['1', '2', '2', '3', '4']);
+    expect(l.ids()).toEqual(server.rows.map((r) => r.id));
+    expect(l.n.hasMore).toBe(false);
+    l.close();
+  });
+
+  it('more than a page of removals: the next pull-up reloads page 1; a failed re-ask is asked again', async () => {
+    const server = serverList(70);
+    const l = await openLiked();
+    await l.n.fetchNext();
+    for (let id = 1; id <= 21; id++) {
+      server.remove(id);
+      l.n.removeItem({ id });
+    }
+    await l.n.fetchNext();
+    expect(l.pagesAsked()).toEqual(['1', '2', '1']);
+    expect(l.ids()).toEqual(server.rows.slice(0, 20).map((r) => r.id));
+
+    server.remove(30);
+    l.n.removeItem({ id: 30 });
+    h.next(drop);
+    await l.n.fetchNext();
+    await l.n.fetchNext();
+    expect(l.pagesAsked().slice(3)).toEqual(['1', '1']);
+    expect(l.ids()).toEqual(server.rows.slice(0, 20).map((r) => r.id));
+    l.close();
   });
 });

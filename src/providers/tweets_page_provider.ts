@@ -5,6 +5,8 @@ import type { DynamicMap } from '@/models/dynamic_map';
 import type { PageResponse } from '@/models/envelopes';
 import { asyncNotifierFamily } from '@/platform/state';
 import { errorMessage, log } from '@/utils/log';
+import { showToast } from '@/utils/toast';
+import { failureText, SignInExpiredError } from './failures';
 import { categoryIdOf } from './live_page_provider';
 import { OtherParamsPageMixin } from './page_mixin';
 import type { PageProviderParams } from './page_provider_params';
@@ -33,6 +35,9 @@ export class TweetsPage extends OtherParamsPageMixin {
   }
 }
 
+/** Shown for a refused deletion whose reply carries no message. */
+export const DELETE_FAILED_TEXT = '删除失败';
+
 /**
  * The tweets of one user: own posts by review state, a store's or a user's published posts.
  * The sort switch passes {"orderByString": "create_time asc" | "create_time desc"} through
@@ -51,15 +56,29 @@ export class MyTweetsPage extends OtherParamsPageMixin {
   }
 
   /**
-   * Deletes the given tweets one after another, then reloads page 1. A refused deletion is not
-   * reported; a failed request ends the operation (the remaining ids stay, no reload).
+   * Deletes the given tweets one after another, then reads page 1 again in every case, so the
+   * list shows the server's view. A refused deletion does not stop the rest; the first refusal's
+   * "msg" is shown at the end. A failed request shows its failure text and stops: the remaining
+   * ids are not sent.
    */
   async deleteTweets(ids: Iterable<number>): Promise<void> {
+    let firstRefusal: string | null = null;
+    let refusals = 0;
     try {
-      for (const id of ids) await this.service.deleteTweets(id);
+      for (const id of ids) {
+        const reply = await this.service.deleteTweets(id);
+        if (reply.code === 200) continue;
+        refusals++;
+        firstRefusal ??= reply.msg || DELETE_FAILED_TEXT;
+      }
+      if (firstRefusal !== null) {
+        log.warn('tweets', 'deletions refused', { refusals });
+        showToast(firstRefusal);
+      }
     } catch (e) {
-      log.warn('tweets', 'deleting failed', { error: errorMessage(e) });
-      return;
+      log.warn('tweets', 'deleting failed', { error: errorMessage(e), refusals });
+      // A sign-in that expired needs no toast of its own: the login page is opening.
+      if (!(e instanceof SignInExpiredError)) showToast(failureText(e));
     }
     await this.fetchFirst();
   }

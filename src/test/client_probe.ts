@@ -6,6 +6,7 @@ import { AppHttpClient } from '@/api/net/app_http_client';
 import { UploadService } from '@/api/net/upload_service';
 import { container, createAppContainer } from '@/app/container';
 import { LocalPreferenceStore } from '@/platform/preferences';
+import { reportLiveExitOnPageHide, sendLiveComment } from '@/providers/live_provider';
 import { setLoginPusher } from '@/providers/login_hook';
 import { routerNotifierProvider } from '@/providers/router_notifier';
 import { isLoginProvider } from '@/providers/user_info';
@@ -44,6 +45,13 @@ const probe = {
   profile: (): Promise<Outcome> => outcome(() => new AuthService().getSelfInfo()),
   upload: (bytes: number[], fileName: string, pathName: string): Promise<Outcome> =>
     outcome(() => new UploadService().uploadFile(new Blob([new Uint8Array(bytes)], { type: 'image/png' }), pathName, fileName)),
+  /** A live-room comment; the reply's code and text. */
+  liveComment: async (liveId: number, text: string): Promise<{ code: number; msg: string }> => {
+    const r = await sendLiveComment(liveId, text);
+    return { code: r.code, msg: r.msg };
+  },
+  /** From now on, leaving the page reports the exit from the room. */
+  exitOnLeave: (liveId: number): void => void reportLiveExitOnPageHide(liveId),
 };
 
 (window as unknown as { __zvProbe: typeof probe }).__zvProbe = probe;

@@ -10,6 +10,16 @@ import { AppHttpClient } from './app_http_client';
 import { apiBaseAddress, combineBaseAddress, joinPath } from './base_address';
 import type { Operation, ResultType } from './operation';
 
+/** How a request is sent, beyond its operation and argument. */
+export interface SendOptions {
+  /**
+   * Sent so that it outlives the page: the request goes through the browser's fetch with
+   * keepalive, so a report made while the page is being left still reaches the server (with the
+   * shared client's headers, the bearer token included).
+   */
+  readonly keepalive?: boolean;
+}
+
 /** An id list such as "12,15": integers joined by ",", sent as it stands. */
 const INTEGER_LIST = /^-?\d+(,-?\d+)*$/;
 
@@ -77,7 +87,7 @@ export abstract class ServiceClient {
    *   or the FormData (formGiven); nothing for "none"
    * @param contentType the content type of a formGiven operation (null: none of its own)
    */
-  protected async send<T>(op: Operation, arg?: unknown, contentType?: string | null): Promise<T> {
+  protected async send<T>(op: Operation, arg?: unknown, contentType?: string | null, options: SendOptions = {}): Promise<T> {
     const headers: Record<string, string | undefined> = {};
     let params: Record<string, unknown> | undefined;
     let data: unknown;
@@ -125,6 +135,13 @@ export abstract class ServiceClient {
       data,
     };
     if (op.result !== 'raw') config.responseType = 'json';
+    if (options.keepalive) {
+      config.adapter = 'fetch';
+      config.fetchOptions = { keepalive: true };
+      // Named without a boundary, a form's type is left to fetch, which writes it with the
+      // boundary; left unnamed, a form could go out under the HTTP layer's fallback type.
+      if (data instanceof FormData && !headers['Content-Type']) headers['Content-Type'] = 'multipart/form-data';
+    }
 
     const response = await this.transport.request(config);
     try {

@@ -56,14 +56,17 @@ export function flattenRoutes(routes: RouteDef[], parent = ''): FlatRoute[] {
   return out;
 }
 
-/** Splits a location into its path (normalised: leading "/", no trailing "/") and its query. */
+/**
+ * Splits a location into its path (normalised: one leading "/", no trailing "/") and its query.
+ * Leading slashes and backslashes collapse to one, so a path never names another host ("//x").
+ */
 export function splitLocation(location: string): { path: string; query: URLSearchParams; search: string } {
   const hash = location.indexOf('#');
   const noHash = hash >= 0 ? location.slice(0, hash) : location;
   const q = noHash.indexOf('?');
   let path = q >= 0 ? noHash.slice(0, q) : noHash;
   const search = q >= 0 ? noHash.slice(q) : '';
-  if (!path.startsWith('/')) path = `/${path}`;
+  path = `/${path.replace(/^[/\\]+/, '')}`;
   if (path.length > 1) path = path.replace(/\/+$/, '') || '/';
   return { path, query: new URLSearchParams(search), search };
 }

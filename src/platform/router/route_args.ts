@@ -18,18 +18,18 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
+const SAFE_MAX = BigInt(Number.MAX_SAFE_INTEGER);
 
 /**
- * Parses a path parameter as a whole number (optional leading sign, decimal digits, 64-bit range).
- * Returns null when it is not one.
+ * Parses a path parameter as a whole number (optional leading sign, decimal digits). Returns null
+ * when it is not one, and for numbers beyond ±Number.MAX_SAFE_INTEGER: a number cannot hold them
+ * exactly, and they would read as a neighbouring id.
  */
 export function tryParseInt(text: string | undefined | null): number | null {
   const t = (text ?? '').trim();
   if (!/^[+-]?\d+$/.test(t)) return null;
   const big = BigInt(t);
-  if (big < INT64_MIN || big > INT64_MAX) return null;
+  if (big > SAFE_MAX || big < -SAFE_MAX) return null;
   return Number(big);
 }
 

@@ -55,8 +55,13 @@ describe('id parsing', () => {
     ['12', 12],
     ['-3', -3],
     ['+7', 7],
-    ['9223372036854775807', 9223372036854775807],
-    ['9223372036854775808', null],
+    ['9007199254740991', 9007199254740991],
+    ['-9007199254740991', -9007199254740991],
+    // Beyond the safe range a number would round to a neighbour: 9007199254740993 reads as …992.
+    ['9007199254740992', null],
+    ['9007199254740993', null],
+    ['-9007199254740993', null],
+    ['9223372036854775807', null],
     ['abc', null],
     ['1.5', null],
     ['', null],
@@ -150,6 +155,36 @@ describe('history', () => {
     expect(snap.stack[2].extraLost).toBe(true);
     // Only the top page is mounted; the others are built when they show again.
     expect(snap.stack.map((e) => e.mounted)).toEqual([false, false, true]);
+  });
+
+  const own = { key: 'a', location: '/' };
+  it.each([
+    ['entries that are not objects', { zv: 1, idx: 1, entries: [own, 5] }],
+    ['an entry without a location', { zv: 1, idx: 1, entries: [own, { key: 'b' }] }],
+    ['another host', { zv: 1, idx: 1, entries: [own, { key: 'b', location: '//evil.example/x' }] }],
+    ['another host behind a backslash', { zv: 1, idx: 1, entries: [own, { key: 'b', location: '/\\evil.example/x' }] }],
+    ['a full address', { zv: 1, idx: 1, entries: [own, { key: 'b', location: 'https://evil.example/x' }] }],
+    ['an entry without a key', { zv: 1, idx: 1, entries: [own, { location: '/login' }] }],
+    ['two entries with one key', { zv: 1, idx: 1, entries: [own, { key: 'a', location: '/login' }] }],
+    ['an index beyond the entries', { zv: 1, idx: 4, entries: [own] }],
+    ['no entries', { zv: 1, idx: 0, entries: [] }],
+    ['entries that are no list', { zv: 1, idx: 0, entries: { 0: own } }],
+  ])('a reload over a damaged saved stack (%s) starts afresh at the address', (_name, state) => {
+    window.history.replaceState(state, '', '/store/detail/9');
+    router = new PageRouter({ routes, transitionMs: 0 });
+    expect(() => router!.start()).not.toThrow();
+    expect(router.getSnapshot().stack.map((e) => e.location)).toEqual(['/', '/store/detail/9']);
+    expect(window.location.pathname).toBe('/store/detail/9');
+    expect(window.history.state).toMatchObject({ zv: 1, idx: 1, entries: [{ location: '/' }, { location: '/store/detail/9' }] });
+  });
+
+  it('a location naming another host stays on this origin', () => {
+    router = new PageRouter({ routes, transitionMs: 0 });
+    router.start();
+    router.push('//evil.example/x');
+    expect(window.location.host).toBe(new URL(document.baseURI).host);
+    expect(window.location.pathname).toBe('/evil.example/x');
+    expect(router.top.matchError?.message).toBe('页面不存在：/evil.example/x');
   });
 
   it('a deep link opens above the root page, so back returns home', async () => {

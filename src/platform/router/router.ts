@@ -90,8 +90,35 @@ interface SavedState {
   entries: SavedEntry[];
 }
 
+const PROBE_ORIGIN = 'http://zv.invalid';
+
+/** A location of this origin: a path that the browser does not read as another host ("//x", "/\\x"). */
+function isOwnLocation(v: unknown): v is string {
+  if (typeof v !== 'string' || !v.startsWith('/')) return false;
+  try {
+    return new URL(v, PROBE_ORIGIN).origin === PROBE_ORIGIN;
+  } catch {
+    return false;
+  }
+}
+
+function isSavedEntry(v: unknown): v is SavedEntry {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const e = v as Partial<SavedEntry>;
+  return typeof e.key === 'string' && e.key !== '' && isOwnLocation(e.location) && (e.extraLost === undefined || typeof e.extraLost === 'boolean');
+}
+
+/**
+ * Whether a history entry's state is the router's own well-formed record. Anything else (another
+ * script's state, a damaged or forged one) is not restored: the router starts at the address.
+ */
 function isSavedState(v: unknown): v is SavedState {
-  return typeof v === 'object' && v !== null && (v as SavedState).zv === 1 && Array.isArray((v as SavedState).entries);
+  if (typeof v !== 'object' || v === null) return false;
+  const s = v as Partial<SavedState>;
+  if (s.zv !== 1 || !Array.isArray(s.entries) || s.entries.length === 0) return false;
+  if (typeof s.idx !== 'number' || !Number.isInteger(s.idx) || s.idx < -1 || s.idx >= s.entries.length) return false;
+  if (!s.entries.every(isSavedEntry)) return false;
+  return new Set(s.entries.map((e) => e.key)).size === s.entries.length;
 }
 
 function isCloneable(v: unknown): boolean {
@@ -195,7 +222,7 @@ export class PageRouter {
     }
     win.addEventListener('popstate', this.onPopState);
     const saved = win.history.state;
-    if (isSavedState(saved) && saved.entries.length > 0) {
+    if (isSavedState(saved)) {
       const upto = Math.max(saved.idx, 0);
       this.stack = saved.entries.slice(0, upto + 1).map((s) => this.restoreEntry(s));
       this.top.mounted = true;
@@ -470,7 +497,12 @@ export class PageRouter {
       go(state);
     } catch (e) {
       log.failure('router', 'history entry kept without its extras', e);
-      go({ ...state, entries: state.entries.map((x) => (x.extra === undefined ? x : { key: x.key, location: x.location, extraLost: true })) });
+      try {
+        go({ ...state, entries: state.entries.map((x) => (x.extra === undefined ? x : { key: x.key, location: x.location, extraLost: true })) });
+      } catch (again) {
+        // The page stack stays usable; only this entry is missing from the browser's history.
+        log.failure('router', 'history entry not written', again);
+      }
     }
   }
 

@@ -162,9 +162,12 @@ describe('SplashPage', () => {
     [{ linkType: 1, url: 'javascript:alert(1)' }, true, null],
     [{ linkType: 1, url: '' }, true, null],
     [{ linkType: 2, shopId: 9 }, false, 'login page'],
+    [{ advertisingType: 2, uploadFiles: '/a.mp4', linkType: 2, shopId: 9 }, true, 'store 9'],
+    [{ advertisingType: 2, uploadFiles: '/a.mp4', linkType: 2, shopId: 9 }, false, 'login page'],
   ])('a tapped banner %j (signed in: %s) opens %s', async (link, signedIn, shown) => {
     const { router } = renderSplash([{ advertisingType: 1, uploadFiles: '/a.png', ...link }], signedIn);
-    fireEvent.click(document.querySelector('.zv-splash__media')!);
+    // On a video the tap lands on the player inside the advertisement.
+    fireEvent.click(document.querySelector('.zv-media-video') ?? document.querySelector('.zv-splash__media')!);
     await flush();
     if (shown === null) expect(router.depth).toBe(1);
     else expect(screen.getByText(shown)).toBeTruthy();

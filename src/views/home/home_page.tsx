@@ -8,26 +8,32 @@ import { isLoginProvider } from '@/providers/user_info';
 import { LazyIndexedStack } from '@/widgets/keep_alive';
 import { setSystemBarStyle } from '@/utils/system_bars';
 import { assetUrl } from '@/utils/assets';
-import { TabPlaceholder } from './tab_placeholder';
+import { TopNewPage } from '@/views/top/tabs';
+import { LivePage } from '@/views/live/tabs';
+import { TweetsPage } from '@/views/tweets/tabs';
+import { GroupPage } from '@/views/im/tabs';
+import { StorePage } from '@/views/goods/tabs';
+import { PriorityPage } from '@/views/user/tabs';
 import { fireHomeVideo } from './video_events';
 import './home.css';
 
+/** A home tab; its page comes from the page's own area (its `tabs.tsx`), built with no search. */
 interface HomeTab {
   label: string;
-  name: string;
+  page: () => React.ReactNode;
   needsLogin: boolean;
 }
 
 export const HOME_TABS: readonly HomeTab[] = [
-  { label: 'Quillet', name: 'TopNewPage', needsLogin: false },
-  { label: '直播', name: 'LivePage', needsLogin: false },
-  { label: '买推', name: 'TweetsPage', needsLogin: false },
-  { label: '社群', name: 'GroupPage', needsLogin: true },
-  { label: '商城', name: 'StorePage', needsLogin: true },
-  { label: '优享', name: 'PriorityPage', needsLogin: true },
+  { label: 'Quillet', page: () => <TopNewPage />, needsLogin: false },
+  { label: '直播', page: () => <LivePage />, needsLogin: false },
+  { label: '买推', page: () => <TweetsPage />, needsLogin: false },
+  { label: '社群', page: () => <GroupPage />, needsLogin: true },
+  { label: '商城', page: () => <StorePage />, needsLogin: true },
+  { label: '优享', page: () => <PriorityPage />, needsLogin: true },
 ];
 
-const HOME_PAGES = HOME_TABS.map((t, i) => () => <TabPlaceholder name={t.name} label={t.label} dark={i < 2} />);
+const HOME_PAGES = HOME_TABS.map((t) => t.page);
 
 function ExitFullScreenIcon() {
   return (

@@ -12,11 +12,14 @@ import { LoadingView } from '@/widgets/async_views';
 import { exitApp } from '@/platform/app_exit';
 import { SplashPage } from './splash_page';
 import { HomePage } from './home_page';
-import { TabPlaceholder } from './tab_placeholder';
+import { MessagePage } from '@/views/message/tabs';
+import { ShoppingCartPage } from '@/views/order/tabs';
+import { MinePage } from '@/views/user/tabs';
 import { CartIcon, HouseIcon, MessageIcon, PersonIcon } from './tab_icons';
 import { fireHomeVideo } from './video_events';
 import './home.css';
 
+/** A bottom tab; its page comes from the page's own area (its `tabs.tsx`). */
 interface TabDef {
   label: string;
   icon: (p: { on: boolean }) => React.ReactNode;
@@ -26,9 +29,9 @@ interface TabDef {
 
 export const MAIN_TABS: readonly TabDef[] = [
   { label: '首页', icon: HouseIcon, page: () => <HomePage />, needsLogin: false },
-  { label: '消息', icon: MessageIcon, page: () => <TabPlaceholder name="MessagePage" label="消息" />, needsLogin: true },
-  { label: '购物车', icon: CartIcon, page: () => <TabPlaceholder name="ShoppingCartPage" label="购物车" />, needsLogin: true },
-  { label: '我的', icon: PersonIcon, page: () => <TabPlaceholder name="MinePage" label="我的" />, needsLogin: true },
+  { label: '消息', icon: MessageIcon, page: () => <MessagePage />, needsLogin: true },
+  { label: '购物车', icon: CartIcon, page: () => <ShoppingCartPage />, needsLogin: true },
+  { label: '我的', icon: PersonIcon, page: () => <MinePage />, needsLogin: true },
 ];
 
 const TAB_PAGES = MAIN_TABS.map((t) => t.page);

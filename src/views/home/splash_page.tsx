@@ -22,8 +22,10 @@ function SplashMedia({ row, onTap }: { row: BannerRow; onTap: () => void }) {
       </div>
     );
   }
+  // A tap on the video opens the row's link as on a picture; the player's own tap layer still
+  // plays or pauses it.
   return (
-    <div className="zv-splash__media zv-splash__media--video">
+    <div className="zv-splash__media zv-splash__media--video" onClick={onTap}>
       <MediaVideoWidget url={url} width={DESIGN_WIDTH - 20} height={(DESIGN_WIDTH - 20) / 2} cover={`${url}${VIDEO_STILL_SUFFIX}`} autoPlay />
     </div>
   );

@@ -1,0 +1,65 @@
+// The live tab's pager position, and the reports a live room sends: a viewer came in, left,
+// liked the stream or wrote a comment.
+//
+// Each report is a multipart form. None sets a content type of its own: the HTTP layer then
+// writes "multipart/form-data" with the form's boundary, which a hand-set header would lose.
+
+import { LiveService } from '@/api/live_service';
+import type { CodeResponse } from '@/models/envelopes';
+import { onPageHide } from '@/platform/page_lifecycle';
+import { Notifier, notifierProvider } from '@/platform/state';
+import { runDetached } from '@/utils/log';
+
+/**
+ * The page the live tab's vertical pager shows (0 when created). The pager writes `state` on
+ * every page change; each live room view builds its stream player only while this equals its
+ * own position.
+ */
+export class LivePageCurrentIndex extends Notifier<number> {
+  build(): number {
+    return 0;
+  }
+}
+
+/** Disposed with the last live room view that watches it; starts again at 0. */
+export const livePageCurrentIndexProvider = notifierProvider('livePageCurrentIndexProvider', () => new LivePageCurrentIndex());
+
+type RoomId = number | string;
+
+function form(fields: Record<string, string | number>): FormData {
+  const f = new FormData();
+  for (const [k, v] of Object.entries(fields)) f.append(k, String(v));
+  return f;
+}
+
+/** A viewer entered the room. */
+export function reportLiveEntry(liveId: RoomId): Promise<CodeResponse> {
+  return new LiveService().addLivePeople(form({ liveId }), null);
+}
+
+/** A viewer left the room. */
+export function reportLiveExit(liveId: RoomId): Promise<CodeResponse> {
+  return new LiveService().reduceLivePeople(form({ liveId }), null);
+}
+
+/** A like of the stream ("targetType" 2). */
+export function likeLive(liveId: RoomId): Promise<CodeResponse> {
+  return new LiveService().addTargetNumber(form({ liveId, targetType: 2 }), null);
+}
+
+/** A chat comment of a viewer ("userType" 2). */
+export function sendLiveComment(liveId: RoomId, content: string): Promise<CodeResponse> {
+  return new LiveService().pushComment(form({ liveId, userType: 2, content }), null);
+}
+
+/**
+ * Sends the exit report when the page is hidden or left (the tab closed, a reload, another
+ * site). The request is kept alive past the page and carries the bearer token, which the
+ * server requires (a beacon could not carry it). Returns the function that stops listening;
+ * the room calls it when it reports its exit itself.
+ */
+export function reportLiveExitOnPageHide(liveId: RoomId): () => void {
+  return onPageHide(() =>
+    runDetached('live', 'exit report failed', () => new LiveService().reduceLivePeople(form({ liveId }), null, { keepalive: true })),
+  );
+}

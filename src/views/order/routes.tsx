@@ -1,0 +1,45 @@
+// The order routes ("/order/…") with their pages. A page not built yet is a `placeholder`;
+// building it replaces that one declaration with a lazily imported page.
+import { parseId, requireInt, requireList, requireMap, type JsonMap, type RouteDef } from '@/platform/router';
+import { placeholder } from '@/views/common/placeholders';
+import { SAMPLE_LOGISTICS, type LogisticsEntry } from './sample_logistics';
+
+const OrderListPage = placeholder<{ initialTab: number }>('OrderListPage');
+const OrderDetailPage = placeholder<{ id: number }>('OrderDetailPage');
+const AfterSalesProgressPage = placeholder<{ map: JsonMap }>('AfterSalesProgressPage');
+const OrderSubmitPage = placeholder<{ map: JsonMap }>('OrderSubmitPage');
+const DetailSubmitPage = placeholder<{ map: JsonMap }>('DetailSubmitPage');
+const LogisticsDetailPage = placeholder<{ order: JsonMap; timeline: LogisticsEntry[] }>('LogisticsDetailPage');
+const ChooseCouponPage = placeholder<{ coupons: JsonMap[] }>('ChooseCouponPage');
+const OrderCommentPage = placeholder<{ map: JsonMap }>('OrderCommentPage');
+const OrderPlatformInterventionPage = placeholder<{ map: JsonMap }>('OrderPlatformInterventionPage');
+const PlatformInterventionDetailPage = placeholder<{ map: JsonMap }>('PlatformInterventionDetailPage');
+const AfterSalePage = placeholder<{ map: JsonMap }>('AfterSalePage');
+const AfterSaleTypePage = placeholder<{ map: JsonMap }>('AfterSaleTypePage');
+const OrderRefundPage = placeholder<{ map: JsonMap }>('OrderRefundPage');
+// The cart is also bottom tab 2 (`tabs.tsx`); this route opens it as a page of its own.
+const ShoppingCartPage = placeholder('ShoppingCartPage');
+const PayPage = placeholder('PayPage');
+
+export const orderRoutes: RouteDef[] = [
+  {
+    path: '/order',
+    children: [
+      { path: 'list', build: ({ extra }) => <OrderListPage initialTab={requireInt(extra)} /> },
+      { path: 'detail/:id', build: ({ params }) => <OrderDetailPage id={parseId(params.id, '无效的订单')} /> },
+      { path: 'after_sales_progress', build: ({ extra }) => <AfterSalesProgressPage map={requireMap(extra)} /> },
+      { path: 'submit', build: ({ extra }) => <OrderSubmitPage map={requireMap(extra)} /> },
+      { path: 'detail_submit', build: ({ extra }) => <DetailSubmitPage map={requireMap(extra)} /> },
+      { path: 'logistics_detail', build: ({ extra }) => <LogisticsDetailPage order={requireMap(extra)} timeline={[...SAMPLE_LOGISTICS]} /> },
+      { path: 'chooseCoupon', build: ({ extra }) => <ChooseCouponPage coupons={requireList<JsonMap>(extra)} /> },
+      { path: 'comment', build: ({ extra }) => <OrderCommentPage map={requireMap(extra)} /> },
+      { path: 'platformIntervention', build: ({ extra }) => <OrderPlatformInterventionPage map={requireMap(extra)} /> },
+      { path: 'platformInterventionDetail', build: ({ extra }) => <PlatformInterventionDetailPage map={requireMap(extra)} /> },
+      { path: 'afterSale', build: ({ extra }) => <AfterSalePage map={requireMap(extra)} /> },
+      { path: 'afterSaleType', build: ({ extra }) => <AfterSaleTypePage map={requireMap(extra)} /> },
+      { path: 'refund', build: ({ extra }) => <OrderRefundPage map={requireMap(extra)} /> },
+      { path: 'shopping_cart', build: () => <ShoppingCartPage /> },
+      { path: 'pay', build: () => <PayPage /> },
+    ],
+  },
+];

@@ -1,0 +1,22 @@
+// The tweets routes ("/tweets/…") with their pages. A page not built yet is a `placeholder`;
+// building it replaces that one declaration with a lazily imported page.
+import { optionalMap, parseId, requireMap, type JsonMap, type RouteDef } from '@/platform/router';
+import { placeholder } from '@/views/common/placeholders';
+
+const CameraPage = placeholder<{ draft?: JsonMap }>('CameraPage');
+const TweetsSendPage = placeholder<{ map: JsonMap }>('TweetsSendPage');
+const TweetsDetailPage = placeholder<{ id: number }>('TweetsDetailPage');
+const RelatedGoodsView = placeholder('RelatedGoodsView');
+
+export const tweetsRoutes: RouteDef[] = [
+  {
+    path: '/tweets',
+    children: [
+      { path: 'camera', build: ({ extra }) => <CameraPage draft={optionalMap(extra)} /> },
+      { path: 'send', build: ({ extra }) => <TweetsSendPage map={requireMap(extra)} /> },
+      { path: 'detail/:id', build: ({ params }) => <TweetsDetailPage id={parseId(params.id, '无效的买推')} /> },
+      // Callers pass a function as the extra; the chosen goods come back as the page's result.
+      { path: 'relatedGoods', build: () => <RelatedGoodsView /> },
+    ],
+  },
+];

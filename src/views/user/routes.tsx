@@ -1,0 +1,115 @@
+// The user centre routes ("/user/…") with their pages and argument readers. A page not built yet
+// is a `placeholder`; building it replaces that one declaration with a lazily imported page. The
+// phone check and the real-name page under "/user" belong to the login area.
+import { lazy } from 'react';
+import { BAD_ARGUMENT, RouteException, optionalMap, parseId, requireInt, requireMap, type JsonMap, type RouteDef } from '@/platform/router';
+import { placeholder } from '@/views/common/placeholders';
+
+const CheckPhonePage = lazy(() => import('@/views/login/check_phone_page'));
+const AuthPage = lazy(() => import('@/views/login/auth_page'));
+
+const FansListPage = placeholder<{ userType: number }>('FansListPage');
+const AttentionListPage = placeholder<{ userType: number }>('AttentionListPage');
+const FriendListPage = placeholder<{ userType: number }>('FriendListPage');
+const LikeMyListPage = placeholder<{ userType: number }>('LikeMyListPage');
+const MyLikeListPage = placeholder<{ userType: number }>('MyLikeListPage');
+const CollectListPage = placeholder<{ userType: number }>('CollectListPage');
+const UserDetailPage = placeholder<{ id: number }>('UserDetailPage');
+const AddressAddPage = placeholder<{ address?: JsonMap }>('AddressAddPage');
+const AddressListPage = placeholder<{ isSelect: boolean }>('AddressListPage');
+const CropPage = placeholder<{ bytes: Uint8Array }>('CropPage');
+const InvoiceAddPage = placeholder<{ invoice?: JsonMap }>('InvoiceAddPage');
+const InvoiceListPage = placeholder<{ isSelect: boolean }>('InvoiceListPage');
+const WithdrawDetailPage = placeholder<{ id: number }>('WithdrawDetailPage');
+const IncomeDetailPage = placeholder<{ orderId: number }>('IncomeDetailPage');
+const MyTweetsPage = placeholder<{ status: number }>('MyTweetsPage');
+const MyInvoiceDetailPage = placeholder<{ id: number }>('MyInvoiceDetailPage');
+const GroupListPage = placeholder('GroupListPage');
+const MyTweetsNotPassPage = placeholder('MyTweetsNotPassPage');
+const AboutPage = placeholder('AboutPage');
+const ShopAboutPage = placeholder('ShopAboutPage');
+const AccountSecurityPage = placeholder('AccountSecurityPage');
+const ContentViewPage = placeholder('ContentViewPage');
+const UserEditPage = placeholder('UserEditPage');
+const HelpFeedbackPage = placeholder('HelpFeedbackPage');
+const NoticeSettingPage = placeholder('NoticeSettingPage');
+const PayPasswordSettingPage = placeholder('PayPasswordSettingPage');
+const SettingPage = placeholder('SettingPage');
+const ShopSettingPage = placeholder('ShopSettingPage');
+const ProtocolPolicyPage = placeholder('ProtocolPolicyPage');
+const SystemPrivilegePage = placeholder('SystemPrivilegePage');
+const IncomePage = placeholder('IncomePage');
+const WithdrawPage = placeholder('WithdrawPage');
+const DistributionPublicPage = placeholder('DistributionPublicPage');
+const DistributionGoodsPage = placeholder('DistributionGoodsPage');
+const DistributionIncomePage = placeholder('DistributionIncomePage');
+const DistributionOrderPage = placeholder('DistributionOrderPage');
+const DistributionUserPage = placeholder('DistributionUserPage');
+const MyInvoiceListPage = placeholder('MyInvoiceListPage');
+const CouponCenterPage = placeholder('CouponCenterPage');
+const CouponListPage = placeholder('CouponListPage');
+const UserVipPage = placeholder('UserVipPage');
+const UserVipPayPage = placeholder('UserVipPayPage');
+
+/** User type of the relation lists: 2 when the extra is the integer 2, otherwise 1. */
+export function relationUserType(extra: unknown): number {
+  return extra === 2 ? 2 : 1;
+}
+
+function bytesOf(extra: unknown): Uint8Array {
+  if (extra instanceof Uint8Array) return extra;
+  throw new RouteException(BAD_ARGUMENT);
+}
+
+export const userRoutes: RouteDef[] = [
+  {
+    path: '/user',
+    children: [
+      { path: 'fansList', build: ({ extra }) => <FansListPage userType={relationUserType(extra)} /> },
+      { path: 'attentionList', build: ({ extra }) => <AttentionListPage userType={relationUserType(extra)} /> },
+      { path: 'friendList', build: ({ extra }) => <FriendListPage userType={relationUserType(extra)} /> },
+      { path: 'likeMyList', build: ({ extra }) => <LikeMyListPage userType={relationUserType(extra)} /> },
+      { path: 'myLikeList', build: ({ extra }) => <MyLikeListPage userType={relationUserType(extra)} /> },
+      { path: 'collectList', build: ({ extra }) => <CollectListPage userType={relationUserType(extra)} /> },
+      { path: 'detail/:id', build: ({ params }) => <UserDetailPage id={parseId(params.id, '无效的用户')} /> },
+      { path: 'addressAdd', build: ({ extra }) => <AddressAddPage address={optionalMap(extra)} /> },
+      { path: 'addressList', build: ({ extra }) => <AddressListPage isSelect={extra === true} /> },
+      { path: 'checkPhone', build: ({ extra }) => <CheckPhonePage map={requireMap(extra)} /> },
+      { path: 'crop', build: ({ extra }) => <CropPage bytes={bytesOf(extra)} /> },
+      { path: 'invoiceAdd', build: ({ extra }) => <InvoiceAddPage invoice={optionalMap(extra)} /> },
+      // Always the management mode: the extra is not read.
+      { path: 'invoiceList', build: () => <InvoiceListPage isSelect={false} /> },
+      { path: 'withdrawDetail', build: ({ extra }) => <WithdrawDetailPage id={requireInt(extra)} /> },
+      { path: 'incomeDetail', build: ({ extra }) => <IncomeDetailPage orderId={requireInt(extra)} /> },
+      { path: 'myTweets', build: ({ extra }) => <MyTweetsPage status={requireInt(extra)} /> },
+      { path: 'myInvoiceDetail', build: ({ extra }) => <MyInvoiceDetailPage id={requireInt(extra)} /> },
+      { path: 'groupList', build: () => <GroupListPage /> },
+      { path: 'auth', build: () => <AuthPage /> },
+      { path: 'myTweetsNotPass', build: () => <MyTweetsNotPassPage /> },
+      { path: 'about', build: () => <AboutPage /> },
+      { path: 'shopAbout', build: () => <ShopAboutPage /> },
+      { path: 'accountSecurity', build: () => <AccountSecurityPage /> },
+      { path: 'contentView', build: () => <ContentViewPage /> },
+      { path: 'edit', build: () => <UserEditPage /> },
+      { path: 'helpFeedback', build: () => <HelpFeedbackPage /> },
+      { path: 'noticeSetting', build: () => <NoticeSettingPage /> },
+      { path: 'payPasswordSetting', build: () => <PayPasswordSettingPage /> },
+      { path: 'setting', build: () => <SettingPage /> },
+      { path: 'shopSetting', build: () => <ShopSettingPage /> },
+      { path: 'protocolPolicy', build: () => <ProtocolPolicyPage /> },
+      { path: 'systemPrivilege', build: () => <SystemPrivilegePage /> },
+      { path: 'income', build: () => <IncomePage /> },
+      { path: 'withdraw', build: () => <WithdrawPage /> },
+      { path: 'distributionPublic', build: () => <DistributionPublicPage /> },
+      { path: 'distributionGoods', build: () => <DistributionGoodsPage /> },
+      { path: 'distributionIncome', build: () => <DistributionIncomePage /> },
+      { path: 'distributionOrder', build: () => <DistributionOrderPage /> },
+      { path: 'distributionUser', build: () => <DistributionUserPage /> },
+      { path: 'myInvoiceList', build: () => <MyInvoiceListPage /> },
+      { path: 'couponCenter', build: () => <CouponCenterPage /> },
+      { path: 'couponList', build: () => <CouponListPage /> },
+      { path: 'vip', build: () => <UserVipPage /> },
+      { path: 'vipPay', build: () => <UserVipPayPage /> },
+    ],
+  },
+];
