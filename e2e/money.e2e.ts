@@ -315,8 +315,7 @@ describe('distribution', () => {
 
   test('the order page with the clock at 2025-03-10 00:30 in UTC+8: no range first, then each chip\'s range; a dismissed picker keeps the list', async () => {
     const { page, context } = await signedIn('13800000001', { timezoneId: 'Asia/Shanghai' });
-    await page.clock.install({ time: new Date('2025-03-10T00:30:00+08:00') });
-    await page.clock.resume();
+    await page.clock.setFixedTime(new Date('2025-03-10T00:30:00+08:00'));
     await open(page, '/user/distributionOrder');
     await top(page).locator('.zv-dist-chip--on').waitFor();
     expect(await top(page).locator('.zv-dist-chip--on').innerText()).toBe('今天');
@@ -328,28 +327,27 @@ describe('distribution', () => {
       await control('/reset-requests', {}).catch(() => undefined);
       await top(page).locator('.zv-dist-chip', { hasText: label }).click();
     };
-    await page.clock.pauseAt(now);
     await clickChip('今天');
     await expect.poll(income).toEqual([`/zv-platform-app/distribution/distributionIncome?pageNum=1&pageSize=20&startDate=1741536000000&endDate=${now}`]);
     await clickChip('昨天');
     await expect.poll(income).toContain('/zv-platform-app/distribution/distributionIncome?pageNum=1&pageSize=20&startDate=1741449600000&endDate=1741535999999');
     await clickChip('近7天');
     await expect.poll(income).toContain(`/zv-platform-app/distribution/distributionIncome?pageNum=1&pageSize=20&startDate=1740931200000&endDate=${now}`);
-    await page.clock.resume();
 
     await clickChip('自定义');
     const picker = page.locator('.adm-calendar-picker-view');
     await picker.waitFor();
     expect(await picker.innerText()).toContain('2024年1月');
     await shot(page, 'distribution_date_picker');
-    const march = picker.locator('.adm-calendar-picker-view-month', { hasText: '2025年3月' });
-    const day = (n: number) => march.locator('.adm-calendar-picker-view-cell-date', { hasText: new RegExp(`^${n}$`) }).first();
+    const day = (n: number) => picker.locator('[data-year-month="2025-3"] .adm-calendar-picker-view-cell-date', { hasText: new RegExp(`^${n}$`) }).first();
+    await day(1).scrollIntoViewIfNeeded();
     await day(1).click();
     await day(5).click();
     await page.getByText('确定').click();
     await expect.poll(income).toContain('/zv-platform-app/distribution/distributionIncome?pageNum=1&pageSize=20&startDate=1740758400000&endDate=1741190399999');
-    await top(page).locator('.zv-dist-order').first().waitFor();
-    const shown = await top(page).locator('.zv-dist-order').count();
+    // No order of the demo data falls in March 2025: the list is empty.
+    await top(page).getByText('暂无数据').waitFor();
+    const shown = await top(page).locator('.zv-refresh-list').innerText();
     await clickChip('自定义');
     await picker.waitFor();
     await page.locator('.adm-mask').last().click({ position: { x: 10, y: 10 } });
@@ -357,7 +355,7 @@ describe('distribution', () => {
     expect(await top(page).locator('.zv-dist-chip--on').innerText()).toBe('自定义');
     await page.waitForTimeout(300);
     expect(await income()).toEqual([]);
-    expect(await top(page).locator('.zv-dist-order').count()).toBe(shown);
+    expect(await top(page).locator('.zv-refresh-list').innerText()).toBe(shown);
     await context.close();
   });
 
@@ -408,6 +406,7 @@ describe('invoice centre', () => {
     expect(issued.data.invoiceStatus).toBe(3);
 
     await open(page, '/user/myInvoiceDetail', orderId);
+    await top(page).getByText('发票状态').waitFor();
     await top(page).getByText('已开具').waitFor();
     await top(page).getByText('同意').click();
     await toastShown(page, '发票已开具');

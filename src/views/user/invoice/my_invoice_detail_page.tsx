@@ -52,6 +52,7 @@ export function invoiceRows(r: DynamicMap): [string, string][] {
 
 function RecordCard({ id, record }: { id: number; record: DynamicMap }) {
   const router = useRouter();
+  const container = useContainer();
   const sending = useRef(false);
 
   const approve = async () => {
@@ -61,6 +62,8 @@ function RecordCard({ id, record }: { id: number; record: DynamicMap }) {
       const reply = await new InvoiceTitleService().getInvoiceRecordReview({ id, invoiceStatus: 3, invoiceLink: record.get('invoiceLink') });
       if (reply.code === 200) {
         showToast('开票成功');
+        // The record changed: a page opened again soon after must not show it as it was.
+        container.invalidate(orderInvoiceDetailProvider(id));
         router.pop();
       } else showToast(reply.msg);
     } catch (e) {

@@ -1,0 +1,15 @@
+import { chromium } from 'playwright-core';
+const base = 'http://127.0.0.1:19501';
+const login = await fetch(`${base}/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userType: 'platformApp', loginType: 1, loginPhoneType: 1, phone: '13800000001', password: 'demo1234' }) }).then((r) => r.json());
+const token = login.data.access_token;
+const me = await fetch(`${base}/zv-platform-app/api/user/selectZvUser`, { headers: { authorization: `Bearer ${token}` } }).then((r) => r.json());
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] });
+const ctx = await b.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: base });
+await ctx.addInitScript(([t, u]) => { localStorage.setItem('is_agree', 'true'); localStorage.setItem('accessToken', t); localStorage.setItem('userState', u); }, [token, JSON.stringify(me.data)]);
+const page = await ctx.newPage();
+page.on("console", (m) => { if (m.text().includes("DBGFF")) console.log(m.text().slice(0, 3000)); });
+page.on('request', (r) => { if (r.url().includes('/zv-') || r.url().includes('/report')) console.log('REQ', r.url().replace(base, ''), new Date().toISOString().slice(17,23)); });
+await page.goto(process.argv[2] ?? '/user/income');
+await page.waitForTimeout(2500);
+await page.screenshot({ path: '.data/dbg.png' });
+await b.close();
