@@ -233,7 +233,7 @@ describe('coupons', () => {
       [1, 2, 3].map((s) => `/zv-platform-app/coupons/usableList?pageNum=1&pageSize=20&status=${s}`).sort(),
     );
     await shot(page, 'coupon_list');
-    const usableBefore = await top(page).locator('.zv-coupon').count();
+    const usableBefore = await top(page).locator('.zv-indexed-stack__item[data-active="true"] .zv-coupon').count();
 
     await open(page, '/user/couponCenter');
     await top(page).locator('.zv-coupon').first().waitFor();
@@ -253,7 +253,9 @@ describe('coupons', () => {
 
     await page.goBack();
     await onRoute(page, '/user/couponList');
+    const before = (await urls('/zv-platform-app/coupons/usableList')).length;
     await pullDown(page, top(page).locator('.zv-refresh-list').first());
+    await expect.poll(async () => (await urls('/zv-platform-app/coupons/usableList')).length).toBeGreaterThan(before);
     await page.waitForFunction((n) => document.querySelectorAll('.zv-page:not([aria-hidden]) .zv-indexed-stack__item[data-active="true"] .zv-coupon').length === n + 1, usableBefore, {
       timeout: 10000,
     });
