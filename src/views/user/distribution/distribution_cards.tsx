@@ -61,11 +61,11 @@ export function DistributionOrderCard({ row }: { row: DynamicMap }) {
           <div className="zv-dist-order__name">{shown(row.get('name'))}</div>
           <div className="zv-dist-order__spec">
             <span>{UNBOUND}</span>
-            <span>x{UNBOUND}</span>
+            <span>{UNBOUND}</span>
           </div>
           <div className="zv-dist-order__prices">
-            <span className="zv-money">¥{UNBOUND}</span>
-            <s>¥{UNBOUND}</s>
+            <span className="zv-money">{UNBOUND}</span>
+            <s>{UNBOUND}</s>
           </div>
         </div>
       </div>
