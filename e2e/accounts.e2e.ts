@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { baseUrl, control, launch, newPhone, pushRoute, routePath } from './browser';
 import { recordStarts } from './recorders';
+import { recordToasts, toastShown, toasts } from './toasts';
 
 const SHOTS = '/tmp/shots';
 
@@ -32,44 +33,13 @@ interface Logged {
 const requests = async (path: string): Promise<Logged[]> => (await control(`/requests?path=${encodeURIComponent(path)}`)).data;
 const lastSms = async (phone: string): Promise<string> => (await control(`/sms/${phone}`)).data.code;
 
-/** Records every toast text the page shows, in order, as window.__toasts. */
-const TOAST_RECORDER = () => {
-  const w = window as unknown as { __toasts: string[] };
-  w.__toasts = [];
-  const seen = new WeakMap<Element, string>();
-  new MutationObserver(() => {
-    document.querySelectorAll('.adm-toast-main').forEach((el) => {
-      const t = (el.textContent ?? '').trim();
-      if (t && seen.get(el) !== t) {
-        seen.set(el, t);
-        w.__toasts.push(t);
-      }
-    });
-  }).observe(document, { subtree: true, childList: true, characterData: true });
-};
-
 async function phone(opts: { agreed?: boolean } = {}): Promise<{ page: Page; context: BrowserContext }> {
   const { page, context } = await newPhone(browser);
-  await context.addInitScript(TOAST_RECORDER);
+  await recordToasts(context);
   if (opts.agreed ?? true) await context.addInitScript(() => localStorage.setItem('is_agree', 'true'));
   return { page, context };
 }
 
-const toasts = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
-/** Waits for the text among the toasts shown since the last toast this waited for. */
-async function toastShown(page: Page, text: string) {
-  await page.waitForFunction(
-    (t) => {
-      const w = window as unknown as { __toasts: string[]; __toastMark?: number };
-      const i = w.__toasts.indexOf(t, w.__toastMark ?? 0);
-      if (i < 0) return false;
-      w.__toastMark = i + 1;
-      return true;
-    },
-    text,
-    { timeout: 10000 },
-  );
-}
 
 /** The page on top of the stack (pages below stay mounted, hidden). */
 const top = (page: Page): Locator => page.locator('.zv-page:not([aria-hidden])').last();

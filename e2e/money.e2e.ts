@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { baseUrl, control, demoLoginToken, launch, newPhone, pushRoute, routePath } from './browser';
+import { forgetToasts, recordToasts, toastShown } from './toasts';
 
 const SHOTS = '.data/shots/money';
 
@@ -30,32 +31,12 @@ const urls = async (path: string) => (await requests(path)).map((r) => r.url);
 /** The distinct addresses asked, in first-asked order (a page's first render may be redone by the view layer). */
 const asked = async (path: string) => [...new Set(await urls(path))];
 
-/** Records every toast text the page shows, in order, as window.__toasts. */
-const TOAST_RECORDER = () => {
-  const w = window as unknown as { __toasts: string[] };
-  w.__toasts = [];
-  const seen = new WeakMap<Element, string>();
-  new MutationObserver(() => {
-    document.querySelectorAll('.adm-toast-main').forEach((el) => {
-      const t = (el.textContent ?? '').trim();
-      if (t && seen.get(el) !== t) {
-        seen.set(el, t);
-        w.__toasts.push(t);
-      }
-    });
-  }).observe(document, { subtree: true, childList: true, characterData: true });
-};
-const toasts = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
-async function toastShown(page: Page, text: string) {
-  await page.waitForFunction((t) => (window as unknown as { __toasts: string[] }).__toasts.includes(t), text, { timeout: 10000 });
-}
-
 /** A phone signed in as a demo user, on the given route. */
 async function signedIn(phone = '13800000001', options: { timezoneId?: string } = {}): Promise<{ page: Page; context: BrowserContext; token: string }> {
   const token = await demoLoginToken(phone);
   const me = await fetch(`${baseUrl()}/zv-platform-app/api/user/selectZvUser`, { headers: { authorization: `Bearer ${token}` } }).then((r) => r.json());
   const { page, context } = await newPhone(browser, options);
-  await context.addInitScript(TOAST_RECORDER);
+  await recordToasts(context);
   await context.addInitScript(
     ([t, u]) => {
       localStorage.setItem('is_agree', 'true');
@@ -101,7 +82,7 @@ async function pullDown(page: Page, list: Locator) {
   const x = Math.round(box.x + box.width / 2);
   const y = Math.round(box.y + 40);
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, dy: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] });
   await touch('touchStart', 0);
   for (let i = 1; i <= 12; i++) {
@@ -135,7 +116,7 @@ describe('income and withdrawal', () => {
       ['1e3', '请输入提现金额'],
       ['0.001', '请输入提现金额'],
     ]) {
-      await page.evaluate(() => ((window as any).__toasts.length = 0));
+      await forgetToasts(page);
       await top(page).locator('input').fill(text);
       await top(page).locator('.zv-withdraw__submit').click();
       await toastShown(page, toast);
