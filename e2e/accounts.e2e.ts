@@ -3,17 +3,12 @@
 // privacy consent, the phone check and identity pages, and a new phone's whole account life.
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
-import { baseUrl, control, launch, newPhone, pushRoute, routePath } from './browser';
+import { SHOTS, baseUrl, control, launch, newPhone, pushRoute, recordToasts, routePath, toastShown, toasts } from './browser';
 import { recordStarts } from './recorders';
-import { recordToasts, toastShown, toasts } from './toasts';
-
-const SHOTS = '/tmp/shots';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
-  mkdirSync(SHOTS, { recursive: true });
 });
 afterAll(async () => {
   await browser?.close();

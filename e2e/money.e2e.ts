@@ -3,10 +3,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
-import { baseUrl, control, demoLoginToken, launch, newPhone, pushRoute, routePath } from './browser';
-import { forgetToasts, recordToasts, toastShown } from './toasts';
+import { SHOTS as ALL_SHOTS, baseUrl, control, demoLoginToken, forgetToasts, launch, newPhone, pushRoute, recordToasts, routePath, toastShown } from './browser';
 
-const SHOTS = '.data/shots/money';
+const SHOTS = `${ALL_SHOTS}/money`;
 
 let browser: Browser;
 beforeAll(async () => {

@@ -7,7 +7,7 @@ import { isJsonMap } from '@/models/dynamic_map';
 import { useRouter } from '@/platform/router';
 import { shown } from '@/utils/shown_text';
 import { NetworkImage } from './media';
-import { pushGoodsDetail } from './open_goods';
+import { openGoodsDetail } from './goods';
 import './distribution_goods_widget.css';
 
 /** The first picture of a goods row: its address and its width-to-height ratio (1 when unknown). */
@@ -28,7 +28,7 @@ export interface DistributionGoodsWidgetProps {
 export function DistributionGoodsWidget({ goods, fixedHeight }: DistributionGoodsWidgetProps) {
   const router = useRouter();
   const picture = firstPicture(goods);
-  const open = () => pushGoodsDetail(router, { ...goods.toJson(), orderType: 2 }, 'distribution');
+  const open = () => openGoodsDetail(router, { ...goods.toJson(), orderType: 2 });
   return (
     <div className={`zv-dist-goods${fixedHeight ? ' zv-dist-goods--fixed' : ''}`} role="button" onClick={open}>
       <NetworkImage

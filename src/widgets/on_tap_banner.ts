@@ -6,7 +6,7 @@ import { useRouter } from '@/platform/router';
 import { useContainer, type ProviderContainer } from '@/platform/state';
 import { safeHttpUrl } from '@/platform/browser';
 import { isLoginProvider } from '@/providers/user_info';
-import { pushGoodsDetail } from './open_goods';
+import { GoodsBuyData } from '@/models/goods_buy_data';
 
 export type BannerRow = Record<string, unknown>;
 
@@ -33,7 +33,15 @@ export function onTapBanner(router: PageRouter, container: ProviderContainer, ba
     return;
   }
   if (linkType === 3 && present(banner.tradeId)) {
-    pushGoodsDetail(router, { ...banner, dpId: banner.shopId, proId: banner.tradeId }, 'banner');
+    const copy: BannerRow = { ...banner, dpId: banner.shopId, proId: banner.tradeId };
+    let data;
+    try {
+      data = GoodsBuyData.fromJson(copy);
+    } catch (e) {
+      console.error('banner goods', e);
+      return;
+    }
+    void router.push('/goods/detail', data);
   }
 }
 

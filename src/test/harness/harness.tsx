@@ -1,6 +1,7 @@
 // A page for the end-to-end tests of form widgets that no page of this build hosts on its own:
 // served by the development server only (never part of the built app). The query chooses the
-// widget: ?w=upload&images=[...], ?w=city, ?w=media, ?w=player&src=… (see player_harness.tsx).
+// widget: ?w=upload&images=[...], ?w=city, ?w=media, ?w=player&src=… (see player_harness.tsx),
+// ?w=catalogue.
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useLayoutEffect, useState } from 'react';
@@ -9,6 +10,7 @@ import { AppTheme, themeCssVariables } from '@/app/theme';
 import { ImageUploadWidget } from '@/widgets/upload';
 import { CitySelectWidget, type RegionNode } from '@/widgets/city_picker';
 import { ImageOrVideoWidget } from '@/widgets/media';
+import { CatalogueWidgets } from './catalogue_widgets';
 import { PlayerHarness } from './player_harness';
 import '@/platform/antd_setup';
 import '@/app/app.css';
@@ -68,6 +70,7 @@ function Harness() {
         {w === 'city' && <CityForm />}
         {w === 'media' && <MediaList />}
         {w === 'player' && <PlayerHarness />}
+        {w === 'catalogue' && <CatalogueWidgets />}
       </div>
     </ConfigProvider>
   );

@@ -2,7 +2,7 @@
 // else its store's page, else nowhere.
 import type { PageRouter } from '@/platform/router';
 import type { DynamicMap, JsonMap } from '@/models/dynamic_map';
-import { pushGoodsDetail } from '@/widgets/open_goods';
+import { openGoodsDetail } from '@/widgets/goods';
 
 const present = (v: unknown) => v !== null && v !== undefined;
 
@@ -11,7 +11,7 @@ export function openCouponTarget(router: PageRouter, coupon: DynamicMap, base: J
   const commodityId = coupon.get('commodityId');
   const dpId = coupon.get('dpId');
   if (present(commodityId)) {
-    pushGoodsDetail(router, { ...base, dpId, proId: commodityId }, 'coupon');
+    openGoodsDetail(router, { ...base, dpId, proId: commodityId });
     return;
   }
   if (present(dpId)) void router.push(`/store/detail/${encodeURIComponent(String(dpId))}`);

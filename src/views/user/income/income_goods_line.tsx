@@ -5,14 +5,14 @@
 import type { JsonMap } from '@/models/dynamic_map';
 import { useRouter } from '@/platform/router';
 import { NetworkImage } from '@/widgets/media';
-import { pushGoodsDetail } from '@/widgets/open_goods';
+import { openGoodsDetail } from '@/widgets/goods';
 import { shown } from '@/utils/shown_text';
 import './income.css';
 
 export function IncomeGoodsLine({ item }: { item: JsonMap }) {
   const router = useRouter();
   return (
-    <div className="zv-income-goods" role="button" onClick={() => pushGoodsDetail(router, { dpId: item.dpId, proId: item.proId }, 'income')}>
+    <div className="zv-income-goods" role="button" onClick={() => openGoodsDetail(router, { dpId: item.dpId, proId: item.proId })}>
       <NetworkImage className="zv-income-goods__image" url={shown(item.proImg)} />
       <div className="zv-income-goods__info">
         <div className="zv-income-goods__name">{shown(item.proName)}</div>
