@@ -6,12 +6,10 @@ import { type Caller, signedIn } from './testkit';
 
 let u1: Caller; // the seeded distributor
 let u2: Caller;
-let vip: Caller;
 
 beforeAll(async () => {
   u1 = await signedIn('13800000001');
   u2 = await signedIn('13800000002', u1.server);
-  vip = await signedIn('13800000003', u1.server);
 });
 afterAll(async () => {
   await u1.server.close();
