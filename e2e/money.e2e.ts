@@ -259,7 +259,7 @@ describe('coupons', () => {
 });
 
 describe('distribution', () => {
-  test('the square asks the three summaries and the records twice; 社区收入 re-asks with shareType=2; goods open as orderType 2', async () => {
+  test('the square asks the three summaries and the strip and records list; pull-down re-asks the records and the summary only; 社区收入 re-asks with shareType=2; goods open as orderType 2', async () => {
     const { page, context } = await signedIn();
     await open(page, '/user/distributionPublic');
     await top(page).locator('.zv-dist-record').first().waitFor();
@@ -271,11 +271,16 @@ describe('distribution', () => {
         '/zv-platform-app/distribution/variousIncome',
       ]),
     );
-    expect(await urls('/zv-platform-app/distribution/mydistribution')).toEqual([
-      '/zv-platform-app/distribution/mydistribution?pageNum=1&pageSize=20',
-      '/zv-platform-app/distribution/mydistribution?pageNum=1&pageSize=20',
-    ]);
+    // One read for the strip, one for the records: the same address.
+    expect(await asked('/zv-platform-app/distribution/mydistribution')).toEqual(['/zv-platform-app/distribution/mydistribution?pageNum=1&pageSize=20']);
+    expect((await urls('/zv-platform-app/distribution/mydistribution')).length).toBeGreaterThanOrEqual(2);
     await shot(page, 'distribution_square');
+    // Pull-down: the records and the summary again, not the goods strip.
+    const [records, today] = [(await urls('/zv-platform-app/distribution/mydistribution')).length, (await urls('/zv-platform-app/distribution/todayIncome')).length];
+    await pullDown(page, top(page).locator('.zv-refresh-list').first());
+    await expect.poll(async () => (await urls('/zv-platform-app/distribution/todayIncome')).length).toBe(today + 1);
+    await page.waitForTimeout(300);
+    expect((await urls('/zv-platform-app/distribution/mydistribution')).length).toBe(records + 1);
     await top(page).getByText('社区收入').click();
     await page.waitForFunction(async () => true);
     await expect.poll(() => urls('/zv-platform-app/distribution/mydistribution')).toContain('/zv-platform-app/distribution/mydistribution?pageNum=1&pageSize=20&shareType=2');
