@@ -66,8 +66,12 @@ export function ownOrder(c: Call, id: unknown): Json {
   return owned(c, `SELECT ${ORDER_COLUMNS} FROM ${ORDER_FROM} WHERE o.orderId = ?`, id, 'orderId');
 }
 
+/** The distributor credited with an order reads it without the buyer's shipping address. */
 function orderDetail(c: Call) {
-  return ok(orderRow(c)(readableOrder(c, c.p.orderId)));
+  const r = readableOrder(c, c.p.orderId);
+  const row = orderRow(c)(r);
+  if (r.userId !== c.uid && r.dpId !== c.uid) delete row.orderShippingAddress;
+  return ok(row);
 }
 
 function cancelOrder(c: Call) {
