@@ -4,6 +4,7 @@ import { fail, ok } from './envelope';
 import { type FaultTable, pathMatches, pathOf } from './fault';
 import type { Accounts } from './auth/accounts';
 import { reviewPost } from './ops/posts';
+import { seedCart } from './ops/commerce/cart';
 
 export interface LoggedRequest {
   time: number;
@@ -62,6 +63,7 @@ export class RequestLog {
  * - POST /__test/reset-requests;
  * - POST /__test/advance-clock {ms} moves the server's clock forward (SMS, captcha, ticket, token times);
  * - POST /__test/review {kind: "tweets" | "works", id, status: 3 | 4, authReason?} publishes or rejects a submitted post;
+ * - POST /__test/seed-cart {phone, lines, stores} replaces the cart of the user of that phone with that many lines over that many stores;
  * - POST /__test/reset → faults, request log, clock, SMS codes, captchas and failed-login counts.
  */
 export function registerTestRoutes(app: FastifyInstance, ctx: ServerContext, deps: { faults: FaultTable; log: RequestLog; accounts: Accounts }) {
@@ -103,6 +105,17 @@ export function registerTestRoutes(app: FastifyInstance, ctx: ServerContext, dep
     if (!kind || !Number.isInteger(id) || !status) return fail(400, 'kind tweets|works, an integer id and status 3|4 are needed');
     const refused = reviewPost(ctx.db, kind, id, status, reason);
     return refused ? fail(400, refused) : ok({ id, status });
+  });
+  app.post('/__test/seed-cart', async (req) => {
+    const b = (req.body ?? {}) as { phone?: unknown; lines?: unknown; stores?: unknown };
+    const lines = Number(b.lines);
+    const stores = Number(b.stores ?? 1);
+    if (!Number.isInteger(lines) || lines < 0 || lines > 5000 || !Number.isInteger(stores) || stores < 1 || stores > 500) {
+      return fail(400, 'lines must be 0-5000 and stores 1-500');
+    }
+    const user = ctx.db.prepare('SELECT id FROM users WHERE phoneNumber = ? AND logoutStatus = 0').get(String(b.phone ?? '')) as { id: number } | undefined;
+    if (!user) return fail(404, '用户不存在');
+    return ok({ userId: user.id, lines: seedCart(ctx.db, user.id, lines, stores) });
   });
   app.post('/__test/reset', async () => {
     faults.reset();
