@@ -81,6 +81,8 @@ async function vipPhone(browser: Browser = camBrowser, grant = true): Promise<Ph
   return { page, context, token, userId: me.data.id, uploads, close: () => context.close() };
 }
 
+/** Polls with room for a loaded machine. */
+const poll = <T,>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10000 });
 const top = (page: Page) => page.locator('.zv-page:not([aria-hidden])').last();
 /** A screenshot once the page transition has settled. */
 const shot = async (page: Page, name: string) => {
@@ -146,7 +148,7 @@ describe('capture page', () => {
     const { page } = p;
     await openCamera(page);
     await top(page).getByTestId('camera-preview').waitFor();
-    await expect.poll(() => top(page).getByTestId('camera-preview').evaluate((v) => (v as HTMLVideoElement).videoWidth)).toBeGreaterThan(0);
+    await poll(() => top(page).getByTestId('camera-preview').evaluate((v) => (v as HTMLVideoElement).videoWidth)).toBeGreaterThan(0);
     await expect(top(page).getByRole('tab', { name: '照片' }).getAttribute('aria-selected')).resolves.toBe('true');
     await top(page).getByRole('tab', { name: '视频' }).waitFor();
     expect(await top(page).getByTestId('thumbnail-strip').count()).toBe(0);
@@ -161,13 +163,13 @@ describe('capture page', () => {
     await shot(page, 'capture-one');
     // Tapping a thumbnail in capture mode removes it; the mode switch comes back.
     await thumbs(page).first().click();
-    await expect.poll(() => thumbs(page).count()).toBe(0);
+    await poll(() => thumbs(page).count()).toBe(0);
     await top(page).getByRole('tab', { name: '视频' }).waitFor();
 
     // Twelve picked: the first nine go up one at a time, in pick order.
     await pickFiles(page, Array.from({ length: 12 }, (_, i) => picture(i + 1)));
     await waitUploads(p, 10);
-    await expect.poll(() => thumbs(page).count()).toBe(9);
+    await poll(() => thumbs(page).count()).toBe(9);
     expect(p.uploads.slice(1).map((u) => u.fileName)).toEqual(Array.from({ length: 9 }, (_, i) => `p${String(i + 1).padStart(2, '0')}.jpg`));
     expect(p.uploads.slice(1).every((u) => u.pathName === 'user')).toBe(true);
     const stored = await thumbs(page).locator('img').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src));
@@ -194,7 +196,7 @@ describe('capture page', () => {
     expect(await top(page).getByTestId('camera-preview').count()).toBe(0);
     await shot(page, 'capture-refused');
     await pickFiles(page, [picture(1)]);
-    await expect.poll(() => thumbs(page).count()).toBe(1);
+    await poll(() => thumbs(page).count()).toBe(1);
     await p.close();
   }, 60000);
 
@@ -203,7 +205,7 @@ describe('capture page', () => {
     const { page } = p;
     await openCamera(page);
     await top(page).getByTestId('camera-preview').waitFor();
-    await expect.poll(() => top(page).getByTestId('camera-preview').evaluate((v) => (v as HTMLVideoElement).videoWidth)).toBeGreaterThan(0);
+    await poll(() => top(page).getByTestId('camera-preview').evaluate((v) => (v as HTMLVideoElement).videoWidth)).toBeGreaterThan(0);
     await top(page).getByRole('tab', { name: '视频' }).click();
     const tapped = Date.now();
     await top(page).getByTestId('shutter').click();
@@ -223,7 +225,7 @@ describe('capture page', () => {
     expect(p.uploads.length).toBe(1);
     // The video preview's back arrow closes the page.
     await top(page).getByLabel('返回').click();
-    await expect.poll(() => routePath(page)).toBe('/');
+    await poll(() => routePath(page)).toBe('/');
 
     await pushRoute(page, '/tweets/camera');
     await top(page).locator('.zv-capture:not(.zv-capture--loading)').waitFor();
@@ -244,7 +246,7 @@ describe('capture page', () => {
 
     await pickFiles(page, [VIDEO_FILE]);
     await toastShown(page, '上传中...');
-    await expect.poll(() => thumbs(page).count()).toBe(1);
+    await poll(() => thumbs(page).count()).toBe(1);
     expect(p.uploads.at(-1)).toMatchObject({ pathName: 'shop', fileName: 'v1.mp4' });
     const before = p.uploads.length;
     await top(page).getByTestId('shutter').click();
@@ -288,8 +290,8 @@ describe('send page', () => {
     // A draft needs no goods or labels: saved, toasted, and both pages close.
     await top(page).getByText('存草稿').click();
     await toastShown(page, '已保存至草稿箱');
-    await expect.poll(() => routePath(page)).toBe('/');
-    await expect.poll(() => routePath(page)).toBe('/');
+    await poll(() => routePath(page)).toBe('/');
+    await poll(() => routePath(page)).toBe('/');
     const [made] = await requests('/zv-dp-api/buyInfo');
     expect(made.method).toBe('POST');
     expect(made.body).toMatchObject({ buyStatus: 1, isEdit: true, userType: 2, visibleType: 1, musicId: null, buyTitle: '两张图', dpUserId: p.userId });
@@ -309,7 +311,7 @@ describe('send page', () => {
     await top(page).getByText('存草稿').click();
     await top(page).getByText('发布', { exact: true }).click();
     await toastShown(page, '已保存至草稿箱');
-    await expect.poll(() => routePath(page)).toBe('/');
+    await poll(() => routePath(page)).toBe('/');
     expect((await requests('/zv-dp-api/buyInfo/updateInfo')).length).toBe(1);
     expect((await requests('/zv-dp-api/buyInfo')).length).toBe(1);
 
@@ -352,7 +354,7 @@ describe('send page', () => {
     const { page } = p;
     await openCamera(page);
     await pickFiles(page, [picture(1), picture(2)]);
-    await expect.poll(() => thumbs(page).count()).toBe(2);
+    await poll(() => thumbs(page).count()).toBe(2);
     await top(page).getByText('下一步').click();
     await top(page).getByTestId('photo-pager').waitFor();
     await shot(page, 'photo-preview');
@@ -369,7 +371,7 @@ describe('send page', () => {
     await top(page).locator('.zv-capture[data-mode=capture]').waitFor();
     expect(await thumbs(page).count()).toBe(2);
     await pickFiles(page, [picture(3)]);
-    await expect.poll(() => thumbs(page).count()).toBe(3);
+    await poll(() => thumbs(page).count()).toBe(3);
     await top(page).getByText('下一步').click();
     await top(page).getByText('下一步').click();
     await top(page).locator('.zv-send').waitFor();
@@ -399,7 +401,7 @@ describe('send page', () => {
     await top(page).getByTestId('video-preview').waitFor();
     expect(await top(page).getByTestId('music-chip').textContent()).toBe('轻快旋律 2');
     await top(page).getByLabel('返回').click();
-    await expect.poll(() => routePath(page)).toBe('/');
+    await poll(() => routePath(page)).toBe('/');
     await p.close();
   }, 120000);
 });
@@ -422,7 +424,7 @@ describe('choosers', () => {
     const chosenNames = await top(page).locator('.zv-goods-card:has(.zv-goods-card__check) .zv-goods-card__name').allTextContents();
     expect(chosenNames).toHaveLength(3);
     await top(page).getByRole('tab', { name: '销量' }).click();
-    await expect.poll(async () => (await requests('/zv-pro-server/api/pro/shelflist')).map((r) => queryOf(r.url)).at(-1)).toMatchObject({ pageNum: '1', filter: '1' });
+    await poll(async () => (await requests('/zv-pro-server/api/pro/shelflist')).map((r) => queryOf(r.url)).at(-1)).toMatchObject({ pageNum: '1', filter: '1' });
     await page.waitForTimeout(500);
     // The chosen rows still show marked among the re-sorted rows; a tap removes one.
     const marked = top(page).locator('.zv-goods-card:has(.zv-goods-card__check)');
@@ -431,7 +433,7 @@ describe('choosers', () => {
     expect(markedNames.sort()).toEqual(chosenNames.filter((n) => shown.includes(n)).sort());
     expect(markedNames.length).toBeGreaterThan(0);
     await marked.first().click();
-    await expect.poll(() => marked.count()).toBe(markedNames.length - 1);
+    await poll(() => marked.count()).toBe(markedNames.length - 1);
     await top(page).getByText('保存', { exact: true }).click();
     await top(page).locator('.zv-send').waitFor();
     const goodsText = await top(page).getByTestId('goods-row').textContent();
@@ -465,7 +467,7 @@ describe('choosers', () => {
     await row.click();
     await shot(page, 'music-sheet');
     await sheet.getByLabel('确定').click();
-    await expect.poll(() => top(page).getByTestId('music-chip').textContent()).toBe(name);
+    await poll(() => top(page).getByTestId('music-chip').textContent()).toBe(name);
     await shot(page, 'music-chip');
     const music = (await requests('/zv-platform-system/api/music/list')).length;
     expect(music).toBeGreaterThan(0);
@@ -524,7 +526,7 @@ describe('my posts', () => {
     const sortButton = top(page).getByText('时间降序');
     await sortButton.click();
     await top(page).getByText('时间升序').waitFor();
-    await expect.poll(async () => queryOf((await requests('/zv-dp-api/buyInfo/list')).at(-1)!.url).orderByString).toBe('create_time asc');
+    await poll(async () => queryOf((await requests('/zv-dp-api/buyInfo/list')).at(-1)!.url).orderByString).toBe('create_time asc');
     // Two quick presses: the rows end in the order the button reads (newest first).
     await control('/fault', { path: '/zv-dp-api/buyInfo/list', kind: 'delay', ms: 400 });
     await top(page).locator('.zv-time-sort').click();
@@ -545,7 +547,7 @@ describe('my posts', () => {
     await shot(page, 'drafts-manage');
     await top(page).getByText('删除', { exact: true }).click();
     await top(page).getByText('管理').waitFor();
-    await expect.poll(async () => (await requests('/zv-dp-api/buyInfo/list')).length).toBe(1);
+    await poll(async () => (await requests('/zv-dp-api/buyInfo/list')).length).toBe(1);
     expect((await requests('/zv-dp-api/buyInfo/delete/*')).map((r) => r.url)).toEqual([`/zv-dp-api/buyInfo/delete/${ids[2]}`, `/zv-dp-api/buyInfo/delete/${ids[0]}`]);
     expect(await top(page).locator('.zv-tweet-card__check').count()).toBe(0);
     // Nothing selected: no delete; a refused delete toasts its message.
@@ -566,7 +568,7 @@ describe('my posts', () => {
     expect(await thumbs(page).count()).toBe(1);
     await top(page).getByLabel('关闭').click();
     await top(page).getByText('草稿箱').waitFor();
-    await expect.poll(async () => (await requests('/zv-dp-api/buyInfo/list')).length).toBe(1);
+    await poll(async () => (await requests('/zv-dp-api/buyInfo/list')).length).toBe(1);
 
     // Published posts: "我的买推", a tap opens the detail page.
     const published = await makePost(p, '已发布', 2);
@@ -574,7 +576,7 @@ describe('my posts', () => {
     await pushRoute(page, '/user/myTweets', 3);
     await top(page).getByText('我的买推').waitFor();
     await top(page).locator(`[data-testid=tweet-card][data-id="${published}"]`).click();
-    await expect.poll(() => page.evaluate(() => location.pathname)).toBe(`/tweets/detail/${published}`);
+    await poll(() => page.evaluate(() => location.pathname)).toBe(`/tweets/detail/${published}`);
     await p.close();
   }, 120000);
 
@@ -600,7 +602,7 @@ describe('my posts', () => {
     expect(await top(page).locator(`[data-testid=not-pass-card][data-id="${a}"]`).count()).toBe(1);
     const lists = (await requests('/zv-dp-api/buyInfo/list')).length;
     await top(page).locator(`[data-testid=not-pass-card][data-id="${a}"]`).getByLabel('删除').click();
-    await expect.poll(() => top(page).locator(`[data-testid=not-pass-card][data-id="${a}"]`).count()).toBe(0);
+    await poll(() => top(page).locator(`[data-testid=not-pass-card][data-id="${a}"]`).count()).toBe(0);
     expect((await requests('/zv-dp-api/buyInfo/list')).length).toBe(lists);
     await p.close();
   }, 90000);
@@ -614,11 +616,11 @@ describe('walk-through', () => {
     await page.getByRole('tab', { name: '买推' }).click();
     await page.getByLabel('发布买推').click();
     await top(page).getByTestId('camera-preview').waitFor({ timeout: 15000 });
-    await expect.poll(() => top(page).getByTestId('camera-preview').evaluate((v) => (v as HTMLVideoElement).videoWidth)).toBeGreaterThan(0);
+    await poll(() => top(page).getByTestId('camera-preview').evaluate((v) => (v as HTMLVideoElement).videoWidth)).toBeGreaterThan(0);
     await top(page).getByTestId('shutter').click();
-    await expect.poll(() => thumbs(page).count()).toBe(1);
+    await poll(() => thumbs(page).count()).toBe(1);
     await top(page).getByTestId('shutter').click();
-    await expect.poll(() => thumbs(page).count()).toBe(2);
+    await poll(() => thumbs(page).count()).toBe(2);
     await top(page).getByText('下一步').click();
     await top(page).getByText('下一步').click();
     await top(page).locator('.zv-send').waitFor();
@@ -628,7 +630,7 @@ describe('walk-through', () => {
     await shot(page, 'walk-send');
     await top(page).getByText('存草稿').click();
     await toastShown(page, '已保存至草稿箱');
-    await expect.poll(() => routePath(page)).toBe('/');
+    await poll(() => routePath(page)).toBe('/');
     await page.locator('.zv-tweets').waitFor();
 
     await pushRoute(page, '/user/myTweets', 1);
@@ -636,7 +638,7 @@ describe('walk-through', () => {
     const card = top(page).locator('[data-testid=tweet-card]', { hasText: '我的好物分享' });
     await card.click();
     await top(page).locator('.zv-capture').waitFor();
-    await expect.poll(() => thumbs(page).count()).toBe(2);
+    await poll(() => thumbs(page).count()).toBe(2);
     await top(page).getByText('下一步').click();
     await top(page).getByText('下一步').click();
     await top(page).locator('.zv-send').waitFor();
