@@ -161,9 +161,12 @@ describe('capture page', () => {
     await thumbs(page).first().waitFor();
     await top(page).getByText('下一步').waitFor();
     await shot(page, 'capture-one');
+    expect(p.uploads.length).toBe(1);
+    expect(await thumbs(page).count()).toBe(1);
     // Tapping a thumbnail in capture mode removes it; the mode switch comes back.
     await thumbs(page).first().click();
     await poll(() => thumbs(page).count()).toBe(0);
+
     await top(page).getByRole('tab', { name: '视频' }).waitFor();
 
     // Twelve picked: the first nine go up one at a time, in pick order.
@@ -172,10 +175,7 @@ describe('capture page', () => {
     await poll(() => thumbs(page).count()).toBe(9);
     expect(p.uploads.slice(1).map((u) => u.fileName)).toEqual(Array.from({ length: 9 }, (_, i) => `p${String(i + 1).padStart(2, '0')}.jpg`));
     expect(p.uploads.slice(1).every((u) => u.pathName === 'user')).toBe(true);
-    const stored = await thumbs(page).locator('img').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src));
-    const sent = (await requests(UPLOAD)).length;
-    expect(sent).toBe(10);
-    expect(stored.length).toBe(9);
+    expect((await requests(UPLOAD)).length).toBe(10);
 
     await top(page).getByTestId('shutter').click();
     await toastShown(page, '最多上传9张图片');

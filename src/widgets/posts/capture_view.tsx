@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { JsonMap } from '@/models/dynamic_map';
 import { cameraErrorText, createCamera, type CameraController } from '@/platform/camera';
 import { pickImages, pickVideo } from '@/platform/picker';
-import { isMap, useBackHandler, useRouter } from '@/platform/router';
+import { isMap, useBackHandler, useIsTopPage, useRouter } from '@/platform/router';
 import { useContainer } from '@/platform/state';
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from '@/utils/size';
 import { errorMessage, log } from '@/utils/log';
@@ -80,8 +80,23 @@ export function CaptureView({ kind, draft }: CaptureViewProps) {
 
   useEffect(() => {
     alive.current = true;
+    const t = timers.current;
+    return () => {
+      alive.current = false;
+      if (t.end) clearTimeout(t.end);
+      if (t.frame) cancelAnimationFrame(t.frame);
+    };
+  }, []);
+
+  // The camera runs while the page is on top: it is let go under the send page and opened
+  // again when the page comes back.
+  const isTop = useIsTopPage();
+  const videoRef = useRef<HTMLVideoElement | null>(null);
+  useEffect(() => {
+    if (!isTop) return;
     const cam = createCamera();
     cameraRef.current = cam;
+    cam.attach(videoRef.current);
     let live = true;
     cam.open().then(
       () => {
@@ -95,18 +110,17 @@ export function CaptureView({ kind, draft }: CaptureViewProps) {
         showToast(cameraProblem.current);
       },
     );
-    const t = timers.current;
     return () => {
       live = false;
-      alive.current = false;
-      if (t.end) clearTimeout(t.end);
-      if (t.frame) cancelAnimationFrame(t.frame);
       cam.dispose();
       if (cameraRef.current === cam) cameraRef.current = null;
     };
-  }, [kind.tag]);
+  }, [kind.tag, isTop]);
 
-  const attachPreview = useCallback((el: HTMLVideoElement | null) => cameraRef.current?.attach(el), []);
+  const attachPreview = useCallback((el: HTMLVideoElement | null) => {
+    videoRef.current = el;
+    cameraRef.current?.attach(el);
+  }, []);
 
   const append = (url: string) => setMediaUrls((list) => [...list, url]);
 
