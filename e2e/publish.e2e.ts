@@ -333,6 +333,7 @@ describe('send page', () => {
     // The work page.
     await openSend(page, { images: [image(3)], worksType: 1, musicId: null }, '/top/send');
     expect(await top(page).getByText('发布作品').count()).toBe(1);
+    await shot(page, 'work-send');
     await fill(page, '作品', '作品正文');
     await chooseGoods(page, 1);
     // A request cut off on the work page closes the overlay and says why; the form stays.
@@ -560,12 +561,13 @@ describe('my posts', () => {
     await top(page).locator(`[data-testid=tweet-card][data-id="${ids[1]}"]`).click();
     await top(page).getByText('删除', { exact: true }).click();
     await toastShown(page, '删除被拒绝');
+    await top(page).getByText('管理').waitFor();
 
     // A draft opens in the capture page with the row, and the list reloads on return.
     await control('/reset-requests', {});
     await top(page).locator(`[data-testid=tweet-card][data-id="${ids[1]}"]`).click();
     await top(page).locator('.zv-capture').waitFor();
-    expect(await thumbs(page).count()).toBe(1);
+    await poll(() => thumbs(page).count()).toBe(1);
     await top(page).getByLabel('关闭').click();
     await top(page).getByText('草稿箱').waitFor();
     await poll(async () => (await requests('/zv-dp-api/buyInfo/list')).length).toBe(1);
@@ -575,6 +577,8 @@ describe('my posts', () => {
     await control('/review', { kind: 'tweets', id: published, status: 3 });
     await pushRoute(page, '/user/myTweets', 3);
     await top(page).getByText('我的买推').waitFor();
+    await top(page).locator(`[data-testid=tweet-card][data-id="${published}"]`).waitFor();
+    await shot(page, 'published');
     await top(page).locator(`[data-testid=tweet-card][data-id="${published}"]`).click();
     await poll(() => page.evaluate(() => location.pathname)).toBe(`/tweets/detail/${published}`);
     await p.close();
