@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { existsSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Conv, ImService, ROLE_ADMIN } from './service';
 import { createImTables } from './schema';
@@ -27,7 +27,7 @@ const CHAT_LINES = [
 ];
 
 /** The committed demo media (their sizes are read from here; they are served from the media setting). */
-const COMMITTED = fileURLToPath(new URL('../../media', import.meta.url));
+const COMMITTED = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'media');
 
 /** Demo media made for the chat seed, written into the chat media directory at each start. */
 export const SEED_FILES: Record<string, () => Buffer> = {
