@@ -24,6 +24,7 @@ import { GoodsExperienceWidget, GoodsGrid, GoodsGroupWidget, GoodsRushWidget } f
 import { LazyImages } from '@/widgets/media';
 import { useCommitted } from '@/widgets/paged_list_view';
 import { ListRefreshController, RefreshList } from '@/widgets/refresh_list';
+import './user_lists.css';
 import './priority_page.css';
 
 export interface PriorityPageProps {
@@ -143,14 +144,14 @@ function PriorityBody({ isSearch, filters, keys }: BodyProps) {
         className="zv-priority__list"
       >
         {!isSearch && <BannerCarousel provider={priorityBannerProvider} height={DESIGN_WIDTH / 2} className="zv-priority__banners" />}
-        <div className="zv-priority__tabs" role="tablist">
+        <div className="zv-list-tabs zv-priority__tabs" role="tablist">
           {PRIORITY_KINDS.map((k, i) => (
             <button
               key={k.label}
               type="button"
               role="tab"
               aria-selected={i === tab}
-              className={`zv-priority__tab${i === tab ? ' zv-priority__tab--on' : ''}`}
+              className={`zv-list-tabs__tab${i === tab ? ' zv-list-tabs__tab--on' : ''}`}
               onClick={() => onTab(i)}
             >
               {k.label}
