@@ -202,13 +202,17 @@ describe('following and fans', () => {
   it('a fan: "回关" follows at once, "互相关注" asks and unfollows; no reload; a refused follow keeps the text; a store fan opens the store', async () => {
     const fan = { id: 5, fansId: 9, fansType: 1, userType: 1, name: '小红' };
     const storeFan = { id: 6, fansId: 4, fansType: 2, userType: 1, name: '好店' };
-    const h = open(() => <FansListPage userType={1} />, { '/zv-platform-app/fans/fansList': page([fan, storeFan]) });
+    const odd = { id: 7, fansId: 10, fansType: 1, userType: 1, followEachOther: 2 };
+    const h = open(() => <FansListPage userType={1} />, { '/zv-platform-app/fans/fansList': page([fan, storeFan, odd]) });
     await flush(30);
     const buttons = () => [...topPage().querySelectorAll('.zv-relation-row__button')];
-    expect(buttons().map((b) => b.textContent)).toEqual(['回关', '回关']);
+    expect(buttons().map((b) => b.textContent)).toEqual(['回关', '回关', '互相关注']);
+    // a mark other than 0 and 1 reads "互相关注" and follows without asking
+    await click(buttons()[2]);
+    expect(h.sent.filter((s) => s.path === '/zv-platform-app/fans').map((s) => s.body)).toEqual([{ userId: 10, userType: 1, fansType: 1 }]);
 
     await click(buttons()[0]);
-    expect(h.sent.filter((s) => s.path === '/zv-platform-app/fans').map((s) => s.body)).toEqual([{ userId: 9, userType: 1, fansType: 1 }]);
+    expect(h.sent.filter((s) => s.path === '/zv-platform-app/fans').at(-1)!.body).toEqual({ userId: 9, userType: 1, fansType: 1 });
     expect(buttons()[0].textContent).toBe('互相关注');
     await click(buttons()[0]);
     expect(screen.getByText('确认取消关注？')).toBeTruthy();
