@@ -23,6 +23,9 @@ export class CategoryNotifier extends AsyncNotifier<DynamicMap[]> {
   }
 
   async build(): Promise<DynamicMap[]> {
+    // Watched before the request: a sign-in or sign-out builds the list again, also after a
+    // failed read.
+    const signedIn = this.ref.watch(isLoginProvider);
     const reply = await this.service.categoryLevel(1).catch((e: unknown) => {
       throw readFailure(e);
     });
@@ -32,7 +35,7 @@ export class CategoryNotifier extends AsyncNotifier<DynamicMap[]> {
         new DynamicMap({ categoryId: row.get('categoryId'), categoryName: row.get('categoryName'), imageUrl: null, childrens: null }),
     );
     const list = [new DynamicMap({ categoryId: RECOMMEND_CATEGORY_ID, categoryName: '推荐', imageUrl: '', childrens: [] })];
-    if (this.ref.watch(isLoginProvider)) {
+    if (signedIn) {
       list.push(new DynamicMap({ categoryId: FOLLOW_CATEGORY_ID, categoryName: '关注', imageUrl: null, childrens: null }));
     }
     return [...list, ...levelOne];

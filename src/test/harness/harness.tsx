@@ -1,6 +1,6 @@
 // A page for the end-to-end tests of form widgets that no page of this build hosts on its own:
 // served by the development server only (never part of the built app). The query chooses the
-// widget: ?w=upload&images=[...], ?w=city, ?w=media.
+// widget: ?w=upload&images=[...], ?w=city, ?w=media, ?w=catalogue.
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useLayoutEffect, useState } from 'react';
@@ -9,6 +9,7 @@ import { AppTheme, themeCssVariables } from '@/app/theme';
 import { ImageUploadWidget } from '@/widgets/upload';
 import { CitySelectWidget, type RegionNode } from '@/widgets/city_picker';
 import { ImageOrVideoWidget } from '@/widgets/media';
+import { CatalogueWidgets } from './catalogue_widgets';
 import '@/platform/antd_setup';
 import '@/app/app.css';
 
@@ -66,6 +67,7 @@ function Harness() {
         {w === 'upload' && <UploadForm />}
         {w === 'city' && <CityForm />}
         {w === 'media' && <MediaList />}
+        {w === 'catalogue' && <CatalogueWidgets />}
       </div>
     </ConfigProvider>
   );

@@ -1,0 +1,27 @@
+// A shelf goods list under the sort bar: the body of the goods list page and the category result
+// page. Opening sends one first-page request; each new sort sends one more through
+// setOtherParams({"filter": value}); a tap on the sort already chosen sends nothing.
+import { useState } from 'react';
+import { useNotifier } from '@/platform/state';
+import { goodsPageProvider } from '@/providers/goods_page_provider';
+import type { PageProviderParams } from '@/providers/page_provider_params';
+import { GoodsGrid } from '@/widgets/goods';
+import { GoodsSortBar } from '@/widgets/goods_filter_widget';
+import { PagedListView } from '@/widgets/paged_list_view';
+import './goods_pages.css';
+
+export function ShelfGoodsView({ params }: { params: PageProviderParams }) {
+  const [sort, setSort] = useState(0);
+  const pager = useNotifier(goodsPageProvider(params));
+  const choose = (value: number) => {
+    if (value === sort) return;
+    setSort(value);
+    pager.setOtherParams({ filter: value });
+  };
+  return (
+    <div className="zv-shelf">
+      <GoodsSortBar value={sort} onChange={choose} className="zv-shelf__sorts" />
+      <PagedListView family={goodsPageProvider} params={params} className="zv-shelf__list" renderRows={(rows) => <GoodsGrid rows={rows} />} />
+    </div>
+  );
+}
