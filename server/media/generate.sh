@@ -41,4 +41,30 @@ for s in "${srcs[@]}"; do
     -movflags +faststart -an "video/v${i}.mp4"
   ffmpeg -loglevel error -y -ss 1 -i "video/v${i}.mp4" -frames:v 1 -q:v 6 "video/v${i}.jpg"
 done
-ls -l img video
+
+# a landscape clip, 640x360, with its still
+ffmpeg -loglevel error -y -f lavfi -i "testsrc2=s=640x360:r=20:d=4" -t 4 -c:v libx264 -preset veryslow -crf 34 -pix_fmt yuv420p \
+  -movflags +faststart -an "video/wide.mp4"
+ffmpeg -loglevel error -y -ss 1 -i "video/wide.mp4" -frames:v 1 -q:v 6 "video/wide.jpg"
+
+# an HLS VOD ladder of one portrait clip in two levels (360x640 and 720x1280), 2-second fMP4
+# segments (.mp4, so that no media file looks like a TypeScript source),
+# with the still of its first second beside the master list
+mkdir -p video/ladder
+for level in 360:640:34 720:1280:36; do
+  IFS=: read -r w h crf <<<"$level"
+  ffmpeg -loglevel error -y -f lavfi -i "testsrc2=s=${w}x${h}:r=20:d=4" -t 4 -c:v libx264 -preset veryslow -crf "$crf" -pix_fmt yuv420p \
+    -g 40 -keyint_min 40 -sc_threshold 0 -an -f hls -hls_time 2 -hls_playlist_type vod \
+    -hls_segment_type fmp4 -hls_fmp4_init_filename "p${h}_init.mp4" \
+    -hls_segment_filename "video/ladder/p${h}_%d.mp4" "video/ladder/p${h}.m3u8"
+done
+cat > video/ladder/index.m3u8 <<'M3U8'
+#EXTM3U
+#EXT-X-VERSION:3
+#EXT-X-STREAM-INF:BANDWIDTH=200000,RESOLUTION=360x640,CODECS="avc1.64001e"
+p640.m3u8
+#EXT-X-STREAM-INF:BANDWIDTH=600000,RESOLUTION=720x1280,CODECS="avc1.64001f"
+p1280.m3u8
+M3U8
+ffmpeg -loglevel error -y -f lavfi -i "testsrc2=s=360x640:r=20:d=4" -ss 1 -frames:v 1 -q:v 6 "video/ladder/index.jpg"
+ls -l img video video/ladder

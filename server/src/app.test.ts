@@ -26,6 +26,27 @@ describe('app serving', () => {
     expect(r.body).toContain('app-root');
   });
 
+  it.each([
+    ['a bad percent-encoding', '/user/detail/%E0%A4%A'],
+    ['a leading double slash', '//evil.example/x'],
+    ['a double slash inside', '/order//detail/1'],
+    ['a 300-character segment', `/${'x'.repeat(300)}`],
+    ['a long route argument', `/goods/detail/${'9'.repeat(300)}`],
+  ])('serves the app page for an odd address: %s', async (_n, url) => {
+    const r = await srv.app.inject({ url, headers: html });
+    expect([r.statusCode, r.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(r.body).toContain('app-root');
+  });
+
+  it.each([
+    ['an API path with a bad percent-encoding', '/zv-platform-app/api/user/%E0%A4%A', html, 400],
+    ['an API path with a double slash', '/files//x', html, 403],
+    ['a page address that does not ask for HTML', '/user/detail/%E0%A4%A', { accept: 'application/json' }, 400],
+  ])('answers %s in the envelope', async (_n, url, headers, code) => {
+    const r = await srv.app.inject({ url, headers });
+    expect(r.json()).toEqual({ code, msg: '请求格式错误' });
+  });
+
   it('serves built files as they are', async () => {
     expect((await srv.app.inject({ url: '/app.js' })).body).toBe('console.log(1)');
   });

@@ -1,9 +1,10 @@
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyCompress from '@fastify/compress';
-import { resolve } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import type { ServerSettings } from './settings';
 import type { ServerContext } from './context';
 import { openDatabase } from './db';
@@ -30,7 +31,23 @@ const API_PREFIXES = ['/zv-', '/auth/', '/sms/', '/code', '/banner', '/files/', 
 const isApiPath = (path: string) => API_PREFIXES.some((p) => path === p.replace(/\/$/, '') || path.startsWith(p));
 
 export async function buildServer(settings: ServerSettings): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
+  /** A page load of the app (a GET that accepts HTML, outside the API), answered with index.html whatever its address. */
+  const wantsApp = (req: FastifyRequest) =>
+    !!settings.staticDir && req.method === 'GET' && !isApiPath(pathOf(req.url)) && (req.headers.accept ?? '').includes('text/html');
+  const app = Fastify({
+    logger: false,
+    // Addresses the router cannot read (a bad percent-encoding): the app's page, or the envelope.
+    frameworkErrors: (_err, req: FastifyRequest, reply: FastifyReply) => {
+      // This reply comes before the file server's plugins, so the page is read here.
+      if (wantsApp(req)) {
+        return readFile(join(resolve(settings.staticDir!), 'index.html')).then(
+          (page) => reply.code(200).header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(page),
+          () => reply.code(200).send(fail(404, '接口不存在')),
+        );
+      }
+      return reply.code(200).send(fail(400, '请求格式错误'));
+    },
+  });
   const db = await openDatabase(settings);
   const accounts = new Accounts(db, new Clock());
 
@@ -63,6 +80,8 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
   // Failures answer in the envelope; the log gets the message and path only.
   app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
     const status = err.statusCode ?? 500;
+    // Odd page addresses (double slashes, over-long names) that the file server refuses: the app shows its own page.
+    if (status >= 400 && status < 500 && wantsApp(req)) return reply.code(200).sendFile('index.html');
     if (status >= 400 && status < 500) {
       return reply.code(200).send(fail(status, status === 413 ? '请求内容过大' : '请求格式错误'));
     }
@@ -120,10 +139,7 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
     });
     // Client-side routes fall back to the app's page; API paths never do.
     app.setNotFoundHandler((req, reply) => {
-      const path = pathOf(req.url);
-      if (req.method === 'GET' && !isApiPath(path) && (req.headers.accept ?? '').includes('text/html')) {
-        return reply.sendFile('index.html');
-      }
+      if (wantsApp(req)) return reply.sendFile('index.html');
       return reply.code(404).send(notFound);
     });
   } else {

@@ -1,7 +1,9 @@
 // Inline video players over the HTML video element: create by player id, set the source,
-// auto-play, looping and volume, attach to a surface, prepare, play, pause, stop and destroy,
-// with prepared, rendering-started and state-change events. HLS sources play natively where
-// the browser can, otherwise through hls.js.
+// auto-play, looping, volume, rate, muting, mirror, rotation and scaling, the start time,
+// attach to a surface, prepare, play, pause, seek, stop and destroy, with prepared,
+// rendering-started, state-change, size, info, completion, error and track events.
+// HLS sources play through hls.js where the browser supports it (its levels are the track
+// list), otherwise through the element's own HLS.
 
 /** The player's state codes. */
 export const PlayerState = {
@@ -18,14 +20,72 @@ export type PlayerStateCode = (typeof PlayerState)[keyof typeof PlayerState];
 
 type Listener<A extends unknown[]> = (...args: A) => void;
 
+interface HlsLevelLike {
+  width?: number;
+  height?: number;
+}
+
+interface HlsEventData {
+  fatal?: boolean;
+  type?: string;
+  details?: string;
+  level?: number;
+}
+
 interface HlsLike {
   loadSource(url: string): void;
   attachMedia(video: HTMLVideoElement): void;
   destroy(): void;
-  on(event: string, cb: (event: string, data: { fatal?: boolean }) => void): void;
+  on(event: string, cb: (event: string, data: HlsEventData) => void): void;
+  readonly levels: HlsLevelLike[];
+  currentLevel: number;
+}
+
+/** One track of the media information: type 0 is a video track. */
+export interface MediaTrackRecord {
+  trackIndex: number;
+  trackType: number;
+  videoWidth: number;
+  videoHeight: number;
+}
+
+/** What the player knows of its media: the tracks, and seek thumbnails (none in a browser). */
+export interface MediaInfoRecord {
+  tracks: MediaTrackRecord[];
+  thumbnails: Array<{ url: string }>;
+}
+
+/** Info codes of `onInfo`: the end of the buffered range, and the current position. */
+export const PlayerInfoCode = { bufferedPosition: 1, currentPosition: 2 } as const;
+
+/** The option that marks a player as one of a list of players, and its value. */
+export const LIST_PLAYER_OPTION = 2;
+
+/** Options sent to the player layer, in order: the global ones (player id null) and each player's. */
+const sentOptions: Array<{ playerId: string | null; option: number; value: unknown }> = [];
+
+/** The layer's process-wide option; recorded, it steers nothing in a browser. */
+export function setGlobalOption(option: number, value: unknown): void {
+  sentOptions.push({ playerId: null, option, value });
+}
+
+/** The options sent so far, in order. */
+export function sentPlayerOptions(): ReadonlyArray<{ playerId: string | null; option: number; value: unknown }> {
+  return sentOptions;
+}
+
+let liveHls = 0;
+/** hls.js instances that have not been destroyed. */
+export function liveHlsCount(): number {
+  return liveHls;
 }
 
 const players = new Map<string, VideoPlayer>();
+
+function addTo<F>(set: Set<F>, fn: F): () => void {
+  set.add(fn);
+  return () => void set.delete(fn);
+}
 let idSeq = 0;
 
 /** A player id of its own for a view of `base` (an address): two views never share a player. */
@@ -48,6 +108,17 @@ function isHls(url: string): boolean {
   return /\.m3u8($|[?#])/i.test(url);
 }
 
+const SCALE_FIT = ['fill', 'contain', 'cover'] as const;
+
+function bufferedEnd(v: HTMLVideoElement): number {
+  const t = v.currentTime;
+  const b = v.buffered;
+  for (let i = 0; i < b.length; i += 1) {
+    if (b.start(i) <= t + 0.001 && t <= b.end(i) + 0.001) return b.end(i);
+  }
+  return 0;
+}
+
 export class VideoPlayer {
   readonly playerId: string;
   readonly element: HTMLVideoElement;
@@ -59,9 +130,26 @@ export class VideoPlayer {
   private stopping = false;
   private destroyed = false;
   private hls: HlsLike | null = null;
+  /** Counts the HLS loads begun; a load that a newer one (or a plain source) replaced stops. */
+  private hlsLoads = 0;
+  private hlsLoading = false;
+  private startMs = 0;
+  private mirrorMode = 0;
+  private rotateMode = 0;
+  private scalingMode = 1;
+  private tracks: MediaTrackRecord[] = [];
+  private pendingTrack: number | null = null;
+  private mutedFallback = false;
+  private unmuteAtGesture: (() => void) | null = null;
   private readonly preparedListeners = new Set<Listener<[string]>>();
   private readonly renderListeners = new Set<Listener<[string]>>();
   private readonly stateListeners = new Set<Listener<[PlayerStateCode, string]>>();
+  private readonly sizeListeners = new Set<Listener<[number, number, number]>>();
+  private readonly infoListeners = new Set<Listener<[number, number]>>();
+  private readonly completionListeners = new Set<Listener<[]>>();
+  private readonly errorListeners = new Set<Listener<[number, string]>>();
+  private readonly trackReadyListeners = new Set<Listener<[]>>();
+  private readonly trackChangedListeners = new Set<Listener<[{ trackIndex: number }]>>();
   private readonly cleanup: Array<() => void> = [];
 
   /** Creates a player; an id that a live player holds is refused. */
@@ -103,8 +191,33 @@ export class VideoPlayer {
       if (this.stopping || v.ended || this.stateCode === PlayerState.error) return;
       this.setState(PlayerState.paused);
     });
-    on('ended', () => this.setState(PlayerState.completed));
-    on('error', () => this.setState(PlayerState.error));
+    on('ended', () => {
+      this.setState(PlayerState.completed);
+      for (const l of [...this.completionListeners]) l();
+    });
+    on('error', () => {
+      const e = v.error;
+      this.raiseError(e?.code ?? 0, e?.message || 'media error');
+    });
+    on('loadedmetadata', () => {
+      if (this.startMs > 0) {
+        try {
+          v.currentTime = this.startMs / 1000;
+        } catch {
+          /* not seekable */
+        }
+      }
+      this.emitSize();
+      if (!this.hls) {
+        // A progressive file (or the element's own HLS, which lists no tracks).
+        const native = this.source !== null && isHls(this.source);
+        this.tracks = native || !v.videoWidth ? [] : [{ trackIndex: 0, trackType: 0, videoWidth: v.videoWidth, videoHeight: v.videoHeight }];
+        for (const l of [...this.trackReadyListeners]) l();
+      }
+    });
+    on('resize', () => this.emitSize());
+    on('timeupdate', () => this.emitInfo(PlayerInfoCode.currentPosition, Math.round(v.currentTime * 1000)));
+    on('progress', () => this.emitInfo(PlayerInfoCode.bufferedPosition, Math.round(bufferedEnd(v) * 1000)));
   }
 
   get state(): PlayerStateCode {
@@ -127,11 +240,142 @@ export class VideoPlayer {
     this.element.loop = on;
   }
 
-  /** 0.0 (silent) to 1.0. */
-  setVolume(volume: number): void {
+  isLoop(): boolean {
+    return this.element.loop;
+  }
+
+  /** 0.0 (silent) to 1.0; by default a volume of 0 also mutes and any other unmutes. */
+  setVolume(volume: number, muteAtZero = true): void {
     const v = Math.min(1, Math.max(0, Number.isFinite(volume) ? volume : 1));
     this.element.volume = v;
-    this.element.muted = v === 0;
+    if (muteAtZero) this.element.muted = v === 0;
+  }
+
+  getVolume(): number {
+    return this.element.volume;
+  }
+
+  setMuted(on: boolean): void {
+    this.dropGestureUnmute();
+    this.element.muted = on;
+  }
+
+  isMuted(): boolean {
+    return this.element.muted;
+  }
+
+  /** Playback rate; it survives a new source. */
+  setRate(rate: number): void {
+    this.element.defaultPlaybackRate = rate;
+    this.element.playbackRate = rate;
+  }
+
+  getRate(): number {
+    return this.element.playbackRate;
+  }
+
+  /** 0 none, 1 horizontal, 2 vertical. */
+  setMirrorMode(mode: number): void {
+    this.mirrorMode = mode;
+    this.applyTransform();
+  }
+
+  getMirrorMode(): number {
+    return this.mirrorMode;
+  }
+
+  /** Degrees clockwise: 0, 90, 180, 270. */
+  setRotateMode(mode: number): void {
+    this.rotateMode = mode;
+    this.applyTransform();
+  }
+
+  getRotateMode(): number {
+    return this.rotateMode;
+  }
+
+  /** 0 stretches to fill, 1 fits inside, 2 fills and crops. */
+  setScalingMode(mode: number): void {
+    this.scalingMode = mode;
+    this.element.style.objectFit = SCALE_FIT[mode] ?? 'contain';
+  }
+
+  getScalingMode(): number {
+    return this.scalingMode;
+  }
+
+  /** Where the next source starts, applied once its metadata is known; the mode is kept for the layer's signature. */
+  setStartTime(ms: number, _seekMode = 1): void {
+    this.startMs = Number.isFinite(ms) && ms > 0 ? ms : 0;
+  }
+
+  seekTo(ms: number, _seekMode = 1): void {
+    if (this.destroyed) return;
+    try {
+      this.element.currentTime = Math.max(0, ms) / 1000;
+    } catch {
+      /* not seekable yet */
+    }
+  }
+
+  /** Milliseconds; 0 while unknown. */
+  getDuration(): number {
+    const d = this.element.duration;
+    return Number.isFinite(d) ? Math.round(d * 1000) : 0;
+  }
+
+  getVideoWidth(): number {
+    return this.element.videoWidth;
+  }
+
+  getVideoHeight(): number {
+    return this.element.videoHeight;
+  }
+
+  getMediaInfo(): MediaInfoRecord {
+    return { tracks: this.tracks.map((t) => ({ ...t })), thumbnails: [] };
+  }
+
+  /**
+   * Switches to a track of the list. Only a switch that was asked for is reported through
+   * `onTrackChanged`; hls.js's own automatic switches are not.
+   */
+  selectTrack(index: number, _accurate = 1): void {
+    if (this.destroyed) return;
+    if (this.hls) {
+      if (index < 0 || index >= this.hls.levels.length) return;
+      // Already playing that level (hls.js switched there by itself): no switch will be reported, so report it now.
+      const playing = this.hls.currentLevel === index;
+      this.pendingTrack = playing ? null : index;
+      this.hls.currentLevel = index;
+      if (playing) this.reportTrackChanged(index);
+      return;
+    }
+    if (this.tracks.some((t) => t.trackIndex === index)) this.reportTrackChanged(index);
+  }
+
+  private reportTrackChanged(index: number): void {
+    queueMicrotask(() => {
+      if (!this.destroyed) for (const l of [...this.trackChangedListeners]) l({ trackIndex: index });
+    });
+  }
+
+  /** A per-player option of the layer; recorded, it steers nothing in a browser. */
+  setOption(option: number, value: unknown): void {
+    sentOptions.push({ playerId: this.playerId, option, value });
+  }
+
+  /** Seek thumbnails: no browser source carries them, so there is never a helper to make. */
+  createThumbnailHelper(_url: string): void {}
+
+  requestBitmapAtPosition(_ms: number): void {}
+
+  /**
+   * When the browser refuses to start without a tap, play muted instead and unmute at the
+   * user's next gesture on the page (off by default: the player then shows as paused).
+   */
+  setMutedAutoPlayFallback(on: boolean): void {
+    this.mutedFallback = on;
   }
 
   setSource(url: string): void {
@@ -155,6 +399,33 @@ export class VideoPlayer {
     return () => void this.stateListeners.delete(fn);
   }
 
+  /** width, height, rotation (always 0 here). */
+  onVideoSizeChanged(fn: Listener<[number, number, number]>): () => void {
+    return addTo(this.sizeListeners, fn);
+  }
+
+  /** code (`PlayerInfoCode`), value in milliseconds. */
+  onInfo(fn: Listener<[number, number]>): () => void {
+    return addTo(this.infoListeners, fn);
+  }
+
+  onCompletion(fn: Listener<[]>): () => void {
+    return addTo(this.completionListeners, fn);
+  }
+
+  /** code, message. */
+  onError(fn: Listener<[number, string]>): () => void {
+    return addTo(this.errorListeners, fn);
+  }
+
+  onTrackReady(fn: Listener<[]>): () => void {
+    return addTo(this.trackReadyListeners, fn);
+  }
+
+  onTrackChanged(fn: Listener<[{ trackIndex: number }]>): () => void {
+    return addTo(this.trackChangedListeners, fn);
+  }
+
   /** Shows the player's picture inside `surface` (a positioned box). */
   attach(surface: HTMLElement): void {
     if (this.destroyed) return;
@@ -166,10 +437,12 @@ export class VideoPlayer {
     if (this.destroyed || this.source === null) return;
     const url = this.source;
     const v = this.element;
-    this.hls?.destroy();
-    this.hls = null;
-    if (isHls(url) && v.canPlayType('application/vnd.apple.mpegurl') === '') {
-      void this.prepareHls(url);
+    this.dropHls();
+    this.tracks = [];
+    this.hlsLoads += 1;
+    this.hlsLoading = false;
+    if (isHls(url)) {
+      void this.prepareHls(url, this.hlsLoads);
       return;
     }
     v.src = url;
@@ -178,6 +451,11 @@ export class VideoPlayer {
 
   play(): void {
     if (this.destroyed) return;
+    if (this.hlsLoading) {
+      // hls.js is still loading: play as soon as the source is loaded.
+      this.autoPlay = true;
+      return;
+    }
     if (!this.element.getAttribute('src') && !this.hls && this.source !== null) {
       // Played before it was prepared: prepare first and play as soon as it can.
       this.autoPlay = true;
@@ -211,12 +489,11 @@ export class VideoPlayer {
     if (this.destroyed) return;
     this.destroyed = true;
     if (players.get(this.playerId) === this) players.delete(this.playerId);
-    this.preparedListeners.clear();
-    this.renderListeners.clear();
-    this.stateListeners.clear();
+    for (const set of [this.preparedListeners, this.renderListeners, this.stateListeners, this.sizeListeners, this.infoListeners,
+      this.completionListeners, this.errorListeners, this.trackReadyListeners, this.trackChangedListeners]) set.clear();
     this.cleanup.forEach((f) => f());
-    this.hls?.destroy();
-    this.hls = null;
+    this.dropGestureUnmute();
+    this.dropHls();
     const v = this.element;
     v.pause();
     v.removeAttribute('src');
@@ -236,6 +513,62 @@ export class VideoPlayer {
     for (const l of [...this.stateListeners]) l(code, this.playerId);
   }
 
+  private dropHls(): void {
+    if (!this.hls) return;
+    this.hls.destroy();
+    this.hls = null;
+    liveHls -= 1;
+  }
+
+  private dropGestureUnmute(): void {
+    this.unmuteAtGesture?.();
+    this.unmuteAtGesture = null;
+  }
+
+  private raiseError(code: number, message: string): void {
+    if (this.destroyed) return;
+    this.setState(PlayerState.error);
+    for (const l of [...this.errorListeners]) l(code, message);
+  }
+
+  private emitSize(): void {
+    const v = this.element;
+    for (const l of [...this.sizeListeners]) l(v.videoWidth, v.videoHeight, 0);
+  }
+
+  private emitInfo(code: number, value: number): void {
+    for (const l of [...this.infoListeners]) l(code, value);
+  }
+
+  private applyTransform(): void {
+    const parts: string[] = [];
+    if (this.mirrorMode === 1) parts.push('scaleX(-1)');
+    if (this.mirrorMode === 2) parts.push('scaleY(-1)');
+    if (this.rotateMode) parts.push(`rotate(${this.rotateMode}deg)`);
+    this.element.style.transform = parts.join(' ');
+  }
+
+  private playMuted(): void {
+    const v = this.element;
+    v.muted = true;
+    this.dropGestureUnmute();
+    const unmute = () => {
+      v.muted = false;
+      this.dropGestureUnmute();
+    };
+    const types = ['pointerdown', 'keydown', 'touchend'] as const;
+    for (const t of types) document.addEventListener(t, unmute, { capture: true });
+    this.unmuteAtGesture = () => {
+      for (const t of types) document.removeEventListener(t, unmute, { capture: true });
+    };
+    const r = v.play();
+    if (r && typeof r.catch === 'function') {
+      r.catch((e: unknown) => {
+        if (!this.destroyed && !(e instanceof DOMException && e.name === 'AbortError')) this.setState(PlayerState.paused);
+      });
+    }
+  }
+
   private onLoaded(): void {
     if (this.prepared) return;
     this.prepared = true;
@@ -251,32 +584,50 @@ export class VideoPlayer {
         if (this.destroyed) return;
         // The browser refused to start without a tap (autoplay policy): show it as paused so
         // that the play button appears.
-        if (e instanceof DOMException && e.name === 'NotAllowedError') this.setState(PlayerState.paused);
+        if (e instanceof DOMException && e.name === 'NotAllowedError') {
+          if (this.mutedFallback && !this.element.muted) this.playMuted();
+          else this.setState(PlayerState.paused);
+        }
         else if (!(e instanceof DOMException && e.name === 'AbortError')) console.error('video: play failed', e);
       });
     }
   }
 
-  private async prepareHls(url: string): Promise<void> {
+  private async prepareHls(url: string, load: number): Promise<void> {
+    this.hlsLoading = true;
     try {
       const mod = await import('hls.js');
       const Hls = mod.default;
-      if (this.destroyed || this.source !== url) return;
+      if (this.destroyed || this.source !== url || load !== this.hlsLoads) return;
       if (!Hls.isSupported()) {
+        // The element's own HLS: it plays, but lists no tracks.
         this.element.src = url;
         this.element.load();
         return;
       }
       const hls = new Hls() as unknown as HlsLike;
       this.hls = hls;
+      liveHls += 1;
       hls.on(Hls.Events.ERROR, (_e, data) => {
-        if (data.fatal) this.setState(PlayerState.error);
+        if (data.fatal && this.hls === hls) this.raiseError(data.type === 'networkError' ? 2 : 3, data.details ?? 'hls error');
+      });
+      hls.on(Hls.Events.MANIFEST_PARSED, () => {
+        if (this.hls !== hls) return;
+        this.tracks = hls.levels.map((l, i) => ({ trackIndex: i, trackType: 0, videoWidth: l.width ?? 0, videoHeight: l.height ?? 0 }));
+        for (const l of [...this.trackReadyListeners]) l();
+      });
+      hls.on(Hls.Events.LEVEL_SWITCHED, (_e, data) => {
+        if (this.hls !== hls || data.level === undefined || data.level !== this.pendingTrack) return;
+        this.pendingTrack = null;
+        for (const l of [...this.trackChangedListeners]) l({ trackIndex: data.level });
       });
       hls.attachMedia(this.element);
       hls.loadSource(url);
     } catch (e) {
       console.error('video: hls unavailable', e);
-      this.setState(PlayerState.error);
+      this.raiseError(0, 'hls unavailable');
+    } finally {
+      if (load === this.hlsLoads) this.hlsLoading = false;
     }
   }
 }
@@ -314,4 +665,82 @@ export class ListVideoPlayer extends VideoPlayer {
     }
     super.prepare();
   }
+}
+
+type Awaitable<T> = T | Promise<T>;
+
+/**
+ * The player that the video player component drives: the operations of `VideoPlayer` it
+ * uses. Questions may answer later (a promise), as a fake layer of the tests does.
+ */
+export interface NativeMediaPlayer {
+  readonly playerId: string;
+  setOption(option: number, value: unknown): void;
+  setSource(url: string): void;
+  setStartTime(ms: number, seekMode: number): void;
+  setAutoPlay(on: boolean): void;
+  attach(surface: HTMLElement): void;
+  prepare(): void;
+  play(): void;
+  pause(): void;
+  stop(): void;
+  seekTo(ms: number, seekMode: number): void;
+  setRate(rate: number): void;
+  selectTrack(index: number, accurate: number): void;
+  setVolume(volume: number, muteAtZero: boolean): void;
+  setLoop(on: boolean): void;
+  setMuted(on: boolean): void;
+  setMirrorMode(mode: number): void;
+  setRotateMode(mode: number): void;
+  setScalingMode(mode: number): void;
+  createThumbnailHelper(url: string): void;
+  requestBitmapAtPosition(ms: number): void;
+  getVolume(): Awaitable<number>;
+  getRate(): Awaitable<number>;
+  isLoop(): Awaitable<boolean>;
+  isMuted(): Awaitable<boolean>;
+  getMirrorMode(): Awaitable<number>;
+  getRotateMode(): Awaitable<number>;
+  getScalingMode(): Awaitable<number>;
+  getDuration(): Awaitable<number>;
+  getVideoWidth(): Awaitable<number>;
+  getVideoHeight(): Awaitable<number>;
+  getMediaInfo(): Awaitable<MediaInfoRecord>;
+  onPrepared(fn: () => void): () => void;
+  onRenderingStart(fn: () => void): () => void;
+  onStateChanged(fn: (state: number) => void): () => void;
+  onCompletion(fn: () => void): () => void;
+  onVideoSizeChanged(fn: (width: number, height: number, rotation: number) => void): () => void;
+  onInfo(fn: (code: number, value: number) => void): () => void;
+  onError(fn: (code: number, message: string) => void): () => void;
+  onTrackReady(fn: () => void): () => void;
+  onTrackChanged(fn: (info: { trackIndex: number }) => void): () => void;
+  /** Releases the player; nothing is delivered afterwards. */
+  destroy(): void;
+}
+
+/** Makes the component's players and takes the process-wide option. */
+export interface MediaPlayerLayer {
+  createMediaPlayer(): NativeMediaPlayer;
+  setGlobalOption(option: number, value: unknown): void;
+}
+
+const browserLayer: MediaPlayerLayer = {
+  createMediaPlayer() {
+    const p = VideoPlayer.create(uniquePlayerId('player'));
+    p.setMutedAutoPlayFallback(true);
+    return p;
+  },
+  setGlobalOption,
+};
+let currentLayer: MediaPlayerLayer = browserLayer;
+
+/** The layer that makes the component's players: the browser's, unless a test set its own. */
+export function mediaPlayerLayer(): MediaPlayerLayer {
+  return currentLayer;
+}
+
+/** Tests put a fake layer in place; null puts the browser's back. */
+export function setMediaPlayerLayer(layer: MediaPlayerLayer | null): void {
+  currentLayer = layer ?? browserLayer;
 }

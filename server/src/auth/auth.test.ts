@@ -73,6 +73,16 @@ describe('login', () => {
     expect((await login(passwordLogin(phone, 'wrong-pass1'))).code).toBe(500);
   });
 
+  it('counts parallel wrong passwords: no more than three are checked before the picture check', async () => {
+    await reset();
+    const replies = await Promise.all(Array.from({ length: 20 }, () => login(passwordLogin('13800000002', 'wrong-pass1'))));
+    const checked = replies.filter((r) => r.code === 500);
+    expect(checked.length).toBeLessThanOrEqual(3);
+    expect(checked.every((r) => r.msg === '账号或密码错误')).toBe(true);
+    expect(replies.filter((r) => r.code === 9001)).toHaveLength(20 - checked.length);
+    expect(await login(passwordLogin('13800000002', 'demo1234'))).toEqual({ code: 9001, msg: '请输入图形验证码' });
+  });
+
   it('SMS login is not held back by the picture check', async () => {
     await reset();
     for (let i = 0; i < 4; i += 1) await login(passwordLogin('13800000003', 'bad-pass-1'));

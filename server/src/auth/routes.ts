@@ -3,7 +3,7 @@ import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { findUser, findUserByPhone } from '../users/profile';
 import { createUser } from '../users/seed';
-import { type Accounts, FAILURES_BEFORE_CAPTCHA } from './accounts';
+import type { Accounts } from './accounts';
 import { requireUser } from './guard';
 import { hashPassword, PASSWORD_RULE_MSG, passwordRuleOk, payPasswordRuleOk, verifyPassword } from './password';
 
@@ -42,17 +42,19 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext, acc
     if (loginType === 1) {
       const password = text(b.password);
       if (!password) return fail(500, '请输入密码');
-      const gated = accounts.failures(phone) >= FAILURES_BEFORE_CAPTCHA;
+      // The attempt is counted before the (slow) password check, so parallel guesses all count.
+      const gated = accounts.recordPasswordAttempt(phone);
       if (gated) {
         if (!text(b.code) || !text(b.uuid)) return fail(9001, '请输入图形验证码');
         if (!accounts.takeCaptcha(b.uuid, b.code)) return fail(9001, '图形验证码错误');
       }
       const right = user ? await verifyPassword(password, user.passwordHash as string | null) : false;
       if (!right) {
-        accounts.addFailure(phone);
+        if (gated) accounts.addFailure(phone);
         // Behind the gate every attempt uses up its captcha, so a fresh one is asked for.
         return fail(gated ? 9001 : 500, '账号或密码错误');
       }
+      accounts.clearFailures(phone);
     } else if (loginType === 2) {
       if (!text(b.code)) return fail(500, '请输入验证码');
       if (!user) return fail(500, '该手机号未注册，请先注册');

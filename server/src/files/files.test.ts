@@ -137,10 +137,13 @@ describe('served files', () => {
     expect(img.headers['content-type']).toBe('image/png');
   });
 
-  it('answers a demo video snapshot with the still beside it', async () => {
-    const r = await srv.app.inject({ url: '/media/video/v1.mp4?x-oss-process=video/snapshot,t_1' });
+  it.each([
+    ['/media/video/v1.mp4', 'video/v1.jpg'],
+    ['/media/video/ladder/index.m3u8', 'video/ladder/index.jpg'],
+  ])('answers the snapshot of the demo video %s with the still beside it', async (url, still) => {
+    const r = await srv.app.inject({ url: `${url}?x-oss-process=video/snapshot,t_1` });
     expect(r.headers['content-type']).toBe('image/jpeg');
-    expect(r.rawPayload.equals(readFileSync(join(mediaDir, 'video', 'v1.jpg')))).toBe(true);
+    expect(r.rawPayload.equals(readFileSync(join(mediaDir, still)))).toBe(true);
   });
 
   it.each(['/media/generate.sh', '/media/%2e%2e/src/app.ts', '/media/img/..%2f..%2fsrc%2fapp.ts', '/media/.hidden.png', '/media/img/none.png', '/files/..%2f..%2fapp.ts', '/files/abc.png'])(

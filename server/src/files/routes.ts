@@ -53,7 +53,7 @@ const UPLOAD_EXT_BY_TYPE: Record<string, string> = {
   'application/pdf': 'pdf',
 };
 const UPLOAD_EXTS = new Set(Object.values(UPLOAD_EXT_BY_TYPE));
-const VIDEO_EXTS = new Set(['mp4', 'mov', 'webm']);
+const VIDEO_EXTS = new Set(['mp4', 'mov', 'webm', 'm3u8']);
 const STORED_NAME = /^[a-f0-9]{32}\.[a-z0-9]{2,5}$/;
 const PATH_NAME = /^[A-Za-z0-9_-]{1,32}$/;
 

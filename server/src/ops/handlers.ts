@@ -1,5 +1,5 @@
 // The handler groups that the operation table points at.
-import { addresses, afterSales, cart, orders } from './commerce';
+import { addresses, afterSales, cart, orders } from './commerce/index';
 import { categories, evaluations, goods, people, stores } from './catalogue';
 import { coupons, distribution, history, income, invoices, self, settings, vip } from './account';
 import { banners, groups, live, messages, platform, shares } from './community';

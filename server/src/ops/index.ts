@@ -6,7 +6,7 @@ import { fail } from '../envelope';
 import { requireUser } from '../auth/guard';
 import { type Call, type Json, OpError } from './kit';
 import { createSchema } from './schema';
-import { seedBusiness } from './seed';
+import { seedBusiness } from './seed/index';
 import { type Operation, OPERATIONS } from './table';
 
 export { OPERATIONS } from './table';

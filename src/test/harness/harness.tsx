@@ -1,6 +1,6 @@
 // A page for the end-to-end tests of form widgets that no page of this build hosts on its own:
 // served by the development server only (never part of the built app). The query chooses the
-// widget: ?w=upload&images=[...], ?w=city, ?w=media, ?w=catalogue.
+// widget: ?w=upload&images=[...], ?w=city, ?w=media, ?w=catalogue, ?w=player&src=… (see player_harness.tsx).
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useLayoutEffect, useState } from 'react';
@@ -10,6 +10,7 @@ import { ImageUploadWidget } from '@/widgets/upload';
 import { CitySelectWidget, type RegionNode } from '@/widgets/city_picker';
 import { ImageOrVideoWidget } from '@/widgets/media';
 import { CatalogueWidgets } from './catalogue_widgets';
+import { PlayerHarness } from './player_harness';
 import '@/platform/antd_setup';
 import '@/app/app.css';
 
@@ -68,6 +69,7 @@ function Harness() {
         {w === 'city' && <CityForm />}
         {w === 'media' && <MediaList />}
         {w === 'catalogue' && <CatalogueWidgets />}
+        {w === 'player' && <PlayerHarness />}
       </div>
     </ConfigProvider>
   );

@@ -1,0 +1,95 @@
+// Music, tweets (买推), works (作品) and the comments with replies on the first ten of each.
+import { profile } from '../users';
+import { type AreaKit, AVATAR, labelOf, PIC, type SeedArea, TEXTS, TITLES, VIDEO } from './kit';
+
+const COMMENTS = ['太好看了吧', '求链接', '已下单，期待', '同款！', '这个颜色绝了', '请问尺码偏大吗', '收藏了', '博主好会搭'];
+
+const related = ({ goods: g }: AreaKit, n: number, count: number) =>
+  Array.from({ length: count }, (_, k) => {
+    const it = g(n + k * 7);
+    return { proId: it.proId, dpId: it.dpId, shopId: it.proId, shopDpId: it.dpId };
+  });
+
+export const postsArea: SeedArea = {
+  name: 'posts',
+  seed: 1501,
+  tables: ['music', 'tweets', 'works', 'comments'],
+  run(kit) {
+    const { db, ins, t, pick, storeOf, storeOwners, anyone } = kit;
+    for (let i = 1; i <= 8; i++) ins('music', { musicSource: `轻快旋律 ${i}`, updateBy: pick(['官方曲库', '热门', '原创']), musicalCover: AVATAR(i), musicUrl: VIDEO(i) });
+
+    const tweetAuthor = (n: number): [number, number] => {
+      if (n <= 8) return [[1, 1, 2, 1, 1, 1, 2, 3][n - 1], 2];
+      if (n % 3 === 0) return [storeOf(n), 1];
+      return [anyone(n), 2];
+    };
+    for (let n = 1; n <= 30; n++) {
+      const [author, userType] = tweetAuthor(n);
+      const video = n % 5 === 0;
+      const pics = 1 + (n % 4);
+      const contents = video
+        ? [{ infoUrl: VIDEO(n), infoWidth: '360', infoHeight: '640' }]
+        : Array.from({ length: pics }, (_, k) => ({ infoUrl: PIC(n + k), infoWidth: '480', infoHeight: n % 2 ? '480' : '640' }));
+      const status = n === 2 ? 1 : n === 4 ? 2 : n === 6 ? 4 : n === 5 ? 1 : 3;
+      const lab = labelOf(kit, n);
+      ins('tweets', {
+        dpUserId: author,
+        userType,
+        buyTitle: TITLES[n % TITLES.length],
+        buyText: pick(TEXTS),
+        buyType: video ? 2 : 1,
+        buyContentList: contents,
+        musicId: video ? 1 + (n % 8) : null,
+        visibleType: n === 29 ? 3 : n === 28 ? 2 : 1,
+        buyStatus: status,
+        authReason: status === 4 ? '图片含有违规内容，请修改后重新提交' : null,
+        categoryFirstLevelId: lab[0].categoryFirstLevelId,
+        categorySecondLevelId: lab[0].categorySecondLevelId,
+        dpCorrelationShopList: related(kit, n, 1 + (n % 3)),
+        dpCorrelationLabelList: lab,
+        shareCount: n % 7,
+        createTime: t(-40 + n, 9 + (n % 10)),
+      });
+    }
+    for (let n = 1; n <= 30; n++) {
+      const author = n % 4 === 0 ? anyone(n + 3) : n === 1 || n === 2 ? 1 : storeOf(n);
+      const userType = storeOwners.includes(author) ? 1 : 2;
+      const video = n % 2 === 1;
+      const contents = video
+        ? [{ infoUrl: VIDEO(n), infoWidth: '360', infoHeight: '640' }]
+        : Array.from({ length: 1 + (n % 3) }, (_, k) => ({ infoUrl: PIC(n + k + 2), infoWidth: '480', infoHeight: '640' }));
+      const lab = labelOf(kit, n + 2);
+      ins('works', {
+        dpUserId: author,
+        userType,
+        worksTitle: TITLES[(n + 4) % TITLES.length],
+        worksText: pick(TEXTS),
+        worksType: video ? 2 : 1,
+        worksContentList: contents,
+        musicId: 1 + (n % 8),
+        visibleType: 1,
+        worksStatus: n === 2 ? 1 : 3,
+        categoryFirstLevelId: lab[0].categoryFirstLevelId,
+        categorySecondLevelId: lab[0].categorySecondLevelId,
+        dpCorrelationShopList: related(kit, n + 1, 1 + (n % 2)),
+        dpCorrelationLabelList: lab,
+        shareCount: n % 9,
+        createTime: t(-35 + n, 8 + (n % 12)),
+      });
+    }
+
+    // comments with replies on the first ten tweets (type 1) and works (type 2)
+    for (const resourceType of [1, 2]) {
+      for (let r = 1; r <= 10; r++) {
+        for (let k = 0; k < 3; k++) {
+          const author = k === 0 ? 2 : anyone(r + k);
+          const top = ins('comments', { resourceId: r, resourceType, userId: author, userType: 2, comment: pick(COMMENTS), parentId: 0, createTime: t(-20 + r, 12, k * 10) });
+          if (k < 2) {
+            const replier = k === 0 ? 1 : 3;
+            ins('comments', { resourceId: r, resourceType, userId: replier, userType: 2, comment: pick(COMMENTS), parentId: top, replyUserId: author, replyUserType: 2, replyUserName: profile(db, author)?.userName ?? null, createTime: t(-19 + r, 13, k * 10) });
+          }
+        }
+      }
+    }
+  },
+};

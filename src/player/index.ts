@@ -1,0 +1,16 @@
+export { MediaPlayerWidgetController } from './media_player_widget_controller';
+export { MediaPlayerWidget, buildSettingItems } from './media_player_widget';
+export type { MediaPlayerWidgetProps, MediaPlayerWidgetState } from './media_player_widget';
+export { SceneType, mediaPlayerWidgetData, mediaPlayerWidgetDataText } from './media_player_widget_data';
+export type { MediaPlayerWidgetData } from './media_player_widget_data';
+export { MediaPlayerWidgetGlobalSetting } from './media_player_widget_global_setting';
+export { SafeValueNotifier, SafeNotifierMixin, useNotifierValue } from './base/safe_value_notifier';
+export { isNotScene } from './utils/scene_util';
+export { TrackInfoUtil } from './utils/track_info_util';
+export type { VideoTrack } from './utils/track_info_util';
+export { SnackBarUtil } from './utils/snack_bar_util';
+export { LogUtil } from './utils/log_util';
+export { ScreenUtil } from './utils/screen_util';
+export { FullScreenUtil } from './utils/full_screen_util';
+export { VibrationUtil } from './utils/vibration_util';
+export { FormatUtil } from './utils/format_util';

@@ -1,0 +1,27 @@
+// Landscape as the player sees it: a touch device held sideways, or the page in full screen.
+// A desktop window is wider than tall as a rule and never counts.
+import { LogUtil } from './log_util';
+
+export const FullScreenUtil = {
+  isFullScreen(): boolean {
+    if (document.fullscreenElement) return true;
+    const coarse = typeof window.matchMedia === 'function' && window.matchMedia('(pointer: coarse)').matches;
+    return coarse && window.innerWidth > window.innerHeight;
+  },
+
+  /** Leaves full screen and asks for portrait, where the browser offers either. */
+  exitFullScreen(): void {
+    if (!FullScreenUtil.isFullScreen()) return;
+    try {
+      if (document.fullscreenElement && document.exitFullscreen) void document.exitFullscreen().catch(() => {});
+    } catch (e) {
+      LogUtil.w(`exitFullScreen: ${String(e)}`);
+    }
+    try {
+      const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+      if (o && typeof o.lock === 'function') void o.lock('portrait').catch(() => {});
+    } catch (e) {
+      LogUtil.w(`exitFullScreen: ${String(e)}`);
+    }
+  },
+};
