@@ -18,6 +18,7 @@ import { registerFileRoutes } from './files/routes';
 import { FaultTable, installFaults, pathOf } from './fault';
 import { RequestLog, registerTestRoutes } from './test_routes';
 import { registerOperations } from './ops';
+import { registerImRoutes } from './im/routes';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -123,6 +124,7 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
   registerFileRoutes(app, ctx);
   if (settings.testMode) registerTestRoutes(app, ctx, { faults, log, accounts });
   await registerOperations(app, ctx);
+  registerImRoutes(app, ctx, accounts.clock);
 
   const notFound = { code: 404, msg: '接口不存在' };
   if (settings.staticDir) {

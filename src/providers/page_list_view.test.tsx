@@ -1,5 +1,6 @@
 // A paged list on screen: the list shell driven by a list provider, over a stubbed HTTP layer.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Suspense, lazy } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { AxiosRequestConfig } from 'axios';
 
@@ -113,5 +114,36 @@ describe('PagedListView', () => {
     await act(async () => first(ok([{ id: 'A' }])));
     expect(screen.queryByText('商品A')).toBeNull();
     expect(asked[1]).toEqual({ pageNum: 1, pageSize: 20, dpId: 3, filter: 1 });
+  });
+});
+
+describe('PagedListView and discarded renders', () => {
+  let ready!: () => void;
+  const codeLoaded = new Promise<void>((r) => (ready = r));
+  const Picture = lazy(() => codeLoaded.then(() => ({ default: () => null })));
+  function Page() {
+    const params = usePageProviderParams({ dpId: 4 });
+    return (
+      <>
+        <PagedListView family={goodsPageProvider} params={params} renderItem={(row) => <p key={String(row.get('id'))}>商品{String(row.get('id'))}</p>} />
+        <Picture />
+      </>
+    );
+  }
+
+  it('a first render dropped for a part still loading sends no request: one first-page request', async () => {
+    answers.push(ok(rowsOf(2), 2), ok(rowsOf(2), 2));
+    render(
+      <ProviderScope container={container}>
+        <Suspense fallback={<p>等待</p>}>
+          <Page />
+        </Suspense>
+      </ProviderScope>,
+    );
+    expect(screen.getByText('等待')).toBeTruthy();
+    await act(async () => ready());
+    await act(async () => void (await new Promise((r) => setTimeout(r, 20))));
+    expect(asked).toEqual([{ pageNum: 1, pageSize: 20, dpId: 4 }]);
+    expect(screen.getByText('商品2')).toBeTruthy();
   });
 });

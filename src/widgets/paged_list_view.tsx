@@ -9,7 +9,7 @@
 //   const pager = useNotifier(goodsPageProvider(params));
 //   pager.setOtherParams({ filter: 1 });
 
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { DynamicMap } from '@/models/dynamic_map';
 import { useNotifier, useWatch, type AsyncNotifierProvider } from '@/platform/state';
 import type { PageMixin } from '@/providers/page_mixin';
@@ -43,7 +43,34 @@ export interface PagedListViewProps<N extends PageMixin> {
   style?: CSSProperties;
 }
 
-export function PagedListView<N extends PageMixin>({
+/** False in a component's first render, true from its first commit on (before the screen is painted). */
+function useCommitted(): boolean {
+  const [committed, setCommitted] = useState(false);
+  useLayoutEffect(() => setCommitted(true), []);
+  return committed;
+}
+
+/**
+ * The list's key lives in its page's state, which React drops together with a first render that
+ * it starts again before committing (a page shown after its code has loaded, interrupted by a
+ * tap). The provider is read only once the list is committed, so such a render sends no request
+ * for a key that nobody keeps, and a list sends one first-page request when it opens.
+ */
+export function PagedListView<N extends PageMixin>(props: PagedListViewProps<N>) {
+  const committed = useCommitted();
+  if (!committed) {
+    const controller = props.params.refreshController;
+    if (!(controller instanceof ListRefreshController)) throw new TypeError('PagedListView: the key needs a ListRefreshController');
+    return (
+      <RefreshList controller={controller} enablePullDown={false} enablePullUp={false} header={props.header} className={props.className} style={props.style}>
+        {whenLoading()}
+      </RefreshList>
+    );
+  }
+  return <PagedList {...props} />;
+}
+
+function PagedList<N extends PageMixin>({
   family,
   params,
   renderItem,

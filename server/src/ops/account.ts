@@ -1,6 +1,6 @@
 // The signed-in user's own areas: coupons, membership, invoices, income, withdrawals, distribution,
 // notice settings, search history, profile edit and the chat signature.
-import { createHmac } from 'node:crypto';
+import { imUserSig } from '../im/sig';
 import { ok, page } from '../envelope';
 import {
   type Call, type Json, MSG, me, mediaUrl, money, now, oneOf, optInt, optText, owned, pageQuery, refuse, reqInt, reqText, safeUrl, selfIfGiven, storable,
@@ -400,9 +400,7 @@ function imSig(c: Call) {
   const uid = me(c);
   const p = profile(c.db, uid);
   if (!p?.imUserId) return refuse(400, '用户未开通聊天');
-  const secret = process.env.ZV_IM_SECRET ?? 'zorvel-stand-in-im';
-  const sig = createHmac('sha256', secret).update(`${p.imUserId}:${Math.floor(Date.now() / 86400000)}`).digest('base64url');
-  return { code: 200, msg: '操作成功', data: sig };
+  return { code: 200, msg: '操作成功', data: imUserSig(p.imUserId) };
 }
 
 export const self = { edit: userEdit, imSig };

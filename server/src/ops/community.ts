@@ -6,6 +6,7 @@ import {
   type Call, type Json, MSG, categoryFilter, keywordFilter, me, mediaUrl, now, oneOf, optInt, optText, pageQuery, parseJson, refuse, reqInt, reqText, safeUrl, selfIfGiven, storable,
 } from './kit';
 import { goodsRow } from './catalogue';
+import { imGroupTip, TIP_JOIN, TIP_QUIT } from '../im/routes';
 import { personSql, profile, ucol, userByIm } from './users';
 
 const viewerOf = (c: Call) => (c.uid == null ? -1 : c.uid);
@@ -113,6 +114,7 @@ function groupCreate(c: Call) {
     c.db.prepare('INSERT INTO association_users (associationId, userId, associationType, createTime) VALUES (?,?,1,?)').run(newId, uid, now());
     return newId;
   })();
+  imGroupTip(c.db, String((c.db.prepare('SELECT imId FROM associations WHERE id = ?').get(id) as Json).imId), uid, TIP_JOIN, `${mine?.userName ?? ''} 创建了社群`);
   return ok({ id }, '创建成功');
 }
 
@@ -128,14 +130,16 @@ function memberArgs(c: Call) {
 
 function groupJoin(c: Call) {
   const { uid, g } = memberArgs(c);
-  c.db.prepare('INSERT OR IGNORE INTO association_users (associationId, userId, associationType, createTime) VALUES (?,?,2,?)').run(g.id, uid, now());
+  const added = c.db.prepare('INSERT OR IGNORE INTO association_users (associationId, userId, associationType, createTime) VALUES (?,?,2,?)').run(g.id, uid, now()).changes;
+  if (added) imGroupTip(c.db, String(g.imId), uid, TIP_JOIN, `${profile(c.db, uid)?.userName ?? ''} 加入了社群`);
   return ok(undefined, '加入成功');
 }
 
 function groupQuit(c: Call) {
   const { uid, g } = memberArgs(c);
   if (g.dpUserId === uid) return refuse(400, '群主不能退出社群');
-  c.db.prepare('DELETE FROM association_users WHERE associationId = ? AND userId = ?').run(g.id, uid);
+  const removed = c.db.prepare('DELETE FROM association_users WHERE associationId = ? AND userId = ?').run(g.id, uid).changes;
+  if (removed) imGroupTip(c.db, String(g.imId), uid, TIP_QUIT, `${profile(c.db, uid)?.userName ?? ''} 退出了社群`);
   return ok(undefined, '已退出社群');
 }
 

@@ -1,6 +1,7 @@
 // A page for the end-to-end tests of form widgets that no page of this build hosts on its own:
 // served by the development server only (never part of the built app). The query chooses the
-// widget: ?w=upload&images=[...], ?w=city, ?w=media, ?w=catalogue, ?w=player&src=… (see player_harness.tsx).
+// widget: ?w=upload&images=[...], ?w=city, ?w=media, ?w=player&src=… (see player_harness.tsx),
+// ?w=catalogue.
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useLayoutEffect, useState } from 'react';
@@ -68,8 +69,8 @@ function Harness() {
         {w === 'upload' && <UploadForm />}
         {w === 'city' && <CityForm />}
         {w === 'media' && <MediaList />}
-        {w === 'catalogue' && <CatalogueWidgets />}
         {w === 'player' && <PlayerHarness />}
+        {w === 'catalogue' && <CatalogueWidgets />}
       </div>
     </ConfigProvider>
   );

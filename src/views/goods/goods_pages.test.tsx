@@ -1,21 +1,18 @@
 // The goods list page, the category result page, the two category choice screens and the filter
 // sheet, over a stubbed HTTP layer: the requests they send and what they show.
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 
 vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showLoading: vi.fn(), dismissLoading: vi.fn(), isLoadingShown: () => false }));
 
 import type { JsonMap } from '@/models/dynamic_map';
-import { requireBool, requireMap, type RouteDef } from '@/platform/router';
+import { requireMap, type RouteDef } from '@/platform/router';
 import { useNotifier } from '@/platform/state';
 import { goodsPageProvider } from '@/providers/goods_page_provider';
 import { flush, setupPages, showRoute, teardownPages, topPage, type PageHarness } from '@/test/page_kit';
 import { showFilterModal } from '@/widgets/filter_modal_widget';
 import { usePageProviderParams } from '@/widgets/paged_list_view';
-import { CategoryChoosePage } from './category_choose_page';
-import { CategoryPage } from './category_page';
-import { CategoryResultPage } from './category_result_page';
-import { GoodsListView } from './list_page';
+import { goodsRoutes } from './routes';
 
 const SHELF = '/zv-pro-server/api/pro/shelflist';
 const TREE = '/zv-pro-server/api/category/findAll';
@@ -43,17 +40,7 @@ function FilteredShelf({ map }: { map: JsonMap }) {
 
 const routes: RouteDef[] = [
   { path: '/', build: showRoute('caller') },
-  { path: '/goods/detail', build: showRoute('detail page') },
-  { path: '/goods/list', build: ({ extra }) => <GoodsListView query={requireMap(extra)} /> },
-  {
-    path: '/goods/category',
-    build: ({ extra }) => {
-      const m = (extra ?? {}) as JsonMap;
-      return <CategoryPage categoryId={(m.categoryId as number) ?? 0} isChoose={m.isChoose === true} />;
-    },
-  },
-  { path: '/goods/category/result', build: ({ extra }) => <CategoryResultPage map={requireMap(extra)} /> },
-  { path: '/goods/category/choose', build: ({ extra }) => <CategoryChoosePage multiple={requireBool(extra)} /> },
+  ...goodsRoutes,
   { path: '/filtered', build: ({ extra }) => <FilteredShelf map={requireMap(extra)} /> },
 ];
 
@@ -64,11 +51,19 @@ function open(location: string, extra?: unknown, answers: PageHarness['answers']
   return h;
 }
 
+// The route table loads each page on first use; load them once ahead.
+beforeAll(async () => {
+  await Promise.all([import('./list_page'), import('./category_page'), import('./category_result_page'), import('./category_choose_page'), import('@/views/common/placeholder_page')]);
+});
+
 afterEach(() => {
   cleanup();
   teardownPages();
 });
 
+/** Waits until the top page shows its content (or its error) instead of the loading view. */
+const shown = () =>
+  waitFor(() => expect(topPage().querySelector('.zv-goods-card, .zv-error-view, .zv-category__cell, [role=listbox]')).not.toBeNull());
 const shelfUrls = (h: PageHarness) => h.sent.filter((s) => s.path === SHELF).map((s) => s.url);
 const sortButton = (label: string) => screen.getByRole('tab', { name: label });
 const chosenSort = () => topPage().querySelector('.zv-sort-bar__button--on')!.textContent;
@@ -77,7 +72,7 @@ const names = () => [...topPage().querySelectorAll('.zv-goods-card__name')].map(
 describe('GoodsListView', () => {
   it('opening sends exactly one request with filter 0 and the route keys; "价格" sends one more, "价格" again none', async () => {
     const h = open('/goods/list', { categoryThirdLevelId: 12, dpId: 3 });
-    await flush(20);
+    await shown();
     expect(screen.getByText('产品列表')).toBeTruthy();
     expect(shelfUrls(h)).toEqual([`${SHELF}?pageNum=1&pageSize=20&filter=0&categoryThirdLevelId=12&dpId=3`]);
     fireEvent.click(sortButton('价格'));
@@ -97,7 +92,7 @@ describe('GoodsListView', () => {
         return page(goods(2));
       },
     });
-    await flush(20);
+    await shown();
     fireEvent.click(sortButton('销量'));
     fireEvent.click(sortButton('价格'));
     await flush(20);
@@ -109,12 +104,12 @@ describe('GoodsListView', () => {
 
   it('an empty first page shows "暂无数据"; a failed one its text and "重试", which asks again', async () => {
     const h = open('/goods/list', { dpId: 4 }, { [SHELF]: page([]) });
-    await flush(20);
+    await shown();
     expect(screen.getByText('暂无数据')).toBeTruthy();
     cleanup();
     teardownPages();
     const failing = open('/goods/list', { dpId: 4 }, { [SHELF]: { code: 500, msg: '服务繁忙' } });
-    await flush(20);
+    await shown();
     expect(screen.getByText('服务繁忙')).toBeTruthy();
     failing.answers[SHELF] = page(goods(1));
     fireEvent.click(screen.getByText('重试'));
@@ -128,7 +123,7 @@ describe('GoodsListView', () => {
 describe('CategoryResultPage', () => {
   it('the route map is the key as it came: no filter at first, "销量" sends filter 1 with the route keys', async () => {
     const h = open('/goods/category/result', { categoryThirdLevelId: 111, categoryName: '洁面' });
-    await flush(20);
+    await shown();
     expect(screen.getByText('洁面', { selector: '.adm-nav-bar-title' })).toBeTruthy();
     fireEvent.click(sortButton('销量'));
     await flush(20);
@@ -146,7 +141,7 @@ describe('CategoryResultPage', () => {
     const h = open('/goods/category/result', { categoryThirdLevelId: 111 }, {
       [SHELF]: (req) => (req.query.pageNum === 1 ? page(goods(20), 23) : page(goods(3, 21), 23)),
     });
-    await flush(20);
+    await shown();
     expect(screen.getByText('分类商品')).toBeTruthy();
     const pullUp = async () => {
       fireEvent.scroll(window);
@@ -174,9 +169,8 @@ describe('CategoryPage', () => {
       scrolled.push(this.getAttribute('data-section') ?? '');
     };
     const h = open('/goods/category', { categoryId: 99 });
-    await flush(40);
+    await waitFor(() => expect(firsts()).toEqual(['美妆护肤']));
     expect(screen.getByText('商品分类')).toBeTruthy();
-    expect(firsts()).toEqual(['美妆护肤']);
     expect(cells().map((c) => c.textContent)).toEqual(['洁面', '面霜', '口红']);
     fireEvent.click(screen.getByText('彩妆', { selector: 'button' }));
     expect(scrolled).toEqual(['0_1']);
@@ -192,7 +186,7 @@ describe('CategoryPage', () => {
     h.answers[TREE] = page(tree);
     let result!: Promise<unknown>;
     act(() => void (result = h.router.push('/goods/category', { isChoose: true, categoryId: 2 })));
-    await flush(40);
+    await shown();
     expect(screen.getByText('选择分类')).toBeTruthy();
     expect(firsts()).toEqual(['服饰鞋包']);
     fireEvent.click(cell('连衣裙'));
@@ -209,7 +203,7 @@ describe('CategoryPage', () => {
     h.answers[TREE] = page(tree);
     let result!: Promise<unknown>;
     act(() => void (result = h.router.push('/goods/category', { isChoose: true })));
-    await flush(40);
+    await shown();
     fireEvent.click(cell('面霜'));
     fireEvent.click(screen.getByText('服饰鞋包'));
     fireEvent.click(cell('连衣裙'));
@@ -220,7 +214,7 @@ describe('CategoryPage', () => {
       { categoryFirstLevelId: 2, categoryFirstLevelName: '服饰鞋包', categorySecondLevelId: 21, categorySecondLevelName: '女装', categoryThirdLevelId: 211, categoryThirdLevelName: '连衣裙' },
     ]);
     act(() => void (result = h.router.push('/goods/category', { isChoose: true })));
-    await flush(40);
+    await shown();
     fireEvent.click(cell('洁面'));
     fireEvent.click(topPage().querySelector('.adm-nav-bar-back')!);
     expect(await result).toBeUndefined();
@@ -228,7 +222,7 @@ describe('CategoryPage', () => {
 
   it('a failed tree shows its text and "重试", which reads it again', async () => {
     const h = open('/goods/category', undefined, { [TREE]: new Error('socket hang up') });
-    await flush(40);
+    await shown();
     expect(screen.getByText('数据加载异常')).toBeTruthy();
     h.answers[TREE] = page(tree);
     fireEvent.click(screen.getByText('重试'));
@@ -264,7 +258,7 @@ describe('CategoryChoosePage', () => {
     h.answers[TREE] = page(tree);
     let result!: Promise<unknown>;
     act(() => void (result = h.router.push('/goods/category/choose', true)));
-    await flush(40);
+    await shown();
     const tap = (label: string, name: string) => fireEvent.click(within(column(label)).getByText(name));
     tap('二级分类', '彩妆');
     tap('三级分类', '口红');

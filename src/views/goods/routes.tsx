@@ -1,15 +1,16 @@
 // The goods routes ("/goods/…") with their pages and argument readers. A page not built yet is a
 // `placeholder`; building it replaces that one declaration with a lazily imported page.
+import { lazy } from 'react';
 import { RouteException, requireBool, requireInt, requireMap, isMap, optionalMap, BAD_ARGUMENT, type JsonMap, type RouteDef } from '@/platform/router';
 import { GoodsBuyData } from '@/models/goods_buy_data';
 import { placeholder } from '@/views/common/placeholders';
 
-const GoodsDetailPage = placeholder<{ data: unknown }>('GoodsDetailPage');
-const GoodsListView = placeholder<{ query: JsonMap }>('GoodsListView');
-const CategoryPage = placeholder<{ categoryId: number; isChoose: boolean }>('CategoryPage');
-const CategoryResultPage = placeholder<{ map: JsonMap }>('CategoryResultPage');
-const CategoryChoosePage = placeholder<{ flag: boolean }>('CategoryChoosePage');
-const CommentDetailPage = placeholder<{ map: JsonMap }>('CommentDetailPage');
+const GoodsDetailPage = lazy(() => import('./detail_page'));
+const GoodsListView = lazy(() => import('./list_page'));
+const CategoryPage = lazy(() => import('./category_page'));
+const CategoryResultPage = lazy(() => import('./category_result_page'));
+const CategoryChoosePage = lazy(() => import('./category_choose_page'));
+const CommentDetailPage = lazy(() => import('./comment_detail_page'));
 
 /** The goods detail's argument: a goods record as given, or a map read into one. */
 export function goodsBuyDataOf(extra: unknown): GoodsBuyData {
@@ -41,7 +42,7 @@ export const goodsRoutes: RouteDef[] = [
       { path: 'list', build: ({ extra }) => <GoodsListView query={requireMap(extra)} /> },
       { path: 'category', build: ({ extra }) => <CategoryPage {...categoryArgs(extra)} /> },
       { path: 'category/result', build: ({ extra }) => <CategoryResultPage map={requireMap(extra)} /> },
-      { path: 'category/choose', build: ({ extra }) => <CategoryChoosePage flag={requireBool(extra)} /> },
+      { path: 'category/choose', build: ({ extra }) => <CategoryChoosePage multiple={requireBool(extra)} /> },
       { path: 'commentDetail', build: ({ extra }) => <CommentDetailPage map={requireMap(extra)} /> },
     ],
   },

@@ -2,7 +2,7 @@
 // page. Opening sends one first-page request; each new sort sends one more through
 // setOtherParams({"filter": value}); a tap on the sort already chosen sends nothing.
 import { useState } from 'react';
-import { useNotifier } from '@/platform/state';
+import { useContainer } from '@/platform/state';
 import { goodsPageProvider } from '@/providers/goods_page_provider';
 import type { PageProviderParams } from '@/providers/page_provider_params';
 import { GoodsGrid } from '@/widgets/goods';
@@ -12,11 +12,12 @@ import './goods_pages.css';
 
 export function ShelfGoodsView({ params }: { params: PageProviderParams }) {
   const [sort, setSort] = useState(0);
-  const pager = useNotifier(goodsPageProvider(params));
+  const container = useContainer();
   const choose = (value: number) => {
     if (value === sort) return;
     setSort(value);
-    pager.setOtherParams({ filter: value });
+    // The list below holds the provider; it is read here, after the page was committed.
+    container.read(goodsPageProvider(params).notifier).setOtherParams({ filter: value });
   };
   return (
     <div className="zv-shelf">

@@ -18,6 +18,7 @@ import { messagesArea } from './messages';
 import { ordersArea } from './orders';
 import { postsArea } from './posts';
 import { socialArea } from './social';
+import { chatArea } from '../../im/seed';
 
 export type { SeedArea } from './kit';
 
@@ -37,6 +38,7 @@ export const SEED_AREAS: readonly SeedArea[] = [
   accountArea,
   messagesArea,
   contentArea,
+  chatArea,
 ];
 
 /** Seeds the business tables; runs after the users are seeded. */
