@@ -40,11 +40,21 @@ const TOAST_RECORDER = () => {
 const api = async (token: string, path: string, init: RequestInit = {}) =>
   (await fetch(`${baseUrl()}${path}`, { ...init, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', ...(init.headers ?? {}) } })).json();
 
-/** A signed-in phone (demo user 1) without the launch advertisement, recording toasts and platform starts. */
-async function phone(): Promise<{ page: Page; context: BrowserContext; token: string }> {
+/**
+ * A signed-in phone (demo user 1) without the launch advertisement, recording toasts and
+ * platform starts. `touch: false` drives it with a mouse: the pagers take drags from pointer
+ * events, which the browser's touch emulation does not give them.
+ */
+async function phone(options: { touch?: boolean } = {}): Promise<{ page: Page; context: BrowserContext; token: string }> {
   const token = await demoLoginToken();
   const user = (await api(token, '/zv-platform-app/api/user/selectZvUser')).data;
-  const { page, context } = await newPhone(browser);
+  const { page, context } =
+    options.touch === false
+      ? await (async () => {
+          const c = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN', baseURL: baseUrl() });
+          return { context: c, page: await c.newPage() };
+        })()
+      : await newPhone(browser);
   await page.route('**/zv-platform-system/api/advertis/list*', (r) =>
     r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '操作成功', rows: [], total: 0 }) }),
   );
@@ -74,6 +84,8 @@ async function settle(page: Page) {
 describe('goods detail', () => {
   test('category goods → detail → second specification ×2 → cart; store: follow, sorted goods; back to the detail', async () => {
     const { page, context, token } = await phone();
+    // The demo user follows the first store; unfollow it so that the store page offers "关注".
+    expect((await api(token, '/zv-platform-app/fans/unfollow', { method: 'POST', body: JSON.stringify({ userId: 4, userType: 2, fansType: 1 }) })).code).toBe(200);
     await page.goto('/');
     await pushRoute(page, '/goods/category/result', { categoryFirstLevelId: 1, categoryName: '美妆护肤' });
     const card = top(page).locator('.zv-goods-card').first();
@@ -125,11 +137,12 @@ describe('goods detail', () => {
     await settle(page);
     await page.screenshot({ path: `${SHOTS}/store_home.png` });
     const follow = top(page).locator('.zv-store-card__button');
-    if ((await follow.innerText()) === '关注') {
-      await follow.click();
-      await expect.poll(() => follow.innerText()).toBe('发消息');
-      expect(await toasts(page)).toContain('关注成功');
-    }
+    expect(await follow.innerText()).toBe('关注');
+    await follow.click();
+    await expect.poll(() => follow.innerText()).toBe('发消息');
+    expect(await toasts(page)).toContain('关注成功');
+    const follows = await requests('/zv-platform-app/fans');
+    expect(follows.map((r) => r.body)).toEqual([{ userId: 4, userType: 2, fansType: 1 }]);
     await top(page).locator('.zv-store__button', { hasText: '商品' }).click();
     await top(page).locator('.zv-store__tab[data-tab="1"] .zv-goods-card').first().waitFor();
     await top(page).getByRole('tab', { name: '价格' }).click();
@@ -141,6 +154,148 @@ describe('goods detail', () => {
     await page.goBack();
     await top(page).locator('.zv-goods-detail').waitFor();
     expect(await routePath(page)).toBe('/goods/detail');
+    await context.close();
+  });
+
+  test('group-buy goods: the activity read, then its groups, one row each; the countdown runs', async () => {
+    const { page, context } = await phone();
+    await page.goto('/');
+    await pushRoute(page, '/goods/detail', { proId: 9, dpId: 8, proSource: 7 });
+    await top(page).locator('.zv-detail-group__row').first().waitFor();
+    const reads = [...(await requests('/zv-pro-server/api/pro/activity/info')), ...(await requests('/zv-order-server/order/group/progress/list'))].map((r) => r.url);
+    expect(reads).toEqual(['/zv-pro-server/api/pro/activity/info?proId=9&activityType=3&userId=1', '/zv-order-server/order/group/progress/list?proId=9']);
+    expect(await top(page).locator('.zv-detail-group__need').allInnerTexts()).toEqual(['还差1人拼成', '还差2人拼成']);
+    expect(await top(page).locator('.zv-detail-group__line').innerText()).toBe('3人在拼，参与即可拼成');
+    const clock = top(page).getByRole('timer');
+    const first = await clock.innerText();
+    await expect.poll(() => clock.innerText(), { timeout: 3000 }).not.toBe(first);
+    await settle(page);
+    await top(page).locator('.zv-goods-detail__scroll').evaluate((e) => (e.scrollTop = 330));
+    await page.waitForTimeout(200);
+    await page.screenshot({ path: `${SHOTS}/detail_group_buy.png` });
+    await context.close();
+  });
+
+  test('the detail HTML: an injected handler and script never run, the picture is as wide as the screen; the header icons follow the scroll', async () => {
+    const { page, context } = await phone();
+    await page.route('**/zv-pro-server/api/pro/infoAndDpInfo*', async (r) => {
+      const reply = await (await r.fetch()).json();
+      reply.data.proDetail = `<img src=x onerror="window.__x=1" style="width:10px"><script>window.__y=1</script><p>长文</p>${'<p>说明文字</p>'.repeat(60)}`;
+      await r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(reply) });
+    });
+    await page.goto('/');
+    await pushRoute(page, '/goods/detail', { proId: 2, dpId: 4 });
+    const img = top(page).locator('.zv-detail-html img');
+    await img.waitFor({ state: 'attached' });
+    await page.waitForTimeout(300);
+    expect(await img.evaluate((e) => e.getBoundingClientRect().width)).toBe(375);
+    expect(await page.evaluate(() => [(window as any).__x, (window as any).__y])).toEqual([undefined, undefined]);
+
+    const icon = top(page).locator('.zv-goods-detail__icon .zv-mask-icon').first();
+    const scroller = top(page).locator('.zv-goods-detail__scroll');
+    expect(await icon.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(255, 255, 255)');
+    await scroller.evaluate((e) => e.scrollTo(0, 301));
+    await expect.poll(() => icon.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(51, 51, 51)');
+    await scroller.evaluate((e) => e.scrollTo(0, 0));
+    await expect.poll(() => icon.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(255, 255, 255)');
+    await context.close();
+  });
+
+  test('a refusal of the detail shows its message; "重试" asks again and shows the goods', async () => {
+    const { page, context } = await phone();
+    await control('/fault', { path: '/zv-pro-server/api/pro/infoAndDpInfo', kind: 'code', code: 500, msg: '已下架' });
+    await page.goto('/');
+    await pushRoute(page, '/goods/detail', { proId: 2, dpId: 4 });
+    await top(page).getByText('已下架').waitFor();
+    await top(page).getByRole('button', { name: '重试' }).click();
+    await top(page).locator('.zv-detail-price__name').waitFor();
+    expect(await requests('/zv-pro-server/api/pro/infoAndDpInfo')).toHaveLength(2);
+    await context.close();
+  });
+
+  test('a favourite of the user starts starred; a tap cancels it and a second tap stars it again', async () => {
+    const { page, context } = await phone();
+    await page.goto('/');
+    await pushRoute(page, '/goods/detail', { proId: 1, dpId: 4, proSource: 5 });
+    const star = top(page).getByRole('button', { name: '收藏' });
+    await star.waitFor();
+    expect(await star.getAttribute('aria-pressed')).toBe('true');
+    await star.click();
+    await expect.poll(() => star.getAttribute('aria-pressed')).toBe('false');
+    expect((await requests('/zv-platform-app/upvote/cancel')).map((r) => [r.method, r.url])).toEqual([
+      ['DELETE', '/zv-platform-app/upvote/cancel?collectUpvote=2&collectUpvoteType=3&collectUpvoteId=1&commodityDpId=4'],
+    ]);
+    await star.click();
+    await expect.poll(() => star.getAttribute('aria-pressed')).toBe('true');
+    await context.close();
+  });
+});
+
+describe('store pages', () => {
+  test('swiping to the goods tab highlights "商品"; the tabs, the group join and the qualification page', async () => {
+    const { page, context } = await phone({ touch: false });
+    await page.goto('/');
+    await pushRoute(page, '/store/detail/4');
+    await top(page).locator('.zv-store-card').waitFor();
+    const pager = top(page).locator('.zv-store__pager');
+    const box = (await pager.boundingBox())!;
+    // A drag to the left over the goods, below the banner pager (which takes its own drags).
+    const y = box.y + box.height - 80;
+    await page.mouse.move(box.x + 320, y);
+    await page.mouse.down();
+    for (let x = 300; x > 40; x -= 20) {
+      await page.mouse.move(box.x + x, y);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    await expect.poll(() => top(page).locator('.zv-store__button--on').innerText()).toContain('商品');
+
+    for (const [name, shot] of [['分类', 'store_categories'], ['作品', 'store_works'], ['买推', 'store_tweets'], ['社群', 'store_groups']]) {
+      await top(page).locator('.zv-store__button', { hasText: name }).click();
+      await settle(page);
+      await page.screenshot({ path: `${SHOTS}/${shot}.png` });
+    }
+    expect((await requests('/zv-dp-api/worksInfo/list')).map((r) => r.url)).toEqual(['/zv-dp-api/worksInfo/list?pageNum=1&pageSize=20&dpUserId=4&worksStatus=3']);
+
+    // The group the demo user has not joined: confirm, join, the group chat, and the row joined.
+    const row = top(page).locator('.zv-store-group', { hasText: '美妆新品体验群' });
+    await row.click();
+    await page.getByText('确认加入群聊？').waitFor();
+    await page.screenshot({ path: `${SHOTS}/store_group_confirm.png` });
+    await page.getByRole('button', { name: '确认' }).click();
+    await expect.poll(async () => (await platformRecords(page)).filter((r) => r.op === 'openChatPage').map((r) => r.args[1])).toEqual([{ groupID: 'zvg1006' }]);
+    const joins = await requests('/zv-dp-api/association/addGroupUser');
+    expect(joins.map((r) => r.body)).toEqual([{ associationId: 6, imId: 'zvg1006', userId: 1, imUserId: expect.any(String) }]);
+    await expect.poll(async () => (await requests('/zv-dp-api/association/list')).length).toBe(2);
+    await row.click();
+    await expect.poll(async () => (await platformRecords(page)).filter((r) => r.op === 'openChatPage')).toHaveLength(2);
+
+    // "客服" changes no tab.
+    await top(page).locator('.zv-store__button', { hasText: '客服' }).click();
+    expect(await top(page).locator('.zv-store__button--on').innerText()).toContain('社群');
+
+    // The portrait of the store card opens the qualification page.
+    await top(page).locator('.zv-store__button', { hasText: '店铺' }).click();
+    await top(page).getByRole('button', { name: '店铺资质' }).click();
+    const licence = top(page).getByTestId('licence');
+    await licence.waitFor();
+    await settle(page);
+    const size = (await licence.boundingBox())!;
+    expect(size.width).toBe(355);
+    expect(Math.abs(size.height - 219)).toBeLessThan(1);
+    await page.screenshot({ path: `${SHOTS}/store_qualification.png` });
+    await context.close();
+  });
+
+  test('an evaluation row opens its page', async () => {
+    const { page, context } = await phone();
+    await page.goto('/');
+    await pushRoute(page, '/goods/detail', { proId: 2, dpId: 4 });
+    await top(page).getByRole('tab', { name: '评论' }).click();
+    await top(page).locator('.zv-comment').first().click();
+    await top(page).locator('.zv-evaluation-card').waitFor();
+    await settle(page);
+    await page.screenshot({ path: `${SHOTS}/comment_detail.png` });
     await context.close();
   });
 });
