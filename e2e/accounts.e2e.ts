@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { baseUrl, control, launch, newPhone, pushRoute, routePath } from './browser';
-import { recordStarts } from './recorders';
+import { recordStarts, TOAST_RECORDER } from './recorders';
 
 const SHOTS = '/tmp/shots';
 
@@ -31,22 +31,6 @@ interface Logged {
 
 const requests = async (path: string): Promise<Logged[]> => (await control(`/requests?path=${encodeURIComponent(path)}`)).data;
 const lastSms = async (phone: string): Promise<string> => (await control(`/sms/${phone}`)).data.code;
-
-/** Records every toast text the page shows, in order, as window.__toasts. */
-const TOAST_RECORDER = () => {
-  const w = window as unknown as { __toasts: string[] };
-  w.__toasts = [];
-  const seen = new WeakMap<Element, string>();
-  new MutationObserver(() => {
-    document.querySelectorAll('.adm-toast-main').forEach((el) => {
-      const t = (el.textContent ?? '').trim();
-      if (t && seen.get(el) !== t) {
-        seen.set(el, t);
-        w.__toasts.push(t);
-      }
-    });
-  }).observe(document, { subtree: true, childList: true, characterData: true });
-};
 
 async function phone(opts: { agreed?: boolean } = {}): Promise<{ page: Page; context: BrowserContext }> {
   const { page, context } = await newPhone(browser);

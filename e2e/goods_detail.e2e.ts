@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { baseUrl, control, demoLoginToken, launch, newPhone, pushRoute, routePath } from './browser';
-import { recordStarts } from './recorders';
+import { recordStarts, TOAST_RECORDER } from './recorders';
 
 const SHOTS = '.data/shots';
 
@@ -21,21 +21,6 @@ afterAll(async () => {
 beforeEach(async () => {
   await control('/reset', {});
 });
-
-const TOAST_RECORDER = () => {
-  const w = window as unknown as { __toasts: string[] };
-  w.__toasts = [];
-  const seen = new WeakMap<Element, string>();
-  new MutationObserver(() => {
-    document.querySelectorAll('.adm-toast-main').forEach((el) => {
-      const t = (el.textContent ?? '').trim();
-      if (t && seen.get(el) !== t) {
-        seen.set(el, t);
-        w.__toasts.push(t);
-      }
-    });
-  }).observe(document, { subtree: true, childList: true, characterData: true });
-};
 
 const api = async (token: string, path: string, init: RequestInit = {}) =>
   (await fetch(`${baseUrl()}${path}`, { ...init, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', ...(init.headers ?? {}) } })).json();
@@ -253,6 +238,8 @@ describe('store pages', () => {
     for (const [name, shot] of [['分类', 'store_categories'], ['作品', 'store_works'], ['买推', 'store_tweets'], ['社群', 'store_groups']]) {
       await top(page).locator('.zv-store__button', { hasText: name }).click();
       await settle(page);
+      // the pager's turn has come to rest
+      await page.waitForTimeout(600);
       await page.screenshot({ path: `${SHOTS}/${shot}.png` });
     }
     expect((await requests('/zv-dp-api/worksInfo/list')).map((r) => r.url)).toEqual(['/zv-dp-api/worksInfo/list?pageNum=1&pageSize=20&dpUserId=4&worksStatus=3']);

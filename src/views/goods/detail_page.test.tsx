@@ -69,7 +69,7 @@ const routes: RouteDef[] = [
   { path: '/user/vipPay', build: showRoute('vip') },
 ];
 
-function open(data: object, answers: PageHarness['answers'] = {}, user: object | null = USER): PageHarness {
+function open(data: Record<string, unknown>, answers: PageHarness['answers'] = {}, user: Record<string, unknown> | null = USER): PageHarness {
   const h = setupPages({ routes, user });
   Object.assign(h.answers, { [DETAIL]: ok(record()), [COUNTS]: ok({ allNumber: 3, photoVideoNumber: 1, goodNumber: 2, negativeNumber: 1 }), [EVALUATIONS]: page([]) }, answers);
   act(() => void h.router.push('/goods/detail', GoodsBuyData.fromJson(data)));

@@ -31,6 +31,7 @@ import { AppPage } from '@/widgets/app_page';
 import { whenError, whenLoading } from '@/widgets/async_views';
 import { GoodsGrid, priceText } from '@/widgets/goods';
 import { ImageOrVideoWidget, NetworkImage } from '@/widgets/media';
+import { expandingDots } from '@/widgets/expanding_dots';
 import { MaskIcon } from '@/widgets/mask_icon';
 import { TweetsGrid } from '@/widgets/post_tiles';
 import { ListRefreshController } from '@/widgets/refresh_list';
@@ -324,15 +325,7 @@ function Gallery({ media, onTap }: { media: JsonMap[]; onTap: (index: number) =>
       {media.length > 0 && (
         <Swiper
           loop={false}
-          indicator={(total, current) =>
-            total > 1 ? (
-              <div className="zv-dots" data-testid="gallery-dots">
-                {Array.from({ length: total }, (_, i) => (
-                  <span key={i} className={`zv-dots__dot${i === current ? ' zv-dots__dot--on' : ''}`} />
-                ))}
-              </div>
-            ) : null
-          }
+          indicator={expandingDots}
         >
           {media.map((item, i) => (
             <Swiper.Item key={`${i}-${text(item.url)}`}>

@@ -11,6 +11,7 @@ import { goodsPageProvider } from '@/providers/goods_page_provider';
 import { storeBannerProvider, storeDetailProvider, storeNumbersProvider } from '@/providers/store_provider';
 import { showToast } from '@/utils/toast';
 import { whenError, whenLoading } from '@/widgets/async_views';
+import { expandingDots } from '@/widgets/expanding_dots';
 import { GoodsGrid } from '@/widgets/goods';
 import { NetworkImage } from '@/widgets/media';
 import { PagedListView, usePageProviderParams } from '@/widgets/paged_list_view';
@@ -107,15 +108,7 @@ function Banners({ id }: { id: number }) {
       <Swiper
         loop={false}
         autoplay={false}
-        indicator={(total, current) =>
-          total > 1 ? (
-            <div className="zv-dots" data-testid="banner-dots">
-              {Array.from({ length: total }, (_, i) => (
-                <span key={i} className={`zv-dots__dot${i === current ? ' zv-dots__dot--on' : ''}`} />
-              ))}
-            </div>
-          ) : null
-        }
+        indicator={expandingDots}
       >
         {rows.map((row, i) => (
           <Swiper.Item key={`${text(row.get('id'))}-${i}`}>
