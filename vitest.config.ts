@@ -20,6 +20,13 @@ export default defineConfig({
         },
       },
       {
+        test: {
+          name: 'tools',
+          include: ['scripts/**/*.test.mjs'],
+          environment: 'node',
+        },
+      },
+      {
         resolve: { alias },
         test: {
           name: 'server',

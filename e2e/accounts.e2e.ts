@@ -3,16 +3,12 @@
 // privacy consent, the phone check and identity pages, and a new phone's whole account life.
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
-import { baseUrl, control, launch, newPhone, pushRoute, routePath } from './browser';
-import { recordStarts, TOAST_RECORDER } from './recorders';
-
-const SHOTS = '/tmp/shots';
+import { SHOTS, baseUrl, control, launch, newPhone, pushRoute, recordToasts, routePath, toastShown, toasts } from './browser';
+import { recordStarts } from './recorders';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
-  mkdirSync(SHOTS, { recursive: true });
 });
 afterAll(async () => {
   await browser?.close();
@@ -34,26 +30,11 @@ const lastSms = async (phone: string): Promise<string> => (await control(`/sms/$
 
 async function phone(opts: { agreed?: boolean } = {}): Promise<{ page: Page; context: BrowserContext }> {
   const { page, context } = await newPhone(browser);
-  await context.addInitScript(TOAST_RECORDER);
+  await recordToasts(context);
   if (opts.agreed ?? true) await context.addInitScript(() => localStorage.setItem('is_agree', 'true'));
   return { page, context };
 }
 
-const toasts = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
-/** Waits for the text among the toasts shown since the last toast this waited for. */
-async function toastShown(page: Page, text: string) {
-  await page.waitForFunction(
-    (t) => {
-      const w = window as unknown as { __toasts: string[]; __toastMark?: number };
-      const i = w.__toasts.indexOf(t, w.__toastMark ?? 0);
-      if (i < 0) return false;
-      w.__toastMark = i + 1;
-      return true;
-    },
-    text,
-    { timeout: 10000 },
-  );
-}
 
 /** The page on top of the stack (pages below stay mounted, hidden). */
 const top = (page: Page): Locator => page.locator('.zv-page:not([aria-hidden])').last();

@@ -1,8 +1,8 @@
 // Browser helpers of the end-to-end tests: chromium from PATH or CHROMIUM_PATH, 375×812.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join, delimiter } from 'node:path';
-import { inject } from 'vitest';
+import { root, standInAddress } from './worker';
 
 export function chromiumPath(): string {
   const set = process.env.CHROMIUM_PATH;
@@ -16,7 +16,12 @@ export function chromiumPath(): string {
   throw new Error('chromium not found: install it or set CHROMIUM_PATH');
 }
 
-export const baseUrl = () => inject('baseUrl');
+/** The address of this worker's stand-in (with the built app at "/"). */
+export const baseUrl = standInAddress;
+
+/** Where the tests' screenshots go: `.data/shots/` of this checkout (git-ignored). */
+export const SHOTS = join(root, '.data', 'shots');
+mkdirSync(SHOTS, { recursive: true });
 
 /** Starts chromium; `args` adds switches of its own (a fake camera, say). */
 export async function launch(args: string[] = []): Promise<Browser> {
@@ -66,3 +71,39 @@ export const pushRoute = (page: Page, location: string, extra?: unknown) =>
 
 /** The full path of the route on top of the app's stack. */
 export const routePath = (page: Page) => page.evaluate(() => (globalThis as any).__zvRouter.fullPath as string);
+
+/** Records every toast text a page of the context shows, in order; read them with `toasts(page)`. */
+export async function recordToasts(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __toasts: string[] };
+    w.__toasts = [];
+    const seen = new WeakMap<Element, string>();
+    new MutationObserver(() => {
+      document.querySelectorAll('.adm-toast-main').forEach((el) => {
+        const t = (el.textContent ?? '').trim();
+        if (t && seen.get(el) !== t) {
+          seen.set(el, t);
+          w.__toasts.push(t);
+        }
+      });
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+/** The toast texts recorded on the page so far (see `recordToasts`). */
+export const toasts = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+
+/** Waits for the text among the toasts shown since the last toast this waited for. */
+export async function toastShown(page: Page, text: string) {
+  await page.waitForFunction(
+    (t) => {
+      const w = window as unknown as { __toasts: string[]; __toastMark?: number };
+      const i = w.__toasts.indexOf(t, w.__toastMark ?? 0);
+      if (i < 0) return false;
+      w.__toastMark = i + 1;
+      return true;
+    },
+    text,
+    { timeout: 10000 },
+  );
+}

@@ -5,10 +5,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { createServer, type ViteDevServer } from 'vite';
-import { baseUrl, control, launch, newPhone, pushRoute, routePath } from './browser';
+import type { ViteDevServer } from 'vite';
+import { SHOTS, control, launch, newPhone, pushRoute, routePath } from './browser';
+import { HARNESS, startHarness } from './harness_server';
+import { root } from './worker';
 
-const SHOTS = '.data/shots';
 const SHELF = '/zv-pro-server/api/pro/shelflist';
 
 let browser: Browser;
@@ -16,21 +17,7 @@ let vite: ViteDevServer;
 beforeAll(async () => {
   browser = await launch();
   mkdirSync(SHOTS, { recursive: true });
-  // The widget harness, on a free port, with the API forwarded to the stand-in.
-  const root = join(import.meta.dirname, '..');
-  vite = await createServer({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'error',
-    cacheDir: join(root, '.data', 'vite-cache-catalogue'),
-    server: {
-      host: '127.0.0.1',
-      port: 0,
-      hmr: false,
-      proxy: Object.fromEntries(['/zv-', '/media', '/auth'].map((p) => [p, { target: baseUrl(), changeOrigin: true }])),
-    },
-  });
-  await vite.listen();
+  vite = await startHarness(join(root, '.data', 'e2e-catalogue'));
 }, 180000);
 afterAll(async () => {
   await browser?.close();
@@ -146,7 +133,7 @@ describe('catalogue', () => {
 
   test('widget harness: activity cards, the category bar in both looks with its panel, the two sheets', async () => {
     const { page, context } = await newPhone(browser);
-    await page.goto(`${vite.resolvedUrls!.local[0]}src/test/harness/index.html?w=catalogue`);
+    await page.goto(`${HARNESS}?w=catalogue`);
     const light = page.getByTestId('bar-light');
     await light.getByRole('tab', { name: '推荐' }).waitFor();
     await page.waitForLoadState('networkidle');

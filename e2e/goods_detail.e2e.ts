@@ -5,10 +5,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
-import { baseUrl, control, demoLoginToken, launch, newPhone, pushRoute, routePath } from './browser';
-import { recordStarts, TOAST_RECORDER } from './recorders';
+import { SHOTS, baseUrl, control, demoLoginToken, launch, newPhone, pushRoute, recordToasts, routePath, toasts } from './browser';
+import { recordStarts } from './recorders';
 
-const SHOTS = '.data/shots';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -43,7 +42,7 @@ async function phone(options: { touch?: boolean } = {}): Promise<{ page: Page; c
   await page.route('**/zv-platform-system/api/advertis/list*', (r) =>
     r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '操作成功', rows: [], total: 0 }) }),
   );
-  await context.addInitScript(TOAST_RECORDER);
+  await recordToasts(context);
   await recordStarts(context);
   await context.addInitScript(
     ([t, u]) => {
@@ -57,7 +56,6 @@ async function phone(options: { touch?: boolean } = {}): Promise<{ page: Page; c
 }
 
 const top = (page: Page) => page.locator('.zv-page:not([aria-hidden])').last();
-const toasts = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 const requests = async (path: string) => (await control(`/requests?path=${encodeURIComponent(path)}`)).data as { url: string; body: unknown; method: string }[];
 const platformRecords = (page: Page) => page.evaluate(() => ((globalThis as any).__zvRecords?.list ?? []) as { service: string; op: string; args: unknown[] }[]);
 

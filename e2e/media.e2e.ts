@@ -3,39 +3,29 @@
 // served by a development server that forwards the API to the stand-in.
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
-import { execFileSync } from 'node:child_process';
+import type { ViteDevServer } from 'vite';
 import { mkdirSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { baseUrl, control, demoLoginToken, launch, newPhone, pushRoute, routePath } from './browser';
+import { writeBlankPng, writeQrPng, writeQrY4m } from './pictures';
+import { HARNESS, startHarness } from './harness_server';
+import { root } from './worker';
+import { SHOTS, control, demoLoginToken, launch, newPhone, pushRoute, routePath } from './browser';
 
-const SHOTS = '/tmp/shots';
-const WORK = '/tmp/zv-e2e-media';
-const HARNESS_PORT = 18901;
-const HARNESS = `http://127.0.0.1:${HARNESS_PORT}/src/test/harness/index.html`;
+const WORK = join(root, '.data', 'e2e-media');
 const UPLOAD = '/zv-file/upload';
 const CASCADE = '/zv-platform-system/api/region/cascade/*';
 
-const QRCode = createRequire(import.meta.url)('qrcode') as {
-  toFile(path: string, text: string, options?: Record<string, unknown>): Promise<void>;
-};
-
 /** A QR picture of `text` under WORK; returns its path. */
-async function qrPng(name: string, text: string): Promise<string> {
+function qrPng(name: string, text: string): string {
   const path = join(WORK, `${name}.png`);
-  await QRCode.toFile(path, text, { width: 240, margin: 4, errorCorrectionLevel: 'M' });
+  writeQrPng(path, text);
   return path;
 }
 
-/** A small looping camera feed (320x240, 10 frames) showing one QR picture. */
-function y4mOf(png: string, name: string): string {
+/** A small looping camera feed (320x240, 10 frames) showing the QR code of `text`. */
+function y4mOf(text: string, name: string): string {
   const out = join(WORK, `${name}.y4m`);
-  execFileSync('ffmpeg', [
-    '-loglevel', 'error', '-y', '-loop', '1', '-i', png,
-    '-vf', 'scale=220:220,pad=320:240:(ow-iw)/2:(oh-ih)/2:white,format=yuv420p',
-    '-frames:v', '10', '-r', '10', '-f', 'yuv4mpegpipe', out,
-  ]);
+  writeQrY4m(out, text);
   return out;
 }
 
@@ -51,7 +41,6 @@ const codes: Record<string, string> = {};
 
 beforeAll(async () => {
   mkdirSync(WORK, { recursive: true });
-  mkdirSync(SHOTS, { recursive: true });
   const texts: Record<string, string> = {
     store: '{"type":"store","id":3}',
     tweets: '{"type":"tweets","id":12}',
@@ -61,28 +50,14 @@ beforeAll(async () => {
     order: '{"type":"order"}',
     path: '{"type":"tweets","id":"../../user/accountSecurity"}',
   };
-  for (const [k, t] of Object.entries(texts)) codes[k] = await qrPng(k, t);
+  for (const [k, t] of Object.entries(texts)) codes[k] = qrPng(k, t);
   codes.blank = join(WORK, 'blank.png');
-  execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'color=white:s=64x64', '-frames:v', '1', codes.blank]);
+  writeBlankPng(codes.blank);
   plain = await launch();
-  storeCam = await launch(camera(y4mOf(codes.store, 'store')));
-  helloCam = await launch(camera(y4mOf(codes.hello, 'hello')));
+  storeCam = await launch(camera(y4mOf(texts.store, 'store')));
+  helloCam = await launch(camera(y4mOf(texts.hello, 'hello')));
   refusedCam = await launch(['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${join(WORK, 'store.y4m')}`]);
-  const root = join(import.meta.dirname, '..');
-  vite = await createServer({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'error',
-    cacheDir: join(WORK, 'vite-cache'),
-    server: {
-      host: '127.0.0.1',
-      port: HARNESS_PORT,
-      strictPort: true,
-      hmr: false,
-      proxy: Object.fromEntries(['/zv-', '/files', '/media', '/auth'].map((p) => [p, { target: baseUrl(), changeOrigin: true }])),
-    },
-  });
-  await vite.listen();
+  vite = await startHarness(WORK);
 }, 180000);
 
 afterAll(async () => {

@@ -4,30 +4,28 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, CDPSession, Page, Route } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { chromiumPath } from './browser';
+import { SHOTS, chromiumPath } from './browser';
+import { root, workerPort } from './worker';
 
-const PORT = 18600;
+const PORT = workerPort(1);
 const BASE = `http://127.0.0.1:${PORT}`;
 const LIST = '**/zv-pro-server/api/pro/shelflist*';
-const SHOTS = '/tmp/shots';
 
 let vite: ViteDevServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  const root = join(import.meta.dirname, '..');
   vite = await createServer({
     root,
     configFile: join(root, 'vite.config.ts'),
     logLevel: 'error',
+    cacheDir: join(root, '.data', 'e2e-paged-list', 'vite-cache'),
     server: { host: '127.0.0.1', port: PORT, strictPort: true, hmr: false },
   });
   await vite.listen();
   browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
-  mkdirSync(SHOTS, { recursive: true });
 });
 
 afterAll(async () => {

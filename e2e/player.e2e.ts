@@ -3,16 +3,13 @@
 // teardown and the landscape back guard.
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
-import { mkdirSync } from 'node:fs';
+import type { ViteDevServer } from 'vite';
 import { join } from 'node:path';
-import { baseUrl, control, launch, newPhone } from './browser';
+import { SHOTS, control, launch, newPhone } from './browser';
+import { HARNESS, startHarness } from './harness_server';
+import { root } from './worker';
 
-const SHOTS = join(import.meta.dirname, '..', '.data', 'shots');
-const WORK = '/tmp/zv-e2e-player';
-const HARNESS_PORT = Number(process.env.ZV_E2E_PORT ?? 18080) + 21;
-const HARNESS = `http://127.0.0.1:${HARNESS_PORT}/src/test/harness/index.html`;
-const STILL = '?x-oss-process=video/snapshot,t_1';
+const WORK = join(root, '.data', 'e2e-player');
 
 /** What the harness page puts on `window.__player` (see src/test/harness/player_harness.tsx). */
 interface PlayerValue<T> {
@@ -45,23 +42,8 @@ let browser: Browser;
 let vite: ViteDevServer;
 
 beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
   browser = await launch(['--autoplay-policy=no-user-gesture-required']);
-  const root = join(import.meta.dirname, '..');
-  vite = await createServer({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'error',
-    cacheDir: join(WORK, 'vite-cache'),
-    server: {
-      host: '127.0.0.1',
-      port: HARNESS_PORT,
-      strictPort: true,
-      hmr: false,
-      proxy: Object.fromEntries(['/zv-', '/files', '/media', '/auth'].map((p) => [p, { target: baseUrl(), changeOrigin: true }])),
-    },
-  });
-  await vite.listen();
+  vite = await startHarness(WORK);
 }, 180000);
 
 afterAll(async () => {

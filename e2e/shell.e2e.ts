@@ -3,19 +3,17 @@
 // start-up calls and the safety of the generic pages.
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
-import { readFileSync, mkdirSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { control, demoLoginToken, launch, newPhone, pushRoute, routePath } from './browser';
+import { SHOTS, control, demoLoginToken, launch, newPhone, pushRoute, routePath } from './browser';
 import { recordStarts } from './recorders';
 
 const AD_PATH = '**/zv-platform-system/api/advertis/list*';
-const SHOTS = '/tmp/shots';
 const adImage = readFileSync(join(import.meta.dirname, '..', 'public', 'assets', 'images', 'success.png'));
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
-  mkdirSync(SHOTS, { recursive: true });
 });
 afterAll(async () => {
   await browser?.close();
@@ -49,7 +47,6 @@ async function open(rows: Ad[] | number = [], path = '/', delayMs = 300, record 
 }
 
 const tabBar = (page: Page) => page.locator('.zv-bottom-bar');
-const visibleText = (page: Page, text: string) => page.locator(`.zv-page:not([aria-hidden]) >> text=${text}`).first();
 
 describe('launch advertisement', () => {
   test("the stand-in's one image row: loading view, splash counting down from 5 without dots, then the tabs", async () => {
@@ -395,8 +392,19 @@ describe('photo preview', () => {
     await page.locator('.zv-photo').waitFor();
     await page.getByText('2 / 3').waitFor();
     await page.waitForFunction(() => document.querySelectorAll('.zv-photo__img').length === 3);
-    await page.locator('.zv-photo').tap({ position: { x: 180, y: 400 } });
-    await page.locator('.zv-photo').waitFor({ state: 'detached' });
+    // A tap lands on the page once it has slid in.
+    await page.waitForFunction(() => !document.querySelector('.zv-page-enter'));
+    // Under a loaded machine the viewer may still be settling its opening animation and take the
+    // first tap as part of it: tap again until it closes, a few times at most.
+    for (let i = 0; ; i++) {
+      await page.locator('.zv-photo').tap({ position: { x: 180, y: 400 } });
+      try {
+        await page.locator('.zv-photo').waitFor({ state: 'detached', timeout: 3000 });
+        break;
+      } catch (e) {
+        if (i >= 4) throw e;
+      }
+    }
     expect(await routePath(page)).toBe('/');
     await context.close();
   });

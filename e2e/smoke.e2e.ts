@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launch, newPhone } from './browser';
+import { baseUrl, launch, newPhone } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,10 +10,14 @@ afterAll(async () => {
   await browser?.close();
 });
 
-test('the built app is served at the root', async () => {
+test('the built app is served at the root and starts into its tabs, the home tab chosen', async () => {
+  const html = await fetch(`${baseUrl()}/`).then((r) => r.text());
+  expect(html).toContain('<title>Zorvel</title>');
   const { page, context } = await newPhone(browser);
   await page.goto('/');
-  await expect(page.locator('#app-root')).toBeDefined();
-  await page.waitForSelector('#app-root');
+  await page.locator('#app-root .zv-bottom-bar').waitFor({ timeout: 15000 });
+  const tabs = await page.getByRole('tab').allInnerTexts();
+  expect(tabs.map((t) => t.trim())).toEqual(expect.arrayContaining(['首页', '消息', '购物车', '我的']));
+  expect(await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true');
   await context.close();
 });

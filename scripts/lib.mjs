@@ -1,7 +1,6 @@
 // Shared bootstrap helpers behind `npm start`, `npm test` and `npm run server`.
 import { spawnSync, spawn } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync, mkdirSync, statSync, readdirSync } from 'node:fs';
-import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, mkdirSync, statSync, readdirSync } from 'node:fs';
 import { join, dirname, delimiter } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -12,22 +11,49 @@ export function run(cmd, args, opts = {}) {
   return r.status ?? 1;
 }
 
-function lockHash() {
-  return createHash('sha1').update(readFileSync(join(root, 'package-lock.json'))).digest('hex');
+const readJson = (path) => JSON.parse(readFileSync(path, 'utf8'));
+
+/**
+ * Whether node_modules holds what package-lock.json asks for, judged by the record npm itself
+ * keeps of the installed tree (node_modules/.package-lock.json): the same packages at the same
+ * versions, each folder present. Optional packages of other platforms are absent by design.
+ */
+export function depsMatchLock(dir = root) {
+  const hidden = join(dir, 'node_modules', '.package-lock.json');
+  if (!existsSync(hidden)) return false;
+  let want;
+  let have;
+  try {
+    want = readJson(join(dir, 'package-lock.json')).packages ?? {};
+    have = readJson(hidden).packages ?? {};
+  } catch {
+    return false;
+  }
+  for (const [path, entry] of Object.entries(want)) {
+    if (path === '' || !path.startsWith('node_modules/')) continue;
+    const got = have[path];
+    if (!got) {
+      if (entry.optional) continue;
+      return false;
+    }
+    if (got.version !== entry.version || (entry.integrity && got.integrity && got.integrity !== entry.integrity)) return false;
+  }
+  for (const path of Object.keys(have)) {
+    if (!(path in want)) return false;
+    if (!existsSync(join(dir, path, 'package.json')) && !have[path].link) return false;
+  }
+  return true;
 }
 
-/** Runs `npm ci` when node_modules is missing or older than the lock file. */
+/** Runs `npm ci` unless node_modules already matches the lock file. */
 export function ensureDeps() {
-  const stamp = join(root, 'node_modules', '.zv-lock');
-  const want = lockHash();
-  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === want) return;
+  if (depsMatchLock()) return;
   console.log('[bootstrap] installing npm packages (npm ci)…');
   const code = run('npm', ['ci', '--no-audit', '--no-fund']);
   if (code !== 0) {
     console.error('[bootstrap] npm ci failed');
     process.exit(code);
   }
-  writeFileSync(stamp, want);
 }
 
 const isRoot = () => typeof process.getuid === 'function' && process.getuid() === 0;
@@ -51,9 +77,22 @@ export function findChromium() {
   return null;
 }
 
+/** Font files under `dir` whose names mark a Chinese-capable font. */
+function hasCjkFile(dir) {
+  if (!existsSync(dir)) return false;
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    if (e.isDirectory() ? hasCjkFile(join(dir, e.name)) : /cjk|wqy|droidsansfallback|notosanssc|notoserifsc/i.test(e.name)) return true;
+  }
+  return false;
+}
+
 function hasCjkFont() {
-  const r = spawnSync('fc-list', [':lang=zh'], { encoding: 'utf8' });
-  return r.status === 0 && r.stdout.trim().length > 0;
+  // fc-list comes with fontconfig, which need not be there: then look at the font files.
+  if (onPath('fc-list')) {
+    const r = spawnSync('fc-list', [':lang=zh'], { encoding: 'utf8' });
+    if (r.status === 0) return r.stdout.trim().length > 0;
+  }
+  return ['/usr/share/fonts', '/usr/local/share/fonts'].some(hasCjkFile);
 }
 
 /** Installs Debian's chromium and CJK fonts when they are absent and we may. */

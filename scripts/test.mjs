@@ -1,4 +1,4 @@
-// `npm test`: install what is missing, type-check, unit and component tests,
+// `npm test`: install what is missing, type-check, lint, unit and component tests,
 // build, end-to-end tests. Ends with one line "N passed, N failed".
 import { existsSync, readFileSync, rmSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -28,14 +28,18 @@ function vitest(config, report) {
     return;
   }
   const r = JSON.parse(readFileSync(file, 'utf8'));
+  const failedBefore = failed;
   passed += r.numPassedTests ?? 0;
   failed += r.numFailedTests ?? 0;
   // A file that fails to load has no failed tests of its own: count it once.
   failed += (r.testResults ?? []).filter((s) => s.status === 'failed' && !(s.assertionResults ?? []).some((a) => a.status === 'failed')).length;
-  if (code !== 0 && failed === 0) failed += 1;
+  // A run that failed without a failed test of its own (an error outside the tests) counts once.
+  if (code !== 0 && failed === failedBefore) failed += 1;
 }
 
 step('typecheck', run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']) === 0 && run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.json']) === 0);
+step('lint', run('npx', ['eslint', '.']) === 0);
+step('file names', run(process.execPath, [join(root, 'scripts', 'file_names.mjs')]) === 0);
 vitest('vitest.config.ts', 'unit.json');
 ensureBuild({ force: true });
 if (findChromium()) vitest('vitest.e2e.config.ts', 'e2e.json');

@@ -3,7 +3,7 @@
 
 import { errorMessage, log } from '@/utils/log';
 
-type EventClass<T> = abstract new (...args: any[]) => T;
+type EventClass<T> = abstract new (...args: never[]) => T;
 
 interface Listener {
   readonly type: EventClass<unknown>;

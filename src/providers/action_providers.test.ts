@@ -24,7 +24,7 @@ import { historyPageProvider } from './history_page_provider';
 import { addInvoiceTitleProvider, deleteInvoiceTitleProvider } from './invoice_title_provider';
 import { LikeEvent, LikeUpvoteType, TweetLikeEvent, likeEventProvider } from './like_provider';
 import { reportSendProvider } from './report_provider';
-import { bodyOf, drop, ok, queryOf, settle, startPageHarness, watch, type PageHarness } from './page_testkit';
+import { bodyOf, drop, ok, queryOf, settle, startPageHarness, watch, type PageHarness } from '@/test/page_testkit';
 
 let h: PageHarness;
 beforeAll(async () => {

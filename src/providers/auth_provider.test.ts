@@ -4,7 +4,7 @@ import { json, type Reply, type SeenRequest } from '@/test/echo_server';
 import { AuthService } from '@/api/auth_service';
 import { preferenceStoreProvider } from './preference_store';
 import { isLoginProvider, userInfoProvider } from './user_info';
-import { startPageHarness, type PageHarness } from './page_testkit';
+import { startPageHarness, type PageHarness } from '@/test/page_testkit';
 import {
   checkPhoneProvider,
   loginImageCodeProvider,

@@ -3,14 +3,14 @@
 // read that a later sign-in asks for again.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showLoading: vi.fn(), dismissLoading: vi.fn(), isLoadingShown: () => false }));
+vi.mock('@/utils/toast', () => import('@/test/toasts'));
 
 import type { DynamicMap } from '@/models/dynamic_map';
 import { UserState } from '@/models/user_state';
 import type { AsyncValue } from '@/platform/state';
 import { categoryNotifierProvider } from './category_provider';
-import { settle, watch } from './page_testkit';
-import { startStandIn, type StandIn } from './standin_testkit';
+import { settle, watch } from '@/test/page_testkit';
+import { startStandIn, type StandIn } from '@/test/standin_testkit';
 import { userInfoProvider } from './user_info';
 
 let s: StandIn;

@@ -31,7 +31,7 @@ import { topDetailProvider } from './top_provider';
 import { tweetsDetailProvider } from './tweets_provider';
 import { userInfoProvider } from './user_info';
 import { imUserDetailProvider, userDetailProvider } from './user_provider';
-import { drop, ok, queryOf, settle, startPageHarness, watch, type PageHarness } from './page_testkit';
+import { drop, ok, queryOf, settle, startPageHarness, watch, type PageHarness } from '@/test/page_testkit';
 
 let h: PageHarness;
 beforeAll(async () => {

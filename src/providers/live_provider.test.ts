@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SeenRequest } from '@/test/echo_server';
 import { likeLive, livePageCurrentIndexProvider, reportLiveEntry, reportLiveExit, reportLiveExitOnPageHide, sendLiveComment } from './live_provider';
-import { settle, startPageHarness, watch, type PageHarness } from './page_testkit';
+import { settle, startPageHarness, watch, type PageHarness } from '@/test/page_testkit';
 
 let h: PageHarness;
 beforeAll(async () => {

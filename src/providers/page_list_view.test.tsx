@@ -13,7 +13,7 @@ import { MemoryPreferenceStore } from '@/platform/preferences';
 import { ProviderScope, type ProviderContainer } from '@/platform/state';
 import { PagedListView, usePageProviderParams } from '@/widgets/paged_list_view';
 import { goodsPageProvider, type GoodsPage } from './goods_page_provider';
-import { ok, rowsOf } from './page_testkit';
+import { ok, rowsOf } from '@/test/page_testkit';
 
 type Answer = object | Error | Promise<object>;
 let answers: Answer[];

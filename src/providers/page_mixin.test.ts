@@ -9,7 +9,7 @@ import { json, type Reply } from '@/test/echo_server';
 import { EmptyListMarker, LoadFailure } from './failures';
 import { goodsPageProvider } from './goods_page_provider';
 import { PageProviderParams } from './page_provider_params';
-import { keyOf, ok, queryOf, rowsOf, settle, startPageHarness, watch, type PageHarness } from './page_testkit';
+import { keyOf, ok, queryOf, rowsOf, settle, startPageHarness, watch, type PageHarness } from '@/test/page_testkit';
 
 let h: PageHarness;
 beforeAll(async () => {

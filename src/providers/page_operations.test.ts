@@ -14,7 +14,7 @@ import { incomePageProvider } from './income_page_provider';
 import { likeTopPageProvider } from './like_page_provider';
 import { shoppingCartPageProvider } from './shopping_cart_page_provider';
 import { myTweetsPageProvider } from './tweets_page_provider';
-import { keyOf, ok, queryOf, rowsOf, settle, startPageHarness, watch, type PageHarness } from './page_testkit';
+import { keyOf, ok, queryOf, rowsOf, settle, startPageHarness, watch, type PageHarness } from '@/test/page_testkit';
 
 let h: PageHarness;
 beforeAll(async () => {

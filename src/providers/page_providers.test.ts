@@ -7,7 +7,7 @@ import type { AsyncNotifierProvider } from '@/platform/state';
 import type { PageMixin } from './page_mixin';
 import type { PageProviderParams } from './page_provider_params';
 import * as pages from './pages';
-import { keyOf, ok, queryOf, rowsOf, settle, startPageHarness, watch, type PageHarness } from './page_testkit';
+import { keyOf, ok, queryOf, rowsOf, settle, startPageHarness, watch, type PageHarness } from '@/test/page_testkit';
 
 let h: PageHarness;
 beforeAll(async () => {

@@ -15,7 +15,7 @@ import type { PageMixin } from './page_mixin';
 import { isEmptyListMarker } from './failures';
 import type { PageProviderParams } from './page_provider_params';
 import * as pages from './pages';
-import { keyOf, watch } from './page_testkit';
+import { keyOf, watch } from '@/test/page_testkit';
 
 let server: TestServer;
 let container: ReturnType<typeof createAppContainer>;

@@ -6,7 +6,7 @@ vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showLoading: vi.fn(), dism
 
 import { aboutAgreementInfoProvider, getSettingViewValueProvider, settingNoticeProvider } from './setting_provider';
 import { userInfoProvider } from './user_info';
-import { bodyOf, drop, queryOf, settle, startPageHarness, watch, type PageHarness } from './page_testkit';
+import { bodyOf, drop, queryOf, settle, startPageHarness, watch, type PageHarness } from '@/test/page_testkit';
 
 let h: PageHarness;
 beforeAll(async () => {

@@ -9,7 +9,7 @@ import { DynamicMap, type JsonMap } from '@/models/dynamic_map';
 import { addressDefaultProvider } from './address_provider';
 import { shoppingCartPageProvider } from './shopping_cart_page_provider';
 import { orderSubmitProvider, shoppingCardChooseListProvider, shoppingCartTotalPriceProvider } from './shopping_cart_provider';
-import { bodyOf, drop, keyOf, ok, queryOf, settle, startPageHarness, watch, type PageHarness } from './page_testkit';
+import { bodyOf, drop, keyOf, ok, queryOf, settle, startPageHarness, watch, type PageHarness } from '@/test/page_testkit';
 
 let h: PageHarness;
 beforeAll(async () => {

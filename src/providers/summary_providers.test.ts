@@ -20,7 +20,7 @@ import { incomeInfoProvider } from './income_provider';
 import { messageInfoProvider } from './message_provider';
 import { shopMineCountsProvider } from './mine_provider';
 import { equityListProvider } from './vip_provider';
-import { bodyOf, drop, ok, queryOf, settle, startPageHarness, watch, type PageHarness } from './page_testkit';
+import { bodyOf, drop, ok, queryOf, settle, startPageHarness, watch, type PageHarness } from '@/test/page_testkit';
 
 let h: PageHarness;
 beforeAll(async () => {

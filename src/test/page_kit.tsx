@@ -1,35 +1,20 @@
-// Test support of pages: the pages on a memory router inside a fresh app container, over a
-// stubbed HTTP layer that answers by path and records what was sent.
+// Test support of pages: the pages on a memory router inside a fresh app container, over the
+// stubbed HTTP layer of http_stub.ts.
 import { act, render } from '@testing-library/react';
-import type { AxiosRequestConfig } from 'axios';
 import { AppHttpClient } from '@/api/net/app_http_client';
 import { setApiBaseAddress } from '@/api/net/base_address';
 import { createAppContainer } from '@/app/container';
 import { MemoryPreferenceStore } from '@/platform/preferences';
 import { PageRouter, RouterView, type RouteDef } from '@/platform/router';
 import { ProviderScope, type ProviderContainer } from '@/platform/state';
+import { stubHttp, type HttpStub } from './http_stub';
 
-export interface Sent {
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  /** Path and query as the client wrote them. */
-  url: string;
-  body: unknown;
-  authorization: string | undefined;
-}
+export type { Answer, Sent } from './http_stub';
 
-/** An answer: a JSON body, an Error (the request fails), or a function of the request. */
-export type Answer = object | Error | ((req: Sent) => object | Error | Promise<object | Error>);
-
-export interface PageHarness {
+export interface PageHarness extends HttpStub {
   container: ProviderContainer;
   router: PageRouter;
   prefs: MemoryPreferenceStore;
-  sent: Sent[];
-  /** Answers for a path; unknown paths get {"code":200,"msg":"操作成功"}. */
-  answers: Record<string, Answer>;
-  paths(): string[];
 }
 
 /** A route that shows its label and its extra as JSON. */
@@ -61,33 +46,11 @@ export function setupPages(options: PageSetup): PageHarness {
   setApiBaseAddress('http://api.test');
   const container = createAppContainer(prefs);
   AppHttpClient.reset();
-  const h: PageHarness = {
+  const h: PageHarness = Object.assign(stubHttp('http://api.test'), {
     container,
     prefs,
     router: new PageRouter({ routes: options.routes, window: null, transitionMs: 0 }),
-    sent: [],
-    answers: {},
-    paths: () => h.sent.map((s) => `${s.method} ${s.path}`),
-  };
-  const transport = AppHttpClient.instance.transport;
-  transport.defaults.adapter = async (config: AxiosRequestConfig) => {
-    const url = new URL(transport.getUri(config), 'http://api.test');
-    const headers = (config.headers ?? {}) as Record<string, unknown> & { get?: (k: string) => unknown };
-    const auth = typeof headers.get === 'function' ? headers.get('Authorization') : headers['Authorization'];
-    const req: Sent = {
-      method: (config.method ?? 'get').toUpperCase(),
-      path: url.pathname,
-      query: { ...(config.params as Record<string, unknown>) },
-      url: `${url.pathname}${url.search}`,
-      body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
-      authorization: typeof auth === 'string' ? auth : undefined,
-    };
-    h.sent.push(req);
-    const a = h.answers[req.path] ?? { code: 200, msg: '操作成功' };
-    const answer = typeof a === 'function' ? await a(req) : a;
-    if (answer instanceof Error) throw answer;
-    return { data: answer, status: 200, statusText: 'OK', headers: {}, config: config as never };
-  };
+  });
   h.router.start();
   for (const p of options.open ?? []) void h.router.push(p.location, p.extra);
   render(

@@ -1,5 +1,10 @@
 // Shared setup of the unit and component tests.
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
+import { clearToasts } from './toasts';
+
+beforeEach(() => {
+  clearToasts();
+});
 
 // Modals live in React roots of their own; unmount whatever a test left open so that no
 // rendering work outlives the test environment.

@@ -77,6 +77,7 @@ export function registerImRoutes(app: FastifyInstance, ctx: ServerContext, clock
           if (!(MEDIA_KINDS as readonly string[]).includes(String(part.value))) return refuse(6016, 400, 'kind 无效');
           kind = String(part.value) as MediaKind;
         } else if (part.type === 'file' && part.fieldname === 'file' && !stored) {
+          // eslint-disable-next-line no-control-regex -- control characters are taken out of stored names
           fileName = String(part.filename ?? '').replace(/[\\/\u0000-\u001f]/g, '_').slice(0, 200);
           await pipeline(part.file, createWriteStream(path, { flags: 'wx' }));
           if (part.file.truncated) return refuse(6016, 413, `文件过大，不能超过${Math.floor(settings.uploadMaxBytes / 1048576)}MB`);

@@ -398,7 +398,7 @@ export class ImService {
   }
 
   /** The parties of a conversation who get its pushes. */
-  audience(conv: Conv, sender: string): string[] {
+  audience(conv: Conv, _sender: string): string[] {
     return conv.type === 1 ? conv.key.slice(4).split('|') : this.memberIDs(conv.groupID);
   }
 

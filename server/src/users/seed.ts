@@ -48,7 +48,7 @@ export async function seedUsers(db: Database.Database, demoPassword: string, now
   const insert = db.prepare(INSERT);
   db.transaction(() => {
     for (let id = 1; id <= count; id += 1) {
-      let name = '';
+      let name: string;
       do name = faker.person.lastName() + faker.person.firstName();
       while (names.has(name));
       names.add(name);

@@ -31,6 +31,7 @@ export function useWatch<T>(listenable: Listenable<T>): T {
   const subscribe = useCallback(
     (onChange: () => void) => c._subscribe(latest.current, onChange),
     // The element stands for every equal key.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new element or selector is a new subscription
     [c, el, selector],
   );
   const getSnapshot = () => c.read(listenable);

@@ -3,7 +3,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 
-vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showLoading: vi.fn(), dismissLoading: vi.fn(), isLoadingShown: () => false }));
+vi.mock('@/utils/toast', () => import('@/test/toasts'));
 
 import type { JsonMap } from '@/models/dynamic_map';
 import { requireMap, type RouteDef } from '@/platform/router';
@@ -85,7 +85,7 @@ describe('GoodsListView', () => {
 
   it('a slow "销量" reply overtaken by "价格" leaves 价格 chosen over the price rows', async () => {
     let release!: () => void;
-    const h = open('/goods/list', { dpId: 4 }, {
+    open('/goods/list', { dpId: 4 }, {
       [SHELF]: (req) => {
         if (req.query.filter === 1) return new Promise((r) => (release = () => r(page(goods(2, 50)))));
         if (req.query.filter === 2) return page(goods(2, 80));

@@ -64,7 +64,6 @@ export function SplashPage({ ads, onEnd }: SplashPageProps) {
       clearInterval(tick);
       clearTimeout(end);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const onScroll = () => {

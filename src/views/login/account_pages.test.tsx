@@ -1,26 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 
-const ui = vi.hoisted(() => ({ events: [] as string[] }));
-vi.mock('@/utils/toast', () => ({
-  showToast: (t: string | null | undefined) => {
-    if (t) ui.events.push(`toast:${t}`);
-  },
-  showLoading: (t = '加载中...') => ui.events.push(`loading:${t}`),
-  dismissLoading: () => ui.events.push('dismiss'),
-  isLoadingShown: () => false,
-}));
+vi.mock('@/utils/toast', () => import('@/test/toasts'));
 
-import { flush, setupAccountPages, teardownAccountPages, topPage } from './account_testkit';
+import { toastEvents, toasts } from '@/test/toasts';
+import { flush, setupAccountPages, teardownAccountPages, topPage } from '@/test/account_testkit';
 import { validatePassword } from './password_page';
 
 afterEach(() => {
   cleanup();
   teardownAccountPages();
-  ui.events.length = 0;
 });
 
-const toasts = () => ui.events.filter((e) => e.startsWith('toast:')).map((e) => e.slice(6));
 const page = () => within(topPage());
 const type = (label: string, value: string) => fireEvent.change(page().getByLabelText(label), { target: { value } });
 const tap = (text: string) => fireEvent.click(page().getByText(text, { selector: 'button, button *' }));
@@ -76,7 +67,7 @@ describe('registration', () => {
     expect(JSON.stringify(h.sent[0].body)).toBe(
       '{"phone":"13912340001","code":"246810","type":"register","password":"abcdefg1","loginType":"2","userType":"platformApp"}',
     );
-    expect(ui.events.slice(-4)).toEqual(['loading:注册中...', 'dismiss', 'toast:验证码错误或已过期', 'toast:验证码错误或已过期']);
+    expect(toastEvents.slice(-4)).toEqual(['loading:注册中...', 'dismiss', 'toast:验证码错误或已过期', 'toast:验证码错误或已过期']);
     expect(h.router.fullPath).toBe('/password');
 
     h.answers['/auth/register'] = { code: 200, msg: '注册成功' };

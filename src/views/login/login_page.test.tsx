@@ -1,28 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 
-const ui = vi.hoisted(() => ({ events: [] as string[] }));
-vi.mock('@/utils/toast', () => ({
-  showToast: (t: string | null | undefined) => {
-    if (t) ui.events.push(`toast:${t}`);
-  },
-  showLoading: (t = '加载中...') => ui.events.push(`loading:${t}`),
-  dismissLoading: () => ui.events.push('dismiss'),
-  isLoadingShown: () => false,
-}));
+vi.mock('@/utils/toast', () => import('@/test/toasts'));
 
 import { isLoginProvider } from '@/providers/user_info';
-import { flush, setupAccountPages, teardownAccountPages, topPage, type AccountHarness } from './account_testkit';
+import { toastEvents, toasts } from '@/test/toasts';
+import { flush, setupAccountPages, teardownAccountPages, topPage, type AccountHarness } from '@/test/account_testkit';
 import { captchaImageSrc } from './captcha';
 
 afterEach(() => {
   cleanup();
   teardownAccountPages();
   vi.useRealTimers();
-  ui.events.length = 0;
 });
 
-const toasts = () => ui.events.filter((e) => e.startsWith('toast:')).map((e) => e.slice(6));
 const page = () => within(topPage());
 const type = (label: string, value: string) => fireEvent.change(page().getByLabelText(label), { target: { value } });
 const tap = (text: string) => fireEvent.click(page().getByText(text));
@@ -131,7 +122,7 @@ describe('login page', () => {
     expect(screen.getByText(/main page/)).toBeTruthy();
     expect(h.container.read(isLoginProvider)).toBe(true);
     expect(h.prefs.getString('accessToken')).toBe('tok-9');
-    expect(ui.events.slice(0, 2)).toEqual(['loading:登录中...', 'dismiss']);
+    expect(toastEvents.slice(0, 2)).toEqual(['loading:登录中...', 'dismiss']);
   });
 
   it('the code button counts down from 60 by the clock, ignores taps meanwhile, and stops with the page', async () => {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 
-vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showLoading: vi.fn(), dismissLoading: vi.fn(), isLoadingShown: () => false }));
+vi.mock('@/utils/toast', () => import('@/test/toasts'));
 
 import { DynamicMap, type JsonMap } from '@/models/dynamic_map';
 import { GoodsBuyData } from '@/models/goods_buy_data';

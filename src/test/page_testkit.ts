@@ -8,7 +8,7 @@ import { MemoryPreferenceStore } from '@/platform/preferences';
 import type { AnyProvider, ProviderContainer } from '@/platform/state';
 import { json, startEcho, type EchoServer, type Reply, type SeenRequest } from '@/test/echo_server';
 import { SimpleRefreshController } from '@/widgets/refresh_controller';
-import { PageProviderParams } from './page_provider_params';
+import { PageProviderParams } from '@/providers/page_provider_params';
 
 /** A reply the test releases later; the request stays open until then. */
 export interface HeldReply {

@@ -1,17 +1,15 @@
 // Test support of the account pages: the pages on a memory router inside a fresh app container,
-// over a stubbed HTTP layer that answers by path and records what was sent.
+// over the stubbed HTTP layer (the page kit of page_kit.tsx).
 import { requireMap, type RouteDef } from '@/platform/router';
 import { setupPages, showRoute, teardownPages, type PageHarness } from '@/test/page_kit';
-import AuthPage from './auth_page';
-import CheckPhonePage from './check_phone_page';
-import LoginPage from './login_page';
-import PasswordPage from './password_page';
-import RegisterPage from './register_page';
-
-export type { Answer, Sent } from '@/test/page_kit';
-export { flush, topPage } from '@/test/page_kit';
+import AuthPage from '@/views/login/auth_page';
+import CheckPhonePage from '@/views/login/check_phone_page';
+import LoginPage from '@/views/login/login_page';
+import PasswordPage from '@/views/login/password_page';
+import RegisterPage from '@/views/login/register_page';
 
 export type AccountHarness = PageHarness;
+export { flush, topPage } from '@/test/page_kit';
 
 const show = showRoute;
 

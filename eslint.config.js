@@ -1,0 +1,42 @@
+// Lint rules of the whole repository: `npx eslint .`, a step of `npm test`. File names are
+// checked by scripts/file_names.mjs.
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import tseslint from 'typescript-eslint';
+
+const nodeGlobals = Object.fromEntries(
+  ['process', 'console', 'URL', 'URLSearchParams', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'fetch', 'Buffer'].map((g) => [g, 'readonly']),
+);
+
+export default tseslint.config(
+  { ignores: ['dist/', '**/node_modules/', '.data/', 'test-results/', 'coverage/'] },
+  { linterOptions: { reportUnusedDisableDirectives: 'error' } },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      // A leading underscore marks a parameter or binding kept for its position or its type.
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-unused-expressions': ['error', { allowTernary: true, allowShortCircuit: true }],
+      'no-empty': ['error', { allowEmptyCatch: true }],
+      // Strict TypeScript guards the types; `any` stays for loosely typed JSON and generic stores.
+      '@typescript-eslint/no-explicit-any': 'off',
+      // A variable a closure reads before its one assignment (two objects that point at each other) stays `let`.
+      'prefer-const': ['error', { ignoreReadBeforeAssign: true }],
+      // A default before branches that each assign the value is a common, harmless form.
+      'no-useless-assignment': 'off',
+    },
+  },
+  {
+    // Tests write ids past the safe integers on purpose.
+    files: ['**/*.test.{ts,tsx}', 'e2e/**', 'src/test/**', '**/testkit.ts'],
+    rules: { 'no-loss-of-precision': 'off' },
+  },
+  {
+    files: ['**/*.{js,mjs,cjs}'],
+    languageOptions: { globals: nodeGlobals },
+  },
+);

@@ -1,0 +1,57 @@
+// The HTTP stub of component and page tests: the app's HTTP client answers by path from a table
+// and records what was sent, without any network. (Tests of the wire itself use the echo
+// server; flows that need server behaviour use the stand-in test kit.)
+import type { AxiosRequestConfig } from 'axios';
+import { AppHttpClient } from '@/api/net/app_http_client';
+
+export interface Sent {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  /** Path and query string as the client wrote them. */
+  url: string;
+  body: unknown;
+  authorization: string | undefined;
+}
+
+/** An answer: a JSON body, an Error (the request fails), or a function of the request. */
+export type Answer = object | Error | ((req: Sent) => object | Error | Promise<object | Error>);
+
+export interface HttpStub {
+  /** Every request, oldest first. */
+  sent: Sent[];
+  /** Answers for a path; unknown paths get {"code":200,"msg":"操作成功"}. */
+  answers: Record<string, Answer>;
+  /** "METHOD /path" of every request, oldest first. */
+  paths(): string[];
+}
+
+/** Replaces the transport of the current HTTP client; call after `AppHttpClient.reset()`. */
+export function stubHttp(base: string): HttpStub {
+  const stub: HttpStub = {
+    sent: [],
+    answers: {},
+    paths: () => stub.sent.map((s) => `${s.method} ${s.path}`),
+  };
+  const transport = AppHttpClient.instance.transport;
+  transport.defaults.adapter = async (config: AxiosRequestConfig) => {
+    const url = new URL(config.url ?? '', base);
+    const written = new URL(transport.getUri(config), base);
+    const headers = (config.headers ?? {}) as Record<string, unknown> & { get?: (k: string) => unknown };
+    const auth = typeof headers.get === 'function' ? headers.get('Authorization') : headers['Authorization'];
+    const req: Sent = {
+      method: (config.method ?? 'get').toUpperCase(),
+      path: url.pathname,
+      query: { ...(config.params as Record<string, unknown>) },
+      url: `${written.pathname}${written.search}`,
+      body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
+      authorization: typeof auth === 'string' ? auth : undefined,
+    };
+    stub.sent.push(req);
+    const a = stub.answers[req.path] ?? { code: 200, msg: '操作成功' };
+    const answer = typeof a === 'function' ? await a(req) : a;
+    if (answer instanceof Error) throw answer;
+    return { data: answer, status: 200, statusText: 'OK', headers: {}, config: config as never };
+  };
+  return stub;
+}
