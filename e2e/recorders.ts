@@ -8,4 +8,3 @@ import { installRecorders } from '@/test/platform_records';
 export async function recordStarts(target: BrowserContext | Page): Promise<void> {
   await target.addInitScript(`globalThis.__zvInstallStarters = ${installRecorders.toString()};`);
 }
-
