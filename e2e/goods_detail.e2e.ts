@@ -220,6 +220,8 @@ describe('store pages', () => {
     await page.goto('/');
     await pushRoute(page, '/store/detail/4');
     await top(page).locator('.zv-store-card').waitFor();
+    await top(page).locator('.zv-goods-card').first().waitFor();
+    await settle(page);
     const pager = top(page).locator('.zv-store__pager');
     const box = (await pager.boundingBox())!;
     // A drag to the left over the goods, below the banner pager (which takes its own drags).
