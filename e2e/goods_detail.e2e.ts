@@ -86,6 +86,16 @@ describe('goods detail', () => {
     await top(page).getByRole('tab', { name: '评论' }).click();
     await settle(page);
     await page.screenshot({ path: `${SHOTS}/detail_evaluations.png` });
+    // Scrolled past the tab bar: it stays pinned under the header.
+    const scroller = top(page).locator('.zv-goods-detail__scroll');
+    await scroller.evaluate((e) => (e.scrollTop = 1100));
+    await page.waitForTimeout(200);
+    const tabsTop = await top(page).locator('.zv-goods-detail__tabs').evaluate((e) => e.getBoundingClientRect().top);
+    expect(tabsTop).toBe(56);
+    await page.screenshot({ path: `${SHOTS}/detail_tabs_pinned.png` });
+    await top(page).getByRole('tab', { name: '买推' }).click();
+    await settle(page);
+    await page.screenshot({ path: `${SHOTS}/detail_tweets.png` });
     await top(page).getByRole('tab', { name: '推荐' }).click();
     await settle(page);
     await page.screenshot({ path: `${SHOTS}/detail_recommended.png` });

@@ -1,9 +1,7 @@
-// The goods routes ("/goods/…") with their pages and argument readers. A page not built yet is a
-// `placeholder`; building it replaces that one declaration with a lazily imported page.
+// The goods routes ("/goods/…") with their pages and argument readers.
 import { lazy } from 'react';
-import { RouteException, requireBool, requireInt, requireMap, isMap, optionalMap, BAD_ARGUMENT, type JsonMap, type RouteDef } from '@/platform/router';
+import { RouteException, requireBool, requireInt, requireMap, isMap, optionalMap, BAD_ARGUMENT, type RouteDef } from '@/platform/router';
 import { GoodsBuyData } from '@/models/goods_buy_data';
-import { placeholder } from '@/views/common/placeholders';
 
 const GoodsDetailPage = lazy(() => import('./detail_page'));
 const GoodsListView = lazy(() => import('./list_page'));
