@@ -35,6 +35,7 @@ import { expandingDots } from '@/widgets/expanding_dots';
 import { MaskIcon } from '@/widgets/mask_icon';
 import { TweetsGrid } from '@/widgets/post_tiles';
 import { ListRefreshController } from '@/widgets/refresh_list';
+import { QuantityStepper } from '@/widgets/quantity_stepper';
 import { showSpecificationDialog } from '@/widgets/specification_dialog';
 import { buyNowExtra, cartBody, mediaListOf, remainingOf, specificationsOf } from './detail_data';
 import { EvaluationsTab, FirstPage, HtmlTab } from './detail_tabs';
@@ -261,17 +262,7 @@ function DetailContent({ data, record, specs, lists, counts, tag, onTag, evaluat
           <div className="zv-detail-row">
             <span className="zv-detail-row__label">数量</span>
             <span className="zv-detail-row__value" />
-            <div className="zv-detail-stepper">
-              <button type="button" aria-label="减少" disabled={quantity <= 1} onClick={() => setQuantity((q) => (q > 1 ? q - 1 : q))}>
-                −
-              </button>
-              <span className="zv-detail-stepper__value" data-testid="quantity">
-                {quantity}
-              </span>
-              <button type="button" aria-label="增加" onClick={() => setQuantity((q) => q + 1)}>
-                +
-              </button>
-            </div>
+            <QuantityStepper value={quantity} onChange={setQuantity} className="zv-detail-stepper" countClassName="zv-detail-stepper__value" testId="quantity" />
           </div>
         </div>
         <div className="zv-detail-card zv-detail-shipping">
