@@ -139,6 +139,16 @@ describe('StoreDetailPage', () => {
     expect(within(topPage().querySelector('.zv-store-card') as HTMLElement).getByRole('button', { name: '发消息' })).toBeTruthy();
   });
 
+  it('share hands the sheet the store record as a store; report opens "/report/store" with it', async () => {
+    await open('/store/detail/12');
+    await flush(30);
+    fireEvent.click(within(topPage()).getByRole('button', { name: '分享' }));
+    expect(records('share').map((r) => r.args)).toEqual([['store', store()]]);
+    fireEvent.click(within(topPage()).getByRole('button', { name: '举报' }));
+    await flush();
+    expect(within(topPage()).getByTestId('stub').textContent).toBe(`report ${JSON.stringify(store())}`);
+  });
+
   it('a failed store read shows its error; "重试" reads it again', async () => {
     let calls = 0;
     const h = await open('/store/detail/12', { [DETAIL]: () => (++calls === 1 ? { code: 500, msg: '店铺不存在' } : ok(store())) });
