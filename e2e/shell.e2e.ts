@@ -285,7 +285,7 @@ describe('page stack', () => {
     const { page, context } = await open([]);
     await tabBar(page).waitFor();
     await pushRoute(page, '/tweets/detail/7');
-    await page.locator('[data-page=TweetsDetailPage]').waitFor();
+    await page.locator('.zv-page[data-route="/tweets/detail/:id"]').waitFor();
     expect(await routePath(page)).toBe('/tweets/detail/:id');
     await page.evaluate(() => history.back());
     await page.waitForURL((u) => u.pathname === '/');

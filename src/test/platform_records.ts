@@ -36,7 +36,7 @@ export function installRecorders(starters: RecorderTargets): void {
   });
   starters.setChatStarter(async (imUserId: string, isShop: boolean) => {
     record('im', 'initIM', imUserId, isShop);
-    return { code: 0, message: 'ok' };
+    return { code: 200, message: '连接成功' };
   });
   starters.setChatPageOpener((options) => record('im', 'openChatPage', 'chatkit:///message/message.component', { ...options }));
   starters.setShareSheetOpener((rec, type) => record('share', 'openShareSheet', type.key, rec));

@@ -35,8 +35,10 @@ export interface PagedListViewProps<N extends PageMixin> {
   renderItem?: (row: DynamicMap, index: number, notifier: N) => ReactNode;
   /** All rows at once (grids); takes the place of `renderItem`. */
   renderRows?: (rows: DynamicMap[], notifier: N) => ReactNode;
-  /** Content above the rows inside the scrolling area. */
+  /** Content above the rows inside the scrolling area, not pulled with the list. */
   header?: ReactNode;
+  /** Content above the rows that scrolls and is pulled with them (a page's banners, say). */
+  lead?: ReactNode;
   enablePullDown?: boolean;
   enablePullUp?: boolean;
   className?: string;
@@ -76,6 +78,7 @@ function PagedList<N extends PageMixin>({
   renderItem,
   renderRows,
   header,
+  lead,
   enablePullDown = true,
   enablePullUp = true,
   className,
@@ -113,6 +116,7 @@ function PagedList<N extends PageMixin>({
       className={className}
       style={style}
     >
+      {lead}
       {body}
     </RefreshList>
   );

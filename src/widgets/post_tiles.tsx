@@ -1,9 +1,11 @@
-// Stand-in tiles of works and tweets for the grids of the goods and store pages: the cover in
-// its aspect box and the title; a tap opens the post's detail page. The works-feed and tweets
-// modules replace this file with their own `TopImageWidget` and `TweetsWidget`.
+// The post grids of the goods and store pages: tweets as the tweet cards in the masonry grid, and
+// works as stand-in tiles (the cover in its 9:16 box; a tap opens the work's page) until the
+// works-feed module replaces `TopImageWidget` with its own.
 import type { DynamicMap } from '@/models/dynamic_map';
 import { useRouter } from '@/platform/router';
+import { MasonryGrid } from '@/widgets/masonry_grid';
 import { NetworkImage, VIDEO_STILL_SUFFIX } from '@/widgets/media';
+import { TweetsWidget, tweetRatio } from '@/widgets/tweets_widget';
 import './post_tiles.css';
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
@@ -17,26 +19,17 @@ export function postCover(row: DynamicMap, contentKey: string, typeKey: string):
   return row.get(typeKey) === 2 ? `${url}${VIDEO_STILL_SUFFIX}` : url;
 }
 
-function PostTile({ row, cover, title, ratio, to }: { row: DynamicMap; cover: string; title: string; ratio: string; to: string }) {
+/** A work of a three-column grid: its cover in a 9:16 box; a tap opens "/top/detail/:id". */
+export function TopImageWidget({ row }: { row: DynamicMap }) {
   const router = useRouter();
+  const id = text(row.get('id'));
   return (
-    <div className="zv-post-tile" role="button" onClick={() => void router.push(to)} data-id={text(row.get('id'))}>
-      <div className="zv-post-tile__cover" style={{ aspectRatio: ratio }}>
-        <NetworkImage url={cover} fit="cover" />
+    <div className="zv-post-tile" role="button" onClick={() => void router.push(`/top/detail/${id}`)} data-id={id}>
+      <div className="zv-post-tile__cover">
+        <NetworkImage url={postCover(row, 'worksContentList', 'worksType')} fit="cover" />
       </div>
-      {title && <div className="zv-post-tile__title">{title}</div>}
     </div>
   );
-}
-
-/** A work of a three-column grid: a 9:16 cover; a tap opens "/top/detail/:id". */
-export function TopImageWidget({ row }: { row: DynamicMap }) {
-  return <PostTile row={row} cover={postCover(row, 'worksContentList', 'worksType')} title="" ratio="9 / 16" to={`/top/detail/${text(row.get('id'))}`} />;
-}
-
-/** A tweet of a two-column grid: a 3:4 cover and the title; a tap opens "/tweets/detail/:id". */
-export function TweetsWidget({ row }: { row: DynamicMap }) {
-  return <PostTile row={row} cover={postCover(row, 'buyContentList', 'buyType')} title={text(row.get('buyTitle'))} ratio="3 / 4" to={`/tweets/detail/${text(row.get('id'))}`} />;
 }
 
 const rowKey = (row: DynamicMap, i: number) => `${text(row.get('id'))}-${i}`;
@@ -52,13 +45,7 @@ export function TopGrid({ rows }: { rows: readonly DynamicMap[] }) {
   );
 }
 
-/** The tweets of a list in two columns (spacing 5). */
+/** The tweets of a list: the tweet cards in the two-column masonry grid. */
 export function TweetsGrid({ rows }: { rows: readonly DynamicMap[] }) {
-  return (
-    <div className="zv-post-grid zv-post-grid--2">
-      {rows.map((row, i) => (
-        <TweetsWidget key={rowKey(row, i)} row={row} />
-      ))}
-    </div>
-  );
+  return <MasonryGrid items={rows} ratioOf={tweetRatio} keyOf={rowKey} renderItem={(row) => <TweetsWidget row={row} />} />;
 }
