@@ -191,7 +191,7 @@ describe('routes', () => {
   });
 
   test.each([
-    ['/tweets/detail/-3', 'TweetsDetailPage', { id: -3 }],
+    ['/top/detail/-3', 'TopDetailPage', { id: -3 }],
     ['/user/collectList', 'CollectListPage', { userType: 1 }],
   ])('%s opens %s with its arguments', async (path, name, args) => {
     const { page, context } = await open([]);
@@ -200,7 +200,7 @@ describe('routes', () => {
     const ph = page.locator(`[data-page=${name}]`);
     await ph.waitFor();
     expect(JSON.parse(await ph.getByTestId('placeholder-args').innerText())).toEqual(args);
-    if (name === 'TweetsDetailPage') await page.screenshot({ path: `${SHOTS}/placeholder.png` });
+    if (name === 'TopDetailPage') await page.screenshot({ path: `${SHOTS}/placeholder.png` });
     await context.close();
   });
 
@@ -240,9 +240,9 @@ describe('routes', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await tabBar(page).waitFor();
-    await pushRoute(page, '/tweets/detail/-3');
-    const store = page.locator('[data-page=TweetsDetailPage]');
-    await store.waitFor();
+    await pushRoute(page, '/top/detail/-3');
+    const work = page.locator('[data-page=TopDetailPage]');
+    await work.waitFor();
     const own = { key: 'a', location: '/' };
     for (const damaged of [
       { zv: 1, idx: 1, entries: [own, 5] },
@@ -251,9 +251,9 @@ describe('routes', () => {
     ]) {
       await page.evaluate((st) => history.replaceState(st, '', location.pathname), damaged);
       await page.reload();
-      await store.waitFor();
-      expect(new URL(page.url()).pathname).toBe('/tweets/detail/-3');
-      expect(JSON.parse(await store.getByTestId('placeholder-args').innerText())).toEqual({ id: -3 });
+      await work.waitFor();
+      expect(new URL(page.url()).pathname).toBe('/top/detail/-3');
+      expect(JSON.parse(await work.getByTestId('placeholder-args').innerText())).toEqual({ id: -3 });
     }
     await page.evaluate(() => history.back());
     await page.waitForURL((u) => u.pathname === '/');
