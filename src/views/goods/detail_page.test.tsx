@@ -242,7 +242,7 @@ describe('GoodsDetailPage: what it shows', () => {
   ])('%s', async (_label, extra, dots) => {
     open({ proId: 12, dpId: 3 }, { [DETAIL]: ok(record(extra)) });
     await flush(20);
-    expect(topPage().querySelectorAll('.zv-dots__dot')).toHaveLength(dots);
+    expect(topPage().querySelectorAll('.zv-banner-dots__dot')).toHaveLength(dots);
   });
 
   it('a tap on a picture opens the preview with every address at its index', async () => {

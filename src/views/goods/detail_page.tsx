@@ -31,7 +31,7 @@ import { AppPage } from '@/widgets/app_page';
 import { whenError, whenLoading } from '@/widgets/async_views';
 import { GoodsGrid, priceText } from '@/widgets/goods';
 import { ImageOrVideoWidget, NetworkImage } from '@/widgets/media';
-import { expandingDots } from '@/widgets/expanding_dots';
+import { ExpandingDots } from '@/widgets/banner_carousel';
 import { MaskIcon } from '@/widgets/mask_icon';
 import { TweetsGrid } from '@/widgets/post_tiles';
 import { ListRefreshController } from '@/widgets/refresh_list';
@@ -316,7 +316,7 @@ function Gallery({ media, onTap }: { media: JsonMap[]; onTap: (index: number) =>
       {media.length > 0 && (
         <Swiper
           loop={false}
-          indicator={expandingDots}
+          indicator={(total, current) => (total > 1 ? <ExpandingDots count={total} current={current} /> : null)}
         >
           {media.map((item, i) => (
             <Swiper.Item key={`${i}-${text(item.url)}`}>

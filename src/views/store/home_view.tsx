@@ -11,7 +11,7 @@ import { goodsPageProvider } from '@/providers/goods_page_provider';
 import { storeBannerProvider, storeDetailProvider, storeNumbersProvider } from '@/providers/store_provider';
 import { showToast } from '@/utils/toast';
 import { whenError, whenLoading } from '@/widgets/async_views';
-import { expandingDots } from '@/widgets/expanding_dots';
+import { ExpandingDots } from '@/widgets/banner_carousel';
 import { GoodsGrid } from '@/widgets/goods';
 import { NetworkImage } from '@/widgets/media';
 import { PagedListView, usePageProviderParams } from '@/widgets/paged_list_view';
@@ -108,7 +108,7 @@ function Banners({ id }: { id: number }) {
       <Swiper
         loop={false}
         autoplay={false}
-        indicator={expandingDots}
+        indicator={(total, current) => (total > 1 ? <ExpandingDots count={total} current={current} /> : null)}
       >
         {rows.map((row, i) => (
           <Swiper.Item key={`${text(row.get('id'))}-${i}`}>
