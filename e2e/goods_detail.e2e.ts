@@ -5,9 +5,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
-import { SHOTS, baseUrl, control, demoLoginToken, launch, newPhone, pushRoute, recordToasts, routePath, toasts } from './browser';
+import { SHOTS, control, launch, pushRoute, routePath, signedInPhone, standInApi, toasts } from './browser';
 import { recordStarts } from './recorders';
-
 
 let browser: Browser;
 beforeAll(async () => {
@@ -21,38 +20,11 @@ beforeEach(async () => {
   await control('/reset', {});
 });
 
-const api = async (token: string, path: string, init: RequestInit = {}) =>
-  (await fetch(`${baseUrl()}${path}`, { ...init, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', ...(init.headers ?? {}) } })).json();
-
-/**
- * A signed-in phone (demo user 1) without the launch advertisement, recording toasts and
- * platform starts. `touch: false` drives it with a mouse: the pagers take drags from pointer
- * events, which the browser's touch emulation does not give them.
- */
+/** A signed-in phone (demo user 1) recording toasts and platform starts; see `signedInPhone`. */
 async function phone(options: { touch?: boolean } = {}): Promise<{ page: Page; context: BrowserContext; token: string }> {
-  const token = await demoLoginToken();
-  const user = (await api(token, '/zv-platform-app/api/user/selectZvUser')).data;
-  const { page, context } =
-    options.touch === false
-      ? await (async () => {
-          const c = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN', baseURL: baseUrl() });
-          return { context: c, page: await c.newPage() };
-        })()
-      : await newPhone(browser);
-  await page.route('**/zv-platform-system/api/advertis/list*', (r) =>
-    r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '操作成功', rows: [], total: 0 }) }),
-  );
-  await recordToasts(context);
-  await recordStarts(context);
-  await context.addInitScript(
-    ([t, u]) => {
-      localStorage.setItem('is_agree', 'true');
-      localStorage.setItem('accessToken', t);
-      localStorage.setItem('userState', u);
-    },
-    [token, JSON.stringify(user)] as const,
-  );
-  return { page, context, token };
+  const signedIn = await signedInPhone(browser, options);
+  await recordStarts(signedIn.context);
+  return signedIn;
 }
 
 const top = (page: Page) => page.locator('.zv-page:not([aria-hidden])').last();
@@ -68,7 +40,7 @@ describe('goods detail', () => {
   test('category goods → detail → second specification ×2 → cart; store: follow, sorted goods; back to the detail', async () => {
     const { page, context, token } = await phone();
     // The demo user follows the first store; unfollow it so that the store page offers "关注".
-    expect((await api(token, '/zv-platform-app/fans/unfollow', { method: 'POST', body: JSON.stringify({ userId: 4, userType: 2, fansType: 1 }) })).code).toBe(200);
+    expect((await standInApi(token, '/zv-platform-app/fans/unfollow', { method: 'POST', body: JSON.stringify({ userId: 4, userType: 2, fansType: 1 }) })).code).toBe(200);
     await page.goto('/');
     await pushRoute(page, '/goods/category/result', { categoryFirstLevelId: 1, categoryName: '美妆护肤' });
     const card = top(page).locator('.zv-goods-card').first();
@@ -121,7 +93,7 @@ describe('goods detail', () => {
     expect(adds).toHaveLength(1);
     const body = adds[0].body as Record<string, unknown>;
     expect(body.num).toBe(2);
-    const cart = (await api(token, '/zv-order-server/cart/list?pageNum=1&pageSize=999')).rows.flatMap((g: any) => g.proList);
+    const cart = (await standInApi(token, '/zv-order-server/cart/list?pageNum=1&pageSize=999')).rows.flatMap((g: any) => g.proList);
     expect(cart.some((l: any) => l.proId === body.proId && l.num >= 2)).toBe(true);
 
     // "店铺" → the store page; "关注" turns into "发消息"; the goods tab sorted by "价格".
