@@ -33,12 +33,14 @@ export async function launch(args: string[] = []): Promise<Browser> {
 }
 
 /**
- * A phone-sized page. `touch: false` makes it a pointer device: the pagers take drags from
- * pointer events, which the browser's touch emulation does not give them.
+ * A 375×812 phone; `options` may set its time zone. `touch: false` makes it a pointer device:
+ * the pagers take drags from pointer events, which the browser's touch emulation does not give
+ * them.
  */
-export async function newPhone(browser: Browser, options: { touch?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const touch = options.touch ?? true;
+export async function newPhone(browser: Browser, options: { timezoneId?: string; touch?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const { touch = true, ...rest } = options;
   const context = await browser.newContext({
+    ...rest,
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: touch,
@@ -129,6 +131,14 @@ export async function recordToasts(context: BrowserContext): Promise<void> {
 
 /** The toast texts recorded on the page so far (see `recordToasts`). */
 export const toasts = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+
+/** Forgets the toasts recorded so far, so that a toast of the same text counts again. */
+export const forgetToasts = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __toasts: string[]; __toastMark?: number };
+    w.__toasts.length = 0;
+    w.__toastMark = 0;
+  });
 
 /** Waits for the text among the toasts shown since the last toast this waited for. */
 export async function toastShown(page: Page, text: string) {
