@@ -47,6 +47,8 @@ const routes: RouteDef[] = [
   { path: '/goods/detail', build: showRoute('goods page') },
   { path: '/report/:type', build: showRoute('report page') },
   { path: '/login', build: showRoute('login page') },
+  { path: '/user/detail/:id', build: showRoute('user page') },
+  { path: '/store/detail/:id', build: showRoute('store page') },
 ];
 
 function open(location: string, answers: PageHarness['answers'] = {}, user: Record<string, unknown> | null = { id: 1, userName: '我', userType: 1 }): PageHarness {
@@ -110,6 +112,17 @@ describe('reading the tweet', () => {
     fireEvent.click(screen.getByRole('button', { name: '分享' }));
     await flush(30);
     expect(document.querySelector('[data-testid=share-sheet]')?.getAttribute('data-share-type')).toBe('tweets');
+  });
+
+  it.each([
+    [2, '/user/detail/2'],
+    [1, '/store/detail/2'],
+  ])('a post of userType %i opens %s from its author', async (userType, path) => {
+    const h = open('/tweets/detail/3', { [DETAIL]: post({ userType }) });
+    await flush(30);
+    fireEvent.click(document.querySelector('.zv-tweet-detail__author')!);
+    await flush(30);
+    expect(h.router.top.location).toBe(path);
   });
 });
 

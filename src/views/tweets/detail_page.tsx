@@ -145,8 +145,7 @@ function GoodsRow({ goods, post }: { goods: JsonMap; post: DynamicMap }) {
   );
 }
 
-const TAB_KEYS = ['comments', 'likes', 'favourites'] as const;
-type TabKey = (typeof TAB_KEYS)[number];
+type TabKey = 'comments' | 'likes' | 'favourites';
 
 function TweetsDetailBody({ post, id }: { post: DynamicMap; id: number }) {
   const router = useRouter();
