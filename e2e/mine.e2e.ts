@@ -190,19 +190,19 @@ describe('favourites', () => {
     await control('/reset-requests', {});
     await pushRoute(page, '/user/collectList');
     const grid = top(page).locator('[data-tab=作品]');
-    await grid.locator('[data-testid=work-card]').first().waitFor();
+    await grid.locator('.zv-work-grid__cell').first().waitFor();
     await settled(page);
     expect((await urls('/zv-platform-app/upvote/worksInfoList'))[0]).toBe('/zv-platform-app/upvote/worksInfoList?pageNum=1&pageSize=20&collectUpvote=2&userType=1');
     expect(await urls('/zv-platform-app/upvote/buyInfoList')).toHaveLength(1);
     expect(await urls('/zv-platform-app/upvote/commodityInfoList')).toHaveLength(1);
     await page.screenshot({ path: `${SHOTS}/collect_works.png` });
 
-    const ids = () => grid.locator('[data-testid=work-card]').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))));
+    const ids = () => grid.locator('.zv-work-grid__cell').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))));
     const first = await ids();
     expect(first).toHaveLength(20);
     const removed = [first[2], first[5]];
     for (const id of removed) {
-      await grid.locator(`[data-testid=work-card][data-id="${id}"] [data-testid=work-badge]`).click();
+      await grid.locator(`.zv-work-grid__cell[data-id="${id}"] button[aria-label=收藏]`).click();
       await expect.poll(async () => (await ids()).includes(id)).toBe(false);
     }
     expect(await requests('/zv-platform-app/upvote/cancel')).toHaveLength(2);
