@@ -270,6 +270,15 @@ describe('member goods and membership', () => {
     await page.waitForTimeout(600);
     expect(await urls('/zv-pro-server/api/pro/sharebill')).toEqual([]);
 
+    // A pull-down on 限时抢购 reloads that list and ends its indicator.
+    await tab.getByRole('tab', { name: '限时抢购' }).click();
+    await list.evaluate((e) => e.scrollTo(0, 0));
+    await control('/reset-requests', {});
+    const box = (await list.boundingBox())!;
+    await drag(page, { x: 180, y: box.y + 30 }, { x: 180, y: box.y + 300 }, 24);
+    await expect.poll(() => urls('/zv-pro-server/api/pro/limitimebuy')).toHaveLength(1);
+    await expect.poll(() => tab.locator('[aria-label=刷新中]').count()).toBe(0);
+
     // The search results' tab: no strip, no banners, the keyword and sort with category 0.
     await control('/reset-requests', {});
     await pushRoute(page, '/search/result', '霜');
