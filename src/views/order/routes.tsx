@@ -7,17 +7,17 @@ import { SAMPLE_LOGISTICS, type LogisticsEntry } from './sample_logistics';
 
 const OrderListPage = placeholder<{ initialTab: number }>('OrderListPage');
 const OrderDetailPage = placeholder<{ id: number }>('OrderDetailPage');
-const AfterSalesProgressPage = placeholder<{ map: JsonMap }>('AfterSalesProgressPage');
+const AfterSalesProgressPage = lazy(() => import('./after_sales_progress_page'));
 const OrderSubmitPage = lazy(() => import('./submit_page'));
 const DetailSubmitPage = lazy(() => import('./detail_submit_page'));
 const LogisticsDetailPage = placeholder<{ order: JsonMap; timeline: LogisticsEntry[] }>('LogisticsDetailPage');
 const ChooseCouponPage = lazy(() => import('./choose_coupon_page'));
 const OrderCommentPage = placeholder<{ map: JsonMap }>('OrderCommentPage');
-const OrderPlatformInterventionPage = placeholder<{ map: JsonMap }>('OrderPlatformInterventionPage');
-const PlatformInterventionDetailPage = placeholder<{ map: JsonMap }>('PlatformInterventionDetailPage');
-const AfterSalePage = placeholder<{ map: JsonMap }>('AfterSalePage');
-const AfterSaleTypePage = placeholder<{ map: JsonMap }>('AfterSaleTypePage');
-const OrderRefundPage = placeholder<{ map: JsonMap }>('OrderRefundPage');
+const OrderPlatformInterventionPage = lazy(() => import('./platform_intervention_page'));
+const PlatformInterventionDetailPage = lazy(() => import('./platform_intervention_detail_page'));
+const AfterSalePage = lazy(() => import('./after_sale_page'));
+const AfterSaleTypePage = lazy(() => import('./after_type_page'));
+const OrderRefundPage = lazy(() => import('./refund_page'));
 // The cart is also bottom tab 2 (`tabs.tsx`); this route opens it as a page of its own.
 const ShoppingCartPage = lazy(() => import('./shopping_cart_page'));
 const PayPage = lazy(() => import('./pay_page'));
