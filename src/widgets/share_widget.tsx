@@ -8,6 +8,7 @@ import './sheets.css';
 export class ShareType {
   static readonly top = new ShareType('top');
   static readonly tweets = new ShareType('tweets');
+  static readonly order = new ShareType('order');
 
   private constructor(readonly name: string) {}
 
