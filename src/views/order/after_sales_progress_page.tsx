@@ -16,7 +16,10 @@ import { AppPage } from '@/widgets/app_page';
 import { whenError, whenLoading } from '@/widgets/async_views';
 import { intOf, kindOf, payTypeLabel, serverTypeLabel, submitWrite } from './after_sale_logic';
 import { FactRow } from './after_sale_form';
-import { BusinessHelper, LineStep, OrderGoodsWidget } from './after_sale_parts';
+import { BusinessHelper } from '@/utils/business_helper';
+import { LineStep } from '@/widgets/line_step';
+import { OrderGoodsWidget } from '@/widgets/order_goods_widget';
+import { expressEvents } from './logistics';
 import { ChevronIcon } from './order_widgets';
 import './after_sale.css';
 
@@ -57,7 +60,7 @@ function ProgressBody({ args, record, order }: { args: ProgressArgs; record: Jso
   const status = intOf(order['orderStatus'], -1);
   const flows = listOf(record['processFlowsDTOList']);
   const exp = express.hasValue ? express.value!.toJson() : {};
-  const events = listOf(exp['expressesList']);
+  const events = Array.isArray(exp['expressesList']) ? expressEvents(exp) : null;
   const track = mapOf(exp['trackDTO']);
 
   const withdraw = () =>
@@ -68,7 +71,7 @@ function ProgressBody({ args, record, order }: { args: ProgressArgs; record: Jso
   const change = () => void router.push('/order/afterSaleType', { ...order, id: args.afterSalesId });
 
   // The logistics row, as on the order detail page: the newest express entry, or nothing.
-  const newest = events && events.length > 0 ? events[0] : null;
+  const newest = events && events.length > 0 ? events[0]! : null;
   const serverType = vo ? vo['serverType'] : undefined;
 
   return (
@@ -100,8 +103,8 @@ function ProgressBody({ args, record, order }: { args: ProgressArgs; record: Jso
           <div className="zv-as-card zv-as-logistics" role="button" onClick={() => void router.push('/order/logistics_detail', order)}>
             <img src={assetUrl('assets/images/log_send.png')} width={28} height={28} alt="" />
             <div className="zv-as-logistics__text">
-              <div className="zv-as-logistics__line">{shown(newest['context'])}</div>
-              <div className="zv-as-logistics__time">{shown(newest['time'])}</div>
+              <div className="zv-as-logistics__line">{newest.context}</div>
+              <div className="zv-as-logistics__time">{newest.time}</div>
             </div>
             <ChevronIcon />
           </div>
@@ -111,7 +114,7 @@ function ProgressBody({ args, record, order }: { args: ProgressArgs; record: Jso
             <span>{shown(order['dpName'])}</span>
             <ChevronIcon />
           </div>
-          <OrderGoodsWidget map={order} />
+          <OrderGoodsWidget goods={order} />
           <FactRow label="商品金额" value={shown(order['totaMoney'], '0')} />
         </div>
         {hasRecord && (
@@ -130,7 +133,7 @@ function ProgressBody({ args, record, order }: { args: ProgressArgs; record: Jso
           <div className="zv-as-card" data-testid="as-steps">
             <div className="zv-as-heading">售后进度</div>
             {flows.map((f, i) => (
-              <LineStep key={i} first={i === 0} last={i === flows.length - 1}>
+              <LineStep key={i}>
                 <div className="zv-as-step__title">{shown(f['flowName'])}</div>
                 <div className="zv-as-step__time">{shown(f['flowTime'])}</div>
               </LineStep>
@@ -155,9 +158,9 @@ function ProgressBody({ args, record, order }: { args: ProgressArgs; record: Jso
               </div>
             )}
             {events.map((e, i) => (
-              <LineStep key={i} first={i === 0} last={i === events.length - 1}>
-                <div className="zv-as-step__title">{shown(e['context'])}</div>
-                <div className="zv-as-step__time">{shown(e['time'])}</div>
+              <LineStep key={i}>
+                <div className="zv-as-step__title">{e.context}</div>
+                <div className="zv-as-step__time">{e.time}</div>
               </LineStep>
             ))}
           </div>

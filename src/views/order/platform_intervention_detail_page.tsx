@@ -8,7 +8,7 @@ import { AppPage } from '@/widgets/app_page';
 import { whenError, whenLoading } from '@/widgets/async_views';
 import { NetworkImage } from '@/widgets/media/network_image';
 import { decisionText } from './after_sale_logic';
-import { OrderGoodsWidget } from './after_sale_parts';
+import { OrderGoodsWidget } from '@/widgets/order_goods_widget';
 import './after_sale.css';
 
 function Block({ title, children }: { title: string; children: React.ReactNode }) {
@@ -30,7 +30,7 @@ export function InterventionCard({ record }: { record: JsonMap }) {
     <div className="zv-as-card zv-as-detail">
       <Block title="纠纷原因">{shown(record['applyReason'])}</Block>
       <div className="zv-as-detail__goods">
-        <OrderGoodsWidget map={record} />
+        <OrderGoodsWidget goods={record} />
       </div>
       <Block title="纠纷申请诉求">{shown(record['applyRequirement'])}</Block>
       <Block title="补充说明">

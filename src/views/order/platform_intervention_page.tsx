@@ -12,7 +12,7 @@ import { AppPage } from '@/widgets/app_page';
 import { ImageUploadWidget } from '@/widgets/upload';
 import { DISPUTE_REASONS, REQUIREMENTS, checkIntervention, payTypeLabel, serverTypeLabel, submitWrite } from './after_sale_logic';
 import { FactRow, RadioRow } from './after_sale_form';
-import { OrderGoodsWidget } from './after_sale_parts';
+import { OrderGoodsWidget } from '@/widgets/order_goods_widget';
 import './after_sale.css';
 
 export default function OrderPlatformInterventionPage({ map }: { map: JsonMap }) {
@@ -55,7 +55,7 @@ export default function OrderPlatformInterventionPage({ map }: { map: JsonMap })
             <span>{`订单号：${shown(map['orderNo'])}`}</span>
             <span className="zv-as-order-head__status">{shown(map['statusName'])}</span>
           </div>
-          <OrderGoodsWidget map={map} />
+          <OrderGoodsWidget goods={map} />
           <div className="zv-as-order-sum">
             合计支付：<span className="zv-as-accent">{`¥${shown(map['realMoney'])}`}</span>
           </div>
