@@ -58,6 +58,7 @@ async function shot(page: Page, name: string) {
   await page.waitForTimeout(450);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
+const toBottom = (page: Page) => top(page).locator('.zv-as-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
 const card = (page: Page, orderNo: string) => top(page).locator(`[data-testid="order-card"][data-order-no="${orderNo}"] >> visible=true`);
 const tab = (page: Page, name: string) => top(page).locator('.zv-order-tabs').getByText(name, { exact: true });
 const radio = (page: Page, name: string) => top(page).getByRole('radio', { name });
@@ -131,12 +132,16 @@ describe('after-sales', () => {
     await onRoute(page, '/order/platformIntervention');
     await top(page).getByText('请选择纠纷原因').waitFor();
     await shot(page, '4_intervention_form');
+    await toBottom(page);
+    await shot(page, '4b_intervention_form_bottom');
     await page.evaluate(() => (globalThis as any).__zvRouter.pop());
     await page.evaluate(() => (globalThis as any).__zvRouter.pop());
 
     await open(page, '/order/after_sales_progress', { afterSalesId: agreed.id, orderId: agreed.orderId });
     await top(page).getByText('店铺已经同意您的退货申请').waitFor();
     await shot(page, '5_progress_agreed');
+    await toBottom(page);
+    await shot(page, '5b_progress_agreed_bottom');
     await page.evaluate(() => (globalThis as any).__zvRouter.pop());
 
     await open(page, '/order/platformInterventionDetail', decided);
@@ -145,5 +150,9 @@ describe('after-sales', () => {
     await open(page, '/order/refund', { ...rows[0], id: undefined });
     await radio(page, '不想要了').waitFor();
     await shot(page, '7_refund_form');
+    await open(page, '/order/afterSale', { ...rows[0], id: undefined, dictType: 'exchange_goods_type' });
+    await radio(page, '尺码不合适').waitFor();
+    await top(page).getByLabel('换货数量').fill('1');
+    await shot(page, '8_exchange_form');
   });
 });

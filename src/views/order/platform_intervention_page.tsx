@@ -4,6 +4,7 @@ import { Button } from 'antd-mobile';
 import { useState } from 'react';
 import { OrderService } from '@/api/order_service';
 import type { JsonMap } from '@/models/dynamic_map';
+import { OrderStatus } from '@/models/order_status';
 import { useRouter } from '@/platform/router';
 import { shown } from '@/utils/shown_text';
 import { useSingleFlight } from '@/utils/single_flight';
@@ -53,7 +54,7 @@ export default function OrderPlatformInterventionPage({ map }: { map: JsonMap })
         <div className="zv-as-card">
           <div className="zv-as-order-head">
             <span>{`订单号：${shown(map['orderNo'])}`}</span>
-            <span className="zv-as-order-head__status">{shown(map['statusName'])}</span>
+            <span className="zv-as-order-head__status">{shown(map['statusName'], OrderStatus.tryFromCode(map['orderStatus'])?.label ?? '')}</span>
           </div>
           <OrderGoodsWidget goods={map} />
           <div className="zv-as-order-sum">
