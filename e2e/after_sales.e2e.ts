@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
-import { SHOTS as ALL_SHOTS, baseUrl, control, demoLoginToken, launch, newPhone, pushRoute, recordToasts, toastShown } from './browser';
+import { SHOTS as ALL_SHOTS, baseUrl, control, demoLoginToken, launch, newPhone, pushRoute, recordToasts, toastShown, toasts } from './browser';
 
 const SHOTS = `${ALL_SHOTS}/after_sales`;
 
@@ -154,5 +154,23 @@ describe('after-sales', () => {
     await radio(page, '尺码不合适').waitFor();
     await top(page).getByLabel('换货数量').fill('1');
     await shot(page, '8_exchange_form');
+  });
+
+  test('a cut connection on the intervention submit dismisses "提交中...", toasts "提交失败" and keeps what was typed', async () => {
+    const { page, token } = await signedIn();
+    const waiting = ((await api(token, '/zv-order-server/sales/selectAppList?orderStatus=250&pageNum=1&pageSize=50')).rows as any[]).find((r) => r.aduitStatus === 1);
+    await page.route('**/zv-order-server/sales/apply/interfere', (r) => r.abort('connectionreset'));
+    await open(page, '/order/after_sales_progress', { afterSalesId: waiting.id, orderId: waiting.orderId });
+    await top(page).getByRole('button', { name: '平台介入' }).click();
+    await onRoute(page, '/order/platformIntervention');
+    await radio(page, '厂商不发货').click();
+    await radio(page, '仅退款').click();
+    await top(page).getByLabel('补充说明').fill('三天没有回复');
+    await top(page).getByRole('button', { name: '提交' }).click();
+    await toastShown(page, '提交失败');
+    expect(await toasts(page)).toEqual(['提交中...', '提交失败']);
+    await expect.poll(() => page.locator('.adm-toast-main').filter({ hasText: '提交中...' }).count()).toBe(0);
+    expect(await top(page).getByLabel('补充说明').inputValue()).toBe('三天没有回复');
+    expect(await radio(page, '仅退款').getAttribute('aria-checked')).toBe('true');
   });
 });
