@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { SHOTS as ALL_SHOTS, baseUrl, control, demoLoginToken, forgetToasts, launch, newPhone, pushRoute, recordToasts, routePath, toastShown, toasts } from './browser';
+import { SHOTS as ALL_SHOTS, baseUrl, control, demoLoginToken, forgetToasts, launch, newPhone, pushRoute, recordToasts, toastShown, toasts } from './browser';
 
 const SHOTS = `${ALL_SHOTS}/orders`;
 const LIST = '/zv-order-server/order/selectOrderListByUserId';
