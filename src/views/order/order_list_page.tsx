@@ -2,7 +2,7 @@
 // the last one the after-sale applications. Every tab's first page loads when the page opens; a
 // tab's list is built when the tab is first shown and kept afterwards.
 import { useLayoutEffect, useMemo, useState } from 'react';
-import { useWatch } from '@/platform/state';
+import { useContainer, useWatch } from '@/platform/state';
 import { orderPageProvider } from '@/providers/order_page_provider';
 import { PageProviderParams } from '@/providers/page_provider_params';
 import { AppPage } from '@/widgets/app_page';
@@ -25,25 +25,28 @@ function LoadFirstPage({ params }: { params: PageProviderParams }) {
 
 export function OrderListPage({ initialTab }: { initialTab: number }) {
   const [index, setIndex] = useState(() => (Number.isInteger(initialTab) && initialTab >= 0 && initialTab < ORDER_TABS.length ? initialTab : 0));
+  const container = useContainer();
   const [keys] = useState(() => FILTERS.map((f) => new PageProviderParams(new ListRefreshController(), { orderStatus: f })));
   // The lists are watched only once the page is committed: a first render that React drops
   // sends nothing for keys that nobody keeps.
   const [committed, setCommitted] = useState(false);
   useLayoutEffect(() => setCommitted(true), []);
-  const pages = useMemo(
-    () =>
-      keys.map((params, tab) => () => (
+  const pages = useMemo(() => {
+    // An order that was cancelled or received moves to another tab: every tab reads its first
+    // page again, the card's own first.
+    const reload = (tab: number) =>
+      Promise.all([tab, ...keys.keys()].filter((t, i, all) => all.indexOf(t) === i).map((t) => container.read(orderPageProvider(keys[t]).notifier).fetchFirst()));
+    return keys.map((params, tab) => () => (
         <PagedListView
           family={orderPageProvider}
           params={params}
           className="zv-order-list"
-          renderItem={(row, i, notifier) => (
-            <OrderWidget key={`${i}:${String(row.get('orderId'))}:${String(row.get('id'))}`} order={row.map} tabIndex={tab} onRefresh={() => notifier.fetchFirst()} />
+          renderItem={(row, i) => (
+            <OrderWidget key={`${i}:${String(row.get('orderId'))}:${String(row.get('id'))}`} order={row.map} tabIndex={tab} onRefresh={() => reload(tab)} />
           )}
         />
-      )),
-    [keys],
-  );
+      ));
+  }, [keys, container]);
   return (
     <AppPage title="我的订单" scroll={false}>
       {committed && keys.map((params, i) => <LoadFirstPage key={i} params={params} />)}
