@@ -90,8 +90,8 @@ export function addGoods(kit: AreaKit, n: number): void {
   });
   shared.goods.push({ proId, dpId, retail, member, name, specIds });
   if (activityType === 3) {
-    ins('group_buys', { proId, usernames: `${faker.person.fullName()}、${faker.person.fullName()}`, groupChecked: 1 });
-    ins('group_buys', { proId, usernames: faker.person.fullName(), groupChecked: 2 });
+    ins('group_buys', { proId, usernames: `${faker.person.fullName()}、${faker.person.fullName()}`, personNum: 2, groupChecked: 1 });
+    ins('group_buys', { proId, usernames: faker.person.fullName(), personNum: 1, groupChecked: 2 });
   }
 }
 
