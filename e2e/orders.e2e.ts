@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { SHOTS as ALL_SHOTS, baseUrl, control, demoLoginToken, forgetToasts, launch, newPhone, pushRoute, recordToasts, toastShown, toasts } from './browser';
+import { SHOTS as ALL_SHOTS, control, forgetToasts, launch, pushRoute, signedInPhone, standInApi, toastShown, toasts } from './browser';
 
 const SHOTS = `${ALL_SHOTS}/orders`;
 const LIST = '/zv-order-server/order/selectOrderListByUserId';
@@ -37,35 +37,16 @@ interface Session {
   api(method: string, path: string, body?: unknown): Promise<any>;
 }
 
-/** A phone signed in as demo user 1, without the launch advertisement, at "/". */
+/** A phone signed in as demo user 1 at "/", recording the multipart fields it posts. */
 async function phone(): Promise<Session> {
-  const token = await demoLoginToken();
-  const api = (method: string, path: string, body?: unknown) =>
-    fetch(`${baseUrl()}${path}`, {
-      method,
-      headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    }).then((r) => r.json());
-  const me = await api('GET', '/zv-platform-app/api/user/selectZvUser');
-  const { page, context } = await newPhone(browser);
+  const { page, context, token } = await signedInPhone(browser);
+  const api = (method: string, path: string, body?: unknown) => standInApi(token, path, { method, body: body === undefined ? undefined : JSON.stringify(body) });
   const posts: { path: string; body: string }[] = [];
   page.on('request', (r) => {
     if (r.method() === 'POST') posts.push({ path: new URL(r.url()).pathname, body: r.postData() ?? '' });
   });
   const forms = (path: string) =>
     posts.filter((p) => p.path === path).map((p) => Object.fromEntries([...p.body.matchAll(/name="([^"]+)"\r\n\r\n([^\r]*)\r\n/g)].map((m) => [m[1], m[2]])));
-  await recordToasts(context);
-  await page.route('**/zv-platform-system/api/advertis/list*', (r) =>
-    r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '操作成功', rows: [], total: 0 }) }),
-  );
-  await context.addInitScript(
-    ([t, u]) => {
-      localStorage.setItem('is_agree', 'true');
-      localStorage.setItem('accessToken', t);
-      localStorage.setItem('userState', u);
-    },
-    [token, JSON.stringify(me.data)] as const,
-  );
   await page.goto('/');
   await page.waitForFunction(() => (globalThis as any).__zvRouter !== undefined);
   return { page, context, api, forms };

@@ -6,6 +6,8 @@ import type { ReactNode } from 'react';
 import { OrderService } from '@/api/order_service';
 import type { DynamicMap, JsonMap } from '@/models/dynamic_map';
 import { isMap, useRouter } from '@/platform/router';
+import { openShareSheet } from '@/platform/share';
+import { ShareType } from '@/models/share_type';
 import { useContainer, useWatch } from '@/platform/state';
 import { runAction } from '@/providers/action_provider';
 import { ACTION_REFUSED_TEXT, readFailure } from '@/providers/failures';
@@ -18,7 +20,6 @@ import { whenError, whenLoading } from '@/widgets/async_views';
 import { LineStep } from '@/widgets/line_step';
 import { MaskIcon } from '@/widgets/mask_icon';
 import { OrderGoodsWidget } from '@/widgets/order_goods_widget';
-import { ShareType, showShareSheet } from '@/widgets/share_widget';
 import { ChevronIcon, LocationIcon } from './order_widgets';
 import { expressEvents } from './logistics';
 import './detail_page.css';
@@ -246,7 +247,7 @@ export default function OrderDetailPage({ id }: { id: number }) {
       <button type="button" className="zv-order-detail__icon" aria-label="举报" onClick={() => void router.push('/report/order', { ...current.map, id: current.map.orderId })}>
         <MaskIcon src="assets/images/report.png" />
       </button>
-      <button type="button" className="zv-order-detail__icon" aria-label="分享" onClick={() => void showShareSheet(current.map, ShareType.order)}>
+      <button type="button" className="zv-order-detail__icon" aria-label="分享" onClick={() => openShareSheet(current.map, ShareType.order)}>
         <MaskIcon src="assets/images/share.png" />
       </button>
     </div>

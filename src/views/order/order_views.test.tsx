@@ -22,6 +22,7 @@ vi.mock('@/api/net/upload_service', async () => {
 import type { JsonMap } from '@/models/dynamic_map';
 import { requireMap, type RouteDef } from '@/platform/router';
 import { setChatPageOpener } from '@/platform/im';
+import { setShareSheetOpener } from '@/platform/share';
 import { flush, setupPages, showRoute, teardownPages, topPage, type PageHarness } from '@/test/page_kit';
 import { toasts } from '@/test/toasts';
 import { BusinessHelper } from '@/utils/business_helper';
@@ -220,6 +221,21 @@ describe('order detail', () => {
     expect(section('pay-head')).toBeNull();
     expect(section('pay-bar')).toBeNull();
     expect(section('return-express')).toBeNull();
+  });
+
+  it('report pushes "/report/order" with "id" = "orderId"; share opens the sheet with the order and its kind', async () => {
+    const shared: unknown[] = [];
+    setShareSheetOpener((record, type) => shared.push([record.orderNo, type.key]));
+    routes.push({ path: '/report/:type', build: showRoute('report') });
+    open('/order/detail/5', undefined, { [DETAIL]: order(), [PROGRESS]: { code: 200, msg: '', data: {} } });
+    await flush(20);
+    await tap(screen.getByRole('button', { name: '分享' }));
+    expect(shared).toEqual([['ZV1', 'order']]);
+    await tap(screen.getByRole('button', { name: '举报' }));
+    await flush();
+    expect(within(topPage()).getByTestId('stub').textContent).toContain('"id":5');
+    routes.pop();
+    setShareSheetOpener(null);
   });
 
   it('an exchange shows "换货" and "换货数量" and its tips (none); a cancelled order the return contact with empty values', async () => {
