@@ -68,7 +68,13 @@ function ProgressBody({ args, record, order }: { args: ProgressArgs; record: Jso
       const done = await submitWrite(() => new OrderService().salesWithdrawApplication({ id: args.afterSalesId }), '撤销申请成功');
       if (done) router.pop(true);
     });
-  const change = () => void router.push('/order/afterSaleType', { ...order, id: args.afterSalesId });
+  // The type choice gives way to the form, which settles the push at once: the application and
+  // the order are read again when the page is back on top after a change.
+  const changing = useRef(false);
+  const change = () => {
+    changing.current = true;
+    void router.push('/order/afterSaleType', { ...order, id: args.afterSalesId });
+  };
 
   // The logistics row, as on the order detail page: the newest express entry, or nothing.
   const newest = events && events.length > 0 ? events[0]! : null;
@@ -177,19 +183,19 @@ function ProgressBody({ args, record, order }: { args: ProgressArgs; record: Jso
           </Button>
         </div>
       )}
-      <RefreshOnReturn args={args} container={container} />
+      <RefreshOnReturn args={args} container={container} pending={changing} />
     </>
   );
 }
 
-/** Reads the application and the order again whenever the page comes back to the front. */
-function RefreshOnReturn({ args, container }: { args: ProgressArgs; container: ReturnType<typeof useContainer> }) {
+/** Reads the application and the order again when the page is back on top after a change. */
+function RefreshOnReturn({ args, container, pending }: { args: ProgressArgs; container: ReturnType<typeof useContainer>; pending: { current: boolean } }) {
   const isTop = useIsTopPage();
-  const wasTop = useRef(isTop);
   useEffect(() => {
-    if (isTop && !wasTop.current) invalidateProgress(container, args);
-    wasTop.current = isTop;
-  }, [isTop, container, args]);
+    if (!isTop || !pending.current) return;
+    pending.current = false;
+    invalidateProgress(container, args);
+  }, [isTop, container, args, pending]);
   return null;
 }
 
