@@ -159,7 +159,11 @@ describe('after-sales', () => {
   test('a cut connection on the intervention submit dismisses "提交中...", toasts "提交失败" and keeps what was typed', async () => {
     const { page, token } = await signedIn();
     const waiting = ((await api(token, '/zv-order-server/sales/selectAppList?orderStatus=250&pageNum=1&pageSize=50')).rows as any[]).find((r) => r.aduitStatus === 1);
-    await page.route('**/zv-order-server/sales/apply/interfere', (r) => r.abort('connectionreset'));
+    // Cut after a moment, so that the overlay is on screen before the failure.
+    await page.route('**/zv-order-server/sales/apply/interfere', async (r) => {
+      await new Promise((done) => setTimeout(done, 400));
+      await r.abort('connectionreset');
+    });
     await open(page, '/order/after_sales_progress', { afterSalesId: waiting.id, orderId: waiting.orderId });
     await top(page).getByRole('button', { name: '平台介入' }).click();
     await onRoute(page, '/order/platformIntervention');
@@ -167,6 +171,7 @@ describe('after-sales', () => {
     await radio(page, '仅退款').click();
     await top(page).getByLabel('补充说明').fill('三天没有回复');
     await top(page).getByRole('button', { name: '提交' }).click();
+    await toastShown(page, '提交中...');
     await toastShown(page, '提交失败');
     expect(await toasts(page)).toEqual(['提交中...', '提交失败']);
     await expect.poll(() => page.locator('.adm-toast-main').filter({ hasText: '提交中...' }).count()).toBe(0);
