@@ -245,7 +245,11 @@ describe('an order from checkout', () => {
     const placed = (await ordersIn(s, 10)).find((o) => o.couponMoney > 0)!;
     expect(placed).toBeDefined();
 
-    await pushRoute(page, '/order/list', 1);
+    // From the mine tab's "待支付" shortcut.
+    await page.goBack();
+    await onRoute(page, '/');
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByText('待支付', { exact: true }).click();
     await onRoute(page, '/order/list');
     const mine = card(page, placed.orderNo);
     await mine.waitFor();
