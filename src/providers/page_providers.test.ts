@@ -123,7 +123,7 @@ describe('setOtherParams', () => {
     const close = watch(h.container, p);
     await h.container.read(p.future).catch(() => undefined);
     (h.container.read(p.notifier) as unknown as { setOtherParams(m: object): void }).setOtherParams(other);
-    await settle();
+    await h.seenAtLeast(2);
     close();
     return { path: h.seen[1].path, query: queryOf(h.seen[1]) };
   }
