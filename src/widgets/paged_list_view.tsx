@@ -41,12 +41,17 @@ export interface PagedListViewProps<N extends PageMixin> {
   lead?: ReactNode;
   enablePullDown?: boolean;
   enablePullUp?: boolean;
+  /**
+   * What a list emptied on the screen (every row removed, no reload yet) shows; by default the
+   * empty marker. Grids that keep their empty frame until page 1 is read again pass null.
+   */
+  emptyAfterRemoval?: ReactNode;
   className?: string;
   style?: CSSProperties;
 }
 
 /** False in a component's first render, true from its first commit on (before the screen is painted). */
-function useCommitted(): boolean {
+export function useCommitted(): boolean {
   const [committed, setCommitted] = useState(false);
   useLayoutEffect(() => setCommitted(true), []);
   return committed;
@@ -81,6 +86,7 @@ function PagedList<N extends PageMixin>({
   lead,
   enablePullDown = true,
   enablePullUp = true,
+  emptyAfterRemoval,
   className,
   style,
 }: PagedListViewProps<N>) {
@@ -102,7 +108,7 @@ function PagedList<N extends PageMixin>({
     body = whenError(state.error, state.stack, () => void notifier.fetchFirst());
   } else {
     // Every row was removed on the screen (deleted or unliked).
-    body = whenError(EmptyListMarker);
+    body = emptyAfterRemoval === undefined ? whenError(EmptyListMarker) : emptyAfterRemoval;
   }
 
   return (

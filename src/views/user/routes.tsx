@@ -8,12 +8,12 @@ import { placeholder } from '@/views/common/placeholders';
 const CheckPhonePage = lazy(() => import('@/views/login/check_phone_page'));
 const AuthPage = lazy(() => import('@/views/login/auth_page'));
 
-const FansListPage = placeholder<{ userType: number }>('FansListPage');
-const AttentionListPage = placeholder<{ userType: number }>('AttentionListPage');
+const FansListPage = lazy(() => import('./relation/fans_list_page'));
+const AttentionListPage = lazy(() => import('./relation/attention_list_page'));
 const FriendListPage = placeholder<{ userType: number }>('FriendListPage');
-const LikeMyListPage = placeholder<{ userType: number }>('LikeMyListPage');
-const MyLikeListPage = placeholder<{ userType: number }>('MyLikeListPage');
-const CollectListPage = placeholder<{ userType: number }>('CollectListPage');
+const LikeMyListPage = lazy(() => import('./collect/collect_list_page').then((m) => ({ default: m.LikeMyListPage })));
+const MyLikeListPage = lazy(() => import('./collect/collect_list_page').then((m) => ({ default: m.MyLikeListPage })));
+const CollectListPage = lazy(() => import('./collect/collect_list_page').then((m) => ({ default: m.CollectListPage })));
 const UserDetailPage = placeholder<{ id: number }>('UserDetailPage');
 const AddressAddPage = placeholder<{ address?: JsonMap }>('AddressAddPage');
 const AddressListPage = placeholder<{ isSelect: boolean }>('AddressListPage');
@@ -48,8 +48,8 @@ const DistributionUserPage = placeholder('DistributionUserPage');
 const MyInvoiceListPage = placeholder('MyInvoiceListPage');
 const CouponCenterPage = placeholder('CouponCenterPage');
 const CouponListPage = placeholder('CouponListPage');
-const UserVipPage = placeholder('UserVipPage');
-const UserVipPayPage = placeholder('UserVipPayPage');
+const UserVipPage = lazy(() => import('./vip/user_vip_page'));
+const UserVipPayPage = lazy(() => import('./vip/user_vip_pay_page'));
 
 /** User type of the relation lists: 2 when the extra is the integer 2, otherwise 1. */
 export function relationUserType(extra: unknown): number {

@@ -51,5 +51,7 @@ export const socialArea: SeedArea = {
       upvote(u, 2, 2, 3);
     }
     upvote(2, 1, 4, 1);
+    // 13800000002 keeps 25 works, more than one page of favourites
+    for (let id = 1; id <= 25; id++) upvote(2, 2, 1, id);
   },
 };
