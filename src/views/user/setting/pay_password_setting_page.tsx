@@ -51,7 +51,21 @@ export default function PayPasswordSettingPage({ ticket }: { ticket: string }) {
   return (
     <AppPage title="设置支付密码" background="#fff">
       <div className="zv-pay-password">
-        <PasscodeInput className="zv-pay-password__input" length={LENGTH} seperated value={value} onChange={change} keyboard={<NumberKeyboard />} />
+        {/* A hardware keyboard types into the focused cells as the on-screen keys do. */}
+        <div
+          onKeyDown={(e) => {
+            if (e.key === 'Backspace') change(value.slice(0, -1));
+            else if (e.key.length === 1 && !e.ctrlKey && !e.metaKey) change(value + e.key);
+            else return;
+            e.preventDefault();
+          }}
+          onPaste={(e) => {
+            e.preventDefault();
+            change(value + e.clipboardData.getData('text'));
+          }}
+        >
+          <PasscodeInput className="zv-pay-password__input" length={LENGTH} seperated value={value} onChange={change} keyboard={<NumberKeyboard />} />
+        </div>
         <div className="zv-pay-password__hint">{step === 0 ? '请输入6位支付密码' : '请再次输入6位支付密码'}</div>
       </div>
     </AppPage>
