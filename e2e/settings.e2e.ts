@@ -217,17 +217,21 @@ describe('profile edit and avatar', () => {
     expect(await requests('/zv-file/upload')).toEqual([]);
     expect(await page.locator('.adm-toast-main').count()).toBe(0);
     // a dropped upload: the overlay goes and "上传失败" shows
-    await control('/fault', { path: '/zv-file/upload', kind: 'drop', count: 1 });
+    // (the browser sends a POST again when a connection closes unanswered; every try is dropped)
+    await control('/fault', { path: '/zv-file/upload', kind: 'drop', count: 10 });
     await pick();
     await tap(page, '保存');
     await toastShown(page, '上传失败');
     await onRoute(page, '/user/edit');
+    await expect.poll(() => page.getByText('上传中...').count()).toBe(0);
+    expect(await top(page).locator('.zv-user-edit__avatar img.zv-net-image__img').getAttribute('src')).not.toMatch(/\/files\//);
+    await control('/reset', {});
     // then a real one
     await pick();
     await tap(page, '保存');
     await onRoute(page, '/user/edit');
-    await expect.poll(async () => (await requests('/zv-file/upload')).length).toBe(2);
-    const avatar = top(page).locator('.zv-user-edit__avatar img');
+    await expect.poll(async () => (await requests('/zv-file/upload')).length).toBe(1);
+    const avatar = top(page).locator('.zv-user-edit__avatar img.zv-net-image__img');
     await expect.poll(() => avatar.getAttribute('src')).toMatch(/\/files\//);
     // save
     await tap(page, '保存');
@@ -289,7 +293,7 @@ describe('account security', () => {
     await type('654321');
     await toastShown(page, '两次输入的密码不一致');
     await type('123456');
-    await toastShown(page, '操作成功');
+    // "操作成功" of the request is at once followed by the page's own "设置成功"
     await toastShown(page, '设置成功');
     await onRoute(page, '/user/accountSecurity');
     const sent = await requests('/zv-platform-app/account/editPayment');
@@ -602,7 +606,7 @@ describe('journey', () => {
     await page.waitForTimeout(600);
     await tap(page, '保存');
     await onRoute(page, '/user/edit');
-    const avatar = top(page).locator('.zv-user-edit__avatar img');
+    const avatar = top(page).locator('.zv-user-edit__avatar img.zv-net-image__img');
     await expect.poll(() => avatar.getAttribute('src')).toMatch(/\/files\//);
     const url = await avatar.getAttribute('src');
     await tap(page, '保存');
