@@ -36,7 +36,7 @@ export default function InvoiceListPage({ isSelect }: { isSelect: boolean }) {
                 <div key={text(row.get('id')) || i} className="zv-invoice-row" role="button" onClick={() => (isSelect ? router.pop(row.toJson()) : void openForm(row))}>
                   <div className="zv-invoice-row__texts">
                     <div className="zv-invoice-row__title">{text(row.get('invoiceTitle'))}</div>
-                    <div className="zv-invoice-row__sub">{text(row.get('unitDutyParagraph'))}</div>
+                    {text(row.get('unitDutyParagraph')) !== '' && <div className="zv-invoice-row__sub">{text(row.get('unitDutyParagraph'))}</div>}
                   </div>
                   <span className={`zv-invoice-row__badge${company ? ' zv-invoice-row__badge--company' : ''}`}>{company ? '企业' : '个人'}</span>
                 </div>
