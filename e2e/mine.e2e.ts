@@ -190,19 +190,19 @@ describe('favourites', () => {
     await control('/reset-requests', {});
     await pushRoute(page, '/user/collectList');
     const grid = top(page).locator('[data-tab=作品]');
-    await grid.locator('[data-testid=work-card]').first().waitFor();
+    await grid.locator('.zv-work-grid__cell').first().waitFor();
     await settled(page);
     expect((await urls('/zv-platform-app/upvote/worksInfoList'))[0]).toBe('/zv-platform-app/upvote/worksInfoList?pageNum=1&pageSize=20&collectUpvote=2&userType=1');
     expect(await urls('/zv-platform-app/upvote/buyInfoList')).toHaveLength(1);
     expect(await urls('/zv-platform-app/upvote/commodityInfoList')).toHaveLength(1);
     await page.screenshot({ path: `${SHOTS}/collect_works.png` });
 
-    const ids = () => grid.locator('[data-testid=work-card]').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))));
+    const ids = () => grid.locator('.zv-work-grid__cell').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))));
     const first = await ids();
     expect(first).toHaveLength(20);
     const removed = [first[2], first[5]];
     for (const id of removed) {
-      await grid.locator(`[data-testid=work-card][data-id="${id}"] [data-testid=work-badge]`).click();
+      await grid.locator(`.zv-work-grid__cell[data-id="${id}"] button[aria-label=收藏]`).click();
       await expect.poll(async () => (await ids()).includes(id)).toBe(false);
     }
     expect(await requests('/zv-platform-app/upvote/cancel')).toHaveLength(2);
@@ -230,6 +230,72 @@ describe('favourites', () => {
 });
 
 describe('member goods and membership', () => {
+  test('two category taps during a slow first page end on the second choice; 组团拼单 ends its footer; the search results\' 优享 tab', async () => {
+    const page = await signedInPhone();
+    await page.goto('/');
+    await page.locator('.zv-bottom-bar').waitFor();
+    const LIMIT = '/zv-pro-server/api/pro/limitbuy';
+    const names = async (q: string) => ((await fetch(`${baseUrl()}${LIMIT}?pageNum=1&pageSize=20&${q}`).then((r) => r.json())).rows as { proName: string }[]).map((r) => r.proName);
+    await control('/fault', { path: LIMIT, kind: 'delay', ms: 2000, count: 3 });
+    await page.getByRole('tab', { name: '优享' }).click();
+    const tab = page.locator('[data-testid=priority-page]').first();
+    const strip = tab.locator('[data-testid=category-bar] [role=tab]');
+    await strip.nth(3).waitFor();
+    const [first, second] = [await strip.nth(2).innerText(), await strip.nth(3).innerText()];
+    await strip.nth(2).click();
+    await page.waitForTimeout(150);
+    await strip.nth(3).click();
+    await expect.poll(() => urls(LIMIT)).toHaveLength(3);
+    const asked = await urls(LIMIT);
+    const secondId = new URL(asked.at(-1)!, baseUrl()).searchParams.get('categoryFirstLevelId');
+    expect(secondId).not.toBe(new URL(asked[1], baseUrl()).searchParams.get('categoryFirstLevelId'));
+    const want = await names(`categoryFirstLevelId=${secondId}`);
+    // the second category's rows, or its empty marker
+    const shown = () => (want.length ? tab.locator('.zv-goods-card__name').allInnerTexts() : tab.getByText('暂无数据').count().then((n) => (n ? [] : ['?'])));
+    await expect.poll(shown, { timeout: 8000 }).toEqual(want);
+    await page.waitForTimeout(2500);
+    expect(await shown(), `${first} then ${second}`).toEqual(want);
+
+    // 组团拼单 to its end: the footer says so, and a further pull asks nothing.
+    await tab.locator('[data-testid=category-bar] [role=tab]').first().click();
+    await tab.getByRole('tab', { name: '组团拼单' }).click();
+    const list = tab.locator('.zv-refresh-list');
+    for (let i = 0; i < 10 && (await tab.locator('.zv-refresh-footer--noMore').count()) === 0; i++) {
+      await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+      await page.waitForTimeout(300);
+    }
+    await tab.locator('.zv-refresh-footer--noMore').waitFor();
+    await control('/reset-requests', {});
+    await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    await page.waitForTimeout(600);
+    expect(await urls('/zv-pro-server/api/pro/sharebill')).toEqual([]);
+
+    // A pull-down on 限时抢购 reloads that list and ends its indicator.
+    await tab.getByRole('tab', { name: '限时抢购' }).click();
+    await list.evaluate((e) => e.scrollTo(0, 0));
+    await control('/reset-requests', {});
+    const box = (await list.boundingBox())!;
+    await drag(page, { x: 180, y: box.y + 30 }, { x: 180, y: box.y + 300 }, 24);
+    await expect.poll(() => urls('/zv-pro-server/api/pro/limitimebuy')).toHaveLength(1);
+    await expect.poll(() => tab.locator('[aria-label=刷新中]').count()).toBe(0);
+
+    // The search results' tab: no strip, no banners, the keyword and sort with category 0.
+    await control('/reset-requests', {});
+    await pushRoute(page, '/search/result', '霜');
+    await expect.poll(() => routePath(page)).toBe('/search/result');
+    await settled(page);
+    await top(page).getByRole('tab', { name: '优享' }).click();
+    const result = top(page).locator('[data-testid=priority-page]');
+    await result.waitFor();
+    await expect.poll(() => urls(LIMIT)).toHaveLength(1);
+    expect(new URL((await urls(LIMIT))[0], baseUrl()).searchParams.get('categoryFirstLevelId')).toBe('0');
+    expect(new URL((await urls(LIMIT))[0], baseUrl()).searchParams.get('keyword')).toBe('霜');
+    expect(await result.locator('[data-testid=banner-carousel]').count()).toBe(0);
+    expect(await result.locator('[data-testid=category-bar]').count()).toBe(0);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/priority_search.png` });
+  });
+
   test('the 优享 tab, the membership page and the purchase page', async () => {
     const page = await signedInPhone();
     await page.goto('/');

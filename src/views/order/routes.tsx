@@ -1,25 +1,33 @@
 // The order routes ("/order/…") with their pages. A page not built yet is a `placeholder`;
 // building it replaces that one declaration with a lazily imported page.
-import { parseId, requireInt, requireList, requireMap, type JsonMap, type RouteDef } from '@/platform/router';
+import { lazy } from 'react';
+import { isMap, parseId, requireInt, requireList, requireMap, type JsonMap, type RouteDef } from '@/platform/router';
 import { placeholder } from '@/views/common/placeholders';
-import { SAMPLE_LOGISTICS, type LogisticsEntry } from './sample_logistics';
 
-const OrderListPage = placeholder<{ initialTab: number }>('OrderListPage');
-const OrderDetailPage = placeholder<{ id: number }>('OrderDetailPage');
+const OrderListPage = lazy(() => import('./order_list_page'));
+const OrderDetailPage = lazy(() => import('./detail_page'));
 const AfterSalesProgressPage = placeholder<{ map: JsonMap }>('AfterSalesProgressPage');
-const OrderSubmitPage = placeholder<{ map: JsonMap }>('OrderSubmitPage');
-const DetailSubmitPage = placeholder<{ map: JsonMap }>('DetailSubmitPage');
-const LogisticsDetailPage = placeholder<{ order: JsonMap; timeline: LogisticsEntry[] }>('LogisticsDetailPage');
-const ChooseCouponPage = placeholder<{ coupons: JsonMap[] }>('ChooseCouponPage');
-const OrderCommentPage = placeholder<{ map: JsonMap }>('OrderCommentPage');
+const OrderSubmitPage = lazy(() => import('./submit_page'));
+const DetailSubmitPage = lazy(() => import('./detail_submit_page'));
+const LogisticsDetailPage = lazy(() => import('./logistics_detail_page'));
+const ChooseCouponPage = lazy(() => import('./choose_coupon_page'));
+const OrderCommentPage = lazy(() => import('./comment_page'));
 const OrderPlatformInterventionPage = placeholder<{ map: JsonMap }>('OrderPlatformInterventionPage');
 const PlatformInterventionDetailPage = placeholder<{ map: JsonMap }>('PlatformInterventionDetailPage');
 const AfterSalePage = placeholder<{ map: JsonMap }>('AfterSalePage');
 const AfterSaleTypePage = placeholder<{ map: JsonMap }>('AfterSaleTypePage');
 const OrderRefundPage = placeholder<{ map: JsonMap }>('OrderRefundPage');
 // The cart is also bottom tab 2 (`tabs.tsx`); this route opens it as a page of its own.
-const ShoppingCartPage = placeholder('ShoppingCartPage');
-const PayPage = placeholder('PayPage');
+const ShoppingCartPage = lazy(() => import('./shopping_cart_page'));
+const PayPage = lazy(() => import('./pay_page'));
+
+/** The orders to pay: the extra {"orderIds": [ids]}; null when it is missing or malformed. */
+export function payOrderIdsOf(extra: unknown): number[] | null {
+  if (!isMap(extra)) return null;
+  const ids = extra['orderIds'];
+  if (!Array.isArray(ids) || ids.length === 0) return null;
+  return ids.every((id) => typeof id === 'number' && Number.isSafeInteger(id) && id > 0) ? (ids as number[]) : null;
+}
 
 export const orderRoutes: RouteDef[] = [
   {
@@ -30,16 +38,16 @@ export const orderRoutes: RouteDef[] = [
       { path: 'after_sales_progress', build: ({ extra }) => <AfterSalesProgressPage map={requireMap(extra)} /> },
       { path: 'submit', build: ({ extra }) => <OrderSubmitPage map={requireMap(extra)} /> },
       { path: 'detail_submit', build: ({ extra }) => <DetailSubmitPage map={requireMap(extra)} /> },
-      { path: 'logistics_detail', build: ({ extra }) => <LogisticsDetailPage order={requireMap(extra)} timeline={[...SAMPLE_LOGISTICS]} /> },
+      { path: 'logistics_detail', build: ({ extra }) => <LogisticsDetailPage order={requireMap(extra)} /> },
       { path: 'chooseCoupon', build: ({ extra }) => <ChooseCouponPage coupons={requireList<JsonMap>(extra)} /> },
-      { path: 'comment', build: ({ extra }) => <OrderCommentPage map={requireMap(extra)} /> },
+      { path: 'comment', build: ({ extra }) => <OrderCommentPage order={requireMap(extra)} /> },
       { path: 'platformIntervention', build: ({ extra }) => <OrderPlatformInterventionPage map={requireMap(extra)} /> },
       { path: 'platformInterventionDetail', build: ({ extra }) => <PlatformInterventionDetailPage map={requireMap(extra)} /> },
       { path: 'afterSale', build: ({ extra }) => <AfterSalePage map={requireMap(extra)} /> },
       { path: 'afterSaleType', build: ({ extra }) => <AfterSaleTypePage map={requireMap(extra)} /> },
       { path: 'refund', build: ({ extra }) => <OrderRefundPage map={requireMap(extra)} /> },
       { path: 'shopping_cart', build: () => <ShoppingCartPage /> },
-      { path: 'pay', build: () => <PayPage /> },
+      { path: 'pay', build: ({ extra }) => <PayPage orderIds={payOrderIdsOf(extra)} /> },
     ],
   },
 ];

@@ -4,8 +4,8 @@
 import type { ReactNode } from 'react';
 import type { JsonMap } from '@/models/dynamic_map';
 import { StorePage } from '@/views/goods/tabs';
-import { TweetsPage } from '@/views/tweets/tabs';
 import { PriorityPage } from '@/views/user/tabs';
+import { TweetsPage } from '@/views/tweets/tabs';
 import { SearchTabPlaceholder } from './tab_placeholder';
 
 export interface SearchTab {

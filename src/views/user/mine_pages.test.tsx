@@ -202,13 +202,17 @@ describe('following and fans', () => {
   it('a fan: "回关" follows at once, "互相关注" asks and unfollows; no reload; a refused follow keeps the text; a store fan opens the store', async () => {
     const fan = { id: 5, fansId: 9, fansType: 1, userType: 1, name: '小红' };
     const storeFan = { id: 6, fansId: 4, fansType: 2, userType: 1, name: '好店' };
-    const h = open(() => <FansListPage userType={1} />, { '/zv-platform-app/fans/fansList': page([fan, storeFan]) });
+    const odd = { id: 7, fansId: 10, fansType: 1, userType: 1, followEachOther: 2 };
+    const h = open(() => <FansListPage userType={1} />, { '/zv-platform-app/fans/fansList': page([fan, storeFan, odd]) });
     await flush(30);
     const buttons = () => [...topPage().querySelectorAll('.zv-relation-row__button')];
-    expect(buttons().map((b) => b.textContent)).toEqual(['回关', '回关']);
+    expect(buttons().map((b) => b.textContent)).toEqual(['回关', '回关', '互相关注']);
+    // a mark other than 0 and 1 reads "互相关注" and follows without asking
+    await click(buttons()[2]);
+    expect(h.sent.filter((s) => s.path === '/zv-platform-app/fans').map((s) => s.body)).toEqual([{ userId: 10, userType: 1, fansType: 1 }]);
 
     await click(buttons()[0]);
-    expect(h.sent.filter((s) => s.path === '/zv-platform-app/fans').map((s) => s.body)).toEqual([{ userId: 9, userType: 1, fansType: 1 }]);
+    expect(h.sent.filter((s) => s.path === '/zv-platform-app/fans').at(-1)!.body).toEqual({ userId: 9, userType: 1, fansType: 1 });
     expect(buttons()[0].textContent).toBe('互相关注');
     await click(buttons()[0]);
     expect(screen.getByText('确认取消关注？')).toBeTruthy();
@@ -242,18 +246,18 @@ describe('favourites and likes', () => {
     for (const p of ['worksInfoList', 'buyInfoList', 'commodityInfoList']) {
       expect(urls(h, `/zv-platform-app/upvote/${p}`)).toEqual([`/zv-platform-app/upvote/${p}?pageNum=1&pageSize=20&collectUpvote=2&userType=2`]);
     }
-    const cards = () => [...topPage().querySelectorAll('[data-testid=work-card]')].map((c) => c.getAttribute('data-id'));
+    const cards = () => [...topPage().querySelectorAll('.zv-work-grid__cell')].map((c) => c.getAttribute('data-id'));
     h.answers['/zv-platform-app/upvote/cancel'] = { code: 500, msg: '取消失败' };
-    await click(topPage().querySelector('[data-id="2"] [data-testid=work-badge]')!);
+    await click(topPage().querySelector('[data-id="2"] button[aria-label=收藏]')!);
     expect(cards()).toEqual(['1', '2']);
     expect(toasts()).toContain('取消失败');
     h.answers['/zv-platform-app/upvote/cancel'] = { code: 200, msg: '已取消收藏' };
-    await click(topPage().querySelector('[data-id="2"] [data-testid=work-badge]')!);
+    await click(topPage().querySelector('[data-id="2"] button[aria-label=收藏]')!);
     expect(urls(h, '/zv-platform-app/upvote/cancel').at(-1)).toBe('/zv-platform-app/upvote/cancel?collectUpvote=2&collectUpvoteType=1&collectUpvoteId=2');
     expect(cards()).toEqual(['1']);
     expect(urls(h, WORKS)).toHaveLength(1);
     // the last one out leaves an empty grid, no marker until page 1 is read again
-    await click(topPage().querySelector('[data-id="1"] [data-testid=work-badge]')!);
+    await click(topPage().querySelector('[data-id="1"] button[aria-label=收藏]')!);
     expect(cards()).toEqual([]);
     expect(topPage().querySelector('[data-tab=作品]')!.textContent).not.toContain('暂无数据');
 
@@ -267,9 +271,9 @@ describe('favourites and likes', () => {
     await flush(30);
     expect(urls(h, WORKS)).toEqual([`${WORKS}?pageNum=1&pageSize=20&collectUpvote=1&userType=1`]);
     const before = h.sent.length;
-    await click(topPage().querySelector('[data-testid=work-badge]')!);
+    await click(topPage().querySelector('button[aria-label=点赞]')!);
     expect(h.sent.length).toBe(before);
-    expect(topPage().querySelector('[data-testid=work-badge]')!.textContent).toBe('2');
+    expect(topPage().querySelector('button[aria-label=点赞]')!.textContent).toBe('2');
     await click(topPage().querySelector('[data-testid=work-card]')!);
     expect(h.router.top.location).toBe('/top/detail/3');
   });

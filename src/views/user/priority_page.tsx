@@ -24,7 +24,7 @@ import { GoodsExperienceWidget, GoodsGrid, GoodsGroupWidget, GoodsRushWidget } f
 import { LazyImages } from '@/widgets/media';
 import { useCommitted } from '@/widgets/paged_list_view';
 import { ListRefreshController, RefreshList } from '@/widgets/refresh_list';
-import './user_lists.css';
+import { TabBar } from '@/widgets/tab_bar';
 import './priority_page.css';
 
 export interface PriorityPageProps {
@@ -144,20 +144,7 @@ function PriorityBody({ isSearch, filters, keys }: BodyProps) {
         className="zv-priority__list"
       >
         {!isSearch && <BannerCarousel provider={priorityBannerProvider} height={DESIGN_WIDTH / 2} className="zv-priority__banners" />}
-        <div className="zv-list-tabs zv-priority__tabs" role="tablist">
-          {PRIORITY_KINDS.map((k, i) => (
-            <button
-              key={k.label}
-              type="button"
-              role="tab"
-              aria-selected={i === tab}
-              className={`zv-list-tabs__tab${i === tab ? ' zv-list-tabs__tab--on' : ''}`}
-              onClick={() => onTab(i)}
-            >
-              {k.label}
-            </button>
-          ))}
-        </div>
+        <TabBar tabs={PRIORITY_KINDS.map((k) => k.label)} index={tab} onChange={onTab} className="zv-priority__tabs" />
         {body}
       </RefreshList>
     </>

@@ -1,5 +1,5 @@
 // The media tile of banners, carousels and post images, built from a media item:
-// {"type": "image" | "video", "url", "width", "height", "autoPlay"}.
+// {"type": "image" | "video", "url", "width", "height", "autoPlay", "muted"}.
 import type { ReactNode } from 'react';
 import { MediaVideoWidget } from './media_video_widget';
 import { NetworkImage } from './network_image';
@@ -39,7 +39,7 @@ export interface ImageOrVideoWidgetProps {
   item: MediaItem;
   /** Tap action of images; videos take their own taps. */
   onTap?: () => void;
-  /** Videos play without sound. */
+  /** Videos play without sound (else the item's "muted"). */
   muted?: boolean;
   /** False pauses a video (its page is not on show). */
   active?: boolean;
@@ -52,7 +52,7 @@ export function ImageOrVideoWidget({ item, onTap, muted, active }: ImageOrVideoW
     const url = text(item.url);
     return (
       <div className="zv-media-center">
-        <MediaVideoWidget url={url} width={sizeOf(item.width)} height={sizeOf(item.height)} cover={`${url}${VIDEO_STILL_SUFFIX}`} autoPlay={item.autoPlay === true} muted={muted} active={active} />
+        <MediaVideoWidget url={url} width={sizeOf(item.width)} height={sizeOf(item.height)} cover={`${url}${VIDEO_STILL_SUFFIX}`} autoPlay={item.autoPlay === true} muted={muted ?? item.muted === true} active={active} />
       </div>
     );
   }

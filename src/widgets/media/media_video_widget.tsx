@@ -17,10 +17,10 @@ export interface MediaVideoWidgetProps {
   width: number;
   height: number;
   autoPlay: boolean;
+  /** Starts silent whatever the settings say (a video that plays by itself in a gallery). */
+  muted?: boolean;
   /** Address of the cover picture. */
   cover: string;
-  /** Plays without sound whatever the settings say (banners: a browser starts silent video only). */
-  muted?: boolean;
   /** False pauses the video (its page is not the one on show); true again resumes a video that plays by itself. */
   active?: boolean;
 }
@@ -38,7 +38,7 @@ function PlayIcon() {
   );
 }
 
-export function MediaVideoWidget({ url, width, height, autoPlay, cover, muted = false, active = true }: MediaVideoWidgetProps) {
+export function MediaVideoWidget({ url, width, height, autoPlay, muted = false, cover, active = true }: MediaVideoWidgetProps) {
   const container = useContainer();
   // The settings are read once, when the view is created; later changes do not reach it.
   const [setup] = useState<Setup>(() => {

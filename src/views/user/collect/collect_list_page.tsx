@@ -16,9 +16,9 @@ import { GoodsGrid, GoodsWidget, openGoodsDetail } from '@/widgets/goods';
 import { MasonryGrid } from '@/widgets/masonry_grid';
 import { LazyImages } from '@/widgets/media';
 import { PagedListView, usePageProviderParams } from '@/widgets/paged_list_view';
+import { TopImageWidget } from '@/widgets/posts/top_image_widget';
 import { TweetsWidget, tweetRatio } from '@/widgets/tweets_widget';
 import { TabbedListsPage } from '../tabbed_lists_page';
-import { WorkCard } from './work_card';
 
 type Family<N extends PageMixin> = (params: PageProviderParams) => AsyncNotifierProvider<N>;
 
@@ -48,8 +48,8 @@ function WorksTab<N extends PageMixin>({
         <LazyImages>
           <div className="zv-work-grid" data-testid="work-grid">
             {rows.map((row, i) => (
-              <div className="zv-work-grid__cell" key={rowKey(row, i)}>
-                <WorkCard isLike={isLike} item={row} onTap={onTap ? () => onTap(row) : undefined} onBadgeTap={() => onBadgeTap(row, list)} />
+              <div className="zv-work-grid__cell" key={rowKey(row, i)} data-id={String(row.get('id'))}>
+                <TopImageWidget isLike={isLike} item={row} onTap={onTap ? () => onTap(row) : undefined} onBadgeTap={() => onBadgeTap(row, list)} />
               </div>
             ))}
           </div>

@@ -11,7 +11,7 @@ import { useSingleFlight } from '@/utils/single_flight';
 import { showToast } from '@/utils/toast';
 import { showAlert } from '@/widgets/alert_widget';
 import { AppPage } from '@/widgets/app_page';
-import './invoice.css';
+import './invoice_title.css';
 
 const NEW_TITLE: JsonMap = {
   invoiceTitle: '',

@@ -8,7 +8,7 @@ import { invoiceTitlePageProvider } from '@/providers/invoice_title_page_provide
 import { AppPage } from '@/widgets/app_page';
 import { PagedListView, usePageProviderParams } from '@/widgets/paged_list_view';
 import { BottomButton } from '@/views/user/setting/setting_rows';
-import './invoice.css';
+import './invoice_title.css';
 
 const text = (v: unknown) => (v == null ? '' : String(v));
 

@@ -117,13 +117,13 @@ export function FansListItem({ row }: { row: DynamicMap }) {
           <span className="zv-relation-row__sub">对方关注了您</span>
           <button
             type="button"
-            className={`zv-relation-row__button${mark === 1 ? '' : ' zv-relation-row__button--follow'}`}
+            className={`zv-relation-row__button${mark === 0 ? ' zv-relation-row__button--follow' : ''}`}
             onClick={(e) => {
               e.stopPropagation();
               tapButton();
             }}
           >
-            {mark === 1 ? '互相关注' : '回关'}
+            {mark === 0 ? '回关' : '互相关注'}
           </button>
         </div>
       </div>
