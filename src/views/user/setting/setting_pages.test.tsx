@@ -96,6 +96,30 @@ describe('invoice titles', () => {
   });
 });
 
+describe('content switches and the cache row', () => {
+  it('"videoAutoplay": 2 shows off and turning it on sends 1; the size reads "0" until it is known', async () => {
+    let measure: (v: { usage: number }) => void = () => undefined;
+    Object.defineProperty(navigator, 'storage', { configurable: true, value: { estimate: () => new Promise((r) => (measure = r)) } });
+    try {
+      const h = setupPages({ routes, user: ME, open: [{ location: '/user/contentView' }] });
+      h.answers['/zv-platform-app/setMessage/list'] = { code: 200, msg: '', data: { videoAutoplay: 2, liveBackground: 1 } };
+      await waitFor(() => screen.queryByRole('switch', { name: '视频自动播放' }));
+      const autoplay = screen.getByRole('switch', { name: '视频自动播放' });
+      expect(autoplay.getAttribute('aria-checked')).toBe('false');
+      expect(screen.getByRole('switch', { name: '直播后台播放' }).getAttribute('aria-checked')).toBe('true');
+      const size = () => topPage().querySelector('.zv-setting-row__value')!.textContent;
+      expect(size()).toBe('0');
+      await act(async () => measure({ usage: 1536 }));
+      await waitFor(() => size() === '1.5 KB');
+      fireEvent.click(autoplay);
+      await waitFor(() => autoplay.getAttribute('aria-checked') === 'true');
+      expect(h.sent.find((r) => r.path === '/zv-platform-app/setMessage/edit')!.body).toEqual({ userId: 7, videoAutoplay: 1 });
+    } finally {
+      delete (navigator as { storage?: unknown }).storage;
+    }
+  });
+});
+
 describe('sign-out', () => {
   it('clears the session after a second each time, also a second time in one run', async () => {
     vi.useFakeTimers();
