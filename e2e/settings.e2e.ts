@@ -592,6 +592,9 @@ describe('journey', () => {
     await page.locator('.zv-bottom-bar__item', { hasText: '我的' }).click();
     await page.getByTestId('mine-header').click();
     await onRoute(page, '/user/edit');
+    await top(page).getByText('头像').waitFor();
+    const avatar = top(page).locator('.zv-user-edit__avatar img.zv-net-image__img');
+    const oldAvatar = await avatar.getAttribute('src').catch(() => null);
     await tap(page, '昵称');
     await dialog(page).locator('input').fill('旅途中');
     await dialog(page).getByText('确认', { exact: true }).click();
@@ -606,9 +609,9 @@ describe('journey', () => {
     await page.waitForTimeout(600);
     await tap(page, '保存');
     await onRoute(page, '/user/edit');
-    const avatar = top(page).locator('.zv-user-edit__avatar img.zv-net-image__img');
-    await expect.poll(() => avatar.getAttribute('src')).toMatch(/\/files\//);
+    await expect.poll(() => avatar.getAttribute('src')).not.toBe(oldAvatar);
     const url = await avatar.getAttribute('src');
+    expect(url).toMatch(/\/files\//);
     await tap(page, '保存');
     await onRoute(page, '/');
     const header = page.getByTestId('mine-header');
