@@ -17,4 +17,7 @@ export const MediaPlayerWidgetGlobalSetting = {
    * now, and the feed fills this in when it preloads.
    */
   setupMediaLoaderConfig(_directory: string): void {},
+
+  /** Clears the local media cache; the player keeps none of its own yet, so there is nothing to do. */
+  async clearCaches(): Promise<void> {},
 };
