@@ -4,14 +4,14 @@
 import { useRef, useState } from 'react';
 import type { JsonMap } from '@/models/dynamic_map';
 import { isMap, useRouter } from '@/platform/router';
-import { useNotifier, useWatch } from '@/platform/state';
+import { useContainer, useNotifier, useWatch } from '@/platform/state';
 import { SignInExpiredError } from '@/providers/failures';
 import { orderSubmitProvider, type PreviewOutcome } from '@/providers/shopping_cart_provider';
 import { errorMessage, log } from '@/utils/log';
 import { showToast } from '@/utils/toast';
 import { showInputBottomSheet } from '@/widgets/input_bottom_sheet';
 import { showChooseCoupon } from './choose_coupon_page';
-import { canChooseInvoiceTitle, chooseInvoiceTitle } from './invoice_choice';
+import { showInvoiceTitleSheet } from '@/views/user/invoice/invoice_title_sheet';
 
 /** The key of the buy-now page's one order among the choices. */
 const MAIN = 'main';
@@ -53,6 +53,7 @@ export interface Checkout {
 
 export function useCheckout(route: JsonMap, flow: 'cart' | 'buyNow'): Checkout {
   const router = useRouter();
+  const container = useContainer();
   const provider = orderSubmitProvider(route);
   const preview = useWatch(provider);
   const notifier = useNotifier(provider);
@@ -136,11 +137,7 @@ export function useCheckout(route: JsonMap, flow: 'cart' | 'buyNow'): Checkout {
   };
 
   const chooseInvoice = async () => {
-    if (!canChooseInvoiceTitle()) {
-      showToast('暂未开通');
-      return;
-    }
-    const invoice = await chooseInvoiceTitle();
+    const invoice = await showInvoiceTitleSheet(container, router);
     if (!invoice) return;
     choices.invoice = invoice;
     redraw((n) => n + 1);

@@ -112,7 +112,7 @@ describe('cart checkout', () => {
     expect(h.paths().filter((p) => p.includes('/order/topay'))).toEqual([]);
   });
 
-  it('coupons: none toasts "暂无可用优惠券"; all unusable open an empty chooser; the invoice row is not open yet', async () => {
+  it('coupons: none toasts "暂无可用优惠券"; all unusable open an empty chooser; the invoice row opens the title sheet', async () => {
     open('/order/submit', route, {
       [CHECKOUT]: preview([order(), order({ cartId: 12, coupons: [{ id: 3, couponName: '满100减10', couponContent: '满100元可用', isAvailable: 0 }] })]),
     });
@@ -127,7 +127,21 @@ describe('cart checkout', () => {
     expect(document.querySelectorAll('.zv-coupons__row')).toHaveLength(0);
     expect(screen.getByTestId('invoice-row').textContent).toContain('不开发票');
     await tap(screen.getByTestId('invoice-row'));
-    expect(toasts()).toContain('暂未开通');
+    await flush(10);
+    expect(document.querySelector('.zv-invoice-sheet__title')?.textContent).toBe('选择发票抬头');
+  });
+
+  it('a title tapped in the invoice sheet becomes the checkout's invoice', async () => {
+    open('/order/submit', route, {
+      [CHECKOUT]: preview([order()]),
+      '/zv-platform-app/title/userList': { code: 200, msg: '', total: 1, rows: [{ id: 4, invoiceTitle: '示例科技有限公司', titleType: 2 }] },
+    });
+    await flush(20);
+    await tap(screen.getByTestId('invoice-row'));
+    await flush(20);
+    await tap(screen.getByText('示例科技有限公司'));
+    await flush(20);
+    expect(screen.getByTestId('invoice-row').textContent).toContain('示例科技有限公司');
   });
 
   it('a refused first preview shows its "msg" with "重试"', async () => {

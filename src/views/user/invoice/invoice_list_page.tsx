@@ -4,6 +4,7 @@
 import type { DynamicMap } from '@/models/dynamic_map';
 import { useRouter } from '@/platform/router';
 import { useNotifier } from '@/platform/state';
+import type { PageProviderParams } from '@/providers/page_provider_params';
 import { invoiceTitlePageProvider } from '@/providers/invoice_title_page_provider';
 import { AppPage } from '@/widgets/app_page';
 import { PagedListView, usePageProviderParams } from '@/widgets/paged_list_view';
@@ -11,6 +12,29 @@ import { BottomButton } from '@/views/user/setting/setting_rows';
 import './invoice_title.css';
 
 const text = (v: unknown) => (v == null ? '' : String(v));
+
+/** The invoice title rows over the paged list; a tap hands the row to `onTap`. */
+export function InvoiceTitleList({ params, onTap }: { params: PageProviderParams; onTap: (row: DynamicMap) => void }) {
+  return (
+    <PagedListView
+      family={invoiceTitlePageProvider}
+      params={params}
+      className="zv-invoice-list__body"
+      renderItem={(row, i) => {
+        const company = Number(row.get('titleType')) === 2;
+        return (
+          <div key={text(row.get('id')) || i} className="zv-invoice-row" role="button" onClick={() => onTap(row)}>
+            <div className="zv-invoice-row__texts">
+              <div className="zv-invoice-row__title">{text(row.get('invoiceTitle'))}</div>
+              {text(row.get('unitDutyParagraph')) !== '' && <div className="zv-invoice-row__sub">{text(row.get('unitDutyParagraph'))}</div>}
+            </div>
+            <span className={`zv-invoice-row__badge${company ? ' zv-invoice-row__badge--company' : ''}`}>{company ? '企业' : '个人'}</span>
+          </div>
+        );
+      }}
+    />
+  );
+}
 
 export default function InvoiceListPage({ isSelect }: { isSelect: boolean }) {
   const router = useRouter();
@@ -26,23 +50,7 @@ export default function InvoiceListPage({ isSelect }: { isSelect: boolean }) {
     <AppPage title="发票抬头管理" scroll={false}>
       <div className="zv-setting-column">
         <div className="zv-invoice-list">
-          <PagedListView
-            family={invoiceTitlePageProvider}
-            params={params}
-            className="zv-invoice-list__body"
-            renderItem={(row, i) => {
-              const company = Number(row.get('titleType')) === 2;
-              return (
-                <div key={text(row.get('id')) || i} className="zv-invoice-row" role="button" onClick={() => (isSelect ? router.pop(row.toJson()) : void openForm(row))}>
-                  <div className="zv-invoice-row__texts">
-                    <div className="zv-invoice-row__title">{text(row.get('invoiceTitle'))}</div>
-                    {text(row.get('unitDutyParagraph')) !== '' && <div className="zv-invoice-row__sub">{text(row.get('unitDutyParagraph'))}</div>}
-                  </div>
-                  <span className={`zv-invoice-row__badge${company ? ' zv-invoice-row__badge--company' : ''}`}>{company ? '企业' : '个人'}</span>
-                </div>
-              );
-            }}
-          />
+          <InvoiceTitleList params={params} onTap={(row) => (isSelect ? router.pop(row.toJson()) : void openForm(row))} />
         </div>
         <BottomButton text="新增发票抬头" onTap={() => void openForm()} />
       </div>
