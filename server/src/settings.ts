@@ -1,3 +1,4 @@
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 // Settings of the stand-in server, read from the environment.
@@ -27,7 +28,8 @@ export interface ServerSettings {
   corsOrigins: string[];
 }
 
-const defaultMediaDir = fileURLToPath(new URL('../media', import.meta.url));
+// From the module's own path: component tests run the stand-in where URL is the page's class.
+const defaultMediaDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'media');
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const testMode = env.ZV_TEST_MODE === '1';

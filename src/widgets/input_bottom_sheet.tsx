@@ -10,7 +10,7 @@ export interface InputBottomSheetProps {
 }
 
 /** How far the on-screen keyboard covers the bottom of the layout viewport. */
-function useKeyboardInset(): number {
+export function useKeyboardInset(): number {
   const [inset, setInset] = useState(0);
   useEffect(() => {
     const vv = window.visualViewport;

@@ -1,7 +1,7 @@
 // A page for the end-to-end tests of form widgets that no page of this build hosts on its own:
 // served by the development server only (never part of the built app). The query chooses the
 // widget: ?w=upload&images=[...], ?w=city, ?w=media, ?w=player&src=… (see player_harness.tsx),
-// ?w=catalogue.
+// ?w=catalogue, ?w=comments&work=<id>.
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useLayoutEffect, useState } from 'react';
@@ -12,6 +12,7 @@ import { CitySelectWidget, type RegionNode } from '@/widgets/city_picker';
 import { ImageOrVideoWidget } from '@/widgets/media';
 import { CatalogueWidgets } from './catalogue_widgets';
 import { PlayerHarness } from './player_harness';
+import { useTopCommentDialog } from '@/widgets/comment/top_comment_dialog';
 import '@/platform/antd_setup';
 import '@/app/app.css';
 
@@ -58,6 +59,15 @@ function MediaList() {
   );
 }
 
+function CommentsOpener() {
+  const open = useTopCommentDialog();
+  return (
+    <button type="button" style={{ margin: 16 }} onClick={() => void open({ id: Number(query.get('work') ?? 1) })}>
+      打开评论
+    </button>
+  );
+}
+
 function Harness() {
   useLayoutEffect(() => {
     for (const [k, v] of Object.entries(themeCssVariables(AppTheme.lightTheme))) document.documentElement.style.setProperty(k, v);
@@ -71,6 +81,7 @@ function Harness() {
         {w === 'media' && <MediaList />}
         {w === 'player' && <PlayerHarness />}
         {w === 'catalogue' && <CatalogueWidgets />}
+        {w === 'comments' && <CommentsOpener />}
       </div>
     </ConfigProvider>
   );

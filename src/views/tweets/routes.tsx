@@ -1,11 +1,12 @@
 // The tweets routes ("/tweets/…") with their pages. A page not built yet is a `placeholder`;
 // building it replaces that one declaration with a lazily imported page.
+import { lazy } from 'react';
 import { optionalMap, parseId, requireMap, type JsonMap, type RouteDef } from '@/platform/router';
 import { placeholder } from '@/views/common/placeholders';
 
 const CameraPage = placeholder<{ draft?: JsonMap }>('CameraPage');
 const TweetsSendPage = placeholder<{ map: JsonMap }>('TweetsSendPage');
-const TweetsDetailPage = placeholder<{ id: number }>('TweetsDetailPage');
+const TweetsDetailPage = lazy(() => import('./detail_page'));
 const RelatedGoodsView = placeholder('RelatedGoodsView');
 
 export const tweetsRoutes: RouteDef[] = [

@@ -21,5 +21,8 @@ export const bannersArea: SeedArea = {
     ins('adware', { infoType: 1, advertisingName: '店铺推荐', advertisingText: '关注店铺领好礼', advertisingType: 1, uploadFiles: PIC(9), advertisingCoverUrl: PIC(9), infoWidth: '480', infoHeight: '480', shopId: storeOf(1), shopName: STORE_NAMES[1] });
     ins('adware', { infoType: 2, advertisingName: '夏日好物', advertisingText: '精选好物一站购齐', advertisingType: 2, uploadFiles: VIDEO(3), advertisingCoverUrl: STILL(3), infoWidth: '360', infoHeight: '640', tradeId: g(5).proId, tradeName: g(5).name, shopId: g(5).dpId, shopName: STORE_NAMES[2] });
     ins('adware', { infoType: 2, advertisingName: '品牌日', advertisingText: '全场满减', advertisingType: 1, uploadFiles: `${PIC(11)},${PIC(12)}`, advertisingCoverUrl: PIC(11), infoWidth: '480', infoHeight: '480', url: 'https://www.example.com/' });
+    // two more tweets-grid ads: a web page, and an address of another scheme that the app must not open
+    ins('adware', { infoType: 1, advertisingName: '品牌故事', advertisingText: '了解更多品牌理念', advertisingType: 1, uploadFiles: PIC(13), advertisingCoverUrl: PIC(13), infoWidth: '480', infoHeight: '640', url: 'https://www.example.com/brand' });
+    ins('adware', { infoType: 1, advertisingName: '惊喜活动', advertisingText: '点击查看详情', advertisingType: 1, uploadFiles: PIC(14), advertisingCoverUrl: PIC(14), infoWidth: '480', infoHeight: '480', url: 'javascript:alert(1)' });
   },
 };

@@ -1,0 +1,46 @@
+// The share sheet of a shared object. Until sharing to chats, WeChat and posters is in place it
+// only says so and closes.
+import type { DynamicMap, JsonMap } from '@/models/dynamic_map';
+import { showModal } from './modal_host';
+import './sheets.css';
+
+/** What is being shared. */
+export class ShareType {
+  static readonly top = new ShareType('top');
+  static readonly tweets = new ShareType('tweets');
+
+  private constructor(readonly name: string) {}
+
+  toString(): string {
+    return `ShareType.${this.name}`;
+  }
+}
+
+export interface ShareWidgetProps {
+  item: DynamicMap | JsonMap;
+  shareType: ShareType;
+  onClose: () => void;
+}
+
+export function ShareWidget({ shareType, onClose }: ShareWidgetProps) {
+  return (
+    <div className="zv-choice-sheet" data-testid="share-sheet" data-share-type={shareType.name}>
+      <div className="zv-choice-sheet__heading">分享</div>
+      <div className="zv-choice-sheet__note">分享功能即将开放，敬请期待</div>
+      <div className="zv-choice-sheet__gap" />
+      <button type="button" className="zv-choice-sheet__item" onClick={onClose}>
+        取消
+      </button>
+    </div>
+  );
+}
+
+/** Shows the share sheet of one object in a bottom sheet. */
+export function showShareSheet(item: DynamicMap | JsonMap, shareType: ShareType): Promise<void> {
+  const handle = showModal<void>((close) => <ShareWidget item={item} shareType={shareType} onClose={() => close()} />, {
+    position: 'bottom',
+    closeOnMaskClick: true,
+    bodyClassName: 'zv-choice-sheet-body',
+  });
+  return handle.result.then(() => undefined);
+}
