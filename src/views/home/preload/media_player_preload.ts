@@ -68,12 +68,12 @@ export class MediaPlayerPreload {
     this.decode = options.decode ?? decodeImage;
     this.sink = options.log ?? rateLimited(devLog);
     this.log('[init]');
-    this.videoPreloader = MediaSlidingWindow.withCustomItems(
+    this.videoPreloader = MediaSlidingWindow.withCustomItems<string>(
       (url) => this.preloadMedia(url),
       (url) => this.cancelPreloadMedia(url),
       isValidUrl,
     );
-    this.coverPreloader = MediaSlidingWindow.withWindowSize((url) => this.preloadImage(url), COVER_WINDOW, isValidUrl);
+    this.coverPreloader = MediaSlidingWindow.withWindowSize<string>((url) => this.preloadImage(url), COVER_WINDOW, isValidUrl);
     void this.initMediaLoader();
   }
 
