@@ -88,6 +88,13 @@ async function openFeed(page: Page) {
   await onScreen(page, 0).locator('[data-testid=work-overlay]').waitFor({ timeout: 15000 });
 }
 
+/** The page as the browser shows it when the app goes to the background (hidden) and back. */
+const setHidden = (page: Page, hidden: boolean) =>
+  page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+
 const waitPlaying = (page: Page, index: number) =>
   page.waitForFunction((i) => {
     const v = document.querySelector(`.zv-vpager__page[data-page="${i}"] video`) as HTMLVideoElement | null;
@@ -195,15 +202,10 @@ describe('works feed', () => {
     await waitPlaying(page, 34);
 
     // hidden pauses; visible again while Mine shows does not resume
-    const setHidden = (hidden: boolean) =>
-      page.evaluate((h) => {
-        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
-        document.dispatchEvent(new Event('visibilitychange'));
-      }, hidden);
-    await setHidden(true);
+    await setHidden(page, true);
     await page.waitForFunction(() => [...document.querySelectorAll('video')].every((v) => v.paused));
     await page.getByRole('tab', { name: '我的' }).click();
-    await setHidden(false);
+    await setHidden(page, false);
     await page.waitForTimeout(500);
     expect((await videos(page)).playing).toBe(0);
     await context.close();
@@ -351,15 +353,10 @@ describe('work detail', () => {
     const q = (await requests(DETAIL)).at(-1)!.query;
     expect(q).toMatchObject({ id: '101', userId: '1' });
     await page.screenshot({ path: `${SHOTS}/work_detail.png` });
-    const setHidden = (hidden: boolean) =>
-      page.evaluate((h) => {
-        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
-        document.dispatchEvent(new Event('visibilitychange'));
-      }, hidden);
-    await setHidden(true);
+    await setHidden(page, true);
     await page.waitForFunction(() => [...document.querySelectorAll('.zv-work-detail video')].every((v) => (v as HTMLVideoElement).paused));
     const at = await page.evaluate(() => (document.querySelector('.zv-work-detail video') as HTMLVideoElement).currentTime);
-    await setHidden(false);
+    await setHidden(page, false);
     await page.waitForFunction(() => !(document.querySelector('.zv-work-detail video') as HTMLVideoElement).paused);
     const after = await page.evaluate(() => (document.querySelector('.zv-work-detail video') as HTMLVideoElement).currentTime);
     expect(after).toBeGreaterThanOrEqual(at);
