@@ -4,7 +4,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { SHOTS, baseUrl, control, launch, newPhone, pushRoute, recordToasts, routePath, toastShown, toasts } from './browser';
-import { recordStarts } from './recorders';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -149,7 +148,6 @@ describe('login page', () => {
 
   test('a login stores the session, sends the token, starts the follow-up reads and lands on "/" from a store page', async () => {
     const { page, context } = await phone();
-    await recordStarts(context);
     await page.goto('/store/detail/3');
     await onRoute(page, '/store/detail/:id');
     await pushRoute(page, '/login');
@@ -175,9 +173,9 @@ describe('login page', () => {
     expect(address.length).toBeGreaterThan(0);
     expect(address.every((r) => r.headers.authorization === `Bearer ${token}`)).toBe(true);
     expect((await requests('/zv-platform-app/setMessage/list')).length).toBeGreaterThan(0);
+    // chat start-up reads the chat signature once, with the new token
     const chatSig = await requests('/zv-platform-app/api/user/getImUserSig');
-    const chatRecords = await page.evaluate(() => ((globalThis as any).__zvRecords?.list ?? []).filter((r: { op: string }) => r.op === 'initIM').length);
-    expect(chatSig.length + chatRecords).toBeGreaterThan(0);
+    expect(chatSig.map((r) => r.headers.authorization)).toEqual([`Bearer ${token}`]);
     await context.close();
   });
 

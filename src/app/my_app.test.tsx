@@ -4,7 +4,7 @@ import { ProviderContainer, ProviderScope } from '@/platform/state';
 import { MemoryPreferenceStore } from '@/platform/preferences';
 import { preferenceStoreProvider } from '@/providers/preference_store';
 import { SplashAd, splashAdProvider } from '@/providers/splash_ad';
-import { userInfoProvider } from '@/providers/user_info';
+import { logoutProvider, userInfoProvider } from '@/providers/user_info';
 import { UserState } from '@/models/user_state';
 import { clearRecords, installRecorders, records } from '@/test/platform_records';
 import { resetChat, setChatStarter, startChat } from '@/platform/im';
@@ -72,6 +72,24 @@ describe('MyApp', () => {
     container.read(appRouterProvider).dispose();
   });
 
+  it('signing out through logoutProvider signs chat out; the next user starts chat again', async () => {
+    const stops: number[] = [];
+    setChatStarter(async () => ({ code: 200, message: '连接成功' }), () => stops.push(Date.now()));
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    const { container } = mount({ id: 1, imUserId: 'u1', userType: 1 });
+    await act(async () => {});
+    expect(stops).toHaveLength(0);
+    await act(async () => void (await container.read(logoutProvider.future)));
+    expect(stops).toHaveLength(1);
+    const starts = vi.fn(async () => ({ code: 200, message: '连接成功' }));
+    setChatStarter(starts, () => stops.push(Date.now()));
+    act(() => container.read(userInfoProvider.notifier).saveUserInfo(UserState.fromJson({ id: 2, imUserId: 'u2', userType: 1 })));
+    await act(async () => {});
+    expect(starts.mock.calls.map((c) => c.slice(0, 2))).toEqual([['u2', false]]);
+    container.read(appRouterProvider).dispose();
+    setChatStarter(null);
+  });
+
   it('a stored user without an IM user id starts no chat', async () => {
     const { container } = mount({ id: 6, userType: 1 });
     await act(async () => {});
@@ -91,9 +109,9 @@ describe('startChat', () => {
     const b = startChat(1, 'im1');
     expect(starter).toHaveBeenCalledTimes(1);
     release({ code: 6014, message: 'sig expired' });
-    expect((await a).code).toBe(6014);
+    expect((await a)?.code).toBe(6014);
     expect(await b).toEqual(await a);
-    starter.mockImplementation(() => Promise.resolve({ code: 0, message: 'ok' }));
+    starter.mockImplementation(() => Promise.resolve({ code: 200, message: '连接成功' }));
     await startChat(1, 'im1');
     await startChat(1, 'im1');
     expect(starter).toHaveBeenCalledTimes(2);

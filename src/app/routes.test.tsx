@@ -18,8 +18,8 @@ function argsOf(location: string, extra?: unknown): Record<string, unknown> {
 describe('route table', () => {
   it('has every page route once', () => {
     const pages = flat.filter((r) => r.def.build).map((r) => r.pattern.toLowerCase());
-    expect(pages).toHaveLength(101);
-    expect(new Set(pages).size).toBe(101);
+    expect(pages).toHaveLength(103);
+    expect(new Set(pages).size).toBe(103);
   });
 
   it.each([
@@ -40,6 +40,9 @@ describe('route table', () => {
     ['/store/detail/-3', undefined, { id: -3 }],
     ['/search/result', '鞋', { keyword: '鞋' }],
     ['/photo/preview', { images: ['a', 'b', 'c'], index: 2 }, { images: ['a', 'b', 'c'], index: 2 }],
+    ['/im/chat?groupID=zvg1001', undefined, { userID: '', groupID: 'zvg1001', topicID: '', targetMessage: null }],
+    ['/im/chat?userID=u3', { targetMessage: { msgID: 'm1' } }, { userID: 'u3', groupID: '', topicID: '', targetMessage: { msgID: 'm1' } }],
+    ['/im/search?groupID=g1&keyWord=%E9%9E%8B', undefined, { userID: '', groupID: 'g1', keyWord: '鞋' }],
   ])('%s with %j', (location, extra, props) => {
     expect(argsOf(location, extra)).toEqual(props);
   });
@@ -53,6 +56,7 @@ describe('route table', () => {
     ['/live/detail/x', { id: 1 }, 'Exception: 无效的直播'],
     ['/live/detail/5', undefined, 'Exception: 无效的直播'],
     ['/webview', 5, 'Exception: 页面参数错误'],
+    ['/im/chat', undefined, 'Exception: userID 或 groupID 缺失'],
     ['/goods/detail', { proId: '5' }, 'Exception: GoodsBuyData: "proId" is not an integer'],
   ])('%s with %j fails with %s', (location, extra, text) => {
     expect(() => argsOf(location, extra)).toThrow();

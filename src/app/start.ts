@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { LocalPreferenceStore } from '@/platform/preferences';
 import { ProviderScope } from '@/platform/state';
 import { runPageStarterInstaller } from '@/platform/starters';
+import { installChatModule } from '@/views/im/chat_module';
 import { AppType, CommonGlobal } from './common_global';
 import { createAppContainer } from './container';
 import { MyApp } from './my_app';
@@ -21,6 +22,8 @@ export async function initUserApp(
   const store = await LocalPreferenceStore.load();
   // 4. The one container, with its one override: the loaded preference store.
   const container = createAppContainer(store);
+  // The chat module's start, sign-out and page opener.
+  installChatModule();
   // A page-start installer (the browser tests' recorders) installs its starters now.
   runPageStarterInstaller();
   // 5. Mount the root view inside that container.

@@ -28,9 +28,10 @@ vi.mock('@/utils/toast', () => ({
 }));
 const chat = vi.hoisted(() => ({ starts: [] as unknown[][] }));
 vi.mock('@/platform/im', () => ({
+  CHAT_STARTED: 200,
   startChat: (...args: unknown[]) => {
     chat.starts.push(args);
-    return Promise.resolve({ code: 0, message: 'ok' });
+    return Promise.resolve({ code: 200, message: '连接成功' });
   },
 }));
 
@@ -99,7 +100,7 @@ describe('login', () => {
     expect(store().getString('accessToken')).toBe('tok-new');
     expect(JSON.parse(store().getString('userState')!)).toMatchObject({ id: 31, imUserId: 'u31' });
     expect(h.container.read(isLoginProvider)).toBe(true);
-    expect(chat.starts).toEqual([[31, 'u31']]);
+    expect(chat.starts).toEqual([[31, 'u31', false]]);
 
     // a fresh map is a fresh request; the same map object is the same keyed provider
     await read(loginProvider(passwordLogin()));

@@ -17,7 +17,7 @@ import { OPS } from '@/api/operations';
 import { CodeResponse, type ApiResponse } from '@/models/envelopes';
 import { isJsonMap, type JsonMap } from '@/models/dynamic_map';
 import { UserState } from '@/models/user_state';
-import { startChat } from '@/platform/im';
+import { CHAT_STARTED, startChat } from '@/platform/im';
 import { futureFamily, futureProvider, type Ref } from '@/platform/state';
 import { dismissLoading, showLoading, showToast } from '@/utils/toast';
 import { errorMessage, log, runDetached } from '@/utils/log';
@@ -91,8 +91,8 @@ function restoreAuthorization(ref: Ref): void {
 function afterSignIn(ref: Ref, user: UserState, shop: boolean): void {
   const imUserId = user.imUserId;
   if (imUserId && user.id !== null) {
-    void startChat(user.id, imUserId).then((r) => {
-      if (r.code !== 0) log.warn('im', 'chat start failed', { code: r.code, message: r.message });
+    void startChat(user.id, imUserId, shop).then((r) => {
+      if (r && r.code !== CHAT_STARTED) log.warn('im', 'chat start failed', { code: r.code, message: r.message });
     });
   }
   if (!shop) runDetached('auth', 'default address reload failed', () => reloadDefaultAddress(ref));

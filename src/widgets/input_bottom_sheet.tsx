@@ -1,6 +1,6 @@
 // A bottom sheet with a multi-line text box and "发送". It closes with the text (also an empty
 // one); a dismissal by a tap outside or the back key yields null.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { showModal } from './modal_host';
 import './dialogs.css';
 
@@ -25,6 +25,16 @@ export function useKeyboardInset(): number {
     };
   }, []);
   return inset;
+}
+
+/** A text box's key handler: Enter (the keyboard's done action) sends; Shift+Enter and IME composition do not. */
+export function sendOnEnter(send: () => void): (e: KeyboardEvent<HTMLTextAreaElement>) => void {
+  return (e) => {
+    if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+      e.preventDefault();
+      send();
+    }
+  };
 }
 
 export function InputBottomSheet({ hint, onSend }: InputBottomSheetProps) {
@@ -53,12 +63,7 @@ export function InputBottomSheet({ hint, onSend }: InputBottomSheetProps) {
           placeholder={hint ?? '请输入内容'}
           enterKeyHint="done"
           onChange={(e) => setText(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
-              e.preventDefault();
-              onSend(text);
-            }
-          }}
+          onKeyDown={sendOnEnter(() => onSend(text))}
         />
         <button type="button" className="zv-input-sheet__send" onClick={() => onSend(text)}>
           发送

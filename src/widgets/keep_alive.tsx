@@ -10,14 +10,27 @@ export function KeepAliveWrapper({ children }: { children: ReactNode }) {
 
 export interface LazyIndexedStackProps {
   index: number;
-  /** Builders of the pages; a page is built the first time its index is shown. */
+  /**
+   * Builders of the pages; a page is built the first time its index is shown. A builder that is
+   * replaced (new arguments for the pages) builds its page again in place, if the page was built:
+   * the page keeps its state and gets the new arguments.
+   */
   pages: ReadonlyArray<() => ReactNode>;
+  /** Builds every page at the first render (status tabs whose lists all load at once). */
+  eager?: boolean;
   className?: string;
 }
 
-export function LazyIndexedStack({ index, pages, className }: LazyIndexedStackProps) {
-  const built = useRef(new Map<number, ReactNode>());
-  if (!built.current.has(index) && pages[index]) built.current.set(index, <KeepAliveWrapper>{pages[index]()}</KeepAliveWrapper>);
+interface BuiltPage {
+  builder: () => ReactNode;
+  node: ReactNode;
+}
+
+export function LazyIndexedStack({ index, pages, eager = false, className }: LazyIndexedStackProps) {
+  const built = useRef(new Map<number, BuiltPage>());
+  const build = (i: number) => built.current.set(i, { builder: pages[i], node: <KeepAliveWrapper>{pages[i]()}</KeepAliveWrapper> });
+  for (let i = 0; i < pages.length; i++) if ((eager || i === index) && !built.current.has(i) && pages[i]) build(i);
+  for (const [i, b] of built.current) if (pages[i] && pages[i] !== b.builder) build(i);
   return (
     <div className={`zv-indexed-stack${className ? ` ${className}` : ''}`}>
       {pages.map((_, i) => {
@@ -32,7 +45,7 @@ export function LazyIndexedStack({ index, pages, className }: LazyIndexedStackPr
             aria-hidden={active ? undefined : true}
             inert={active ? undefined : true}
           >
-            {built.current.get(i)}
+            {built.current.get(i)?.node}
           </div>
         );
       })}

@@ -11,7 +11,7 @@
 
 import { useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { DynamicMap } from '@/models/dynamic_map';
-import { useNotifier, useWatch, type AsyncNotifierProvider } from '@/platform/state';
+import { useNotifier, useWatch, type AsyncNotifierProvider, type AsyncValue } from '@/platform/state';
 import type { PageMixin } from '@/providers/page_mixin';
 import { EmptyListMarker } from '@/providers/failures';
 import { PageProviderParams } from '@/providers/page_provider_params';
@@ -26,6 +26,19 @@ export function usePageProviderParams(params?: Readonly<Record<string, unknown>>
   return useState(() => new PageProviderParams(new ListRefreshController(), params ?? null))[0];
 }
 
+/**
+ * What a list state shows: its rows while it has some (also while it reloads), else the loading
+ * view, the error view (the empty marker included) with the retry, or the empty view.
+ */
+export function listBody(state: AsyncValue<DynamicMap[]>, retry: () => void, render: (rows: DynamicMap[]) => ReactNode): ReactNode {
+  const rows = state.hasValue && state.value ? state.value : [];
+  if (rows.length > 0) return render(rows);
+  if (state.status === 'loading') return whenLoading();
+  if (state.status === 'error') return whenError(state.error, state.stack, retry);
+  // Every row was removed on the screen (deleted or unliked).
+  return whenError(EmptyListMarker);
+}
+
 export interface PagedListViewProps<N extends PageMixin> {
   /** The list's provider family, e.g. `goodsPageProvider`. */
   family: (params: PageProviderParams) => AsyncNotifierProvider<N>;
@@ -35,8 +48,10 @@ export interface PagedListViewProps<N extends PageMixin> {
   renderItem?: (row: DynamicMap, index: number, notifier: N) => ReactNode;
   /** All rows at once (grids); takes the place of `renderItem`. */
   renderRows?: (rows: DynamicMap[], notifier: N) => ReactNode;
-  /** Content above the rows inside the scrolling area. */
+  /** Content above the rows inside the scrolling area, not pulled with the list. */
   header?: ReactNode;
+  /** Content above the rows that scrolls and is pulled with them (a page's banners, say). */
+  lead?: ReactNode;
   enablePullDown?: boolean;
   enablePullUp?: boolean;
   className?: string;
@@ -76,6 +91,7 @@ function PagedList<N extends PageMixin>({
   renderItem,
   renderRows,
   header,
+  lead,
   enablePullDown = true,
   enablePullUp = true,
   className,
@@ -90,17 +106,11 @@ function PagedList<N extends PageMixin>({
   }
 
   const rows = state.hasValue && state.value ? state.value : [];
-  let body: ReactNode;
-  if (rows.length > 0) {
-    body = renderRows ? renderRows(rows, notifier) : rows.map((row, i) => renderItem?.(row, i, notifier));
-  } else if (state.status === 'loading') {
-    body = whenLoading();
-  } else if (state.status === 'error') {
-    body = whenError(state.error, state.stack, () => void notifier.fetchFirst());
-  } else {
-    // Every row was removed on the screen (deleted or unliked).
-    body = whenError(EmptyListMarker);
-  }
+  const body = listBody(
+    state,
+    () => void notifier.fetchFirst(),
+    (list) => (renderRows ? renderRows(list, notifier) : list.map((row, i) => renderItem?.(row, i, notifier))),
+  );
 
   return (
     <RefreshList
@@ -113,6 +123,7 @@ function PagedList<N extends PageMixin>({
       className={className}
       style={style}
     >
+      {lead}
       {body}
     </RefreshList>
   );

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { existsSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Conv, ImService, ROLE_ADMIN } from './service';
 import { createImTables } from './schema';
@@ -27,7 +27,7 @@ const CHAT_LINES = [
 ];
 
 /** The committed demo media (their sizes are read from here; they are served from the media setting). */
-const COMMITTED = fileURLToPath(new URL('../../media', import.meta.url));
+const COMMITTED = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'media');
 
 /** Demo media made for the chat seed, written into the chat media directory at each start. */
 export const SEED_FILES: Record<string, () => Buffer> = {
@@ -56,7 +56,8 @@ function media(db: Database.Database, uuid: string, owner: string, kind: string,
 /**
  * Demo chat data: the u1–u2 conversation (100 messages over several months, every kind of
  * message, one recalled, pinned by u1), an unread mention of u1 in zvg1001 where u2 is an
- * admin, and a 120-message conversation u1–u3 for search.
+ * admin and which u1 receives without notification, and a 120-message conversation u1–u3 for
+ * search.
  */
 export function seedIm(svc: ImService, o: { now: number; newId: (length: number) => string }): void {
   const db = svc.db;
@@ -142,12 +143,14 @@ export function seedIm(svc: ImService, o: { now: number; newId: (length: number)
     const mention = svc.insertMessage('u2', g, TEXT(`@${n1} 今晚八点直播，记得来`), { timestamp: now - 1800, atUsers: ['u1'], msgID: o.newId(20) });
     for (const u of svc.memberIDs('zvg1001')) {
       const unread = u === 'u1' ? 1 : 0;
-      db.prepare('INSERT OR REPLACE INTO im_conv_state (userID, convKey, unread, readSeq, atSeqs) VALUES (?, ?, ?, ?, ?)').run(
+      // u1 receives the group without notification
+      db.prepare('INSERT OR REPLACE INTO im_conv_state (userID, convKey, unread, readSeq, atSeqs, recvOpt) VALUES (?, ?, ?, ?, ?, ?)').run(
         u,
         g.key,
         unread,
         u === 'u1' ? Number(welcome.seq) : Number(mention.seq),
         u === 'u1' ? JSON.stringify([String(mention.seq)]) : '[]',
+        u === 'u1' ? 2 : 0,
       );
     }
 

@@ -264,3 +264,46 @@ describe('message store events', () => {
     await a.sdk.logout();
   });
 });
+
+describe('chat layer start', () => {
+  it('is idempotent for one user, logs the old user out for another, and a failed login may be tried again', async () => {
+    const sent: string[] = [];
+    const socketFactory = (url: string) => {
+      const ws = new WebSocket(url);
+      const send = ws.send.bind(ws);
+      (ws as unknown as { send: (d: string) => void }).send = (d: string) => {
+        const f = JSON.parse(d);
+        sent.push(f.op === 'login' ? `login ${f.args.userID}` : f.op);
+        send(d);
+      };
+      return ws as unknown as SocketLike;
+    };
+    const core = new ChatCore(new ImSdk({ url: imSocketUrl(base), httpBase: base, socketFactory }));
+    const calls: string[] = [];
+    const opts = (userID: string, userSig = imUserSig(userID)) => ({
+      sdkAppID: imSdkAppId(),
+      userID,
+      userSig,
+      onConnectSuccess: () => calls.push(`ok ${userID}`),
+      onConnectFailed: (code: number) => calls.push(`failed ${userID} ${code}`),
+    });
+    const [a, b] = await Promise.all([core.init(opts('u1')), core.init(opts('u1'))]);
+    expect([a.code, b.code]).toEqual([0, 0]);
+    expect((await core.init(opts('u1'))).code).toBe(0);
+    expect(sent.filter((x) => x.startsWith('login'))).toEqual(['login u1']);
+    expect(calls).toEqual(['ok u1']);
+    await until(() => core.conversations.status === 'loaded');
+
+    expect((await core.init(opts('u2'))).code).toBe(0);
+    expect(sent.filter((x) => x === 'logout' || x.startsWith('login'))).toEqual(['login u1', 'logout', 'login u2']);
+    expect(core.sdk.connection.userID).toBe('u2');
+
+    await core.logout();
+    expect(core.conversations.status).toBe('idle');
+    expect((await core.init(opts('u3', 'wrong'))).code).not.toBe(0);
+    expect(core.startedUser).toBeNull();
+    expect((await core.init(opts('u3'))).code).toBe(0);
+    expect(calls.slice(2)).toEqual([expect.stringMatching(/^failed u3 /), 'ok u3']);
+    await core.logout();
+  });
+});

@@ -2,6 +2,7 @@
 // updates, each of one kind; "ChatTheme" carries theme changes.
 import type { ImMessage, ImReceipt, SendProgress } from '@/platform/im/types';
 import type { DownloadRequest } from './download_queue';
+import type { PlaybackState } from './voice_player';
 
 export type ChatMessageData =
   | { kind: 'messageList'; key: string; userID?: string; groupID?: string }
@@ -12,7 +13,7 @@ export type ChatMessageData =
   | { kind: 'downloadProgress'; key: string; requests: DownloadRequest[] }
   | { kind: 'builder' }
   | { kind: 'config'; key: string }
-  | { kind: 'playback'; msgID: string | null };
+  | { kind: 'playback'; msgID: string | null; state?: PlaybackState };
 
 export interface ChatEvents {
   ChatMessageData: ChatMessageData;

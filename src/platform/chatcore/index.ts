@@ -1,6 +1,10 @@
-// The chat core's data pieces over the chat service: event bus, message store with its
-// download queue and local copies, conversation, contact and group-profile stores.
+// The chat core over the chat service: event bus, message store with its download queue, local
+// copies and voice player, conversation, contact and group-profile stores, component router,
+// theme model, screen adapter, message configuration, plug-in registry, localisation table and
+// console log.
 import { imSdk, type ImResult, type ImSdk, type LoginOptions } from '@/platform/im';
+import { ChatRouter } from './router';
+import { ChatThemeModel, type ChatBrightness } from './theme';
 import { ChatEventBus } from './event_bus';
 import { ChatMessageStore } from './message_store';
 import { ConversationStore } from './conversation_store';
@@ -14,6 +18,14 @@ export * from './media_cache';
 export * from './conversation_store';
 export * from './contact_store';
 export * from './group_profile_store';
+export * from './router';
+export * from './theme';
+export * from './screen';
+export * from './config';
+export * from './intl';
+export * from './console_log';
+export * from './voice_player';
+export * from './chat_utils';
 
 export class ChatCore {
   readonly bus = new ChatEventBus();
@@ -21,6 +33,10 @@ export class ChatCore {
   readonly conversations: ConversationStore;
   readonly contacts: ContactStore;
   readonly groups: GroupProfileStore;
+  readonly router = new ChatRouter();
+  readonly theme = new ChatThemeModel();
+  /** The user the chat layer was started for, and that start. */
+  private session: { userID: string; run: Promise<ImResult> } | null = null;
 
   constructor(readonly sdk: ImSdk, fetcher?: typeof fetch) {
     this.messages = new ChatMessageStore(sdk, this.bus, fetcher);
@@ -30,27 +46,44 @@ export class ChatCore {
   }
 
   /** The chat theme's brightness; light unless changed. */
-  brightness: 'light' | 'dark' = 'light';
+  brightness: ChatBrightness = 'light';
+
+  /** The user the chat layer is started (or starting) for. */
+  get startedUser(): string | null {
+    return this.session?.userID ?? null;
+  }
 
   /**
    * The chat layer's start: theme and download configuration, then the login. The automatic
-   * media download switch stays off unless asked for.
+   * media download switch stays off unless asked for. For the user already started (or
+   * starting) it answers that start at once without logging in again or calling the
+   * callbacks; for another user it logs the old one out first. A failed login forgets the
+   * start, so the next one tries again.
    */
-  async init(o: LoginOptions & { brightness?: 'light' | 'dark'; autoDownload?: boolean }): Promise<ImResult> {
+  async init(o: LoginOptions & { brightness?: ChatBrightness; autoDownload?: boolean }): Promise<ImResult> {
     this.setBrightness(o.brightness ?? 'light');
     this.messages.downloads.autoDownload = o.autoDownload ?? false;
-    const r = await this.sdk.login(o);
+    const held = this.session;
+    if (held && held.userID === o.userID) return held.run;
+    if (held) await this.logout();
+    const run = this.sdk.login(o);
+    const session = { userID: o.userID, run };
+    this.session = session;
+    const r = await run;
     if (r.code === 0) void this.conversations.load();
+    else if (this.session === session) this.session = null;
     return r;
   }
 
-  setBrightness(b: 'light' | 'dark') {
+  setBrightness(b: ChatBrightness) {
     this.brightness = b;
     this.bus.emit('ChatTheme', { brightness: b });
   }
 
   /** Signs out of chat and forgets the user's chat data on this device. */
   async logout(): Promise<ImResult> {
+    this.session = null;
+    this.messages.voice.stop();
     const r = await this.sdk.logout();
     this.clear();
     return r;

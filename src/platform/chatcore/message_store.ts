@@ -8,6 +8,7 @@ import { parseJsonObject } from '@/platform/im/safe_json';
 import type { ChatEventBus } from './event_bus';
 import { DownloadQueue, type DownloadRequest } from './download_queue';
 import { MediaCache, type MediaPartName } from './media_cache';
+import { VoicePlayer } from './voice_player';
 
 /** Messages held per list at most; a longer list keeps the end that was loaded. */
 export const MAX_HELD = 50;
@@ -48,6 +49,8 @@ export class ChatMessageStore {
   private readonly configs = new Map<string, Record<string, unknown>>();
   readonly media = new MediaCache();
   readonly downloads: DownloadQueue;
+  /** The one voice player; its states arrive as "playback" events. */
+  readonly voice: VoicePlayer;
   private currentPlayback: string | null = null;
 
   constructor(
@@ -60,6 +63,7 @@ export class ChatMessageStore {
       onProgress: (key, requests) => this.bus.emit('ChatMessageData', { kind: 'downloadProgress', key, requests: requests.map((x) => ({ ...x })) }),
       onFinish: (r, path) => this.downloaded(r, path),
     });
+    this.voice = new VoicePlayer((msgID, state) => this.bus.emit('ChatMessageData', { kind: 'playback', msgID, state }));
     sdk.on('newMessage', (m) => this.incoming(m));
     sdk.on('messageRevoked', (d) => this.patch(d.msgID, { status: MessageStatus.recalled, revokerInfo: d.revokerInfo }));
     sdk.on('messageModified', (m) => m.msgID && this.patch(m.msgID, m));

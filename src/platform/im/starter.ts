@@ -1,5 +1,5 @@
 // Chat start-up: fetch the chat signature, initialise the chat kit and log in for the signed-in
-// user. The chat module installs the real starter; until then the starter only logs.
+// user. The chat module installs the real starter and sign-out; until then the starter only logs.
 //
 // Chat starts once per signed-in (user id, chat user id): repeated requests while one start is
 // running, or after it succeeded, are answered by that start. A failed start may be tried again.
@@ -10,39 +10,62 @@ export interface ChatStartResult {
   message: string;
 }
 
-/** Starts chat for a chat user id; `isShop` is the shop-app flag (off in this app). */
-export type ChatStarter = (imUserId: string, isShop: boolean) => Promise<ChatStartResult>;
+/** The report of a successful start: the chat connection is established. */
+export const CHAT_STARTED = 200;
+
+/**
+ * Starts chat for a chat user id; `isShop` is the shop-app flag. Every report of the start
+ * (and later ones, such as a connection failing) goes to `report`; the answer is the first
+ * report, or null when the start ended without one.
+ */
+export type ChatStarter = (imUserId: string, isShop: boolean, report?: (r: ChatStartResult) => void) => Promise<ChatStartResult | null>;
 
 const idleStarter: ChatStarter = async () => {
   log.info('im', 'no chat module installed');
-  return { code: 0, message: 'ok' };
+  return null;
 };
+const idleStopper = () => undefined;
 
 let starter: ChatStarter = idleStarter;
+let stopper: () => void = idleStopper;
 
-/** Installs the real chat start (the chat module does this); null: back to the idle starter. */
-export function setChatStarter(s: ChatStarter | null): void {
+/**
+ * Installs the real chat start and the chat sign-out that `resetChat` runs (the chat module
+ * does this); null: back to the idle starter.
+ */
+export function setChatStarter(s: ChatStarter | null, stop?: (() => void) | null): void {
   starter = s ?? idleStarter;
+  stopper = (s && stop) || idleStopper;
 }
 
 let currentKey: string | null = null;
-let current: Promise<ChatStartResult> | null = null;
+let current: Promise<ChatStartResult | null> | null = null;
 
-/** Starts chat for the user unless the same (user id, chat user id) is already started or starting. */
-export function startChat(userId: string | number, imUserId: string): Promise<ChatStartResult> {
+const print = (r: ChatStartResult) => console.info(`im 初始化: ${r.code} ${r.message}`);
+
+/**
+ * Starts chat for the user unless the same (user id, chat user id) is already started or
+ * starting. Each report is printed as "im 初始化: " + code + " " + message; a start whose first
+ * report is not 200, or that ended without a report, may be tried again.
+ */
+export function startChat(userId: string | number, imUserId: string, isShop = false): Promise<ChatStartResult | null> {
   const key = `${userId}\u0000${imUserId}`;
   if (current && currentKey === key) return current;
   currentKey = key;
   const run = (async () => {
+    let reported = false;
     try {
-      const r = await starter(imUserId, false);
-      console.info(`im 初始化: ${r.code} ${r.message}`);
-      if (r.code !== 0 && currentKey === key) forget(key);
+      const r = await starter(imUserId, isShop, (x) => {
+        reported = true;
+        print(x);
+      });
+      if (r && !reported) print(r);
+      if (r?.code !== CHAT_STARTED) forget(key);
       return r;
     } catch (e) {
       const message = e instanceof Error ? e.message : String(e);
       console.info(`im 初始化: -1 ${message}`);
-      if (currentKey === key) forget(key);
+      forget(key);
       return { code: -1, message };
     }
   })();
@@ -57,10 +80,15 @@ function forget(key: string) {
   }
 }
 
-/** Forgets the started user (sign-out), so the next sign-in starts chat again. */
+/** Forgets the started user and signs the chat layer out (sign-out), so the next sign-in starts chat again. */
 export function resetChat(): void {
   currentKey = null;
   current = null;
+  try {
+    stopper();
+  } catch (e) {
+    log.warn('im', 'chat sign-out failed', { error: e instanceof Error ? e.message : String(e) });
+  }
 }
 
 /** What the chat page is opened for: a one-to-one chat (user id) or a group chat (group id). */

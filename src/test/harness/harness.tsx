@@ -4,15 +4,16 @@
 // ?w=catalogue, ?w=comments&work=<id>.
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
+import { PageRouter, RouterView } from '@/platform/router';
 import { initUserApp } from '@/app/start';
 import { AppTheme, themeCssVariables } from '@/app/theme';
 import { ImageUploadWidget } from '@/widgets/upload';
 import { CitySelectWidget, type RegionNode } from '@/widgets/city_picker';
 import { ImageOrVideoWidget } from '@/widgets/media';
 import { CatalogueWidgets } from './catalogue_widgets';
-import { PlayerHarness } from './player_harness';
 import { useTopCommentDialog } from '@/widgets/comment/top_comment_dialog';
+import { PlayerHarness } from './player_harness';
 import '@/platform/antd_setup';
 import '@/app/app.css';
 
@@ -68,6 +69,24 @@ function CommentsOpener() {
   );
 }
 
+/** The comment sheet's opener on a router of its own (the sheet's avatars open pages). */
+function CommentsHarness() {
+  const router = useMemo(() => {
+    const r = new PageRouter({
+      routes: [
+        { path: '/', build: () => <CommentsOpener /> },
+        { path: '/store/detail/:id', build: () => <p>store page</p> },
+        { path: '/user/detail/:id', build: () => <p>user page</p> },
+      ],
+      window: null,
+      transitionMs: 0,
+    });
+    r.start();
+    return r;
+  }, []);
+  return <RouterView router={router} />;
+}
+
 function Harness() {
   useLayoutEffect(() => {
     for (const [k, v] of Object.entries(themeCssVariables(AppTheme.lightTheme))) document.documentElement.style.setProperty(k, v);
@@ -81,7 +100,7 @@ function Harness() {
         {w === 'media' && <MediaList />}
         {w === 'player' && <PlayerHarness />}
         {w === 'catalogue' && <CatalogueWidgets />}
-        {w === 'comments' && <CommentsOpener />}
+        {w === 'comments' && <CommentsHarness />}
       </div>
     </ConfigProvider>
   );

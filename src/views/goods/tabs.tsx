@@ -1,6 +1,3 @@
-// The tab pages of the goods area: the mall, home tab 4.
-import { TabPlaceholder } from '@/views/common/placeholders';
-
-export function StorePage() {
-  return <TabPlaceholder name="StorePage" label="商城" />;
-}
+// The tab pages of the goods area: the mall, home tab 4 (and the "商城" tab of the search results).
+export { StorePage } from './store_page';
+export type { StorePageProps } from './store_page';

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ProviderContainer, ProviderScope } from '@/platform/state';
+import { setAppContainer } from '@/platform/state/app_container';
 import { MemoryPreferenceStore } from '@/platform/preferences';
 import { PageRouter, RouterView, type RouteDef } from '@/platform/router';
 import { preferenceStoreProvider } from '@/providers/preference_store';
@@ -34,6 +35,8 @@ function setup(signedIn: boolean) {
   const container = new ProviderContainer({
     overrides: [preferenceStoreProvider.overrideWithValue(prefs), splashAdProvider.overrideWith(() => new NoAds())],
   });
+  // The tab pages ask the server through the shared client, which reads the app's container.
+  setAppContainer(container);
   const router = new PageRouter({ routes, window: null, transitionMs: 0 });
   const events: boolean[] = [];
   container.read(eventBusProvider).on(HomeTopVideoPlayPauseEvent, (e) => events.push(e.pause));

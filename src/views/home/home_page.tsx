@@ -1,12 +1,11 @@
 // Bottom tab 0: six content tabs under one floating top bar. The first two show video under the
 // bar, so the labels and status icons are light there; the last three need a signed-in user.
-import { useEffect } from 'react';
 import { useRouter } from '@/platform/router';
 import { useContainer, useNotifier, useWatch } from '@/platform/state';
 import { homeCurrentIndexNotifierProvider, homeFullScreenProvider } from '@/providers/home_tab';
 import { isLoginProvider } from '@/providers/user_info';
 import { LazyIndexedStack } from '@/widgets/keep_alive';
-import { setSystemBarStyle } from '@/utils/system_bars';
+import { useSystemBarStyle } from '@/utils/system_bars';
 import { assetUrl } from '@/utils/assets';
 import { TopNewPage } from '@/views/top/tabs';
 import { LivePage } from '@/views/live/tabs';
@@ -52,9 +51,7 @@ export function HomePage() {
   const full = useNotifier(homeFullScreenProvider);
   const onVideo = index < 2;
 
-  useEffect(() => {
-    setSystemBarStyle(onVideo ? 'light' : 'dark');
-  }, [onVideo]);
+  useSystemBarStyle(onVideo ? 'light' : 'dark');
 
   const onTab = (i: number) => {
     if (i === index) return;

@@ -1,10 +1,9 @@
-// The search routes ("/search", "/search/result") with their pages. A page not built yet is a
-// `placeholder`; building it replaces that one declaration with a lazily imported page.
+// The search routes ("/search", "/search/result") with their pages.
+import { lazy } from 'react';
 import { requireString, type RouteDef } from '@/platform/router';
-import { placeholder } from '@/views/common/placeholders';
 
-const SearchPage = placeholder('SearchPage');
-const SearchResultPage = placeholder<{ keyword: string }>('SearchResultPage');
+const SearchPage = lazy(() => import('./search_page'));
+const SearchResultPage = lazy(() => import('./result_page'));
 
 export const searchRoutes: RouteDef[] = [
   {

@@ -21,7 +21,7 @@ import { ExpandableText } from '@/widgets/expandable_text';
 import { MaskIcon } from '@/widgets/mask_icon';
 import { ImageStreamWidget, NetworkImage } from '@/widgets/media';
 import { MediaPager, PageBars, type MediaPagerHandle } from '@/widgets/media_pager';
-import { mediaItems, starLevelOf } from '@/widgets/posts/post_media';
+import { mediaItems } from '@/widgets/posts/post_media';
 import { ShareType, showShareSheet } from '@/widgets/share_widget';
 import { StarRating } from '@/widgets/star_rating';
 import { showRelatedGoodsSheet } from './top_related_goods_widget';
@@ -196,7 +196,7 @@ export function TopNewWidget({ item, controller }: TopNewWidgetProps) {
           <span className="zv-work-bar__who">
             <span className="zv-work-bar__name">{textOf(item, 'name')}</span>
             <span className="zv-work-bar__rating">
-              <StarRating level={starLevelOf(item.get('starLevel'))} />
+              <StarRating value={item.get('starLevel')} size={11} />
               <span className="zv-work-bar__shop">进店</span>
             </span>
           </span>

@@ -3,10 +3,10 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 
-vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showLoading: vi.fn(), dismissLoading: vi.fn(), isLoadingShown: () => false }));
+vi.mock('@/utils/toast', () => import('@/test/toasts'));
 
 import type { RouteDef } from '@/platform/router';
-import { showToast } from '@/utils/toast';
+import { toasts } from '@/test/toasts';
 import { flush, setupPages, showRoute, teardownPages, topPage, type PageHarness } from '@/test/page_kit';
 import { tweetsRoutes } from './routes';
 
@@ -47,6 +47,8 @@ const routes: RouteDef[] = [
   { path: '/goods/detail', build: showRoute('goods page') },
   { path: '/report/:type', build: showRoute('report page') },
   { path: '/login', build: showRoute('login page') },
+  { path: '/user/detail/:id', build: showRoute('user page') },
+  { path: '/store/detail/:id', build: showRoute('store page') },
 ];
 
 function open(location: string, answers: PageHarness['answers'] = {}, user: Record<string, unknown> | null = { id: 1, userName: '我', userType: 1 }): PageHarness {
@@ -67,7 +69,6 @@ beforeAll(async () => {
 afterEach(() => {
   cleanup();
   teardownPages();
-  vi.mocked(showToast).mockClear();
 });
 
 describe('reading the tweet', () => {
@@ -112,6 +113,17 @@ describe('reading the tweet', () => {
     await flush(30);
     expect(document.querySelector('[data-testid=share-sheet]')?.getAttribute('data-share-type')).toBe('tweets');
   });
+
+  it.each([
+    [2, '/user/detail/2'],
+    [1, '/store/detail/2'],
+  ])('a post of userType %i opens %s from its author', async (userType, path) => {
+    const h = open('/tweets/detail/3', { [DETAIL]: post({ userType }) });
+    await flush(30);
+    fireEvent.click(document.querySelector('.zv-tweet-detail__author')!);
+    await flush(30);
+    expect(h.router.top.location).toBe(path);
+  });
 });
 
 describe('visibility', () => {
@@ -132,7 +144,7 @@ describe('visibility', () => {
     await choose('仅自己可见');
     const [sent] = sentTo(h, UPDATE, 'POST');
     expect(sent.body).toMatchObject({ id: 3, visibleType: 3, buyTitle: '标题', buyStatus: 3, dpCorrelationShopList: [goods(1)] });
-    expect(showToast).toHaveBeenLastCalledWith('操作成功');
+    expect(toasts().at(-1)).toBe('操作成功');
   });
 
   it.each([
@@ -142,7 +154,7 @@ describe('visibility', () => {
     open('/tweets/detail/3', { [DETAIL]: post({ dpUserId: 1 }), [UPDATE]: answer });
     await flush(30);
     await choose('粉丝可见');
-    expect(showToast).toHaveBeenLastCalledWith(toast);
+    expect(toasts().at(-1)).toBe(toast);
   });
 });
 
@@ -215,7 +227,7 @@ describe('like and favourite', () => {
     await flush(30);
     fireEvent.click(button(/点赞/));
     await flush(30);
-    expect(showToast).toHaveBeenLastCalledWith('操作太频繁');
+    expect(toasts().at(-1)).toBe('操作太频繁');
     expect(button(/点赞/).dataset.on).toBe('false');
     expect(sentTo(h, DETAIL)).toHaveLength(1);
     h.answers[UPVOTE] = { code: 200, msg: '操作成功' };

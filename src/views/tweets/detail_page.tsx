@@ -145,8 +145,7 @@ function GoodsRow({ goods, post }: { goods: JsonMap; post: DynamicMap }) {
   );
 }
 
-const TAB_KEYS = ['comments', 'likes', 'favourites'] as const;
-type TabKey = (typeof TAB_KEYS)[number];
+type TabKey = 'comments' | 'likes' | 'favourites';
 
 function TweetsDetailBody({ post, id }: { post: DynamicMap; id: number }) {
   const router = useRouter();
@@ -189,23 +188,22 @@ function TweetsDetailBody({ post, id }: { post: DynamicMap; id: number }) {
       if (text !== null) await commentList.addComment(TWEETS_RESOURCE_TYPE, post.map, text);
     });
 
+  /** Like or favourite: once the server accepted, the post is read again and its list reloaded. */
+  const toggle = (run: typeof liking, send: () => Promise<boolean>, list: { fetchFirst: () => Promise<void> }) =>
+    signedIn() &&
+    void run(async () => {
+      if (!(await send())) return;
+      detail.refresh();
+      await list.fetchFirst();
+    });
   const like = () =>
-    signedIn() &&
-    void liking(async () => {
-      const ok = await container.read(likeEventProvider(liked ? LikeEvent.unLike : LikeEvent.like, LikeUpvoteType.tweets, id).future);
-      if (!ok) return;
-      detail.refresh();
-      await likeList.fetchFirst();
-    });
-
+    toggle(liking, () => container.read(likeEventProvider(liked ? LikeEvent.unLike : LikeEvent.like, LikeUpvoteType.tweets, id).future), likeList);
   const favourite = () =>
-    signedIn() &&
-    void collecting(async () => {
-      const ok = await container.read(collectEventProvider(favoured ? CollectEvent.unCollect : CollectEvent.collect, CollectUpvoteType.tweets, id).future);
-      if (!ok) return;
-      detail.refresh();
-      await favouriteList.fetchFirst();
-    });
+    toggle(
+      collecting,
+      () => container.read(collectEventProvider(favoured ? CollectEvent.unCollect : CollectEvent.collect, CollectUpvoteType.tweets, id).future),
+      favouriteList,
+    );
 
   const chooseVisibility = () =>
     void choosing(async () => {

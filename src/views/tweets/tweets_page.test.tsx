@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 
-vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showLoading: vi.fn(), dismissLoading: vi.fn(), isLoadingShown: () => false }));
+vi.mock('@/utils/toast', () => import('@/test/toasts'));
 
 import type { RouteDef } from '@/platform/router';
 import { eventBusProvider } from '@/providers/event_bus';

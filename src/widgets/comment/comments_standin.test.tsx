@@ -1,23 +1,16 @@
 // The comment views against the stand-in server: the works comment sheet with bad input, and the
-// long thread of the seeded tweet 3 in the tweet detail page.
+// long thread of the seeded tweet 11 in the tweet detail page.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 
-const ui = vi.hoisted(() => ({ toasts: [] as string[] }));
-vi.mock('@/utils/toast', () => ({
-  showToast: (t: string | null | undefined) => {
-    if (t) ui.toasts.push(t);
-  },
-  showLoading: vi.fn(),
-  dismissLoading: vi.fn(),
-  isLoadingShown: () => false,
-}));
+vi.mock('@/utils/toast', () => import('@/test/toasts'));
 
 import { AppHttpClient } from '@/api/net/app_http_client';
 import { PageRouter, RouterView, type RouteDef } from '@/platform/router';
 import { ProviderScope } from '@/platform/state';
-import { startStandIn, type StandIn } from '@/providers/standin_testkit';
+import { startStandIn, type StandIn } from '@/test/standin_testkit';
 import { flush, showRoute, teardownPages, topPage } from '@/test/page_kit';
+import { toasts } from '@/test/toasts';
 import { tweetsRoutes } from '@/views/tweets/routes';
 import { TopCommentDialog } from './top_comment_dialog';
 
@@ -36,7 +29,6 @@ afterAll(() => s.close());
 afterEach(() => {
   cleanup();
   teardownPages();
-  ui.toasts.length = 0;
 });
 
 /** Signed in as `phone`, the routes on a memory router, talking to the stand-in over HTTP. */
@@ -70,17 +62,17 @@ describe('the works comment sheet', () => {
   it('an empty text is refused by the server; a refusal and a dropped request keep the text; a stored one clears it and reloads page 1', async () => {
     const field = await openSheet();
     fireEvent.click(screen.getByRole('button', { name: '发送' }));
-    await until(() => expect(ui.toasts).toEqual(['请输入评论内容']));
+    await until(() => expect(toasts()).toEqual(['请输入评论内容']));
 
     type(field, '第一条评论');
     await s.fault({ path: COMMENT, kind: 'code', code: 500, msg: '评论过于频繁' });
     fireEvent.click(screen.getByRole('button', { name: '发送' }));
-    await until(() => expect(ui.toasts.at(-1)).toBe('评论过于频繁'));
+    await until(() => expect(toasts().at(-1)).toBe('评论过于频繁'));
     expect(field.value).toBe('第一条评论');
 
     await s.fault({ path: COMMENT, kind: 'drop' });
     fireEvent.click(screen.getByRole('button', { name: '发送' }));
-    await until(() => expect(ui.toasts.at(-1)).toBe('评论异常'));
+    await until(() => expect(toasts().at(-1)).toBe('评论异常'));
     expect(field.value).toBe('第一条评论');
 
     await s.forget();
@@ -111,7 +103,7 @@ describe('the works comment sheet', () => {
   }, 20000);
 });
 
-describe('the long thread of tweet 3', () => {
+describe('the long thread of tweet 11', () => {
   const routes: RouteDef[] = [
     { path: '/', build: showRoute('home') },
     ...tweetsRoutes,
@@ -121,7 +113,7 @@ describe('the long thread of tweet 3', () => {
   const thread = () => screen.getByText('感谢支持，店里还有同系列新款').closest('.zv-comment-one') as HTMLElement;
   const replies = () => within(thread()).queryAllByTestId('comment-reply');
   const openThread = async () => {
-    const router = await mount(routes, '/tweets/detail/3');
+    const router = await mount(routes, '/tweets/detail/11');
     await until(() => expect(replies()).toHaveLength(10));
     return router;
   };
@@ -131,7 +123,7 @@ describe('the long thread of tweet 3', () => {
   it('shows 10 replies and "查看更多回复"; the link asks page 2 of the replies, then all 12 show and the link goes', async () => {
     await openThread();
     const link = within(thread()).getByRole('button', { name: '查看更多回复' });
-    const top = (await s.call(ME, 'GET', `${LIST}?pageNum=1&pageSize=20&resourceId=3&resourceType=1`)).rows.find(
+    const top = (await s.call(ME, 'GET', `${LIST}?pageNum=1&pageSize=20&resourceId=11&resourceType=1`)).rows.find(
       (r: { comment: string }) => r.comment === '感谢支持，店里还有同系列新款',
     );
     await s.forget();
@@ -139,7 +131,7 @@ describe('the long thread of tweet 3', () => {
     await until(() => expect(replies()).toHaveLength(12));
     const [url] = await s.urls(LIST);
     const q = new URL(url, 'http://x').searchParams;
-    expect(Object.fromEntries(q)).toEqual({ pageNum: '2', pageSize: '10', resourceId: '3', parentId: String(top.id), resourceType: '1' });
+    expect(Object.fromEntries(q)).toEqual({ pageNum: '2', pageSize: '10', resourceId: '11', parentId: String(top.id), resourceType: '1' });
     expect(within(thread()).queryByRole('button', { name: '查看更多回复' })).toBeNull();
   }, 20000);
 
@@ -161,17 +153,17 @@ describe('the long thread of tweet 3', () => {
     fireEvent.click(within(sheet()).getByRole('button', { name: '发送' }));
     await until(async () => expect(await posts()).toHaveLength(1));
     const [sent] = await posts();
-    const all = (await s.call(ME, 'GET', `${LIST}?pageNum=1&pageSize=20&resourceId=3&resourceType=1`)).rows;
+    const all = (await s.call(ME, 'GET', `${LIST}?pageNum=1&pageSize=20&resourceId=11&resourceType=1`)).rows;
     const top = all.find((r: { comment: string }) => r.comment === '感谢支持，店里还有同系列新款');
-    const answered = (await s.call(ME, 'GET', `${LIST}?pageNum=1&pageSize=10&resourceId=3&resourceType=1&parentId=${top.id}`)).rows[2];
-    expect(sent.body).toMatchObject({ resourceId: 3, resourceType: 1, comment: '同问', parentId: top.id, replyUserId: answered.userId, replyUserType: answered.userType, replyUserName: answered.name });
+    const answered = (await s.call(ME, 'GET', `${LIST}?pageNum=1&pageSize=10&resourceId=11&resourceType=1&parentId=${top.id}`)).rows[2];
+    expect(sent.body).toMatchObject({ resourceId: 11, resourceType: 1, comment: '同问', parentId: top.id, replyUserId: answered.userId, replyUserType: answered.userType, replyUserName: answered.name });
     await until(async () => expect((await s.urls(LIST)).some((u) => u.includes(`parentId=${top.id}`) && u.includes('pageNum=1'))).toBe(true));
   }, 20000);
 
   it('a store\'s avatar opens its store page; "作者" for the post\'s author; a like count of 0 shows the heart alone', async () => {
     await openThread();
     const top = within(thread()).getByTestId('comment');
-    const row = (await s.call(ME, 'GET', `${LIST}?pageNum=1&pageSize=20&resourceId=3&resourceType=1`)).rows.find(
+    const row = (await s.call(ME, 'GET', `${LIST}?pageNum=1&pageSize=20&resourceId=11&resourceType=1`)).rows.find(
       (r: { comment: string }) => r.comment === '感谢支持，店里还有同系列新款',
     );
     expect(row.userType).toBe(1);

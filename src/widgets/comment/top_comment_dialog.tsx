@@ -2,10 +2,12 @@
 // line at the bottom. The sheet is 0.8 of the screen high and rides up with the keyboard.
 import { useCallback, useRef, useState } from 'react';
 import type { DynamicMap, JsonMap } from '@/models/dynamic_map';
+import { useRouter, type PageRouter } from '@/platform/router';
+import { RouterContext } from '@/platform/router/context';
 import { ProviderScope, useContainer, useNotifier, type ProviderContainer } from '@/platform/state';
 import { commentPageProvider, type CommentPage } from '@/providers/comment_page_provider';
 import { useSingleFlight } from '@/utils/single_flight';
-import { useKeyboardInset } from '@/widgets/input_bottom_sheet';
+import { sendOnEnter, useKeyboardInset } from '@/widgets/input_bottom_sheet';
 import { showModal } from '@/widgets/modal_host';
 import { PagedListView, usePageProviderParams } from '@/widgets/paged_list_view';
 import { CommentOneWidget } from './comment_one_widget';
@@ -66,12 +68,7 @@ export function TopCommentDialog({ work, onClose }: TopCommentDialogProps) {
           placeholder="请输入评论"
           enterKeyHint="done"
           onChange={(e) => setText(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
-              e.preventDefault();
-              send();
-            }
-          }}
+          onKeyDown={sendOnEnter(send)}
         />
         <button type="button" className="zv-comment-sheet__send" onClick={send}>
           发送
@@ -83,13 +80,15 @@ export function TopCommentDialog({ work, onClose }: TopCommentDialogProps) {
 
 /**
  * Opens the comment sheet of a work over the page; resolves when it is closed. The sheet lives
- * outside the page's view tree, so it is given the page's container.
+ * outside the page's view tree, so it is given the page's container and router.
  */
-export function showTopCommentDialog(container: ProviderContainer, work: DynamicMap | JsonMap): Promise<void> {
+export function showTopCommentDialog(container: ProviderContainer, router: PageRouter, work: DynamicMap | JsonMap): Promise<void> {
   const handle = showModal<void>(
     (close) => (
       <ProviderScope container={container}>
-        <TopCommentDialog work={work} onClose={() => close()} />
+        <RouterContext.Provider value={router}>
+          <TopCommentDialog work={work} onClose={() => close()} />
+        </RouterContext.Provider>
       </ProviderScope>
     ),
     {
@@ -101,8 +100,9 @@ export function showTopCommentDialog(container: ProviderContainer, work: Dynamic
   return handle.result.then(() => undefined);
 }
 
-/** `showTopCommentDialog` with the calling page's container. */
+/** `showTopCommentDialog` with the calling page's container and router. */
 export function useTopCommentDialog(): (work: DynamicMap | JsonMap) => Promise<void> {
   const container = useContainer();
-  return useCallback((work: DynamicMap | JsonMap) => showTopCommentDialog(container, work), [container]);
+  const router = useRouter();
+  return useCallback((work: DynamicMap | JsonMap) => showTopCommentDialog(container, router, work), [container, router]);
 }

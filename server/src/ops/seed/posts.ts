@@ -92,17 +92,20 @@ export const postsArea: SeedArea = {
       }
     }
 
-    // A long thread on tweet 3 (published, by user 2): a store's comment with 12 replies, more
-    // than one page of replies; the sixth answers the third.
+    // A long thread on tweet 11 (published, without other comments): a store's comment with 12
+    // replies, more than one page of replies; the first by the tweet's author, the sixth answers
+    // the third.
+    const LONG = 11;
+    const longAuthor = (db.prepare('SELECT dpUserId FROM tweets WHERE id = ?').get(LONG) as { dpUserId: number }).dpUserId;
     const storeUser = storeOf(3);
-    const thread = ins('comments', { resourceId: 3, resourceType: 1, userId: storeUser, userType: 1, comment: '感谢支持，店里还有同系列新款', parentId: 0, createTime: t(-1, 10) });
+    const thread = ins('comments', { resourceId: LONG, resourceType: 1, userId: storeUser, userType: 1, comment: '感谢支持，店里还有同系列新款', parentId: 0, createTime: t(-1, 10) });
     let third = 0;
     for (let k = 1; k <= 12; k++) {
-      const replier = k === 1 ? 2 : anyone(k + 11);
+      const replier = k === 1 ? longAuthor : anyone(k + 11);
       const answersThird = k === 6;
       const answered = answersThird ? (db.prepare('SELECT userId, userType FROM comments WHERE id = ?').get(third) as { userId: number; userType: number }) : null;
       const id = ins('comments', {
-        resourceId: 3,
+        resourceId: LONG,
         resourceType: 1,
         userId: replier,
         userType: 2,

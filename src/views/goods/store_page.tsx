@@ -1,0 +1,94 @@
+// The mall tab (home tab "商城") and, in its search form, the "商城" tab of the search results.
+// One pull-to-refresh list: the mall banners and the first-level category strip (home form
+// only), then every goods on sale in the two-column grid. A pull-down reloads only the goods.
+//
+// Requests: opening sends one goods request (its key already holds a copy of the first
+// `filters`); each later `filters` object (a new search or filter choice) reloads the goods
+// through setOtherParams with a copy of it.
+import { useEffect, useRef } from 'react';
+import type { DynamicMap, JsonMap } from '@/models/dynamic_map';
+import { useRouter } from '@/platform/router';
+import { useContainer, useNotifier, useWatch } from '@/platform/state';
+import { categoryAllProvider } from '@/providers/category_provider';
+import { mallPageProvider } from '@/providers/mall_page_provider';
+import { mallBannerProvider } from '@/providers/splash_ad';
+import { whenError, whenLoading } from '@/widgets/async_views';
+import { BannerCarousel } from '@/widgets/banner_carousel';
+import { GoodsGrid } from '@/widgets/goods';
+import { NetworkImage } from '@/widgets/media';
+import { PagedListView, usePageProviderParams } from '@/widgets/paged_list_view';
+import './store_page.css';
+
+export interface StorePageProps {
+  /** The search form: no banners, no categories, room for the search bar and the tab row. */
+  isSearch?: boolean;
+  /** Extra query keys of the goods list (the search map); replaced, never changed in place. */
+  filters?: JsonMap | null;
+}
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+/** The first-level categories in one horizontal row; a tap opens the category page on it. */
+function MallCategoryStrip() {
+  const tree = useWatch(categoryAllProvider);
+  const container = useContainer();
+  const router = useRouter();
+  if (tree.status === 'loading') return <div className="zv-mall-categories zv-mall-categories--state">{whenLoading()}</div>;
+  if (tree.status === 'error') {
+    return <div className="zv-mall-categories zv-mall-categories--state">{whenError(tree.error, tree.stack, () => container.invalidate(categoryAllProvider))}</div>;
+  }
+  const rows: DynamicMap[] = tree.value;
+  if (rows.length === 0) return null;
+  return (
+    <div className="zv-mall-categories" data-testid="mall-categories">
+      {rows.map((row, i) => (
+        <button
+          key={text(row.get('categoryId')) || i}
+          type="button"
+          className="zv-mall-categories__item"
+          onClick={() => void router.push('/goods/category', { categoryId: row.get('categoryId') })}
+        >
+          <NetworkImage className="zv-mall-categories__icon" url={text(row.get('categoryIcon'))} />
+          <span className="zv-mall-categories__name">{text(row.get('categoryName'))}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export function StorePage({ isSearch = false, filters = null }: StorePageProps) {
+  const params = usePageProviderParams({ ...(filters ?? {}) });
+  const pager = useNotifier(mallPageProvider(params));
+  // Both lists are watched in both forms, so a search keeps them as the home tab left them.
+  useWatch(mallBannerProvider);
+  useWatch(categoryAllProvider);
+
+  const seen = useRef(filters);
+  useEffect(() => {
+    if (filters === seen.current) return;
+    seen.current = filters;
+    pager.setOtherParams({ ...(filters ?? {}) });
+  }, [filters, pager]);
+
+  return (
+    <div className={`zv-mall${isSearch ? ' zv-mall--search' : ''}`} data-testid="store-page">
+      <div className="zv-mall__band" data-testid="mall-band" />
+      <PagedListView
+        family={mallPageProvider}
+        params={params}
+        className="zv-mall__list"
+        lead={
+          isSearch ? undefined : (
+            <>
+              <BannerCarousel provider={mallBannerProvider} height={200} />
+              <MallCategoryStrip />
+            </>
+          )
+        }
+        renderRows={(rows) => <GoodsGrid rows={rows} className="zv-mall__grid" />}
+      />
+    </div>
+  );
+}
+
+export default StorePage;

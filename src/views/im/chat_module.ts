@@ -1,0 +1,72 @@
+// The chat module: installs the real chat start (`initIM`), the chat sign-out that every local
+// session clearing runs, the page opener, and the chat components' entries in the core's
+// component router: the message component opens "/im/chat", the search component "/im/search".
+// The user- and group-profile components are not registered (the router logs the miss).
+import { ChatComponentUrls, chatCore } from '@/platform/chatcore';
+import { setChatPageOpener, setChatStarter, type ChatPageOptions, type ChatStartResult, type ChatStarter } from '@/platform/im';
+import { getAppRouter } from '@/platform/router';
+import { startIM } from '@/utils/helpers';
+import { errorMessage, log } from '@/utils/log';
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+/** What "/im/chat" is opened with: the ids in the query, the target message in the history entry. */
+export function chatLocation(o: Record<string, unknown>): { location: string; extra?: { targetMessage: unknown } } {
+  const q = new URLSearchParams();
+  for (const k of ['userID', 'groupID', 'topicID']) if (text(o[k])) q.set(k, text(o[k]));
+  const s = q.toString();
+  return { location: `/im/chat${s ? `?${s}` : ''}`, extra: o.targetMessage ? { targetMessage: o.targetMessage } : undefined };
+}
+
+let searchClose: (() => void) | null = null;
+
+/** The close function the search component was opened with (held in memory only), taken once. */
+export function takeSearchCloseFunc(): (() => void) | null {
+  const f = searchClose;
+  searchClose = null;
+  return f;
+}
+
+/** Registers the chat components this app has with the core's component router. */
+export function registerChatComponents(): void {
+  const router = chatCore().router;
+  router.register(ChatComponentUrls.message, (o) => {
+    const { location, extra } = chatLocation(o);
+    void getAppRouter().push(location, extra);
+  });
+  router.register(ChatComponentUrls.search, (o) => {
+    const q = new URLSearchParams();
+    for (const k of ['userID', 'groupID', 'keyWord']) if (text(o[k])) q.set(k, text(o[k]));
+    searchClose = typeof o.closeFunc === 'function' ? (o.closeFunc as () => void) : null;
+    const s = q.toString();
+    void getAppRouter().push(`/im/search${s ? `?${s}` : ''}`);
+  });
+}
+
+/** Opens the conversation with a user or a group in the chat page. */
+export function navigateToMessage(o: ChatPageOptions & { topicID?: string | null; targetMessage?: unknown }): boolean {
+  return chatCore().router.navigateTo(ChatComponentUrls.message, { ...o });
+}
+
+/** The chat starter: `initIM`'s reports go to `report`; the answer is the first one. */
+export const chatStarter: ChatStarter = async (imUserId, isShop, report) => {
+  let first: ChatStartResult | null = null;
+  const kit = await startIM(imUserId, isShop, (code, message) => {
+    const r = { code, message };
+    first ??= r;
+    report?.(r);
+  });
+  if (kit) await kit;
+  return first;
+};
+
+/** Installs the chat module (start-up does this once, before a page-start installer runs). */
+export function installChatModule(): void {
+  registerChatComponents();
+  setChatStarter(chatStarter, () => {
+    chatCore()
+      .logout()
+      .catch((e: unknown) => log.warn('im', 'chat sign-out failed', { error: errorMessage(e) }));
+  });
+  setChatPageOpener((o) => void navigateToMessage(o));
+}

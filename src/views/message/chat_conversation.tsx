@@ -1,0 +1,154 @@
+// The conversation list of the chat core: the signed-in user's conversations, pinned first,
+// then by their last message; each row the avatar, the name, the one-line summary of the last
+// message, its time and the unread mark. It follows the core's conversation store (the
+// service's conversation changes) and its theme; a tap opens the conversation's chat page
+// through the core's component router.
+import { Badge } from 'antd-mobile';
+import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { ChatComponentUrls, ChatUtils, chatCore, chatScreen, chatText, chatThemeVars, cssColor, type ChatBrightness, type ConversationListStatus } from '@/platform/chatcore';
+import type { ImConversation } from '@/platform/im';
+import { LoadingView } from '@/widgets/async_views';
+import { NetworkImage } from '@/widgets/media';
+import './chat_conversation.css';
+
+/** The chat theme's brightness, following the core's "ChatTheme" events. */
+export function useChatBrightness(): ChatBrightness {
+  const core = chatCore();
+  const [b, setB] = useState<ChatBrightness>(core.brightness);
+  useEffect(() => {
+    setB(core.brightness);
+    return core.bus.on('ChatTheme', (e) => setB(e.brightness === 'dark' ? 'dark' : 'light'));
+  }, [core]);
+  return b;
+}
+
+/** The custom properties of the chat theme for a chat view's root. */
+export function useChatThemeStyle(): CSSProperties {
+  const b = useChatBrightness();
+  return useMemo(() => {
+    const set = chatCore().theme.colorsFor(b);
+    return { ...chatThemeVars(set), '--chat-list-bg': cssColor(set.slot(3)) } as CSSProperties;
+  }, [b]);
+}
+
+const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+const hm = new Intl.DateTimeFormat('zh-CN', { hour: '2-digit', minute: '2-digit', hour12: false });
+const md = new Intl.DateTimeFormat('zh-CN', { month: 'long', day: 'numeric' });
+const ymd = new Intl.DateTimeFormat('zh-CN', { year: 'numeric', month: '2-digit', day: '2-digit' });
+
+/** A last-message time (seconds): hour and minute today, month and day this year, else the date. */
+export function conversationTime(seconds: number | null | undefined, now = new Date()): string {
+  if (!seconds || !Number.isFinite(seconds) || seconds <= 0) return '';
+  const d = new Date(seconds * 1000);
+  if (sameDay(d, now)) return hm.format(d);
+  if (d.getFullYear() === now.getFullYear()) return md.format(d);
+  return ymd.format(d);
+}
+
+/** An avatar address the list may load: http(s), or a path on the app's own origin. */
+export const isSafeImageUrl = (url: string | null | undefined): url is string => !!url && (/^https?:\/\/[^\s]+$/i.test(url) || /^\/(?!\/)[^\s]*$/.test(url));
+
+function Avatar({ url }: { url: string }) {
+  return (
+    <span className="zv-chat-conv__avatar" aria-hidden>
+      {isSafeImageUrl(url) ? (
+        <NetworkImage url={url} className="zv-chat-conv__avatar-img" />
+      ) : (
+        <svg className="zv-chat-conv__avatar-none" viewBox="0 0 40 40">
+          <circle cx="20" cy="15" r="7" />
+          <path d="M6 36c1.5-8 7-12 14-12s12.5 4 14 12z" />
+        </svg>
+      )}
+    </span>
+  );
+}
+
+function Row({ c, onOpen }: { c: ImConversation; onOpen: (c: ImConversation) => void }) {
+  const summary = ChatUtils.getMessageSummary(c.lastMessage, { messageReceiveOption: c.recvOpt, unreadCount: c.unreadCount, draftText: c.draftText });
+  const time = conversationTime(c.lastMessage?.timestamp ?? c.orderKey);
+  const unread = Math.max(0, Number(c.unreadCount) || 0);
+  const muted = c.recvOpt !== 0;
+  return (
+    <li
+      className={`zv-chat-conv__row${c.isPinned ? ' zv-chat-conv__row--pinned' : ''}`}
+      data-conversation-id={c.conversationID}
+      role="button"
+      tabIndex={0}
+      onClick={() => onOpen(c)}
+      onKeyDown={(e) => (e.key === 'Enter' ? onOpen(c) : undefined)}
+    >
+      <Avatar url={c.faceUrl} />
+      <div className="zv-chat-conv__main">
+        <div className="zv-chat-conv__line">
+          <span className="zv-chat-conv__name">{c.showName || c.userID || c.groupID}</span>
+          <span className="zv-chat-conv__time">{time}</span>
+        </div>
+        <div className="zv-chat-conv__line">
+          <span className="zv-chat-conv__summary">
+            {c.draftText ? (
+              <>
+                <span className="zv-chat-conv__draft">{chatText('draft')}</span>
+                {c.draftText}
+              </>
+            ) : (
+              summary
+            )}
+          </span>
+          {unread > 0 &&
+            (muted ? (
+              <Badge className="zv-chat-conv__badge zv-chat-conv__badge--muted" content={Badge.dot} />
+            ) : (
+              <Badge className="zv-chat-conv__badge" content={unread > 99 ? '99+' : String(unread)} />
+            ))}
+        </div>
+      </div>
+    </li>
+  );
+}
+
+/** Opens a conversation's chat page through the core's component router. */
+function open(c: ImConversation) {
+  const options = c.groupID ? { groupID: c.groupID } : { userID: c.userID };
+  chatCore().router.navigateTo(ChatComponentUrls.message, options);
+}
+
+export function ChatConversation() {
+  const store = chatCore().conversations;
+  const [view, setView] = useState<{ list: ImConversation[]; status: ConversationListStatus }>(() => ({ list: store.conversationList, status: store.status }));
+  const style = useChatThemeStyle();
+  useEffect(() => {
+    setView({ list: store.conversationList, status: store.status });
+    return store.listen((list) => setView({ list, status: store.status }));
+  }, [store]);
+
+  const { list, status } = view;
+  let body;
+  if (list.length > 0) {
+    body = (
+      <ul className="zv-chat-conv__list">
+        {list.map((c) => (
+          <Row key={c.conversationID} c={c} onOpen={open} />
+        ))}
+      </ul>
+    );
+  } else if (status === 'failed') {
+    body = (
+      <div className="zv-chat-conv__state">
+        <span>{chatText('conversationsFailed')}</span>
+        <button type="button" className="zv-chat-conv__retry" onClick={() => void store.load()}>
+          {chatText('retry')}
+        </button>
+      </div>
+    );
+  } else if (status === 'loaded') {
+    body = <div className="zv-chat-conv__state">{chatText('conversationsEmpty')}</div>;
+  } else body = <LoadingView />;
+
+  return (
+    <div className="zv-chat-conv" style={style} data-testid="chat-conversation" data-screen={chatScreen.type}>
+      {body}
+    </div>
+  );
+}
+
+export default ChatConversation;

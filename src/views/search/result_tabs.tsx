@@ -1,0 +1,22 @@
+// The six tabs of the search results, each given the current search map. A tab whose page is not
+// built yet shows `SearchTabPlaceholder`; building that page replaces its one entry here, e.g.
+// `page: (filters) => <TopNewPage isSearch filters={filters} />`.
+import type { ReactNode } from 'react';
+import type { JsonMap } from '@/models/dynamic_map';
+import { StorePage } from '@/views/goods/tabs';
+import { TweetsPage } from '@/views/tweets/tabs';
+import { SearchTabPlaceholder } from './tab_placeholder';
+
+export interface SearchTab {
+  label: string;
+  page: (filters: JsonMap) => ReactNode;
+}
+
+export const SEARCH_TABS: readonly SearchTab[] = [
+  { label: 'Quillet', page: (filters) => <SearchTabPlaceholder name="TopNewPage" filters={filters} dark /> },
+  { label: '直播', page: (filters) => <SearchTabPlaceholder name="SearchLivePage" filters={filters} /> },
+  { label: '买推', page: (filters) => <TweetsPage isSearch filters={filters} /> },
+  { label: '社群', page: (filters) => <SearchTabPlaceholder name="GroupPage" filters={filters} /> },
+  { label: '商城', page: (filters) => <StorePage isSearch filters={filters} /> },
+  { label: '优享', page: (filters) => <SearchTabPlaceholder name="PriorityPage" filters={filters} /> },
+];

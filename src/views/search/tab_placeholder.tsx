@@ -1,0 +1,22 @@
+// A result tab whose page belongs to a later feature: the page's name and the search map it
+// would list, as text.
+import type { JsonMap } from '@/models/dynamic_map';
+
+export interface SearchTabPlaceholderProps {
+  /** The page's name (`TopNewPage`, …). */
+  name: string;
+  filters: JsonMap;
+  /** Light text on a dark ground (the works feed's tab). */
+  dark?: boolean;
+}
+
+export function SearchTabPlaceholder({ name, filters, dark = false }: SearchTabPlaceholderProps) {
+  return (
+    <div className={`zv-search-tab-placeholder${dark ? ' zv-search-tab-placeholder--dark' : ''}`} data-testid="search-tab-placeholder" data-page={name}>
+      <div className="zv-search-tab-placeholder__name">{name}</div>
+      <div className="zv-search-tab-placeholder__map" data-testid="search-tab-map">
+        {JSON.stringify(filters)}
+      </div>
+    </div>
+  );
+}
