@@ -16,7 +16,6 @@ import { assetUrl } from '@/utils/assets';
 import { formatCount } from '@/utils/format_count';
 import { useSingleFlight } from '@/utils/single_flight';
 import { fireHomeVideo } from '@/views/home/video_events';
-import { useTopCommentDialog } from '@/widgets/comment/top_comment_dialog';
 import { ExpandableText } from '@/widgets/expandable_text';
 import { MaskIcon } from '@/widgets/mask_icon';
 import { ImageStreamWidget, NetworkImage } from '@/widgets/media';
@@ -81,7 +80,6 @@ export function TopNewWidget({ item, controller }: TopNewWidgetProps) {
   const router = useRouter();
   const container = useContainer();
   const covering = useCoveringPush();
-  const openComments = useTopCommentDialog();
   const likeFlight = useSingleFlight();
   const collectFlight = useSingleFlight();
   const [counts, setCounts] = useState(() => ({
@@ -132,7 +130,8 @@ export function TopNewWidget({ item, controller }: TopNewWidgetProps) {
   const onFavourite = toggle(collectFlight, 'isFavorites', 'favoritesNumber', (on) =>
     container.read(collectEventProvider(on ? CollectEvent.unCollect : CollectEvent.collect, CollectUpvoteType.top, id).future),
   );
-  const onComment = guarded(() => void openComments(item));
+  // The comment sheet is fetched the first time it is opened.
+  const onComment = guarded(() => void import('@/widgets/comment/top_comment_dialog').then((m) => m.showTopCommentDialog(container, router, item)));
   const onShare = guarded(() => void showShareSheet(item, ShareType.top));
   // The sheet gives way to the goods page it opens and comes back when that page is left.
   const onExpand = async () => {
