@@ -37,21 +37,19 @@ const requests = async (path: string): Promise<Logged[]> =>
 
 /** A phone without the launch advertisement; signed in as user 1 unless `signedOut`, with the privacy consent given unless `ask`. */
 async function phone(opts: { signedOut?: boolean; ask?: boolean } = {}): Promise<{ page: Page; context: BrowserContext }> {
-  const { page, context } = await newPhone(browser);
+  const { page, context } = await newPhone(browser, { consent: !opts.ask });
   await page.route('**/zv-platform-system/api/advertis/list*', (r) =>
     r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '操作成功', rows: [], total: 0 }) }),
   );
   const token = opts.signedOut ? null : await demoLoginToken();
   await context.addInitScript(
-    ([t, ask]) => {
-      if (!ask && !sessionStorage.getItem('zv-e2e-init')) localStorage.setItem('is_agree', 'true');
-      sessionStorage.setItem('zv-e2e-init', '1');
+    ([t]) => {
       if (t) {
         localStorage.setItem('accessToken', t);
         localStorage.setItem('userState', JSON.stringify({ id: 1, userName: '演示用户', userType: 1 }));
       }
     },
-    [token, !!opts.ask] as const,
+    [token] as const,
   );
   return { page, context };
 }
