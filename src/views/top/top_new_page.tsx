@@ -37,6 +37,8 @@ export interface TopNewPageProps {
   isSearch?: boolean;
   /** Merged into every request (the search parameters); they win over the category. */
   params?: JsonMap | null;
+  /** The same as `params`, under the name the search results give their tabs. */
+  filters?: JsonMap | null;
   /** The clock of the advertisements' jitter. */
   clock?: MicroClock;
 }
@@ -103,7 +105,8 @@ function mayPlay(container: ProviderContainer, isSearch: boolean): boolean {
   return isSearch || container.read(routerNotifierProvider).fullPath === '/';
 }
 
-export function TopNewPage({ isSearch = false, params = null, clock }: TopNewPageProps) {
+export function TopNewPage({ isSearch = false, params: given = null, filters = null, clock }: TopNewPageProps) {
+  const params = given ?? filters;
   const container = useContainer();
   const router = useRouter();
   const [, redraw] = useReducer((n: number) => n + 1, 0);

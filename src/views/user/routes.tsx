@@ -8,12 +8,12 @@ import { placeholder } from '@/views/common/placeholders';
 const CheckPhonePage = lazy(() => import('@/views/login/check_phone_page'));
 const AuthPage = lazy(() => import('@/views/login/auth_page'));
 
-const FansListPage = placeholder<{ userType: number }>('FansListPage');
-const AttentionListPage = placeholder<{ userType: number }>('AttentionListPage');
+const FansListPage = lazy(() => import('./relation/fans_list_page'));
+const AttentionListPage = lazy(() => import('./relation/attention_list_page'));
 const FriendListPage = placeholder<{ userType: number }>('FriendListPage');
-const LikeMyListPage = placeholder<{ userType: number }>('LikeMyListPage');
-const MyLikeListPage = placeholder<{ userType: number }>('MyLikeListPage');
-const CollectListPage = placeholder<{ userType: number }>('CollectListPage');
+const LikeMyListPage = lazy(() => import('./collect/collect_list_page').then((m) => ({ default: m.LikeMyListPage })));
+const MyLikeListPage = lazy(() => import('./collect/collect_list_page').then((m) => ({ default: m.MyLikeListPage })));
+const CollectListPage = lazy(() => import('./collect/collect_list_page').then((m) => ({ default: m.CollectListPage })));
 const UserDetailPage = placeholder<{ id: number }>('UserDetailPage');
 const AddressAddPage = lazy(() => import('./address_add_page'));
 const AddressListPage = lazy(() => import('./address_list_page'));
@@ -22,10 +22,10 @@ const InvoiceAddPage = placeholder<{ invoice?: JsonMap }>('InvoiceAddPage');
 const InvoiceListPage = placeholder<{ isSelect: boolean }>('InvoiceListPage');
 const WithdrawDetailPage = lazy(() => import('./income/withdraw_detail_page'));
 const IncomeDetailPage = lazy(() => import('./income/income_detail_page'));
-const MyTweetsPage = placeholder<{ status: number }>('MyTweetsPage');
+const MyTweetsPage = lazy(() => import('./my_tweets_page'));
 const MyInvoiceDetailPage = lazy(() => import('./invoice/my_invoice_detail_page'));
 const GroupListPage = placeholder('GroupListPage');
-const MyTweetsNotPassPage = placeholder('MyTweetsNotPassPage');
+const MyTweetsNotPassPage = lazy(() => import('./my_tweets_not_pass_page'));
 const AboutPage = placeholder('AboutPage');
 const ShopAboutPage = placeholder('ShopAboutPage');
 const AccountSecurityPage = placeholder('AccountSecurityPage');
@@ -48,8 +48,8 @@ const DistributionUserPage = lazy(() => import('./distribution/distribution_user
 const MyInvoiceListPage = lazy(() => import('./invoice/my_invoice_list_page'));
 const CouponCenterPage = lazy(() => import('./coupon/coupon_center_page'));
 const CouponListPage = lazy(() => import('./coupon/coupon_list_page'));
-const UserVipPage = placeholder('UserVipPage');
-const UserVipPayPage = placeholder('UserVipPayPage');
+const UserVipPage = lazy(() => import('./vip/user_vip_page'));
+const UserVipPayPage = lazy(() => import('./vip/user_vip_pay_page'));
 
 /** User type of the relation lists: 2 when the extra is the integer 2, otherwise 1. */
 export function relationUserType(extra: unknown): number {
