@@ -28,9 +28,8 @@ const requests = async (path: string): Promise<Logged[]> => (await control(`/req
 const lastSms = async (phone: string): Promise<string> => (await control(`/sms/${phone}`)).data.code;
 
 async function phone(opts: { agreed?: boolean } = {}): Promise<{ page: Page; context: BrowserContext }> {
-  const { page, context } = await newPhone(browser);
+  const { page, context } = await newPhone(browser, { consent: opts.agreed ?? true });
   await recordToasts(context);
-  if (opts.agreed ?? true) await context.addInitScript(() => localStorage.setItem('is_agree', 'true'));
   return { page, context };
 }
 

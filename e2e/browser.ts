@@ -37,8 +37,15 @@ export async function launch(args: string[] = []): Promise<Browser> {
  * the pagers take drags from pointer events, which the browser's touch emulation does not give
  * them.
  */
-export async function newPhone(browser: Browser, options: { timezoneId?: string; touch?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const { touch = true, ...rest } = options;
+/**
+ * A phone-sized context. Unless `consent` is false, the privacy consent counts as given when it
+ * opens (the works feed on "/" asks a signed-out user for it otherwise).
+ */
+export async function newPhone(
+  browser: Browser,
+  options: { timezoneId?: string; touch?: boolean; consent?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const { touch = true, consent = true, ...rest } = options;
   const context = await browser.newContext({
     ...rest,
     viewport: { width: 375, height: 812 },
@@ -48,6 +55,14 @@ export async function newPhone(browser: Browser, options: { timezoneId?: string;
     locale: 'zh-CN',
     baseURL: baseUrl(),
   });
+  if (consent) {
+    // once per tab, so that a test may take it back and reload
+    await context.addInitScript(() => {
+      if (sessionStorage.getItem('zv-e2e-consent')) return;
+      sessionStorage.setItem('zv-e2e-consent', '1');
+      localStorage.setItem('is_agree', 'true');
+    });
+  }
   const page = await context.newPage();
   return { context, page };
 }

@@ -191,7 +191,7 @@ describe('routes', () => {
   });
 
   test.each([
-    ['/top/detail/-3', 'TopDetailPage', { id: -3 }],
+    ['/user/detail/-3', 'UserDetailPage', { id: -3 }],
     ['/user/friendList', 'FriendListPage', { userType: 1 }],
   ])('%s opens %s with its arguments', async (path, name, args) => {
     const { page, context } = await open([]);
@@ -200,7 +200,7 @@ describe('routes', () => {
     const ph = page.locator(`[data-page=${name}]`);
     await ph.waitFor();
     expect(JSON.parse(await ph.getByTestId('placeholder-args').innerText())).toEqual(args);
-    if (name === 'TopDetailPage') await page.screenshot({ path: `${SHOTS}/placeholder.png` });
+    if (name === 'UserDetailPage') await page.screenshot({ path: `${SHOTS}/placeholder.png` });
     await context.close();
   });
 
@@ -240,8 +240,8 @@ describe('routes', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await tabBar(page).waitFor();
-    await pushRoute(page, '/top/detail/-3');
-    const work = page.locator('[data-page=TopDetailPage]');
+    await pushRoute(page, '/user/detail/-3');
+    const work = page.locator('[data-page=UserDetailPage]');
     await work.waitFor();
     const own = { key: 'a', location: '/' };
     for (const damaged of [
@@ -252,7 +252,7 @@ describe('routes', () => {
       await page.evaluate((st) => history.replaceState(st, '', location.pathname), damaged);
       await page.reload();
       await work.waitFor();
-      expect(new URL(page.url()).pathname).toBe('/top/detail/-3');
+      expect(new URL(page.url()).pathname).toBe('/user/detail/-3');
       expect(JSON.parse(await work.getByTestId('placeholder-args').innerText())).toEqual({ id: -3 });
     }
     await page.evaluate(() => history.back());
@@ -476,6 +476,12 @@ describe('start-up', () => {
     const { page, context } = await newPhone(browser);
     await recordStarts(context);
     await stubAds(page, []);
+    // The token is made up: what the works feed on "/" asks for with it is answered here, so
+    // that no refusal of the stand-in signs the user out.
+    const empty = { code: 200, msg: '操作成功', rows: [], total: 0, data: null };
+    for (const path of ['**/zv-dp-api/api/works/**', '**/zv-platform-system/adware/listByApp*', '**/zv-platform-app/setMessage/**', '**/zv-platform-app/address/**']) {
+      await page.route(path, (r) => r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(empty) }));
+    }
     await page.addInitScript(() => {
       localStorage.setItem('accessToken', 'e2e-token');
       localStorage.setItem('userState', JSON.stringify({ id: 42, imUserId: 'im_42', userName: '测试', userType: 1 }));

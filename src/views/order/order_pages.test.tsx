@@ -131,7 +131,7 @@ describe('cart checkout', () => {
     expect(document.querySelector('.zv-invoice-sheet__title')?.textContent).toBe('选择发票抬头');
   });
 
-  it('a title tapped in the invoice sheet becomes the checkout's invoice', async () => {
+  it('a title tapped in the invoice sheet becomes the invoice of the checkout', async () => {
     open('/order/submit', route, {
       [CHECKOUT]: preview([order()]),
       '/zv-platform-app/title/userList': { code: 200, msg: '', total: 1, rows: [{ id: 4, invoiceTitle: '示例科技有限公司', titleType: 2 }] },

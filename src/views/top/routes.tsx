@@ -2,9 +2,8 @@
 // building it replaces that one declaration with a lazily imported page.
 import { lazy } from 'react';
 import { optionalMap, parseId, requireMap, type RouteDef } from '@/platform/router';
-import { placeholder } from '@/views/common/placeholders';
 
-const TopDetailPage = placeholder<{ id: number }>('TopDetailPage');
+const TopDetailPage = lazy(() => import('./detail_page'));
 const TopSendPage = lazy(() => import('./send_page'));
 const TopCameraPage = lazy(() => import('./camera_page'));
 
