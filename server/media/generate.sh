@@ -68,3 +68,11 @@ p1280.m3u8
 M3U8
 ffmpeg -loglevel error -y -f lavfi -i "testsrc2=s=360x640:r=20:d=4" -ss 1 -frames:v 1 -q:v 6 "video/ladder/index.jpg"
 ls -l img video video/ladder
+
+# the feed clip: portrait 540x960, 10 s, about 1 MB, H.264 with the index at the front, and its
+# still; the stand-in serves it under one numbered alias per video work (/media/feed/w<n>.mp4)
+ffmpeg -loglevel error -y -f lavfi -i "testsrc2=s=540x960:r=25:d=10" \
+  -vf "drawbox=x=0:y=380:w=540:h=200:color=0xee33ff@0.5:t=fill" \
+  -t 10 -c:v libx264 -preset medium -b:v 780k -maxrate 900k -bufsize 1600k -g 50 -pix_fmt yuv420p \
+  -movflags +faststart -an "video/feed.mp4"
+ffmpeg -loglevel error -y -ss 1 -i "video/feed.mp4" -frames:v 1 -q:v 6 "video/feed.jpg"

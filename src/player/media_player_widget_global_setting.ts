@@ -13,8 +13,9 @@ export const MediaPlayerWidgetGlobalSetting = {
   },
 
   /**
-   * The local media cache of the feed's preloading; the browser's own HTTP cache serves for
-   * now, and the feed fills this in when it preloads.
+   * The local media cache of the feed's preloading. In a browser it is the HTTP cache: the
+   * thirty-day expiry is the media server's "max-age"; the memory buffer, the size cap and the
+   * cache folder have no counterpart, so nothing is set here.
    */
   setupMediaLoaderConfig(_directory: string): void {},
 };

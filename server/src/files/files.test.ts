@@ -137,6 +137,24 @@ describe('served files', () => {
     expect(img.headers['content-type']).toBe('image/png');
   });
 
+  it('serves the feed aliases of the clip with a strong validator, kept thirty days', async () => {
+    const clip = readFileSync(join(mediaDir, 'video', 'feed.mp4'));
+    const r = await srv.app.inject({ url: '/media/feed/w42.mp4', headers: { range: 'bytes=0-99' } });
+    expect(r.statusCode).toBe(206);
+    expect(r.rawPayload.equals(clip.subarray(0, 100))).toBe(true);
+    expect(r.headers['cache-control']).toBe('public, max-age=2592000');
+    const etag = String(r.headers.etag);
+    expect(etag).toMatch(/^"[0-9a-f]+-[0-9a-f]+"$/);
+    const still = await srv.app.inject({ url: '/media/feed/w42.jpg' });
+    expect(still.rawPayload.equals(readFileSync(join(mediaDir, 'video', 'feed.jpg')))).toBe(true);
+    // revalidation, and a range of another version that falls back to the whole file
+    expect((await srv.app.inject({ url: '/media/feed/w7.mp4', headers: { 'if-none-match': etag } })).statusCode).toBe(304);
+    const stale = await srv.app.inject({ url: '/media/feed/w7.mp4', headers: { range: 'bytes=0-99', 'if-range': '"0-0"' } });
+    expect(stale.statusCode).toBe(200);
+    expect(stale.rawPayload.length).toBe(clip.length);
+    for (const bad of ['/media/feed/w0.mp4', '/media/feed/w1.png', '/media/feed/x1.mp4']) expect((await srv.app.inject({ url: bad })).statusCode).toBe(404);
+  });
+
   it.each([
     ['/media/video/v1.mp4', 'video/v1.jpg'],
     ['/media/video/ladder/index.m3u8', 'video/ladder/index.jpg'],

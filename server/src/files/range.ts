@@ -24,7 +24,27 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
 }
 
 /** Sends a file from disk with its type, honouring a single byte range (206 / 416). */
-export async function sendFileRanged(req: FastifyRequest, reply: FastifyReply, path: string, contentType: string, headers: Record<string, string> = {}) {
+/** A strong validator of a file's bytes, from its size and modification time. */
+export function fileEtag(size: number, mtimeMs: number): string {
+  return `"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}"`;
+}
+
+const matchesEtag = (header: string | undefined, etag: string) =>
+  !!header && (header.trim() === '*' || header.split(',').some((t) => t.trim() === etag));
+
+/**
+ * Sends a file from disk with its type, honouring a single byte range (206 / 416). With `etag`
+ * it carries a strong "ETag", answers a matching "If-None-Match" with 304 and sends the whole
+ * file when an "If-Range" names another version.
+ */
+export async function sendFileRanged(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  path: string,
+  contentType: string,
+  headers: Record<string, string> = {},
+  options: { etag?: boolean } = {},
+) {
   let size: number;
   let mtime: Date;
   try {
@@ -38,7 +58,15 @@ export async function sendFileRanged(req: FastifyRequest, reply: FastifyReply, p
   reply.header('Accept-Ranges', 'bytes').header('Content-Type', contentType).header('Last-Modified', mtime.toUTCString());
   reply.header('X-Content-Type-Options', 'nosniff');
   for (const [k, v] of Object.entries(headers)) reply.header(k, v);
-  const range = parseRange(req.headers.range, size);
+  let rangeHeader = req.headers.range;
+  if (options.etag) {
+    const etag = fileEtag(size, mtime.getTime());
+    reply.header('ETag', etag);
+    if (matchesEtag(req.headers['if-none-match'], etag)) return reply.code(304).send();
+    const ifRange = req.headers['if-range'];
+    if (ifRange && ifRange.trim() !== etag) rangeHeader = undefined;
+  }
+  const range = parseRange(rangeHeader, size);
   if (range === 'unsatisfiable') {
     return reply.code(416).header('Content-Range', `bytes */${size}`).send();
   }

@@ -143,7 +143,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   app.get<{ Params: { '*': string } }>('/media/*', async (req, reply) => {
-    const rel = req.params['*'] ?? '';
+    const rel = feedAlias(req.params['*'] ?? '');
     const segments = rel.split('/');
     const notFound = () => reply.code(404).send({ code: 404, msg: '文件不存在' });
     if (!rel || rel.includes('\\') || rel.includes('\0') || segments.some((s) => s === '' || s.startsWith('.'))) return notFound();
@@ -152,12 +152,24 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const ext = extname(file).slice(1).toLowerCase();
     const type = CONTENT_TYPES[ext];
     if (!type) return notFound();
-    const headers = { 'Cache-Control': 'public, max-age=3600' };
+    // Thirty days, with a strong validator: the browser keeps range replies (the feed's
+    // preloaded beginnings of videos) only when it can revalidate them.
+    const headers = { 'Cache-Control': 'public, max-age=2592000' };
     if (VIDEO_EXTS.has(ext) && isSnapshot(req.query)) {
       const still = file.slice(0, -ext.length) + 'jpg';
-      if (existsSync(still)) return sendFileRanged(req, reply, still, 'image/jpeg', headers);
+      if (existsSync(still)) return sendFileRanged(req, reply, still, 'image/jpeg', headers, { etag: true });
       return sendBufferRanged(req, reply, PLACEHOLDER_STILL, 'image/png');
     }
-    return sendFileRanged(req, reply, file, type, headers);
+    return sendFileRanged(req, reply, file, type, headers, { etag: true });
   });
+}
+
+/**
+ * The feed's numbered aliases of its one demo clip: "feed/w<n>.mp4" and "feed/w<n>.jpg" are
+ * "video/feed.mp4" and its still, so that every video work has an address (and a cache entry)
+ * of its own.
+ */
+export function feedAlias(rel: string): string {
+  const m = /^feed\/w[1-9]\d{0,5}\.(mp4|jpg)$/.exec(rel);
+  return m ? `video/feed.${m[1]}` : rel;
 }

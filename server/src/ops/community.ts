@@ -384,6 +384,8 @@ function adwareList(c: Call) {
       .map((u) => mediaUrl(c.base, u))
       .join(','),
     advertisingCoverUrl: mediaUrl(c.base, r.advertisingCoverUrl),
+    // the media kind the app reads: 2 a video
+    type: r.advertisingType,
   }));
 }
 

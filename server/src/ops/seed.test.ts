@@ -4,7 +4,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type Database from 'better-sqlite3';
-import { type TestServer, testServer } from '../auth/testkit';
+import { bearer, loginAs, type TestServer, testServer } from '../auth/testkit';
+import { feedAlias } from '../files/routes';
 
 let server: TestServer;
 let db: Database.Database;
@@ -44,6 +45,22 @@ describe('seeded demo data', () => {
     }
   });
 
+  it('fills the works feed: 100 recommended works, 潮玩手作 and followed authors, five feed ads', async () => {
+    const get = async (url: string, headers: Record<string, string> = {}) => (await server.app.inject({ url, headers })).json();
+    const recommend = await get('/zv-dp-api/api/works/selectRecommend?categoryFirstLevelId=0&pageNum=1&pageSize=20');
+    expect(recommend.total).toBe(100);
+    const first = recommend.rows[0];
+    expect([first.worksType, first.worksContentList[0].infoUrl]).toEqual([2, expect.stringMatching(/\/media\/feed\/w101\.mp4$/)]);
+    expect(recommend.rows[19].worksType).toBe(2);
+    const classify = await get('/zv-dp-api/api/works/selectClassify?categoryFirstLevelId=7&pageNum=1&pageSize=20');
+    expect(classify.total).toBeGreaterThan(10);
+    const token = await loginAs(server.app, '13800000001');
+    expect((await get('/zv-dp-api/worksInfo/selectAttention?pageNum=1&pageSize=20', bearer(token))).total).toBeGreaterThan(10);
+    const ads = await get('/zv-platform-system/adware/listByApp?infoType=2');
+    expect(ads.rows.map((r: { type: number }) => r.type)).toEqual([2, 1, 1, 1, 1]);
+    expect(ads.rows[2].uploadFiles.split(',')).toHaveLength(3);
+  });
+
   it('stores only media addresses of files that exist', () => {
     const tables = (db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table'`).all() as { name: string }[]).map((t) => t.name);
     const seen = new Set<string>();
@@ -51,11 +68,12 @@ describe('seeded demo data', () => {
       for (const row of db.prepare(`SELECT * FROM "${table}"`).all() as Record<string, unknown>[]) {
         for (const v of Object.values(row)) {
           // Stored as "img/p01.jpg" (served under /media) or "/media/img/p01.jpg", alone, in lists and in HTML.
-          if (typeof v === 'string') for (const m of v.matchAll(/(?:^|[\s,"'=]|\/media\/)((?:img|video)\/[\w.-]+\.\w+)/g)) seen.add(m[1]);
+          if (typeof v === 'string') for (const m of v.matchAll(/(?:^|[\s,"'=]|\/media\/)((?:img|video|feed)\/[\w.-]+\.\w+)/g)) seen.add(feedAlias(m[1]));
         }
       }
     }
     expect(seen.size).toBeGreaterThan(30);
+    expect(seen.has('video/feed.mp4')).toBe(true);
     const missing = [...seen].filter((f) => !existsSync(join(import.meta.dirname, '..', '..', 'media', f)));
     expect(missing).toEqual([]);
   });

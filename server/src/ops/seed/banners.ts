@@ -24,5 +24,10 @@ export const bannersArea: SeedArea = {
     // two more tweets-grid ads: a web page, and an address of another scheme that the app must not open
     ins('adware', { infoType: 1, advertisingName: '品牌故事', advertisingText: '了解更多品牌理念', advertisingType: 1, uploadFiles: PIC(13), advertisingCoverUrl: PIC(13), infoWidth: '480', infoHeight: '640', url: 'https://www.example.com/brand' });
     ins('adware', { infoType: 1, advertisingName: '惊喜活动', advertisingText: '点击查看详情', advertisingType: 1, uploadFiles: PIC(14), advertisingCoverUrl: PIC(14), infoWidth: '480', infoHeight: '480', url: 'javascript:alert(1)' });
+    // three more works-feed ads: three pictures opening a goods, a store only, and an address of
+    // another scheme that the app must not open
+    ins('adware', { infoType: 2, advertisingName: '焕新季', advertisingText: '三款新品轮番看，点击立即抢购', advertisingType: 1, uploadFiles: `${PIC(15)},${PIC(16)},${PIC(17)}`, advertisingCoverUrl: PIC(15), infoWidth: '480', infoHeight: '640', tradeId: g(8).proId, tradeName: g(8).name, shopId: g(8).dpId, shopName: STORE_NAMES[3] });
+    ins('adware', { infoType: 2, advertisingName: '好店推荐', advertisingText: '进店看看，关注有礼', advertisingType: 1, uploadFiles: PIC(18), advertisingCoverUrl: PIC(18), infoWidth: '480', infoHeight: '480', shopId: storeOf(4), shopName: STORE_NAMES[4] });
+    ins('adware', { infoType: 2, advertisingName: '神秘礼包', advertisingText: '敬请期待', advertisingType: 1, uploadFiles: PIC(19), advertisingCoverUrl: PIC(19), infoWidth: '480', infoHeight: '480', url: 'javascript:alert(1)' });
   },
 };

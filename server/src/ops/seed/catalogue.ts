@@ -10,6 +10,13 @@ export const TREE: [string, [string, string[]][]][] = [
   ['家居数码', [['家居日用', ['收纳', '灯具']], ['数码配件', ['耳机', '充电器']]]],
 ];
 
+/** First-level categories 5-7 → their second level, for posts only. */
+export const CONTENT_TREE: [string, string[]][] = [
+  ['运动户外', ['健身', '露营']],
+  ['图书文娱', ['书籍', '乐器']],
+  ['潮玩手作', ['手办', '手工']],
+];
+
 export const categoriesArea: SeedArea = {
   name: 'categories',
   seed: 1101,
@@ -26,6 +33,15 @@ export const categoriesArea: SeedArea = {
           ins('categories', { categoryId: id3, parentId: id2, level: 3, categoryName: n3, categoryIcon: PIC(id3 + 3), sort: k });
           shared.categories.push({ id: id3, first: id1, second: id2, name: n3 });
         });
+      });
+    });
+    // Content categories without goods: posts (the works feed's 潮玩手作 above all) are filed
+    // under them; they stay out of `shared.categories`, which the goods draw on.
+    CONTENT_TREE.forEach(([n1, seconds], i) => {
+      const id1 = TREE.length + i + 1;
+      ins('categories', { categoryId: id1, parentId: 0, level: 1, categoryName: n1, categoryIcon: PIC(id1), sort: TREE.length + i });
+      seconds.forEach((n2, j) => {
+        ins('categories', { categoryId: id1 * 10 + j + 1, parentId: id1, level: 2, categoryName: n2, categoryIcon: PIC(id1 * 10 + j + 1), sort: j });
       });
     });
   },

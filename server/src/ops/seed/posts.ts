@@ -118,5 +118,44 @@ export const postsArea: SeedArea = {
       });
       if (k === 3) third = id;
     }
+
+    // The works feed: works 31-101, all published, so that the recommended list holds exactly
+    // 100. Video works play the feed clip under an alias of their own (/media/feed/w<id>.mp4);
+    // every third is an image work of three pictures; work 70 is a video work without content;
+    // works divisible by 5 are filed under 潮玩手作 (7); authors alternate between the stores
+    // and user 2, whom user 1 follows.
+    for (let id = 31; id <= 101; id++) {
+      const image = id % 3 === 0;
+      const empty = id === FEED_EMPTY_VIDEO_WORK;
+      const contents = empty
+        ? []
+        : image
+          ? Array.from({ length: 3 }, (_, k) => ({ infoUrl: PIC(id + k), infoWidth: '480', infoHeight: '640' }))
+          : [{ infoUrl: FEED_CLIP(id), infoWidth: '540', infoHeight: '960' }];
+      const author = id % 4 === 0 ? 2 : storeOf(id);
+      const lab = id % 5 === 0 ? [{ categoryFirstLevelId: 7, categorySecondLevelId: 71 + (id % 2) }] : labelOf(kit, id);
+      ins('works', {
+        dpUserId: author,
+        userType: storeOwners.includes(author) ? 1 : 2,
+        worksTitle: TITLES[id % TITLES.length],
+        worksText: `${pick(TEXTS)}${id % 2 ? '' : ' 今日份分享，点开看看搭配细节，喜欢记得点赞收藏，更多好物在店里等你来逛。'}`,
+        worksType: image ? 1 : 2,
+        worksContentList: contents,
+        musicId: 1 + (id % 8),
+        visibleType: 1,
+        worksStatus: 3,
+        categoryFirstLevelId: lab[0].categoryFirstLevelId,
+        categorySecondLevelId: lab[0].categorySecondLevelId,
+        dpCorrelationShopList: related(kit, id, 1 + (id % 3)),
+        dpCorrelationLabelList: lab,
+        shareCount: id % 11,
+        createTime: t(-5 + Math.floor((id - 31) / 20), 8 + (id % 12), id % 60),
+      });
+    }
   },
 };
+
+/** The feed clip under the alias of one work. */
+export const FEED_CLIP = (id: number) => `feed/w${id}.mp4`;
+/** The video work without content. */
+export const FEED_EMPTY_VIDEO_WORK = 70;

@@ -51,5 +51,12 @@ export const socialArea: SeedArea = {
       upvote(u, 2, 2, 3);
     }
     upvote(2, 1, 4, 1);
+    // likes and favourites of the feed's works (31-101)
+    for (let id = 31; id <= 101; id++) {
+      if (id % 4 === 1) upvote(1, 1, 1, id);
+      if (id % 6 === 1) upvote(1, 2, 1, id);
+      for (let u = 9; u <= 9 + (id % 5); u++) if (has(u)) upvote(u, 1, 1, id);
+      if (has(10) && id % 3 === 1) upvote(10, 2, 1, id);
+    }
   },
 };

@@ -1,0 +1,231 @@
+// The full-screen view of one work: its pictures or its video in a horizontal pager (turning
+// every 5 s when there are several), the text with its related goods, and the white bar with
+// the author and the like, favourite, comment and share buttons. The host owns the player;
+// every action that needs a user sends a signed-out one to "/login", and opening another page
+// pauses the home feed's video until that page is left.
+import { useEffect, useRef, useState } from 'react';
+import { GoodsBuyData } from '@/models/goods_buy_data';
+import type { DynamicMap, JsonMap } from '@/models/dynamic_map';
+import { MediaPlayerWidget, type MediaPlayerWidgetController } from '@/player';
+import { useRouter } from '@/platform/router';
+import { useContainer } from '@/platform/state';
+import { CollectEvent, CollectUpvoteType, collectEventProvider } from '@/providers/collect_provider';
+import { LikeEvent, LikeUpvoteType, likeEventProvider } from '@/providers/like_provider';
+import { isLoginProvider } from '@/providers/user_info';
+import { assetUrl } from '@/utils/assets';
+import { formatCount } from '@/utils/format_count';
+import { useSingleFlight } from '@/utils/single_flight';
+import { fireHomeVideo } from '@/views/home/video_events';
+import { useTopCommentDialog } from '@/widgets/comment/top_comment_dialog';
+import { ExpandableText } from '@/widgets/expandable_text';
+import { MaskIcon } from '@/widgets/mask_icon';
+import { ImageStreamWidget, NetworkImage } from '@/widgets/media';
+import { MediaPager, PageBars, type MediaPagerHandle } from '@/widgets/media_pager';
+import { mediaItems, starLevelOf } from '@/widgets/posts/post_media';
+import { ShareType, showShareSheet } from '@/widgets/share_widget';
+import { StarRating } from '@/widgets/star_rating';
+import { showRelatedGoodsSheet } from './top_related_goods_widget';
+import './top.css';
+
+export const ON_COLOR = '#EE33FF';
+export const OFF_COLOR = '#999999';
+const PAGE_TURN_MS = 5000;
+
+const int = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : Number.parseInt(String(v ?? ''), 10) || 0);
+export const textOf = (row: DynamicMap, key: string): string => {
+  const v = row.get(key);
+  return v === null || v === undefined ? '' : String(v);
+};
+
+/** The box of one content element: its own aspect ratio when both sizes are given, else the whole media area. */
+export function contentBoxStyle(item: JsonMap): React.CSSProperties {
+  const w = Number(item.infoWidth);
+  const h = Number(item.infoHeight);
+  if (item.infoWidth != null && item.infoHeight != null && w > 0 && h > 0) return { width: '100%', aspectRatio: `${w} / ${h}`, maxHeight: '100%' };
+  return { width: '100%', height: '100%' };
+}
+
+/** The "/goods/detail" extra of a related goods of a work. */
+export function relatedGoodsData(goods: JsonMap, workId: unknown): GoodsBuyData {
+  return GoodsBuyData.fromJson({ proId: int(goods.shopId), dpId: int(goods.shopDpId), proSource: 1, sourceId: int(workId) });
+}
+
+/** Runs `open` between a pause and a resume of the home feed's video. */
+export function useCoveringPush() {
+  const container = useContainer();
+  return async (open: () => Promise<unknown>) => {
+    fireHomeVideo(container, true);
+    try {
+      await open();
+    } finally {
+      fireHomeVideo(container, false);
+    }
+  };
+}
+
+function ActionButton({ icon, label, color, onTap, name }: { icon: string; label: string; color: string; onTap: () => void; name: string }) {
+  return (
+    <button type="button" className="zv-work-bar__action" aria-label={name} data-action={name} style={{ color }} onClick={onTap}>
+      <MaskIcon src={icon} className="zv-work-bar__icon" />
+      <span className="zv-work-bar__label">{label}</span>
+    </button>
+  );
+}
+
+export interface TopNewWidgetProps {
+  item: DynamicMap;
+  controller?: MediaPlayerWidgetController | null;
+}
+
+export function TopNewWidget({ item, controller }: TopNewWidgetProps) {
+  const router = useRouter();
+  const container = useContainer();
+  const covering = useCoveringPush();
+  const openComments = useTopCommentDialog();
+  const likeFlight = useSingleFlight();
+  const collectFlight = useSingleFlight();
+  const [counts, setCounts] = useState(() => ({
+    isLikes: int(item.get('isLikes')),
+    isFavorites: int(item.get('isFavorites')),
+    likesNumber: int(item.get('likesNumber')),
+    favoritesNumber: int(item.get('favoritesNumber')),
+  }));
+  const [contents] = useState(() => mediaItems(item.get('worksContentList')));
+  const [page, setPage] = useState(0);
+  const pager = useRef<MediaPagerHandle>(null);
+  const pageRef = useRef(0);
+  const isVideo = item.get('type') === 'video';
+  const goods = mediaItems(item.get('dpCorrelationShopList'));
+  const id = int(item.get('id'));
+
+  useEffect(() => {
+    if (contents.length <= 1) return;
+    const timer = setInterval(() => {
+      const next = pageRef.current < contents.length - 1 ? pageRef.current + 1 : 0;
+      pager.current?.animateTo(next);
+    }, PAGE_TURN_MS);
+    return () => clearInterval(timer);
+  }, [contents.length]);
+
+  const signedIn = () => container.read(isLoginProvider);
+  const gotoLogin = () => void covering(() => router.push('/login'));
+  const guarded = (fn: () => void) => () => (signedIn() ? fn() : gotoLogin());
+
+  const onAuthor = guarded(() => void covering(() => router.push(`/store/detail/${textOf(item, 'dpUserId')}`)));
+  const onGoods = (g: JsonMap) => guarded(() => void covering(() => router.push('/goods/detail', relatedGoodsData(g, item.get('id')))))();
+
+  const onLike = guarded(() =>
+    void likeFlight(async () => {
+      const liked = counts.isLikes === 1;
+      const ok = await container.read(likeEventProvider(liked ? LikeEvent.unLike : LikeEvent.like, LikeUpvoteType.top, id).future);
+      if (!ok) return;
+      const isLikes = liked ? 0 : 1;
+      const likesNumber = counts.likesNumber + (isLikes === 1 ? 1 : -1);
+      item.set('isLikes', isLikes);
+      item.set('likesNumber', likesNumber);
+      setCounts((c) => ({ ...c, isLikes, likesNumber }));
+    }),
+  );
+  const onFavourite = guarded(() =>
+    void collectFlight(async () => {
+      const on = counts.isFavorites === 1;
+      const ok = await container.read(collectEventProvider(on ? CollectEvent.unCollect : CollectEvent.collect, CollectUpvoteType.top, id).future);
+      if (!ok) return;
+      const isFavorites = on ? 0 : 1;
+      const favoritesNumber = counts.favoritesNumber + (isFavorites === 1 ? 1 : -1);
+      item.set('isFavorites', isFavorites);
+      item.set('favoritesNumber', favoritesNumber);
+      setCounts((c) => ({ ...c, isFavorites, favoritesNumber }));
+    }),
+  );
+  const onComment = guarded(() => void openComments(item));
+  const onShare = guarded(() => void showShareSheet(item, ShareType.top));
+  // The sheet gives way to the goods page it opens and comes back when that page is left.
+  const onExpand = async () => {
+    for (;;) {
+      const chosen = await showRelatedGoodsSheet(item);
+      if (!chosen) return;
+      await covering(() => router.push('/goods/detail', relatedGoodsData(chosen, item.get('id'))));
+    }
+  };
+
+  const commentCount = int(item.get('commentCount'));
+  const shareCount = int(item.get('shareCount'));
+
+  return (
+    <div className="zv-work" data-testid="work-overlay" data-work-id={id}>
+      <div className="zv-work__media">
+        <MediaPager
+          ref={pager}
+          count={Math.max(1, contents.length)}
+          onPageChanged={(i) => {
+            pageRef.current = i;
+            setPage(i);
+          }}
+          renderPage={(i) => {
+            const el = contents[i] ?? {};
+            if (isVideo) {
+              return (
+                <div className="zv-work__box zv-work__box--video" style={contentBoxStyle(el)}>
+                  {controller ? <MediaPlayerWidget controller={controller} /> : <NetworkImage url={textOf(item, 'coverUrl')} fit="contain" />}
+                </div>
+              );
+            }
+            return (
+              <div className="zv-work__box" style={contentBoxStyle(el)}>
+                <ImageStreamWidget item={{ type: item.get('type'), url: el.infoUrl ?? '', width: int(el.infoWidth) || 1, height: int(el.infoHeight) || 1 }} />
+              </div>
+            );
+          }}
+        />
+        <img className="zv-work__shade zv-work__shade--top" src={assetUrl('assets/images/video_top_cover.png')} alt="" />
+        <img className="zv-work__shade zv-work__shade--bottom" src={assetUrl('assets/images/video_bottom_cover.png')} alt="" />
+        <div className="zv-work__caption">
+          <ExpandableText className="zv-work__text" text={textOf(item, 'worksText')} collapsed onToggle={(collapsed) => void (!collapsed && onExpand())} />
+          {goods.length > 0 && (
+            <div className="zv-work__goods">
+              {goods.map((g, i) => (
+                <button key={i} type="button" className="zv-work__thumb" aria-label={`关联商品${i + 1}`} onClick={() => onGoods(g)}>
+                  <NetworkImage url={String(g.proImg ?? '')} />
+                </button>
+              ))}
+            </div>
+          )}
+        </div>
+        {contents.length > 1 && <PageBars count={contents.length} index={page} />}
+      </div>
+      <div className="zv-work-bar">
+        <button type="button" className="zv-work-bar__author" onClick={onAuthor}>
+          <span className="zv-work-bar__portrait">
+            <NetworkImage url={textOf(item, 'portrait')} />
+          </span>
+          <span className="zv-work-bar__who">
+            <span className="zv-work-bar__name">{textOf(item, 'name')}</span>
+            <span className="zv-work-bar__rating">
+              <StarRating level={starLevelOf(item.get('starLevel'))} />
+              <span className="zv-work-bar__shop">进店</span>
+            </span>
+          </span>
+        </button>
+        <div className="zv-work-bar__actions">
+          <ActionButton
+            name="like"
+            icon="assets/images/heart.png"
+            color={counts.isLikes === 1 ? ON_COLOR : OFF_COLOR}
+            label={counts.isLikes === 1 ? formatCount(counts.likesNumber) : '点赞'}
+            onTap={onLike}
+          />
+          <ActionButton
+            name="favourite"
+            icon="assets/images/star.png"
+            color={counts.isFavorites === 1 ? ON_COLOR : OFF_COLOR}
+            label={counts.isFavorites === 1 ? formatCount(counts.favoritesNumber) : '收藏'}
+            onTap={onFavourite}
+          />
+          <ActionButton name="comment" icon="assets/images/comment.png" color={OFF_COLOR} label={commentCount > 0 ? formatCount(commentCount) : '评论'} onTap={onComment} />
+          <ActionButton name="share" icon="assets/images/share.png" color={OFF_COLOR} label={shareCount > 0 ? formatCount(shareCount) : '分享'} onTap={onShare} />
+        </div>
+      </div>
+    </div>
+  );
+}
