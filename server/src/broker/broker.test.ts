@@ -93,7 +93,7 @@ describe('stand-in broker', () => {
     await srv.app.inject({ method: 'POST', url: '/__test/mqtt/publish', payload: { topic: 'viewsNumber/1', base64: Buffer.from([0xff, 0xfe]).toString('base64') } });
     expect((await raw)?.topic).toBe('viewsNumber/1');
 
-    const dropped = new Promise((r) => c.once('close', r));
+    const dropped = new Promise<void>((r) => c.once('close', () => r()));
     await srv.app.inject({ method: 'POST', url: '/__test/mqtt/drop' });
     await dropped;
     other.end(true);

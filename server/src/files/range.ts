@@ -64,7 +64,7 @@ export async function sendFileRanged(
     reply.header('ETag', etag);
     if (matchesEtag(req.headers['if-none-match'], etag)) return reply.code(304).send();
     const ifRange = req.headers['if-range'];
-    if (ifRange && ifRange.trim() !== etag) rangeHeader = undefined;
+    if (typeof ifRange === 'string' && ifRange.trim() !== etag) rangeHeader = undefined;
   }
   const range = parseRange(rangeHeader, size);
   if (range === 'unsatisfiable') {
