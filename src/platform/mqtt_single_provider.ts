@@ -11,7 +11,7 @@ import { mqttBrokerUrl, mqttLogin } from './mqtt_settings';
 /** The part of the MQTT package's client the provider uses. */
 export interface MqttClientLike {
   connected: boolean;
-  on(event: string, fn: (...args: never[]) => void): unknown;
+  on(event: string, fn: (...args: any[]) => void): unknown;
   removeAllListeners(event?: string): unknown;
   subscribe(topic: string, opts: { qos: 0 | 1 | 2 }, cb: (err: Error | null | undefined, granted?: { topic: string; qos: number }[]) => void): unknown;
   unsubscribe(topic: string, cb: (err?: Error | null) => void): unknown;
@@ -185,7 +185,7 @@ export class MqttSingleProvider implements MqttStarter {
       print('MQTT客户端已连接,设置消息监听 ', 'message');
       client.on('message', ((topic: string, payload: Uint8Array) => {
         if (this.client === client) this.onMessage(topic, payload);
-      }) as never);
+      }));
     } catch (e) {
       if (e instanceof NoConnectionError) {
         print('MQTT连接失败 - 无法连接到服务器: ', e.message);
@@ -233,17 +233,17 @@ export class MqttSingleProvider implements MqttStarter {
         clearTimeout(timer);
         client.on('close', (() => {
           if (this.client === client) this.onDisconnected();
-        }) as never);
+        }));
         client.on('packetreceive', ((packet: { cmd?: string }) => {
           if (packet?.cmd === 'pingresp' && this.client === client) this.pong();
-        }) as never);
+        }));
         resolve(client);
-      }) as never);
+      }));
       client.on('error', ((e: Error & { code?: number }) => {
         // a refused CONNECT (a wrong login, say) carries the broker's return code
         fail(typeof e?.code === 'number' ? new SocketError(e.message) : new NoConnectionError(e?.message ?? String(e)));
-      }) as never);
-      client.on('close', (() => fail(new NoConnectionError('连接已关闭'))) as never);
+      }));
+      client.on('close', (() => fail(new NoConnectionError('连接已关闭'))));
     });
   }
 
