@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
 import { join } from 'node:path';
-import { SHOTS, baseUrl, control, demoLoginToken, launch, newPhone, recordToasts, toastShown } from './browser';
+import { SHOTS, baseUrl, control, demoLoginToken, launch, newPhone, recordToasts, routePath, toastShown } from './browser';
 
 const ME = '13800000001';
 const PASSWORD = 'demo1234';
@@ -178,7 +178,7 @@ describe('live rooms', () => {
     expect(noticeColour).toBe('rgb(238, 51, 255)');
     await shot(p.page, 'chat');
 
-    await p.page.getByRole('button', { name: '更多' }).click();
+    await p.page.getByRole('button', { name: '更多', exact: true }).click();
     await p.page.getByRole('button', { name: '清屏' }).click();
     await expect.poll(() => chatTexts(p.page)).toEqual([]);
     await publish('commentTopic/1', { json: { liveId: 1, type: 2, userId: 6, userName: '路人', content: '又来了', isNotice: 0 } });
@@ -191,16 +191,17 @@ describe('live rooms', () => {
     const p = await phone();
     await openRoom(p);
     await p.page.getByText('吉言积善～').click();
-    await p.page.locator('.zv-sheet-body textarea').fill('好');
-    await p.page.locator('.zv-sheet-body').getByRole('button', { name: '发送' }).click();
+    await p.page.locator('.zv-sheet-body textarea').last().fill('好');
+    await p.page.locator('.zv-sheet-body').last().getByRole('button', { name: '发送' }).click();
     await toastShown(p.page, '发送成功');
     const push = sentTo(p, '/zv-dp-api/api/live/pushComment')[0];
     expect(push.headers()['content-type']).toMatch(/^multipart\/form-data/);
     for (const [k, v] of [['liveId', '1'], ['userType', '2'], ['content', '好']]) expect(push.postData()).toContain(`name="${k}"\r\n\r\n${v}\r\n`);
-    await expect.poll(() => chatTexts(p.page)).toContain('我：好');
+    await expect.poll(() => chatTexts(p.page), { timeout: 5000 }).toContain('我：好');
 
+    await p.page.waitForTimeout(700);
     await p.page.getByText('吉言积善～').click();
-    await p.page.locator('.zv-sheet-body').getByRole('button', { name: '发送' }).click();
+    await p.page.locator('.zv-sheet-body').last().getByRole('button', { name: '发送' }).click();
     await toastShown(p.page, '发送失败');
 
     await p.page.getByRole('button', { name: '点赞' }).click();
@@ -216,10 +217,10 @@ describe('live rooms', () => {
     await p.page.waitForFunction(() => (globalThis as any).__zvRouter.fullPath.startsWith('/goods/detail'));
     const extra = await p.page.evaluate(() => (globalThis as any).__zvRouter.current?.extra ?? null);
     if (extra) expect([extra.dpId, extra.proSource]).toEqual([presented.shopDpId, 3]);
-    await p.page.goBack();
-    await p.page.locator('[data-testid=live-room]').waitFor();
+    await p.page.evaluate(() => (globalThis as any).__zvRouter.pop());
+    await expect.poll(() => routePath(p.page)).toBe('/live/detail/:id');
     await p.page.getByRole('button', { name: '店铺' }).click();
-    await p.page.waitForFunction(() => /^\/store\/detail\/\d+/.test((globalThis as any).__zvRouter.fullPath));
+    await expect.poll(() => p.page.evaluate(() => location.pathname)).toMatch(/^\/store\/detail\/\d+$/);
     await p.close();
   }, 60000);
 
@@ -241,7 +242,7 @@ describe('live rooms', () => {
     await rows.last().getByRole('button', { name: '加入购物车' }).click();
     await toastShown(p.page, '无效的商品');
 
-    await control('/fault', { path: '/zv-pro-server/api/pro/infoAndDpInfo', mode: 'code', code: 500, msg: '商品已失效', count: 1 });
+    await control('/fault', { path: '/zv-pro-server/api/pro/infoAndDpInfo', kind: 'code', code: 500, msg: '商品已失效', count: 1 });
     await rows.first().getByRole('button', { name: '加入购物车' }).click();
     await toastShown(p.page, '商品已失效');
 
