@@ -264,22 +264,23 @@ describe('live rooms', () => {
   test('tab, lists and detail: the queries, one player, enter and leave, bad ids, ended rooms', async () => {
     const p = await phone();
     await p.page.goto('/');
-    await p.page.getByText('直播', { exact: true }).first().click();
+    await p.page.getByRole('tab', { name: '直播' }).click();
     await p.page.getByTestId('live-tab').waitFor();
     await p.page.locator('[data-testid=live-room]').first().waitFor();
     const q = new URL(sentTo(p, '/zv-dp-api/api/live/all/livelist')[0].url()).searchParams;
     expect([q.get('pageNum'), q.get('pageSize'), q.has('categoryFirstLevelId')]).toEqual(['1', '20', false]);
     await expect.poll(() => p.page.locator('[data-testid=live-tab] video').count()).toBe(1);
+    await p.page.waitForFunction(() => (document.querySelector('[data-testid=live-tab] video') as HTMLVideoElement | null)?.currentTime! > 0.3, null, { timeout: 15000 });
     await shot(p.page, 'tab');
-    await p.page.getByText('关注', { exact: true }).first().click();
+    await p.page.locator('.zv-live-tab__strip').getByText('关注', { exact: true }).click();
     await waitFor(async () => sentTo(p, '/zv-dp-api/api/live/follow/livelist').length, (n) => n > 0);
     const f = new URL(sentTo(p, '/zv-dp-api/api/live/follow/livelist')[0].url()).searchParams;
     expect([...f.keys()].sort()).toEqual(['pageNum', 'pageSize']);
-    await p.page.getByText('推荐', { exact: true }).first().click();
+    await p.page.locator('.zv-live-tab__strip').getByText('推荐', { exact: true }).click();
     await p.page.locator('[data-testid=live-room]').first().waitFor();
 
     // a drag past half a page moves the player
-    const box = p.page.locator('.zv-vpager').first();
+    const box = p.page.locator('[data-testid=live-tab] .zv-vpager');
     await box.evaluate((el) => (el.scrollTop = el.clientHeight * 0.6));
     await expect.poll(() => p.page.evaluate(() => document.querySelector('[data-testid=live-tab] video')?.closest('.zv-vpager__page')?.getAttribute('data-page'))).toBe('1');
     await box.evaluate((el) => (el.scrollTop = 0));
@@ -309,19 +310,19 @@ describe('live rooms', () => {
     await p.page.goto('/live/detail/4');
     await p.page.locator('[data-testid=live-detail]').waitFor();
     await p.page.goto('/');
-    await p.page.getByText('直播', { exact: true }).first().click();
+    await p.page.getByRole('tab', { name: '直播' }).click();
     await box.evaluate((el) => (el.scrollTop = el.clientHeight * 2));
-    await expect.poll(() => p.page.locator('.zv-vpager__page[data-page="2"]').getByText('直播已结束').count()).toBe(1);
-    expect(await p.page.locator('.zv-vpager__page[data-page="2"] .zv-live__enter').isDisabled()).toBe(true);
+    await expect.poll(() => p.page.locator('[data-testid=live-tab] .zv-vpager__page[data-page="2"]').getByText('直播已结束').count()).toBe(1);
+    expect(await p.page.locator('[data-testid=live-tab] .zv-vpager__page[data-page="2"] .zv-live__enter').isDisabled()).toBe(true);
     await p.page.route('**/media/live/3.m3u8', (r) => r.fulfill({ status: 404, body: '' }));
     await box.evaluate((el) => (el.scrollTop = el.clientHeight * 3));
-    await expect.poll(() => p.page.locator('.zv-vpager__page[data-page="3"]').getByText('直播已结束').count(), { timeout: 15000 }).toBe(1);
+    await expect.poll(() => p.page.locator('[data-testid=live-tab] .zv-vpager__page[data-page="3"]').getByText('直播已结束').count(), { timeout: 15000 }).toBe(1);
 
     // with the tab at index 3, a detail page plays its own stream and the tab's room is silent
     await p.page.evaluate(() => void (globalThis as any).__zvRouter.push('/live/detail/1'));
     await p.page.locator('[data-testid=live-detail]').waitFor();
-    await expect.poll(() => p.page.locator('video').count()).toBe(1);
-    expect(await p.page.locator('[data-testid=live-detail] video').count()).toBe(1);
+    await expect.poll(() => p.page.locator('[data-testid=live-detail] [data-testid=live-media] video').count()).toBe(1);
+    expect(await p.page.locator('[data-testid=live-tab] video').count()).toBe(0);
     await p.close();
   }, 90000);
 });
