@@ -325,4 +325,67 @@ describe('live rooms', () => {
     expect(await p.page.locator('[data-testid=live-tab] video').count()).toBe(0);
     await p.close();
   }, 90000);
+
+  test('walk-through: enter the first room, the stream plays, comment, presented goods, add from the sheet, leave', async () => {
+    const p = await phone();
+    const roomsBefore = (await api('/zv-dp-api/api/live/all/livelist?pageNum=1&pageSize=20', p.token)).rows as any[];
+    const first = roomsBefore[0];
+    await p.page.goto('/');
+    await p.page.getByRole('tab', { name: '直播' }).click();
+    await p.page.getByText('点击进入直播间').first().click();
+    const room = p.page.locator(`[data-testid=live-room][data-live-id="${first.liveId}"]`);
+    await room.locator('[data-testid=live-media] video').waitFor();
+    const t1 = await room.locator('video').evaluate((v: HTMLVideoElement) => new Promise<number>((r) => setTimeout(() => r(v.currentTime), 2500)));
+    const t2 = await room.locator('video').evaluate((v: HTMLVideoElement) => new Promise<number>((r) => setTimeout(() => r(v.currentTime), 1500)));
+    expect(t2).toBeGreaterThan(t1);
+    await waitFor(held, (h) => TOPICS(first.liveId).every((t) => h.includes(t)));
+
+    await room.getByText('吉言积善～').click();
+    await p.page.locator('.zv-sheet-body textarea').last().fill('主播好');
+    await p.page.locator('.zv-sheet-body').last().getByRole('button', { name: '发送' }).click();
+    await expect.poll(() => room.locator('[data-testid=live-chat] .zv-live-msg').allTextContents(), { timeout: 5000 }).toContain('我：主播好');
+    await control('/mqtt/live', { liveId: first.liveId, kind: 'explain' });
+    await room.getByTestId('live-explained').waitFor();
+    await shot(p.page, 'walk_room');
+
+    await room.getByRole('button', { name: '直播商品' }).click();
+    const sheet = p.page.getByTestId('live-goods');
+    await sheet.getByRole('button', { name: '加入购物车' }).first().click();
+    await p.page.locator('.zv-spec').waitFor();
+    await shot(p.page, 'walk_spec');
+    await p.page.locator('.zv-spec').getByRole('button', { name: /确定|确认|加入购物车/ }).first().click();
+    await toastShown(p.page, '已加入购物车');
+
+    // leave the room and the tab: the room's page goes away
+    await room.getByRole('button', { name: '关闭' }).click();
+    await p.page.getByRole('tab', { name: '买推' }).click();
+    await p.page.evaluate(() => (globalThis as any).__zvRouter.push('/live/list'));
+    await p.page.evaluate(() => (globalThis as any).__zvRouter.pop());
+    await p.close();
+    const after = async () => ((await api(`/zv-dp-api/api/live/all/livelist?pageNum=1&pageSize=20&liveId=${first.liveId}`, p.token)).rows as any[])[0].viewsNumber;
+    await expect.poll(after, { timeout: 5000 }).toBe(first.viewsNumber);
+    const cart = await api('/zv-order-server/cart/list?pageNum=1&pageSize=50', p.token);
+    expect(JSON.stringify(cart)).toContain('"proId"');
+  }, 60000);
+
+  test('reconnection: after the broker drops every socket, both pager rooms hold their topics again', async () => {
+    const p = await phone();
+    await p.page.goto('/');
+    await p.page.getByRole('tab', { name: '直播' }).click();
+    const box = p.page.locator('[data-testid=live-tab] .zv-vpager');
+    await box.waitFor();
+    // rooms 2 and 1 are the last two pages
+    await box.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await waitFor(held, (h) => [...TOPICS(1), ...TOPICS(2)].every((t) => h.includes(t)), 15000);
+    expect((await held()).filter((t) => /\/(1|2)$/.test(t))).toHaveLength(8);
+    await control('/mqtt/clear-log', {});
+    await control('/mqtt/drop', {});
+    const log = await waitFor(brokerLog, (l) => l.some((e) => e.cmd === 'connect'), 75000);
+    const connected = log.find((e) => e.cmd === 'connect').time;
+    const h = await waitFor(held, (x) => [...TOPICS(1), ...TOPICS(2)].every((t) => x.includes(t)), 7000);
+    expect([...TOPICS(1), ...TOPICS(2)].every((t) => h.includes(t))).toBe(true);
+    const resubscribed = (await brokerLog()).filter((e) => e.cmd === 'subscribe').map((e) => e.time);
+    expect(Math.max(...resubscribed) - connected).toBeLessThan(5500);
+    await p.close();
+  }, 120000);
 });
