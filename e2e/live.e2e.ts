@@ -356,16 +356,15 @@ describe('live rooms', () => {
     await p.page.locator('.zv-spec').getByRole('button', { name: /确定|确认|加入购物车/ }).first().click();
     await toastShown(p.page, '已加入购物车');
 
-    // leave the room and the tab: the room's page goes away
+    // leave: back to the preview, then away from the app's page (the exit report goes out as it hides)
     await room.getByRole('button', { name: '关闭' }).click();
-    await p.page.getByRole('tab', { name: '买推' }).click();
-    await p.page.evaluate(() => (globalThis as any).__zvRouter.push('/live/list'));
-    await p.page.evaluate(() => (globalThis as any).__zvRouter.pop());
-    await p.close();
+    await p.page.locator('.zv-live-tab__strip').waitFor();
+    await p.page.goto('about:blank');
     const after = async () => ((await api(`/zv-dp-api/api/live/all/livelist?pageNum=1&pageSize=20&liveId=${first.liveId}`, p.token)).rows as any[])[0].viewsNumber;
     await expect.poll(after, { timeout: 5000 }).toBe(first.viewsNumber);
     const cart = await api('/zv-order-server/cart/list?pageNum=1&pageSize=50', p.token);
     expect(JSON.stringify(cart)).toContain('"proId"');
+    await p.close();
   }, 60000);
 
   test('reconnection: after the broker drops every socket, both pager rooms hold their topics again', async () => {
