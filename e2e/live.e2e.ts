@@ -8,7 +8,6 @@ import { join } from 'node:path';
 import { SHOTS, baseUrl, control, demoLoginToken, launch, newPhone, recordToasts, routePath, toastShown } from './browser';
 
 const ME = '13800000001';
-const PASSWORD = 'demo1234';
 
 let browser: Browser;
 let brokerUrl = '';
@@ -270,7 +269,7 @@ describe('live rooms', () => {
     const q = new URL(sentTo(p, '/zv-dp-api/api/live/all/livelist')[0].url()).searchParams;
     expect([q.get('pageNum'), q.get('pageSize'), q.has('categoryFirstLevelId')]).toEqual(['1', '20', false]);
     await expect.poll(() => p.page.locator('[data-testid=live-tab] video').count()).toBe(1);
-    await p.page.waitForFunction(() => (document.querySelector('[data-testid=live-tab] video') as HTMLVideoElement | null)?.currentTime! > 0.3, null, { timeout: 15000 });
+    await p.page.waitForFunction(() => ((document.querySelector('[data-testid=live-tab] video') as HTMLVideoElement | null)?.currentTime ?? 0) > 0.3, null, { timeout: 15000 });
     await shot(p.page, 'tab');
     await p.page.locator('.zv-live-tab__strip').getByText('关注', { exact: true }).click();
     await waitFor(async () => sentTo(p, '/zv-dp-api/api/live/follow/livelist').length, (n) => n > 0);

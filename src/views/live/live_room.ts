@@ -58,7 +58,11 @@ export class LiveRoomSession {
     private readonly mqtt: MqttSingleProvider,
     private readonly onChange: () => void,
     private readonly reports: LiveRoomReports = serverReports,
-  ) {}
+    /** The count the room's record carried: shown until the first count of the topic. */
+    initialViewers = 0,
+  ) {
+    this.viewers = Number.isSafeInteger(initialViewers) && initialViewers > 0 ? initialViewers : 0;
+  }
 
   start(): void {
     const m = this.mqtt;

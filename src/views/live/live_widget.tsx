@@ -58,10 +58,11 @@ export function LiveWidget({ room, detail, index }: LiveWidgetProps) {
   const full = useNotifier(homeFullScreenProvider);
   const visible = useRoomVisible(detail, index);
   const entered = detail || fullScreen;
+  const viewsAtOpen = room.viewsNumber;
 
   useEffect(() => {
     if (liveId === null) return;
-    const s = new LiveRoomSession(liveId, MqttSingleProvider.instance(), redraw);
+    const s = new LiveRoomSession(liveId, MqttSingleProvider.instance(), redraw, undefined, Number(viewsAtOpen));
     s.start();
     setSession(s);
     const release = keepScreenOn();
@@ -69,6 +70,8 @@ export function LiveWidget({ room, detail, index }: LiveWidgetProps) {
       s.dispose();
       release();
     };
+    // one session per room; the record's count only seeds it
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [liveId]);
 
   const viewers = session?.viewers ?? 0;
