@@ -4,15 +4,18 @@ import { fileURLToPath } from 'node:url';
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 
+// Projects do not inherit the root's test options: each one takes the same time limits.
+const limits = { testTimeout: 30000, hookTimeout: 30000 };
+
 export default defineConfig({
   test: {
-    testTimeout: 30000,
-    hookTimeout: 30000,
+    ...limits,
     projects: [
       {
         plugins: [react()],
         resolve: { alias },
         test: {
+          ...limits,
           name: 'app',
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
@@ -21,6 +24,7 @@ export default defineConfig({
       },
       {
         test: {
+          ...limits,
           name: 'tools',
           include: ['scripts/**/*.test.mjs'],
           environment: 'node',
@@ -29,6 +33,7 @@ export default defineConfig({
       {
         resolve: { alias },
         test: {
+          ...limits,
           name: 'server',
           include: ['server/**/*.test.ts'],
           environment: 'node',

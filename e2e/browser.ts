@@ -32,12 +32,19 @@ export async function launch(args: string[] = []): Promise<Browser> {
   });
 }
 
-export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+/**
+ * A 375×812 phone; `options` may set its time zone. `touch: false` makes it a pointer device:
+ * the pagers take drags from pointer events, which the browser's touch emulation does not give
+ * them.
+ */
+export async function newPhone(browser: Browser, options: { timezoneId?: string; touch?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const { touch = true, ...rest } = options;
   const context = await browser.newContext({
+    ...rest,
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    isMobile: touch,
+    hasTouch: touch,
     locale: 'zh-CN',
     baseURL: baseUrl(),
   });
@@ -63,6 +70,38 @@ export async function demoLoginToken(phone = '13800000001'): Promise<string> {
     body: JSON.stringify({ userType: 'platformApp', loginType: 1, loginPhoneType: 1, phone, password: 'demo1234' }),
   }).then((r) => r.json());
   return login.data.access_token as string;
+}
+
+/** Calls the stand-in with a bearer token; yields the reply's JSON. */
+export async function standInApi(token: string, path: string, init: RequestInit = {}): Promise<any> {
+  const r = await fetch(`${baseUrl()}${path}`, { ...init, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', ...init.headers } });
+  return r.json();
+}
+
+/**
+ * A phone signed in as a demo user (by default the first), past the privacy consent, without
+ * the launch advertisement, recording toasts.
+ */
+export async function signedInPhone(
+  browser: Browser,
+  options: { phone?: string; touch?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page; token: string }> {
+  const token = await demoLoginToken(options.phone);
+  const me = await standInApi(token, '/zv-platform-app/api/user/selectZvUser');
+  const { page, context } = await newPhone(browser, { touch: options.touch });
+  await page.route('**/zv-platform-system/api/advertis/list*', (r) =>
+    r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '操作成功', rows: [], total: 0 }) }),
+  );
+  await recordToasts(context);
+  await context.addInitScript(
+    ([t, u]) => {
+      localStorage.setItem('accessToken', t);
+      localStorage.setItem('userState', u);
+      localStorage.setItem('is_agree', 'true');
+    },
+    [token, JSON.stringify(me.data)] as const,
+  );
+  return { page, context, token };
 }
 
 /** Pushes a location on the app's router, as a tap on a link would. */
@@ -92,6 +131,14 @@ export async function recordToasts(context: BrowserContext): Promise<void> {
 
 /** The toast texts recorded on the page so far (see `recordToasts`). */
 export const toasts = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+
+/** Forgets the toasts recorded so far, so that a toast of the same text counts again. */
+export const forgetToasts = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __toasts: string[]; __toastMark?: number };
+    w.__toasts.length = 0;
+    w.__toastMark = 0;
+  });
 
 /** Waits for the text among the toasts shown since the last toast this waited for. */
 export async function toastShown(page: Page, text: string) {

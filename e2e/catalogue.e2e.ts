@@ -100,14 +100,15 @@ describe('catalogue', () => {
     await page.waitForLoadState('networkidle');
     const name = await cards.first().locator('.zv-goods-card__name').innerText();
     await cards.first().click();
-    await page.getByTestId('placeholder-page').last().waitFor();
+    await top(page).locator('.zv-goods-detail').waitFor();
     expect(await routePath(page)).toBe('/goods/detail');
-    const args = JSON.parse(await top(page).getByTestId('placeholder-args').innerText());
-    expect(Object.keys(args.data)).toEqual(['dpId', 'proId', 'proSource', 'orderType', 'shareType', 'sourceId', 'shareUserType', 'shareUserId', 'shareSourceId', 'proSpecId']);
-    expect(args.data).toMatchObject({ proSource: 4, orderType: 1 });
-    expect(args.data.proId).toBeGreaterThan(0);
+    // The detail page read the card's goods as ordinary goods.
+    expect(await top(page).locator('.zv-detail-price__name').innerText()).toBe(name);
+    const reads = ((await control(`/requests?path=${encodeURIComponent('/zv-pro-server/api/pro/infoAndDpInfo')}`)).data as { url: string }[]).map((r) => r.url);
+    expect(reads).toHaveLength(1);
+    expect(reads[0]).toMatch(/^\/zv-pro-server\/api\/pro\/infoAndDpInfo\?proId=\d+&dpId=\d+$/);
     expect(name.length).toBeGreaterThan(0);
-    await page.screenshot({ path: `${SHOTS}/goods_detail_placeholder.png` });
+    await page.screenshot({ path: `${SHOTS}/goods_detail_from_category.png` });
     await context.close();
   });
 

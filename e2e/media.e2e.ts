@@ -139,10 +139,10 @@ describe('scan page', () => {
     expect(await routePath(page)).toBe('/scan');
     await pickPicture(page, codes.goods);
     await page.waitForURL('**/goods/detail');
-    const goods = page.locator('[data-page=GoodsDetailPage] [data-testid=placeholder-args]');
-    await goods.waitFor();
-    const args = await goods.innerText();
-    for (const part of ['"dpId": 3', '"proId": 5', '"proSource": 4', '"orderType": 1']) expect(args.replace(/\s+/g, ' ')).toContain(part);
+    // The goods detail page reads the scanned goods as ordinary goods of its store.
+    const reads = async () => ((await control(`/requests?path=${encodeURIComponent('/zv-pro-server/api/pro/infoAndDpInfo')}`)).data as { url: string }[]).map((r) => r.url);
+    await expect.poll(reads).toHaveLength(1);
+    expect((await reads())[0]).toMatch(/^\/zv-pro-server\/api\/pro\/infoAndDpInfo\?proId=5&dpId=3(&userId=\d+)?$/);
     await context.close();
   });
 });

@@ -99,10 +99,10 @@ describe('launch advertisement', () => {
     await stubAds(page, [{ id: 1, advertisingType: 2, uploadFiles: '/media/video/v1.mp4', linkType: 2, shopId: 12 }]);
     await page.goto('/');
     await page.locator('.zv-splash__media--video .zv-media-video').click();
-    const store = page.locator('[data-page=StoreDetailPage]');
-    await store.waitFor();
-    expect(JSON.parse(await store.getByTestId('placeholder-args').innerText())).toEqual({ id: 12 });
+    await page.locator('.zv-page[data-route="/store/detail/:id"] .zv-app-page').waitFor();
     expect(await routePath(page)).toBe('/store/detail/:id');
+    const reads = (await control(`/requests?path=${encodeURIComponent('/zv-dp-system/info/selectUserInfoByDpId')}`)).data as { url: string }[];
+    expect(reads.map((r) => r.url)).toEqual(['/zv-dp-system/info/selectUserInfoByDpId?id=12']);
     await context.close();
   });
 
@@ -191,7 +191,7 @@ describe('routes', () => {
   });
 
   test.each([
-    ['/store/detail/-3', 'StoreDetailPage', { id: -3 }],
+    ['/top/detail/-3', 'TopDetailPage', { id: -3 }],
     ['/user/collectList', 'CollectListPage', { userType: 1 }],
   ])('%s opens %s with its arguments', async (path, name, args) => {
     const { page, context } = await open([]);
@@ -200,7 +200,7 @@ describe('routes', () => {
     const ph = page.locator(`[data-page=${name}]`);
     await ph.waitFor();
     expect(JSON.parse(await ph.getByTestId('placeholder-args').innerText())).toEqual(args);
-    if (name === 'StoreDetailPage') await page.screenshot({ path: `${SHOTS}/placeholder.png` });
+    if (name === 'TopDetailPage') await page.screenshot({ path: `${SHOTS}/placeholder.png` });
     await context.close();
   });
 
@@ -240,9 +240,9 @@ describe('routes', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await tabBar(page).waitFor();
-    await pushRoute(page, '/store/detail/-3');
-    const store = page.locator('[data-page=StoreDetailPage]');
-    await store.waitFor();
+    await pushRoute(page, '/top/detail/-3');
+    const work = page.locator('[data-page=TopDetailPage]');
+    await work.waitFor();
     const own = { key: 'a', location: '/' };
     for (const damaged of [
       { zv: 1, idx: 1, entries: [own, 5] },
@@ -251,9 +251,9 @@ describe('routes', () => {
     ]) {
       await page.evaluate((st) => history.replaceState(st, '', location.pathname), damaged);
       await page.reload();
-      await store.waitFor();
-      expect(new URL(page.url()).pathname).toBe('/store/detail/-3');
-      expect(JSON.parse(await store.getByTestId('placeholder-args').innerText())).toEqual({ id: -3 });
+      await work.waitFor();
+      expect(new URL(page.url()).pathname).toBe('/top/detail/-3');
+      expect(JSON.parse(await work.getByTestId('placeholder-args').innerText())).toEqual({ id: -3 });
     }
     await page.evaluate(() => history.back());
     await page.waitForURL((u) => u.pathname === '/');
@@ -265,13 +265,15 @@ describe('routes', () => {
   test('"/goods/detail" with {"proId": 5} reads the defaults; a reload keeps the extra', async () => {
     const { page, context } = await open([]);
     await tabBar(page).waitFor();
+    const DETAIL = '/zv-pro-server/api/pro/infoAndDpInfo';
+    const reads = async () => ((await control(`/requests?path=${encodeURIComponent(DETAIL)}`)).data as { url: string }[]).map((r) => r.url);
     await pushRoute(page, '/goods/detail', { proId: 5 });
-    const args = async () => JSON.parse(await page.locator('[data-page=GoodsDetailPage]').getByTestId('placeholder-args').innerText());
-    await page.locator('[data-page=GoodsDetailPage]').waitFor();
-    expect((await args()).data).toMatchObject({ dpId: 0, proId: 5, proSource: 4, orderType: 1, proSpecId: null });
+    await expect.poll(reads).toHaveLength(1);
+    expect((await reads())[0]).toMatch(/^\/zv-pro-server\/api\/pro\/infoAndDpInfo\?proId=5&dpId=0(&userId=\d+)?$/);
     await page.reload();
-    await page.locator('[data-page=GoodsDetailPage]').waitFor();
-    expect((await args()).data).toMatchObject({ dpId: 0, proId: 5, proSource: 4, orderType: 1, proSpecId: null });
+    await expect.poll(reads).toHaveLength(2);
+    expect((await reads())[1]).toBe((await reads())[0]);
+    expect(await routePath(page)).toBe('/goods/detail');
     await page.evaluate(() => history.back());
     await tabBar(page).waitFor();
     await context.close();
@@ -314,7 +316,7 @@ describe('page stack', () => {
     await page.getByText('实名认证成功！').waitFor();
     const length = await page.evaluate(() => history.length);
     await page.getByRole('button', { name: '返回' }).click();
-    await page.locator('[data-page=StoreDetailPage]').waitFor();
+    await page.locator('.zv-page[data-route="/store/detail/:id"] .zv-store').waitFor();
     expect(await page.evaluate(() => history.length)).toBe(length);
     await page.evaluate(() => history.back());
     await page.waitForURL((u) => u.pathname === '/');

@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ViteDevServer } from 'vite';
-import { SHOTS, baseUrl, control, demoLoginToken, launch, newPhone, recordToasts, toasts } from './browser';
+import { SHOTS, control, launch, signedInPhone as signedInPhoneOf, standInApi, toasts } from './browser';
 import { HARNESS, startHarness } from './harness_server';
 import { root } from './worker';
 const RECOMMEND = '/zv-dp-api/api/buyInfo/selectRecommend';
@@ -26,28 +26,11 @@ beforeEach(async () => {
 });
 
 /** Calls the stand-in as the demo user. */
-async function api(path: string, token: string, init: RequestInit = {}): Promise<any> {
-  const r = await fetch(`${baseUrl()}${path}`, { ...init, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', ...init.headers } });
-  return r.json();
-}
+const api = (path: string, token: string, init: RequestInit = {}) => standInApi(token, path, init);
 
 /** A phone signed in as the demo user, without the launch advertisement, recording toasts. */
 async function signedInPhone(): Promise<{ page: Page; token: string; close: () => Promise<void> }> {
-  const { page, context } = await newPhone(browser);
-  const token = await demoLoginToken(ME);
-  const me = await api('/zv-platform-app/api/user/selectZvUser', token);
-  await page.route('**/zv-platform-system/api/advertis/list*', (r) =>
-    r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '操作成功', rows: [], total: 0 }) }),
-  );
-  await recordToasts(context);
-  await context.addInitScript(
-    ([t, u]) => {
-      localStorage.setItem('accessToken', t);
-      localStorage.setItem('userState', u);
-      localStorage.setItem('is_agree', 'true');
-    },
-    [token, JSON.stringify(me.data)] as const,
-  );
+  const { page, context, token } = await signedInPhoneOf(browser, { phone: ME });
   return { page, token, close: () => context.close() };
 }
 

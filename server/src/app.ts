@@ -51,7 +51,8 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
     },
   });
   const db = await openDatabase(settings);
-  const accounts = new Accounts(db, new Clock());
+  const clock = new Clock();
+  const accounts = new Accounts(db, clock);
 
   const userIds = new WeakMap<FastifyRequest, number | null>();
   const ctx: ServerContext = {
@@ -64,6 +65,7 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
       userIds.set(req, id);
       return id;
     },
+    clock,
     publicBase(req) {
       return settings.publicBase ?? `${req.protocol}://${req.host}`;
     },

@@ -3,6 +3,7 @@ import type { ServerContext } from './context';
 import { fail, ok } from './envelope';
 import { type FaultTable, pathMatches, pathOf } from './fault';
 import type { Accounts } from './auth/accounts';
+import { seedCart } from './ops/commerce/cart';
 
 export interface LoggedRequest {
   time: number;
@@ -60,9 +61,10 @@ export class RequestLog {
  * - GET /__test/requests?path=… → the logged requests (path exact, or a prefix ending in "*");
  * - POST /__test/reset-requests;
  * - POST /__test/advance-clock {ms} moves the server's clock forward (SMS, captcha, ticket, token times);
+ * - POST /__test/seed-cart {phone, lines, stores} replaces the cart of the user of that phone with that many lines over that many stores;
  * - POST /__test/reset → faults, request log, clock, SMS codes, captchas and failed-login counts.
  */
-export function registerTestRoutes(app: FastifyInstance, _ctx: ServerContext, deps: { faults: FaultTable; log: RequestLog; accounts: Accounts }) {
+export function registerTestRoutes(app: FastifyInstance, ctx: ServerContext, deps: { faults: FaultTable; log: RequestLog; accounts: Accounts }) {
   const { faults, log, accounts } = deps;
   app.post('/__test/fault', async (req) => {
     const f = faults.add((req.body ?? {}) as Record<string, unknown>);
@@ -91,6 +93,17 @@ export function registerTestRoutes(app: FastifyInstance, _ctx: ServerContext, de
     if (!Number.isFinite(ms) || ms < 0) return fail(400, 'ms must be a non-negative number');
     accounts.clock.advance(ms);
     return ok({ offsetNow: accounts.clock.now() });
+  });
+  app.post('/__test/seed-cart', async (req) => {
+    const b = (req.body ?? {}) as { phone?: unknown; lines?: unknown; stores?: unknown };
+    const lines = Number(b.lines);
+    const stores = Number(b.stores ?? 1);
+    if (!Number.isInteger(lines) || lines < 0 || lines > 5000 || !Number.isInteger(stores) || stores < 1 || stores > 500) {
+      return fail(400, 'lines must be 0-5000 and stores 1-500');
+    }
+    const user = ctx.db.prepare('SELECT id FROM users WHERE phoneNumber = ? AND logoutStatus = 0').get(String(b.phone ?? '')) as { id: number } | undefined;
+    if (!user) return fail(404, '用户不存在');
+    return ok({ userId: user.id, lines: seedCart(ctx.db, user.id, lines, stores) });
   });
   app.post('/__test/reset', async () => {
     faults.reset();

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installRecorders, records } from '@/test/platform_records';
 import { openChatPage, resetChat, setChatPageOpener, setChatStarter, startChat } from './im';
 import { scheduleMqttStart, setMqttStarter } from './mqtt';
+import { openShareSheet, setShareSheetOpener } from './share';
+import { ShareType } from '@/models/share_type';
 import { runPageStarterInstaller } from './starters';
 
 type Globals = { __zvRecords?: unknown; __zvInstallStarters?: unknown };
@@ -11,6 +13,7 @@ afterEach(() => {
   setMqttStarter(null);
   setChatStarter(null);
   setChatPageOpener(null);
+  setShareSheetOpener(null);
   resetChat();
   delete g.__zvRecords;
   delete g.__zvInstallStarters;
@@ -36,9 +39,11 @@ describe('platform starters', () => {
     runPageStarterInstaller();
     await startChat(5, 'im5');
     openChatPage({ groupID: 'g1', userID: null });
+    openShareSheet({ id: 7 }, ShareType.store);
     expect(records('im').map((r) => [r.op, ...r.args])).toEqual([
       ['initIM', 'im5', false],
       ['openChatPage', 'chatkit:///message/message.component', { groupID: 'g1', userID: null }],
     ]);
+    expect(records('share').map((r) => [r.op, ...r.args])).toEqual([['openShareSheet', 'store', { id: 7 }]]);
   });
 });

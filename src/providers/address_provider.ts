@@ -61,10 +61,17 @@ export const deleteAddressProvider = futureFamily('deleteAddressProvider', (ref:
  */
 export class AddressDefault extends Notifier<JsonMap | null> {
   private latest = 0;
+  private firstRead: Promise<void> = Promise.resolve();
 
   build(): JsonMap | null {
-    void this.loadData();
+    this.firstRead = this.loadData();
     return null;
+  }
+
+  /** The default address once the first read has ended (the order preview waits for it). */
+  async settled(): Promise<JsonMap | null> {
+    await this.firstRead;
+    return this.state;
   }
 
   /** Reads the default address into the state; when reads overlap, the one started last wins. */

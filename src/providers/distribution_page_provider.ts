@@ -6,7 +6,8 @@ import { asyncNotifierFamily } from '@/platform/state';
 import { OtherParamsPageMixin, PageMixin } from './page_mixin';
 import type { PageProviderParams } from './page_provider_params';
 
-export class DistributionPage extends PageMixin {
+/** Distribution records; the square's channel tabs pass {"shareType": tab + 1} through setOtherParams. */
+export class DistributionPage extends OtherParamsPageMixin {
   private readonly service = new DistributionService();
 
   getData(page: number): Promise<PageResponse> {

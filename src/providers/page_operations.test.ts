@@ -152,7 +152,7 @@ describe('ShoppingCartPage', () => {
     c.close();
   });
 
-  it('counts: never below 1, the whole line is sent, shown once accepted', async () => {
+  it('counts: never below 1, the whole line is sent, written into the line only once accepted', async () => {
     const c = await openCart();
     const before = h.container.read(c.p);
     h.next({ code: 200 });
@@ -167,9 +167,31 @@ describe('ShoppingCartPage', () => {
     await c.n.updateGoodsCount(c.line(0, 0), 1);
     expect(showToast).toHaveBeenCalledWith('库存不足');
     expect(h.container.read(c.p)).toBe(shown);
+    // The refused count never reaches the line, so later ticks still show the server's.
+    expect(c.line(0, 0)['num']).toBe(1);
+    await c.n.toggleGoodsChecked(c.line(0, 0));
+    expect(c.line(0, 0)['num']).toBe(1);
     h.next(drop);
     await c.n.updateGoodsCount(c.line(0, 0), 1);
     expect(showToast).toHaveBeenLastCalledWith('操作失败');
+    expect(c.line(0, 0)['num']).toBe(1);
+    c.close();
+  });
+
+  it('a second change of a line while its update runs sends nothing; another line is not held up', async () => {
+    const c = await openCart();
+    const held = h.hold();
+    h.next(held.reply, { code: 200 });
+    const first = c.n.updateGoodsCount(c.line(0, 0), 1);
+    await held.arrived;
+    expect(c.n.isUpdating(c.line(0, 0))).toBe(true);
+    await c.n.updateGoodsCount(c.line(0, 0), 1);
+    await c.n.updateGoodsSpec(c.line(0, 0), { id: 5 }, 1);
+    await c.n.updateGoodsCount(c.line(1, 0), 1);
+    expect(h.seen.map((r) => JSON.parse(r.body.toString())['cartId'])).toEqual([11, 21]);
+    held.release({ code: 200 });
+    await first;
+    expect([c.line(0, 0)['num'], c.n.isUpdating(c.line(0, 0))]).toEqual([2, false]);
     c.close();
   });
 
@@ -196,18 +218,19 @@ describe('ShoppingCartPage', () => {
     c.close();
   });
 
-  it('deleting the ticked lines: one request per line, groups without lines dropped at once', async () => {
+  it('deleting the ticked lines: one request naming them all; they leave only once it is accepted', async () => {
     const c = await openCart();
     await c.n.toggleGoodsChecked(c.line(0, 1));
     await c.n.toggleStoreChecked(c.groups()[1]);
-    h.fallback = (req, res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify({ code: 200 }));
-    };
-    await c.n.deleteSelected();
-    expect(c.groups().map((g) => [g.get('shopName'), (g.get('proList') as JsonMap[]).map((l) => l['cartId'])])).toEqual([['A', [11]]]);
-    await settle();
-    expect(h.seen.map((r) => r.path).sort()).toEqual(['/zv-order-server/cart/del/12', '/zv-order-server/cart/del/21']);
+    const shape = () => c.groups().map((g) => [g.get('shopName'), (g.get('proList') as JsonMap[]).map((l) => l['cartId'])]);
+    h.next({ code: 500, msg: '删除失败了' });
+    await expect(c.n.deleteSelected()).resolves.toBe(false);
+    expect(showToast).toHaveBeenCalledWith('删除失败了');
+    expect(shape()).toEqual([['A', [11, 12]], ['B', [21]]]);
+    h.next({ code: 200 });
+    await expect(c.n.deleteSelected()).resolves.toBe(true);
+    expect(shape()).toEqual([['A', [11]]]);
+    expect(h.seen.map((r) => `${r.method} ${r.path}`)).toEqual(['DELETE /zv-order-server/cart/del/12,21', 'DELETE /zv-order-server/cart/del/12,21']);
     c.close();
   });
 });

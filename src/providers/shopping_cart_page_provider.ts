@@ -3,7 +3,7 @@
 
 import { ShoppingCartService } from '@/api/shopping_cart_service';
 import { DynamicMap, isJsonMap, type JsonMap } from '@/models/dynamic_map';
-import type { PageResponse } from '@/models/envelopes';
+import type { ApiResponse, PageResponse } from '@/models/envelopes';
 import { asyncNotifierFamily } from '@/platform/state';
 import { errorMessage, log } from '@/utils/log';
 import { showToast } from '@/utils/toast';
@@ -29,9 +29,15 @@ function isChecked(map: JsonMap): boolean {
  * lines, plain maps) and the client-only "checked"; every line carries "checked" too. A load
  * clears every check mark. A group's mark is set by its own tap (or select-all) and then
  * passed on to its lines; ticking a single line leaves its group's mark as it was.
+ *
+ * A count or variant change is sent from a copy of the line and written into the line only once
+ * the server has accepted it, so a refused change never shows; while a line's change is on its
+ * way, further changes of that line are ignored.
  */
 export class ShoppingCartPage extends PageMixin {
   private readonly service = new ShoppingCartService();
+  /** Cart ids of the lines whose change is on its way. */
+  private readonly updating = new Set<unknown>();
 
   protected override beforeFirstLoad(): void {
     this.pageSize = CART_PAGE_SIZE;
@@ -104,36 +110,66 @@ export class ShoppingCartPage extends PageMixin {
     this.republish();
   }
 
-  /** Changes a line's count by `delta` (never below 1) and sends the line; shows it once accepted. */
+  /** Whether a change of this line is on its way. */
+  isUpdating(line: JsonMap): boolean {
+    return this.updating.has(line['cartId']);
+  }
+
+  /** Changes a line's count by `delta` (never below 1); shown once accepted. */
   async updateGoodsCount(line: JsonMap, delta: number): Promise<void> {
     const current = typeof line['num'] === 'number' ? line['num'] : 1;
     const next = current + delta;
-    line['num'] = next <= 0 ? 1 : next;
-    if (await this.updateShoppingCart(line)) this.republish();
+    await this.changeLine(line, { num: next <= 0 ? 1 : next });
   }
 
-  /** Gives a line another variant and quantity and sends it; shows it once accepted. */
+  /** Gives a line another variant and quantity; shown once accepted. */
   async updateGoodsSpec(line: JsonMap, spec: DynamicMap | JsonMap, quantity: number): Promise<void> {
     const s = spec instanceof DynamicMap ? spec.map : spec;
-    line['proSpecId'] = s['id'] ?? null;
-    line['proSpecName'] = s['proSpecName'] ?? null;
-    line['num'] = quantity;
-    line['memberPrice'] = s['memberPrice'] ?? null;
-    line['retailPrice'] = s['retailPrice'] ?? null;
-    if (await this.updateShoppingCart(line)) this.republish();
+    await this.changeLine(line, {
+      proSpecId: s['id'] ?? null,
+      proSpecName: s['proSpecName'] ?? null,
+      num: quantity,
+      memberPrice: s['memberPrice'] ?? null,
+      retailPrice: s['retailPrice'] ?? null,
+    });
+  }
+
+  /** Sends the line with `changes`; writes them into the line only on code 200. */
+  private async changeLine(line: JsonMap, changes: JsonMap): Promise<void> {
+    const key = line['cartId'];
+    if (this.updating.has(key)) return;
+    this.updating.add(key);
+    try {
+      const reply = await this.sendUpdate({ ...line, ...changes });
+      if (!reply) return;
+      Object.assign(line, changes);
+      // The server folds a line into another of the same variant: the cart is read again.
+      const kept = reply.data.get('cartId');
+      if (kept !== null && kept !== undefined && kept !== key) {
+        void this.fetchFirst();
+        return;
+      }
+      this.republish();
+    } finally {
+      this.updating.delete(key);
+    }
   }
 
   /** Sends the whole line as the update; true on code 200, otherwise a toast and false. */
   async updateShoppingCart(line: JsonMap): Promise<boolean> {
+    return (await this.sendUpdate(line)) !== null;
+  }
+
+  private async sendUpdate(line: JsonMap): Promise<ApiResponse | null> {
     try {
       const response = await this.service.updateShoppingCart(line);
-      if (response.code === 200) return true;
+      if (response.code === 200) return response;
       showToast(response.msg || '操作失败');
-      return false;
+      return null;
     } catch (e) {
       log.warn('cart', 'update failed', { error: errorMessage(e) });
       showToast('操作失败');
-      return false;
+      return null;
     }
   }
 
@@ -156,23 +192,24 @@ export class ShoppingCartPage extends PageMixin {
   }
 
   /**
-   * Deletes every checked line: one request per line, started together and not waited for;
-   * the lines leave the list at once, and groups left without lines are dropped.
+   * Deletes every checked line with one request naming them all. Once it is accepted the lines
+   * leave the list and groups left without lines are dropped; a refusal leaves every line.
    */
-  async deleteSelected(): Promise<void> {
+  async deleteSelected(): Promise<boolean> {
+    const ids = this.rows.flatMap((g) => cartLinesOf(g).filter(isChecked).map((l) => l['cartId']));
+    if (ids.length === 0) return false;
+    if (!(await this.deleteShoppingCart(ids.join(',')))) return false;
+    const gone = new Set(ids);
     const keptGroups: DynamicMap[] = [];
     for (const group of this.rows) {
-      const kept: JsonMap[] = [];
-      for (const line of cartLinesOf(group)) {
-        if (isChecked(line)) void this.deleteShoppingCart(String(line['cartId']));
-        else kept.push(line);
-      }
+      const kept = cartLinesOf(group).filter((l) => !gone.has(l['cartId']));
       if (kept.length > 0) {
         group.set('proList', kept);
         keptGroups.push(group);
       }
     }
     this.republish(keptGroups);
+    return true;
   }
 
   /** Deletes cart lines by their ids joined by ","; true on code 200, otherwise a toast and false. */

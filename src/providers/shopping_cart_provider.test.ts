@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showLoading: vi.fn(), dismissLoading: vi.fn(), isLoadingShown: () => false }));
 
+import { showToast } from '@/utils/toast';
 import { DynamicMap, type JsonMap } from '@/models/dynamic_map';
 import { addressDefaultProvider } from './address_provider';
 import { shoppingCartPageProvider } from './shopping_cart_page_provider';
@@ -145,10 +146,27 @@ describe('order preview', () => {
     expect(page.state().value!['orders']).toEqual([{ proName: '茶', deliverFee: 0 }]);
     page.close();
 
-    h.serve({ [BUY_NOW]: { code: 500, msg: '库存不足' } });
+    h.serve({ [BUY_NOW]: { code: 200, msg: '', data: {} } });
     const empty = await openPreview({ groupId: 1, orderMain });
     expect(empty.state().value).toEqual({ orders: [{}] });
     empty.close();
+  });
+
+  it('a refused first preview is the error state with its "msg"; a refused later one toasts it and keeps the preview', async () => {
+    await withDefaultAddress([]);
+    h.serve({ [BUY_NOW]: { code: 500, msg: '库存不足' } });
+    const refused = await openPreview({ groupId: 1, orderMain: { proId: 1 } });
+    expect(refused.state().status).toBe('error');
+    expect((refused.state() as { error: Error }).error.message).toBe('库存不足');
+    refused.close();
+
+    h.serve({ [BUY_NOW]: { code: 200, msg: '', data: { orderMain: { buyNum: 3 } } } });
+    const page = await openPreview({ groupId: 1, orderMain: { proId: 1 } });
+    h.serve({ [BUY_NOW]: { code: 500, msg: '库存不足' } });
+    await expect(page.notifier.refresh({})).resolves.toBe('refused');
+    expect(showToast).toHaveBeenCalledWith('库存不足');
+    expect(page.state().value!['orderMain']).toEqual({ buyNum: 3 });
+    page.close();
   });
 
   it('the cart preview sends "cartData"; a picked address stays in later previews; no default sends null', async () => {
@@ -203,13 +221,18 @@ describe('order preview', () => {
     page.close();
   });
 
-  it('the order goes to the cart pay request with "cartData", otherwise to the buy-now order', async () => {
+  it('the route data decides the order endpoint, never the preview: the cart route pays its own "cardData"', async () => {
     await withDefaultAddress([]);
-    const page = await openPreview({ cardData: [] });
-    await page.notifier.createOrder({ cartData: [], remark: '' });
-    await page.notifier.createOrder({ orderMain: {} });
-    expect(h.seen.slice(-2).map((r) => r.path)).toEqual(['/zv-order-server/order/topay', '/zv-order-server/order/submitOrder']);
-    page.close();
+    const groups = [{ proList: [{ cartId: 4 }] }];
+    const cartPage = await openPreview({ cardData: groups });
+    await cartPage.notifier.createOrder({ orders: [], remark: '' });
+    const buyPage = await openPreview({ groupId: 1, orderMain: {} });
+    await buyPage.notifier.createOrder({ cartData: [], orderMain: {} });
+    const orders = h.seen.filter((r) => r.path.startsWith('/zv-order-server/order/') && r.path !== BUY_NOW);
+    expect(orders.map((r) => r.path)).toEqual(['/zv-order-server/order/topay', '/zv-order-server/order/submitOrder']);
+    expect(bodyOf(orders[0]).cartData).toEqual(groups);
+    cartPage.close();
+    buyPage.close();
   });
 
   it('two pages with equal order data in two maps keep separate previews', () => {

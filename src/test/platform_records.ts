@@ -1,7 +1,7 @@
-// Recording starters for the tests: installed in place of the idle MQTT and chat starters, they
-// append each call to globalThis.__zvRecords. Unit tests call installRecorders(platformStarters);
-// the browser tests put the same function into the page as its start-up installer (see
-// e2e/recorders.ts), so it must use nothing outside its own body.
+// Recording starters for the tests: installed in place of the idle MQTT and chat starters and the
+// idle share sheet, they append each call to globalThis.__zvRecords. Unit tests call
+// installRecorders(platformStarters); the browser tests put the same function into the page as
+// its start-up installer (see e2e/recorders.ts), so it must use nothing outside its own body.
 
 /**
  * What the recorder installs into: `platformStarters` of `@/platform/starters`, written out
@@ -11,10 +11,11 @@ export interface RecorderTargets {
   setMqttStarter(s: { initialize(clientId: string): void; connect(): void }): void;
   setChatStarter(s: (imUserId: string, isShop: boolean) => Promise<{ code: number; message: string }>): void;
   setChatPageOpener(o: (options: { userID?: string | null; groupID?: string | null }) => void): void;
+  setShareSheetOpener(o: (record: Record<string, unknown>, type: { key: string }) => void): void;
 }
 
 export interface PlatformRecord {
-  service: 'mqtt' | 'im';
+  service: 'mqtt' | 'im' | 'share';
   op: string;
   args: unknown[];
   at: number;
@@ -22,7 +23,7 @@ export interface PlatformRecord {
 
 type RecordStore = { list: PlatformRecord[] };
 
-/** Installs the recording MQTT starter, chat starter and chat page opener. */
+/** Installs the recording MQTT starter, chat starter, chat page opener and share sheet. */
 export function installRecorders(starters: RecorderTargets): void {
   const g = globalThis as unknown as { __zvRecords?: { list: unknown[] } };
   const store = g.__zvRecords ?? (g.__zvRecords = { list: [] });
@@ -38,6 +39,7 @@ export function installRecorders(starters: RecorderTargets): void {
     return { code: 200, message: '连接成功' };
   });
   starters.setChatPageOpener((options) => record('im', 'openChatPage', 'chatkit:///message/message.component', { ...options }));
+  starters.setShareSheetOpener((rec, type) => record('share', 'openShareSheet', type.key, rec));
 }
 
 function store(): RecordStore {

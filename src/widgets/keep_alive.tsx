@@ -16,6 +16,8 @@ export interface LazyIndexedStackProps {
    * the page keeps its state and gets the new arguments.
    */
   pages: ReadonlyArray<() => ReactNode>;
+  /** Builds every page at the first render (status tabs whose lists all load at once). */
+  eager?: boolean;
   className?: string;
 }
 
@@ -24,10 +26,10 @@ interface BuiltPage {
   node: ReactNode;
 }
 
-export function LazyIndexedStack({ index, pages, className }: LazyIndexedStackProps) {
+export function LazyIndexedStack({ index, pages, eager = false, className }: LazyIndexedStackProps) {
   const built = useRef(new Map<number, BuiltPage>());
   const build = (i: number) => built.current.set(i, { builder: pages[i], node: <KeepAliveWrapper>{pages[i]()}</KeepAliveWrapper> });
-  if (!built.current.has(index) && pages[index]) build(index);
+  for (let i = 0; i < pages.length; i++) if ((eager || i === index) && !built.current.has(i) && pages[i]) build(i);
   for (const [i, b] of built.current) if (pages[i] && pages[i] !== b.builder) build(i);
   return (
     <div className={`zv-indexed-stack${className ? ` ${className}` : ''}`}>

@@ -11,7 +11,7 @@
 
 import { useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { DynamicMap } from '@/models/dynamic_map';
-import { useNotifier, useWatch, type AsyncNotifierProvider } from '@/platform/state';
+import { useNotifier, useWatch, type AsyncNotifierProvider, type AsyncValue } from '@/platform/state';
 import type { PageMixin } from '@/providers/page_mixin';
 import { EmptyListMarker } from '@/providers/failures';
 import { PageProviderParams } from '@/providers/page_provider_params';
@@ -24,6 +24,19 @@ import { ListRefreshController, RefreshList } from './refresh_list';
  */
 export function usePageProviderParams(params?: Readonly<Record<string, unknown>> | null): PageProviderParams {
   return useState(() => new PageProviderParams(new ListRefreshController(), params ?? null))[0];
+}
+
+/**
+ * What a list state shows: its rows while it has some (also while it reloads), else the loading
+ * view, the error view (the empty marker included) with the retry, or the empty view.
+ */
+export function listBody(state: AsyncValue<DynamicMap[]>, retry: () => void, render: (rows: DynamicMap[]) => ReactNode): ReactNode {
+  const rows = state.hasValue && state.value ? state.value : [];
+  if (rows.length > 0) return render(rows);
+  if (state.status === 'loading') return whenLoading();
+  if (state.status === 'error') return whenError(state.error, state.stack, retry);
+  // Every row was removed on the screen (deleted or unliked).
+  return whenError(EmptyListMarker);
 }
 
 export interface PagedListViewProps<N extends PageMixin> {
@@ -93,17 +106,11 @@ function PagedList<N extends PageMixin>({
   }
 
   const rows = state.hasValue && state.value ? state.value : [];
-  let body: ReactNode;
-  if (rows.length > 0) {
-    body = renderRows ? renderRows(rows, notifier) : rows.map((row, i) => renderItem?.(row, i, notifier));
-  } else if (state.status === 'loading') {
-    body = whenLoading();
-  } else if (state.status === 'error') {
-    body = whenError(state.error, state.stack, () => void notifier.fetchFirst());
-  } else {
-    // Every row was removed on the screen (deleted or unliked).
-    body = whenError(EmptyListMarker);
-  }
+  const body = listBody(
+    state,
+    () => void notifier.fetchFirst(),
+    (list) => (renderRows ? renderRows(list, notifier) : list.map((row, i) => renderItem?.(row, i, notifier))),
+  );
 
   return (
     <RefreshList

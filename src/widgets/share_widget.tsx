@@ -1,20 +1,11 @@
 // The share sheet of a shared object. Until sharing to chats, WeChat and posters is in place it
 // only says so and closes.
 import type { DynamicMap, JsonMap } from '@/models/dynamic_map';
+import { ShareType } from '@/models/share_type';
 import { showModal } from './modal_host';
 import './sheets.css';
 
-/** What is being shared. */
-export class ShareType {
-  static readonly top = new ShareType('top');
-  static readonly tweets = new ShareType('tweets');
-
-  private constructor(readonly name: string) {}
-
-  toString(): string {
-    return `ShareType.${this.name}`;
-  }
-}
+export { ShareType };
 
 export interface ShareWidgetProps {
   item: DynamicMap | JsonMap;
@@ -24,7 +15,7 @@ export interface ShareWidgetProps {
 
 export function ShareWidget({ shareType, onClose }: ShareWidgetProps) {
   return (
-    <div className="zv-choice-sheet" data-testid="share-sheet" data-share-type={shareType.name}>
+    <div className="zv-choice-sheet" data-testid="share-sheet" data-share-type={shareType.key}>
       <div className="zv-choice-sheet__heading">分享</div>
       <div className="zv-choice-sheet__note">分享功能即将开放，敬请期待</div>
       <div className="zv-choice-sheet__gap" />

@@ -5,6 +5,7 @@ import { DynamicMap, type JsonMap } from '@/models/dynamic_map';
 import { NetworkImage } from '@/widgets/media';
 import { priceText } from '@/widgets/goods';
 import { showModal } from './modal_host';
+import { QuantityStepper } from './quantity_stepper';
 import './dialogs.css';
 import './specification_dialog.css';
 
@@ -70,17 +71,7 @@ export function SpecificationDialog({ quantity: startQuantity, selectedIndex, pr
       </div>
       <div className="zv-spec__quantity">
         <span>数量</span>
-        <div className="zv-spec__stepper">
-          <button type="button" aria-label="减少" disabled={quantity <= 1} onClick={() => setQuantity((q) => (q > 1 ? q - 1 : q))}>
-            −
-          </button>
-          <span className="zv-spec__count" data-testid="spec-quantity">
-            {quantity}
-          </span>
-          <button type="button" aria-label="增加" onClick={() => setQuantity((q) => q + 1)}>
-            +
-          </button>
-        </div>
+        <QuantityStepper value={quantity} onChange={setQuantity} className="zv-spec__stepper" countClassName="zv-spec__count" testId="spec-quantity" />
       </div>
       <button type="button" className="zv-spec__confirm" onClick={() => onConfirm({ index, quantity })}>
         确定

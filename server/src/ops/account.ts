@@ -146,7 +146,8 @@ function recordList(c: Call) {
   const status = oneOf(c.q.invoiceStatus, [0, 1, 2, 3] as const, 'invoiceStatus', '参数invoiceStatus无效');
   const where = ['userId = ?'];
   const args: unknown[] = [uid];
-  if (status !== undefined) {
+  // 0 is the "all orders" tab: every record, whatever its state.
+  if (status !== undefined && status !== 0) {
     where.push('invoiceStatus = ?');
     args.push(status);
   }
@@ -164,10 +165,22 @@ function recordDetail(c: Call) {
   return ok(recordRow(c)(r));
 }
 
+/**
+ * Approves the issue of the invoice of an order: the body's "id" is the order id, as in the detail
+ * read. Only the record's owner may approve, only a record awaiting review (state 1) becomes
+ * issued (state 3), and the record keeps its own "invoiceLink" whatever the body says.
+ */
 function recordReview(c: Call) {
-  const r = owned(c, 'SELECT * FROM invoice_records WHERE id = ?', c.b.id, 'id');
+  const uid = me(c);
+  const orderId = reqInt(c.b.id, 'id');
   if (oneOf(c.b.invoiceStatus, [3] as const, 'invoiceStatus', '参数invoiceStatus无效') === undefined) return refuse(400, '参数invoiceStatus无效');
+  const r = c.db.prepare('SELECT * FROM invoice_records WHERE userId = ? AND orderId = ?').get(uid, orderId) as Json | undefined;
+  if (!r) {
+    if (c.db.prepare('SELECT 1 FROM invoice_records WHERE orderId = ?').get(orderId)) return refuse(403, MSG.forbidden);
+    return refuse(404, '发票记录不存在');
+  }
   if (r.invoiceStatus === 3) return refuse(400, '发票已开具');
+  if (r.invoiceStatus !== 1) return refuse(400, r.invoiceStatus === 2 ? '发票审核已退回，不能开具' : '发票尚未申请，不能开具');
   c.db.prepare('UPDATE invoice_records SET invoiceStatus = 3, isInvoice = 1, applyDate = COALESCE(applyDate, ?) WHERE id = ?').run(now(), r.id);
   return ok(undefined, '开票成功');
 }
@@ -250,11 +263,15 @@ function variousIncome(c: Call) {
  */
 function myDistribution(c: Call) {
   const uid = me(c);
+  // With a channel ("shareType" 1-3) the counts and sums take only that channel's distributions.
+  const shareType = oneOf(c.q.shareType, [1, 2, 3] as const, 'shareType', '参数shareType无效');
+  const channel = shareType === undefined ? '' : ' AND d.shareType = ?';
   const inner = `SELECT g.proId, g.dpId, g.proName, g.proImg, g.retailPrice, g.memberPrice, g.soldNum, s.shopName,
       COUNT(d.id) AS distributionCount, COALESCE(SUM(d.buyCount), 0) AS buyCount, COALESCE(SUM(d.totalPrice), 0) AS totalPrice
-    FROM goods g LEFT JOIN stores s ON s.dpId = g.dpId LEFT JOIN distribution_income d ON d.proId = g.proId AND d.userId = ?
+    FROM goods g LEFT JOIN stores s ON s.dpId = g.dpId LEFT JOIN distribution_income d ON d.proId = g.proId AND d.userId = ?${channel}
     WHERE g.proStatus = 1 GROUP BY g.proId HAVING COUNT(d.id) > 0 OR MAX(g.isMember) = 1`;
-  return pageQuery(c, '*', `(${inner}) x`, 'x.distributionCount DESC, x.proId', [uid], (r) => {
+  const args: unknown[] = shareType === undefined ? [uid] : [uid, shareType];
+  return pageQuery(c, '*', `(${inner}) x`, 'x.distributionCount DESC, x.proId', args, (r) => {
     const goods = goodsRow(c)(r);
     return {
       ...goods,

@@ -193,7 +193,7 @@ function specList(c: Call) {
 
 function groupProgress(c: Call) {
   const proId = reqInt(c.q.proId, 'proId');
-  return ok(c.db.prepare('SELECT id, proId, usernames, groupChecked FROM group_buys WHERE proId = ? ORDER BY id').all(proId));
+  return ok(c.db.prepare('SELECT id, proId, usernames, personNum, groupChecked FROM group_buys WHERE proId = ? ORDER BY id').all(proId));
 }
 
 export const goods = {
@@ -222,17 +222,26 @@ function evaluationRow(c: Call) {
   });
 }
 
+// The evaluation kinds of the list's "type" and of the counts: 1 with pictures or video, 2 good, 3 negative.
+const WITH_MEDIA = "(COALESCE(e.evaluateImg, '') <> '' OR COALESCE(e.evaluateVideo, '') <> '')";
+const GOOD = 'e.starLevel >= 4';
+const NEGATIVE = 'e.starLevel <= 2';
+const EVALUATION_KINDS = { 1: WITH_MEDIA, 2: GOOD, 3: NEGATIVE } as const;
+
 function evaluationPage(c: Call) {
   const proId = reqInt(c.q.proId, 'proId');
-  return pageQuery(c, evaluationSelect(c), 'evaluations e LEFT JOIN users u ON u.id = e.userId WHERE e.proId = ?', 'e.id DESC', [proId], evaluationRow(c));
+  const type = oneOf(c.q.type, [0, 1, 2, 3] as const, 'type', '参数type无效');
+  const where = ['e.proId = ?'];
+  if (type) where.push(EVALUATION_KINDS[type]);
+  return pageQuery(c, evaluationSelect(c), `evaluations e LEFT JOIN users u ON u.id = e.userId WHERE ${where.join(' AND ')}`, 'e.id DESC', [proId], evaluationRow(c));
 }
 
 function evaluationCounts(c: Call) {
   const proId = reqInt(c.q.proId, 'proId');
   const r = c.db
     .prepare(
-      `SELECT COUNT(*) AS allNumber, SUM(COALESCE(evaluateImg, '') <> '' OR COALESCE(evaluateVideo, '') <> '') AS photoVideoNumber,
-       SUM(starLevel >= 4) AS goodNumber, SUM(starLevel <= 2) AS negativeNumber FROM evaluations WHERE proId = ?`,
+      `SELECT COUNT(*) AS allNumber, SUM(${WITH_MEDIA}) AS photoVideoNumber,
+       SUM(${GOOD}) AS goodNumber, SUM(${NEGATIVE}) AS negativeNumber FROM evaluations e WHERE e.proId = ?`,
     )
     .get(proId) as Json;
   return ok({ allNumber: r.allNumber ?? 0, photoVideoNumber: r.photoVideoNumber ?? 0, goodNumber: r.goodNumber ?? 0, negativeNumber: r.negativeNumber ?? 0 });

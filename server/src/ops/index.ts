@@ -47,6 +47,7 @@ async function run(ctx: ServerContext, op: Operation, req: FastifyRequest, reply
       b,
       p: (req.params ?? {}) as Record<string, string>,
       base: ctx.publicBase(req).replace(/\/+$/, ''),
+      now: () => ctx.clock.now(),
     };
     return reply.send(op.handler(call));
   } catch (e) {

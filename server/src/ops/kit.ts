@@ -27,6 +27,8 @@ export interface Call {
   p: Record<string, string>;
   /** Absolute base address of the server (no trailing slash). */
   base: string;
+  /** The server's clock in epoch milliseconds (tests move it forward). */
+  now(): number;
 }
 
 export type Handler = (c: Call) => unknown;

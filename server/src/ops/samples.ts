@@ -120,7 +120,7 @@ export const SAMPLES: Record<string, Sample> = {
   'InvoiceTitleService.getInvoiceRecordCenterList': () => paged({ invoiceStatus: 0 }),
   'InvoiceTitleService.getInvoiceRecordDetail': (db) => ({ params: { id: one(db, 'SELECT orderId FROM invoice_records WHERE userId = 1 ORDER BY id') } }),
   'InvoiceTitleService.getInvoiceTitleList': () => paged(),
-  'InvoiceTitleService.getInvoiceRecordReview': (db) => ({ body: { id: one(db, 'SELECT id FROM invoice_records WHERE userId = 1 AND invoiceStatus = 1 ORDER BY id'), invoiceStatus: 3, invoiceLink: null } }),
+  'InvoiceTitleService.getInvoiceRecordReview': (db) => ({ body: { id: one(db, 'SELECT orderId FROM invoice_records WHERE userId = 1 AND invoiceStatus = 1 ORDER BY id'), invoiceStatus: 3, invoiceLink: null } }),
   'InvoiceTitleService.addInvoiceTitle': () => ({ body: title }),
   'InvoiceTitleService.updateInvoiceTitle': (db) => ({ body: { ...title, id: one(db, 'SELECT MIN(id) FROM invoice_titles WHERE userId = 1'), invoiceTitle: '王小明' } }),
   'InvoiceTitleService.deleteInvoiceTitle': (db) => ({ query: { id: one(db, 'SELECT MAX(id) FROM invoice_titles WHERE userId = 1') } }),

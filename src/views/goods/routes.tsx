@@ -1,16 +1,14 @@
-// The goods routes ("/goods/…") with their pages and argument readers. A page not built yet is a
-// `placeholder`; building it replaces that one declaration with a lazily imported page.
+// The goods routes ("/goods/…") with their pages and argument readers.
 import { lazy } from 'react';
-import { RouteException, requireBool, requireInt, requireMap, isMap, optionalMap, BAD_ARGUMENT, type JsonMap, type RouteDef } from '@/platform/router';
+import { RouteException, requireBool, requireInt, requireMap, isMap, optionalMap, BAD_ARGUMENT, type RouteDef } from '@/platform/router';
 import { GoodsBuyData } from '@/models/goods_buy_data';
-import { placeholder } from '@/views/common/placeholders';
 
-const GoodsDetailPage = placeholder<{ data: unknown }>('GoodsDetailPage');
+const GoodsDetailPage = lazy(() => import('./detail_page'));
 const GoodsListView = lazy(() => import('./list_page'));
 const CategoryPage = lazy(() => import('./category_page'));
 const CategoryResultPage = lazy(() => import('./category_result_page'));
 const CategoryChoosePage = lazy(() => import('./category_choose_page'));
-const CommentDetailPage = placeholder<{ map: JsonMap }>('CommentDetailPage');
+const CommentDetailPage = lazy(() => import('./comment_detail_page'));
 
 /** The goods detail's argument: a goods record as given, or a map read into one. */
 export function goodsBuyDataOf(extra: unknown): GoodsBuyData {

@@ -1,16 +1,17 @@
 // The order routes ("/order/…") with their pages. A page not built yet is a `placeholder`;
 // building it replaces that one declaration with a lazily imported page.
-import { parseId, requireInt, requireList, requireMap, type JsonMap, type RouteDef } from '@/platform/router';
+import { lazy } from 'react';
+import { isMap, parseId, requireInt, requireList, requireMap, type JsonMap, type RouteDef } from '@/platform/router';
 import { placeholder } from '@/views/common/placeholders';
 import { SAMPLE_LOGISTICS, type LogisticsEntry } from './sample_logistics';
 
 const OrderListPage = placeholder<{ initialTab: number }>('OrderListPage');
 const OrderDetailPage = placeholder<{ id: number }>('OrderDetailPage');
 const AfterSalesProgressPage = placeholder<{ map: JsonMap }>('AfterSalesProgressPage');
-const OrderSubmitPage = placeholder<{ map: JsonMap }>('OrderSubmitPage');
-const DetailSubmitPage = placeholder<{ map: JsonMap }>('DetailSubmitPage');
+const OrderSubmitPage = lazy(() => import('./submit_page'));
+const DetailSubmitPage = lazy(() => import('./detail_submit_page'));
 const LogisticsDetailPage = placeholder<{ order: JsonMap; timeline: LogisticsEntry[] }>('LogisticsDetailPage');
-const ChooseCouponPage = placeholder<{ coupons: JsonMap[] }>('ChooseCouponPage');
+const ChooseCouponPage = lazy(() => import('./choose_coupon_page'));
 const OrderCommentPage = placeholder<{ map: JsonMap }>('OrderCommentPage');
 const OrderPlatformInterventionPage = placeholder<{ map: JsonMap }>('OrderPlatformInterventionPage');
 const PlatformInterventionDetailPage = placeholder<{ map: JsonMap }>('PlatformInterventionDetailPage');
@@ -18,8 +19,16 @@ const AfterSalePage = placeholder<{ map: JsonMap }>('AfterSalePage');
 const AfterSaleTypePage = placeholder<{ map: JsonMap }>('AfterSaleTypePage');
 const OrderRefundPage = placeholder<{ map: JsonMap }>('OrderRefundPage');
 // The cart is also bottom tab 2 (`tabs.tsx`); this route opens it as a page of its own.
-const ShoppingCartPage = placeholder('ShoppingCartPage');
-const PayPage = placeholder('PayPage');
+const ShoppingCartPage = lazy(() => import('./shopping_cart_page'));
+const PayPage = lazy(() => import('./pay_page'));
+
+/** The orders to pay: the extra {"orderIds": [ids]}; null when it is missing or malformed. */
+export function payOrderIdsOf(extra: unknown): number[] | null {
+  if (!isMap(extra)) return null;
+  const ids = extra['orderIds'];
+  if (!Array.isArray(ids) || ids.length === 0) return null;
+  return ids.every((id) => typeof id === 'number' && Number.isSafeInteger(id) && id > 0) ? (ids as number[]) : null;
+}
 
 export const orderRoutes: RouteDef[] = [
   {
@@ -39,7 +48,7 @@ export const orderRoutes: RouteDef[] = [
       { path: 'afterSaleType', build: ({ extra }) => <AfterSaleTypePage map={requireMap(extra)} /> },
       { path: 'refund', build: ({ extra }) => <OrderRefundPage map={requireMap(extra)} /> },
       { path: 'shopping_cart', build: () => <ShoppingCartPage /> },
-      { path: 'pay', build: () => <PayPage /> },
+      { path: 'pay', build: ({ extra }) => <PayPage orderIds={payOrderIdsOf(extra)} /> },
     ],
   },
 ];

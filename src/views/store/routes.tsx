@@ -1,10 +1,9 @@
-// The store routes ("/store/…") with their pages. A page not built yet is a `placeholder`;
-// building it replaces that one declaration with a lazily imported page.
+// The store routes ("/store/…") with their pages.
+import { lazy } from 'react';
 import { parseId, requireInt, type RouteDef } from '@/platform/router';
-import { placeholder } from '@/views/common/placeholders';
 
-const StoreDetailPage = placeholder<{ id: number }>('StoreDetailPage');
-const StoreQualificationPage = placeholder<{ storeId: number }>('StoreQualificationPage');
+const StoreDetailPage = lazy(() => import('./store_detail_page'));
+const StoreQualificationPage = lazy(() => import('./qualification_page'));
 
 export const storeRoutes: RouteDef[] = [
   {

@@ -202,7 +202,7 @@ export function TopNewWidget({ item, controller }: TopNewWidgetProps) {
           <span className="zv-work-bar__who">
             <span className="zv-work-bar__name">{textOf(item, 'name')}</span>
             <span className="zv-work-bar__rating">
-              <StarRating level={starLevelOf(item.get('starLevel'))} />
+              <StarRating value={starLevelOf(item.get('starLevel'))} />
               <span className="zv-work-bar__shop">进店</span>
             </span>
           </span>

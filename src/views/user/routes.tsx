@@ -2,7 +2,7 @@
 // is a `placeholder`; building it replaces that one declaration with a lazily imported page. The
 // phone check and the real-name page under "/user" belong to the login area.
 import { lazy } from 'react';
-import { BAD_ARGUMENT, RouteException, optionalMap, parseId, requireInt, requireMap, type JsonMap, type RouteDef } from '@/platform/router';
+import { BAD_ARGUMENT, RouteException, isMap, optionalMap, parseId, requireInt, requireMap, type JsonMap, type RouteDef } from '@/platform/router';
 import { placeholder } from '@/views/common/placeholders';
 
 const CheckPhonePage = lazy(() => import('@/views/login/check_phone_page'));
@@ -15,15 +15,15 @@ const LikeMyListPage = placeholder<{ userType: number }>('LikeMyListPage');
 const MyLikeListPage = placeholder<{ userType: number }>('MyLikeListPage');
 const CollectListPage = placeholder<{ userType: number }>('CollectListPage');
 const UserDetailPage = placeholder<{ id: number }>('UserDetailPage');
-const AddressAddPage = placeholder<{ address?: JsonMap }>('AddressAddPage');
-const AddressListPage = placeholder<{ isSelect: boolean }>('AddressListPage');
+const AddressAddPage = lazy(() => import('./address_add_page'));
+const AddressListPage = lazy(() => import('./address_list_page'));
 const CropPage = placeholder<{ bytes: Uint8Array }>('CropPage');
 const InvoiceAddPage = placeholder<{ invoice?: JsonMap }>('InvoiceAddPage');
 const InvoiceListPage = placeholder<{ isSelect: boolean }>('InvoiceListPage');
-const WithdrawDetailPage = placeholder<{ id: number }>('WithdrawDetailPage');
-const IncomeDetailPage = placeholder<{ orderId: number }>('IncomeDetailPage');
+const WithdrawDetailPage = lazy(() => import('./income/withdraw_detail_page'));
+const IncomeDetailPage = lazy(() => import('./income/income_detail_page'));
 const MyTweetsPage = placeholder<{ status: number }>('MyTweetsPage');
-const MyInvoiceDetailPage = placeholder<{ id: number }>('MyInvoiceDetailPage');
+const MyInvoiceDetailPage = lazy(() => import('./invoice/my_invoice_detail_page'));
 const GroupListPage = placeholder('GroupListPage');
 const MyTweetsNotPassPage = placeholder('MyTweetsNotPassPage');
 const AboutPage = placeholder('AboutPage');
@@ -38,22 +38,28 @@ const SettingPage = placeholder('SettingPage');
 const ShopSettingPage = placeholder('ShopSettingPage');
 const ProtocolPolicyPage = placeholder('ProtocolPolicyPage');
 const SystemPrivilegePage = placeholder('SystemPrivilegePage');
-const IncomePage = placeholder('IncomePage');
-const WithdrawPage = placeholder('WithdrawPage');
-const DistributionPublicPage = placeholder('DistributionPublicPage');
-const DistributionGoodsPage = placeholder('DistributionGoodsPage');
-const DistributionIncomePage = placeholder('DistributionIncomePage');
-const DistributionOrderPage = placeholder('DistributionOrderPage');
-const DistributionUserPage = placeholder('DistributionUserPage');
-const MyInvoiceListPage = placeholder('MyInvoiceListPage');
-const CouponCenterPage = placeholder('CouponCenterPage');
-const CouponListPage = placeholder('CouponListPage');
+const IncomePage = lazy(() => import('./income/income_page'));
+const WithdrawPage = lazy(() => import('./income/withdraw_page'));
+const DistributionPublicPage = lazy(() => import('./distribution/distribution_public_page'));
+const DistributionGoodsPage = lazy(() => import('./distribution/distribution_goods_page'));
+const DistributionIncomePage = lazy(() => import('./distribution/distribution_income_page'));
+const DistributionOrderPage = lazy(() => import('./distribution/distribution_order_page'));
+const DistributionUserPage = lazy(() => import('./distribution/distribution_user_page'));
+const MyInvoiceListPage = lazy(() => import('./invoice/my_invoice_list_page'));
+const CouponCenterPage = lazy(() => import('./coupon/coupon_center_page'));
+const CouponListPage = lazy(() => import('./coupon/coupon_list_page'));
 const UserVipPage = placeholder('UserVipPage');
 const UserVipPayPage = placeholder('UserVipPayPage');
 
 /** User type of the relation lists: 2 when the extra is the integer 2, otherwise 1. */
 export function relationUserType(extra: unknown): number {
   return extra === 2 ? 2 : 1;
+}
+
+/** The withdrawal detail takes the tapped row (its "id" is the page's id) or an integer id alone. */
+export function withdrawDetailArgs(extra: unknown): { id: number; row: JsonMap | null } {
+  if (isMap(extra)) return { id: extra.id === undefined || extra.id === null ? 0 : requireInt(extra.id), row: extra };
+  return { id: requireInt(extra), row: null };
 }
 
 function bytesOf(extra: unknown): Uint8Array {
@@ -79,8 +85,8 @@ export const userRoutes: RouteDef[] = [
       { path: 'invoiceAdd', build: ({ extra }) => <InvoiceAddPage invoice={optionalMap(extra)} /> },
       // Always the management mode: the extra is not read.
       { path: 'invoiceList', build: () => <InvoiceListPage isSelect={false} /> },
-      { path: 'withdrawDetail', build: ({ extra }) => <WithdrawDetailPage id={requireInt(extra)} /> },
-      { path: 'incomeDetail', build: ({ extra }) => <IncomeDetailPage orderId={requireInt(extra)} /> },
+      { path: 'withdrawDetail', build: ({ extra }) => <WithdrawDetailPage {...withdrawDetailArgs(extra)} /> },
+      { path: 'incomeDetail', build: ({ extra }) => <IncomeDetailPage id={requireInt(extra)} /> },
       { path: 'myTweets', build: ({ extra }) => <MyTweetsPage status={requireInt(extra)} /> },
       { path: 'myInvoiceDetail', build: ({ extra }) => <MyInvoiceDetailPage id={requireInt(extra)} /> },
       { path: 'groupList', build: () => <GroupListPage /> },

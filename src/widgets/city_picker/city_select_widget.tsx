@@ -8,6 +8,7 @@ import { rpx } from '@/utils/size';
 import { CityPickerSheet } from './city_picker_sheet';
 import { REGION_LEVELS, ROOT_REGION_CODE, loadRegionChildren, regionText, type RegionNode } from './regions';
 import './city_picker.css';
+import { ChevronIcon } from '../chevron_icon';
 
 export interface CitySelectWidgetProps {
   /** Called with the chosen regions, in level order. */
@@ -16,14 +17,6 @@ export interface CitySelectWidgetProps {
   text: string;
   /** Called with the display text of a finished choice. */
   onTextChange: (text: string) => void;
-}
-
-function ChevronIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width={18} height={18} style={{ flex: 'none', color: '#999' }} aria-hidden>
-      <path fill="currentColor" d="M8.59 16.59 13.17 12 8.59 7.41 10 6l6 6-6 6z" />
-    </svg>
-  );
 }
 
 export function CitySelectWidget({ onChange, text, onTextChange }: CitySelectWidgetProps) {

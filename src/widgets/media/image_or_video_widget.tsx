@@ -1,5 +1,5 @@
 // The media tile of banners, carousels and post images, built from a media item:
-// {"type": "image" | "video", "url", "width", "height", "autoPlay"}.
+// {"type": "image" | "video", "url", "width", "height", "autoPlay", "muted"}.
 import type { ReactNode } from 'react';
 import { MediaVideoWidget } from './media_video_widget';
 import { NetworkImage } from './network_image';
@@ -48,7 +48,7 @@ export function ImageOrVideoWidget({ item, onTap }: ImageOrVideoWidgetProps): Re
     const url = text(item.url);
     return (
       <div className="zv-media-center">
-        <MediaVideoWidget url={url} width={sizeOf(item.width)} height={sizeOf(item.height)} cover={`${url}${VIDEO_STILL_SUFFIX}`} autoPlay={item.autoPlay === true} />
+        <MediaVideoWidget url={url} width={sizeOf(item.width)} height={sizeOf(item.height)} cover={`${url}${VIDEO_STILL_SUFFIX}`} autoPlay={item.autoPlay === true} muted={item.muted === true} />
       </div>
     );
   }

@@ -17,6 +17,8 @@ export interface MediaVideoWidgetProps {
   width: number;
   height: number;
   autoPlay: boolean;
+  /** Starts silent whatever the settings say (a video that plays by itself in a gallery). */
+  muted?: boolean;
   /** Address of the cover picture. */
   cover: string;
 }
@@ -34,12 +36,12 @@ function PlayIcon() {
   );
 }
 
-export function MediaVideoWidget({ url, width, height, autoPlay, cover }: MediaVideoWidgetProps) {
+export function MediaVideoWidget({ url, width, height, autoPlay, muted = false, cover }: MediaVideoWidgetProps) {
   const container = useContainer();
   // The settings are read once, when the view is created; later changes do not reach it.
   const [setup] = useState<Setup>(() => {
     const s = readVideoSettings(container);
-    return { playsByItself: autoPlay || s.autoplay === 1, volume: s.mute === 1 ? 0 : 1 };
+    return { playsByItself: autoPlay || s.autoplay === 1, volume: muted || s.mute === 1 ? 0 : 1 };
   });
   const [state, setState] = useState<number>(setup.playsByItself ? PlayerState.idle : PlayerState.prepared);
   const surfaceRef = useRef<HTMLDivElement>(null);

@@ -15,6 +15,14 @@ export interface Spec {
   proSpecImg: string | null;
   memberPrice: number;
   retailPrice: number;
+  stock: number;
+}
+
+export const NO_STOCK = '库存不足';
+
+/** Refuses a quantity above what the variant has in stock. */
+export function inStock(spec: Spec, num: number): void {
+  if (num > spec.stock) refuse(400, NO_STOCK);
 }
 
 export function specOf(db: Database.Database, proId: number, by: 'id' | 'proSpecId', value: number): Spec {
@@ -67,6 +75,7 @@ function cartAdd(c: Call) {
   const proSource = oneOf(b.proSource, SOURCES, 'proSource', '参数proSource无效') ?? 4;
   const orderType = oneOf(b.orderType, [1, 2] as const, 'orderType', '参数orderType无效') ?? 1;
   const existing = c.db.prepare('SELECT cartId, num FROM cart WHERE userId = ? AND proId = ? AND proSpecId = ?').get(uid, proId, spec.id) as Json | undefined;
+  inStock(spec, num + Number(existing?.num ?? 0));
   if (existing) {
     c.db.prepare('UPDATE cart SET num = MIN(999, num + ?) WHERE cartId = ?').run(num, existing.cartId);
     return ok({ cartId: existing.cartId }, '已加入购物车');
@@ -88,7 +97,8 @@ function cartUpdate(c: Call) {
   const num = reqInt(c.b.num ?? line.num, 'num');
   if (num < 1 || num > 999) return refuse(400, '购买数量无效');
   const spec = specOf(c.db, line.proId as number, 'id', reqInt(c.b.proSpecId ?? line.proSpecId, 'proSpecId'));
-  const dup = c.db.prepare('SELECT cartId FROM cart WHERE userId = ? AND proId = ? AND proSpecId = ? AND cartId <> ?').get(line.userId, line.proId, spec.id, line.cartId) as Json | undefined;
+  const dup = c.db.prepare('SELECT cartId, num FROM cart WHERE userId = ? AND proId = ? AND proSpecId = ? AND cartId <> ?').get(line.userId, line.proId, spec.id, line.cartId) as Json | undefined;
+  inStock(spec, num + Number(dup?.num ?? 0));
   c.db.transaction(() => {
     if (dup) {
       c.db.prepare('UPDATE cart SET num = MIN(999, num + ?) WHERE cartId = ?').run(num, dup.cartId);
@@ -116,3 +126,32 @@ function cartDelete(c: Call) {
 
 /** The cart lines; the checkout adds its preview and order placing (see ./index). */
 export const cartLines = { list: cartList, add: cartAdd, update: cartUpdate, remove: cartDelete };
+
+/**
+ * Test mode: replaces the cart of a user with `lines` lines over `stores` stores (the demo stores
+ * first, then stand-in stores made for the purpose), cycling through the goods on sale.
+ */
+export function seedCart(db: Database.Database, userId: number, lines: number, stores: number): number {
+  const variants = db
+    .prepare('SELECT s.id, s.proId FROM specs s JOIN goods g ON g.proId = s.proId WHERE g.proStatus = 1 ORDER BY s.id')
+    .all() as { id: number; proId: number }[];
+  const own = (db.prepare('SELECT dpId FROM stores ORDER BY dpId').all() as { dpId: number }[]).map((r) => r.dpId);
+  const dpIds: number[] = [];
+  for (let k = 0; k < stores; k++) {
+    if (k < own.length) dpIds.push(own[k]);
+    else {
+      const dpId = 100000 + k;
+      db.prepare('INSERT OR IGNORE INTO stores (dpId, shopName) VALUES (?, ?)').run(dpId, `测试店铺${k + 1}`);
+      dpIds.push(dpId);
+    }
+  }
+  const ins = db.prepare('INSERT INTO cart (userId, dpId, proId, proSpecId, num, proSource, orderType, createTime) VALUES (?,?,?,?,1,4,1,?)');
+  db.transaction(() => {
+    db.prepare('DELETE FROM cart WHERE userId = ?').run(userId);
+    for (let i = 0; i < lines; i++) {
+      const v = variants[i % variants.length];
+      ins.run(userId, dpIds[i % dpIds.length], v.proId, v.id, now());
+    }
+  })();
+  return lines;
+}

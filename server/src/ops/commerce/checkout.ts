@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3';
 import { ok } from '../../envelope';
 import { type Call, type Json, MSG, me, mediaUrl, money, now, oneOf, optInt, optText, refuse, reqInt } from '../kit';
 import { userTypeOf } from '../users';
-import { ownLines, SOURCES, type Spec, specOf } from './cart';
+import { inStock, NO_STOCK, ownLines, SOURCES, type Spec, specOf } from './cart';
 
 interface Line {
   proId: number;
@@ -94,8 +94,9 @@ function price(c: Call, uid: number, l: Line, taken = new Set<number>()): Priced
     proSpecName: l.spec.proSpecName,
     proSpecId: l.spec.proSpecId,
     specId: l.spec.id,
-    specRetainPrice: money(activity ? unit : l.spec.memberPrice),
-    specMemberPrice: money(l.spec.retailPrice),
+    // by meaning: the member price (the activity price for activity goods) and the retail price
+    specMemberPrice: money(activity ? unit : l.spec.memberPrice),
+    specRetainPrice: money(l.spec.retailPrice),
     buyNum: l.num,
     totaMoney: tota,
     deliverFee,
@@ -151,10 +152,12 @@ function buyNowLine(c: Call, main: unknown): Line {
   const proId = reqInt(m.proId, 'proId');
   const num = reqInt(m.buyNum ?? 1, 'buyNum');
   if (num < 1 || num > 999) return refuse(400, '购买数量无效');
+  const spec = specOf(c.db, proId, 'proSpecId', reqInt(m.proSpecId, 'proSpecId'));
+  inStock(spec, num);
   return {
     proId,
     dpId: 0,
-    spec: specOf(c.db, proId, 'proSpecId', reqInt(m.proSpecId, 'proSpecId')),
+    spec,
     num,
     proSource: oneOf(m.proSource, SOURCES, 'proSource', '参数proSource无效') ?? 4,
     orderType: oneOf(m.orderType, [1, 2] as const, 'orderType', '参数orderType无效') ?? 1,
@@ -189,10 +192,12 @@ function cartLines(c: Call, cartData: unknown, orders: Json[] = []): Line[] {
   const rows = ownLines(c, [...new Set(ids)]);
   return rows.map((r) => {
     const o = orders.find((x) => Number(x.cartId) === r.cartId);
+    const spec = specOf(c.db, r.proId as number, 'id', r.proSpecId as number);
+    inStock(spec, r.num as number);
     return {
       proId: r.proId as number,
       dpId: r.dpId as number,
-      spec: specOf(c.db, r.proId as number, 'id', r.proSpecId as number),
+      spec,
       num: r.num as number,
       proSource: r.proSource as number,
       orderType: r.orderType as number,
@@ -264,6 +269,9 @@ function placeOrders(c: Call, uid: number, lines: Line[], address: Json | null, 
             l.remark ?? '', p.couponId, address.id ?? null, JSON.stringify(shipping(address)), invoice, l.shareUserId ?? null, l.shareType ?? null, now(),
           ).lastInsertRowid,
       );
+      // The stock goes with the order; a cancel gives it back.
+      const took = db.prepare('UPDATE specs SET stock = stock - ? WHERE id = ? AND stock >= ?').run(l.num, l.spec.id, l.num);
+      if (took.changes !== 1) refuse(400, NO_STOCK);
       if (p.couponId != null) db.prepare('UPDATE user_coupons SET status = 2 WHERE id = ?').run(p.couponId);
       if (l.cartId !== undefined) db.prepare('DELETE FROM cart WHERE cartId = ?').run(l.cartId);
       created.push({ orderId, orderNo: no, realMoney: p.realMoney });
@@ -273,7 +281,69 @@ function placeOrders(c: Call, uid: number, lines: Line[], address: Json | null, 
   })();
 }
 
+/** How long an accepted order submission refuses its twin. */
+export const REPEAT_WINDOW_MS = 10_000;
+export const REPEAT_MSG = '请勿重复提交订单';
+
+/** The order submissions accepted lately, per database: user and fingerprint → time accepted. */
+const accepted = new WeakMap<Database.Database, Map<string, number>>();
+
+const idOf = (v: unknown): unknown => (v && typeof v === 'object' && !Array.isArray(v) ? ((v as Json).id ?? null) : null);
+
+/**
+ * What makes two submissions the same order: the endpoint, the lines with their quantities, the
+ * address, the coupons, the remarks and the invoice, read from the request as sent.
+ */
+function fingerprint(c: Call, endpoint: 'submitOrder' | 'topay'): string {
+  const b = c.b;
+  const orders = Array.isArray(b.orders) ? (b.orders as Json[]).filter((o) => o && typeof o === 'object') : [];
+  let lines: unknown[];
+  if (endpoint === 'submitOrder') {
+    const m = (b.orderMain && typeof b.orderMain === 'object' ? b.orderMain : {}) as Json;
+    const o = orders[0] ?? {};
+    lines = [[m.proId, m.proSpecId, m.buyNum ?? 1, o.couponId ?? m.couponId ?? null, o.remark ?? m.remark ?? '']];
+  } else {
+    const groups = Array.isArray(b.cartData) ? (b.cartData as Json[]) : [];
+    lines = groups
+      .flatMap((g) => (Array.isArray(g?.proList) ? (g.proList as Json[]) : []))
+      .map((l) => {
+        const o = orders.find((x) => String(x.cartId) === String(l?.cartId)) ?? {};
+        return [l?.cartId, l?.num ?? null, o.couponId ?? null, o.remark ?? ''];
+      })
+      .sort((x, y) => String(x[0]).localeCompare(String(y[0])));
+  }
+  return JSON.stringify([me(c), endpoint, lines, idOf(b.address), idOf(b.invoice)]);
+}
+
+/** Refuses a submission equal to one the same user had accepted within the window. */
+function refuseRepeat(c: Call, key: string): void {
+  const seen = accepted.get(c.db);
+  const at = seen?.get(key);
+  if (at !== undefined && c.now() - at < REPEAT_WINDOW_MS) refuse(400, REPEAT_MSG);
+}
+
+function remember(c: Call, key: string): void {
+  let seen = accepted.get(c.db);
+  if (!seen) accepted.set(c.db, (seen = new Map()));
+  const t = c.now();
+  for (const [k, at] of seen) if (t - at >= REPEAT_WINDOW_MS) seen.delete(k);
+  seen.set(key, t);
+}
+
+/** Places the orders unless they repeat a submission just accepted; remembers an accepted one. */
+function placeOnce(c: Call, endpoint: 'submitOrder' | 'topay', place: () => unknown) {
+  const key = fingerprint(c, endpoint);
+  refuseRepeat(c, key);
+  const reply = place();
+  remember(c, key);
+  return reply;
+}
+
 export function submitBuyNow(c: Call) {
+  return placeOnce(c, 'submitOrder', () => placeBuyNow(c));
+}
+
+function placeBuyNow(c: Call) {
   const uid = me(c);
   const l = buyNowLine(c, c.b.orderMain);
   const first = Array.isArray(c.b.orders) ? (c.b.orders[0] as Json | undefined) : undefined;
@@ -285,6 +355,10 @@ export function submitBuyNow(c: Call) {
 }
 
 export function submitCart(c: Call) {
+  return placeOnce(c, 'topay', () => placeCart(c));
+}
+
+function placeCart(c: Call) {
   const uid = me(c);
   const orders = Array.isArray(c.b.orders) ? (c.b.orders as Json[]) : [];
   const lines = cartLines(c, c.b.cartData, orders);

@@ -66,8 +66,12 @@ export function ownOrder(c: Call, id: unknown): Json {
   return owned(c, `SELECT ${ORDER_COLUMNS} FROM ${ORDER_FROM} WHERE o.orderId = ?`, id, 'orderId');
 }
 
+/** The distributor credited with an order reads it without the buyer's shipping address. */
 function orderDetail(c: Call) {
-  return ok(orderRow(c)(readableOrder(c, c.p.orderId)));
+  const r = readableOrder(c, c.p.orderId);
+  const row = orderRow(c)(r);
+  if (r.userId !== c.uid && r.dpId !== c.uid) delete row.orderShippingAddress;
+  return ok(row);
 }
 
 function cancelOrder(c: Call) {
@@ -77,6 +81,8 @@ function cancelOrder(c: Call) {
   c.db.transaction(() => {
     c.db.prepare('UPDATE orders SET orderStatus = 50 WHERE orderId = ?').run(o.orderId);
     if (o.userCouponId != null) c.db.prepare('UPDATE user_coupons SET status = 1 WHERE id = ?').run(o.userCouponId);
+    // The stock the order took goes back to its variant.
+    if (o.specId != null) c.db.prepare('UPDATE specs SET stock = stock + ? WHERE id = ?').run(o.buyNum, o.specId);
   })();
   return ok({ orderId: o.orderId, orderStatus: 50 }, '订单已取消');
 }

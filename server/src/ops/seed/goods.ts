@@ -21,6 +21,9 @@ const GOODS_WORDS: Record<string, string[]> = {
   充电器: ['快充充电头', '磁吸无线充电器'],
 };
 
+/** The goods (numbered as `kit.goods(n)` counts them) whose first variant has a stock of 3. */
+export const LOW_STOCK_GOODS = 13;
+
 /** The goods row number `n` (from 0): its category, store and activity follow from the number. */
 export function addGoods(kit: AreaKit, n: number, opts: { dpId?: number; proStatus?: 0 | 1; specs?: boolean } = {}): void {
   const { ins, t, faker, pick, shared, storeOwners, storeOf } = kit;
@@ -80,14 +83,15 @@ export function addGoods(kit: AreaKit, n: number, opts: { dpId?: number; proStat
         proSpecImg: PIC(n + k + 1),
         retailPrice: r,
         memberPrice: Math.round(r * 0.85 * 100) / 100,
-        stock: 999,
+        // The first variant of goods 13 (in the first demo cart) has only 3 left: the stock checks show on it.
+        stock: n === LOW_STOCK_GOODS - 1 && k === 0 ? 3 : 999,
       }),
     );
   });
   shared.goods.push({ proId, dpId, retail, member, name, specIds });
   if (activityType === 3) {
-    ins('group_buys', { proId, usernames: `${faker.person.fullName()}、${faker.person.fullName()}`, groupChecked: 1 });
-    ins('group_buys', { proId, usernames: faker.person.fullName(), groupChecked: 2 });
+    ins('group_buys', { proId, usernames: `${faker.person.fullName()}、${faker.person.fullName()}`, personNum: 2, groupChecked: 1 });
+    ins('group_buys', { proId, usernames: faker.person.fullName(), personNum: 1, groupChecked: 2 });
   }
 }
 

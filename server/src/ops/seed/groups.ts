@@ -14,7 +14,11 @@ export const groupsArea: SeedArea = {
       [1, '周末吃货团', 3],
       [storeOwners[2], '水果团购群', 3],
       [anyone(1), '数码发烧友', 4],
+      // a group of the first store that the first demo user has not joined yet
+      [storeOwners[0], '美妆新品体验群', 1],
     ];
+    /** Groups without the first demo user among their members. */
+    const withoutUser1 = [4, 5];
     groupDefs.forEach(([owner, name, cat], i) => {
       const c = shared.categories.find((x) => x.first === cat)!;
       const id = ins('associations', {
@@ -28,7 +32,7 @@ export const groupsArea: SeedArea = {
         dpAssociationLabelList: [{ categoryFirstLevelId: c.first, categoryFirstLevelName: TREE[cat - 1][0], categorySecondLevelId: c.second, categoryThirdLevelId: c.id, categoryThirdLevelName: c.name }],
         createTime: t(-60 + i),
       });
-      const members = [owner, ...[1, 2, 3, 9, 10, 11].filter((u) => u !== owner && (i !== 4 || u !== 1) && (i !== 1 || u !== 2))];
+      const members = [owner, ...[1, 2, 3, 9, 10, 11].filter((u) => u !== owner && (!withoutUser1.includes(i) || u !== 1) && (i !== 1 || u !== 2))];
       members.forEach((u, k) => has(u) && ins('association_users', { associationId: id, userId: u, associationType: k === 0 ? 1 : 2, createTime: t(-50 + k) }));
       ins('announcements', { associationId: id, userId: owner, announcement: `欢迎加入${name}，请文明交流。`, createTime: t(-40 + i) });
       if (i === 0) ins('announcements', { associationId: id, userId: owner, announcement: '本周六晚八点直播福利，记得来哦。', createTime: t(-3) });

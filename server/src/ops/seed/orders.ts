@@ -33,7 +33,7 @@ export const ordersArea: SeedArea = {
         orderNo: `ZV${today.getFullYear()}${String(100000 + orderSeq)}`,
         userId, dpId: it.dpId, orderStatus: status, orderType: 1, proSource: 4, proId: it.proId, specId: variant,
         proName: it.name, proImg: PIC(n), specName: n % 2 === 0 ? '标准装' : '经典款',
-        specMemberPrice: it.retail, specRetainPrice: it.member, buyNum: num, totaMoney: tota, deliverFee: deliver, couponMoney: 0,
+        specMemberPrice: it.member, specRetainPrice: it.retail, buyNum: num, totaMoney: tota, deliverFee: deliver, couponMoney: 0,
         savingsMember: vip ? Math.round((it.retail - it.member) * num * 100) / 100 : 0, realMoney: Math.round((tota + deliver) * 100) / 100,
         remark: orderSeq % 4 === 0 ? '请尽快发货' : '', addrId, shippingAddress: addr, payType: 1 + (orderSeq % 2),
         isEvaluate: 0,

@@ -1,0 +1,77 @@
+// The order behind an income: the store and its goods lines with the amounts, the order facts,
+// the distribution card and the entry card. The distribution and entry values have no field in
+// the order record and show "-".
+import { AsyncValue, useContainer, useWatch } from '@/platform/state';
+import { isJsonMap, type DynamicMap } from '@/models/dynamic_map';
+import { orderDetailProvider } from '@/providers/order_provider';
+import { readFailure } from '@/providers/failures';
+import { AppPage } from '@/widgets/app_page';
+import { whenError, whenLoading } from '@/widgets/async_views';
+import { ChevronIcon } from '@/widgets/chevron_icon';
+import { shown, shownOrDash } from '@/utils/shown_text';
+import { IncomeGoodsLine } from './income_goods_line';
+import { InfoRow } from './income_rows';
+import '../user_pages.css';
+import './income.css';
+
+const UNBOUND = '-';
+
+function OrderCards({ order }: { order: DynamicMap }) {
+  const amount = (key: string) => shown(order.get(key), '0');
+  const items = order.get('items');
+  return (
+    <div className="zv-user-list">
+      <div className="zv-user-card">
+        <div className="zv-income-store">
+          <span>{shown(order.get('storeName'))}</span>
+          <ChevronIcon size={16} />
+        </div>
+        {(Array.isArray(items) ? items : []).filter(isJsonMap).map((item, i) => (
+          <IncomeGoodsLine key={i} item={item} />
+        ))}
+        <InfoRow label="商品金额" value={amount('totalPrice')} />
+        <InfoRow label="快递方式" value="包邮" />
+        <InfoRow label="优惠金额" value={amount('discountPrice')} />
+        <InfoRow label="支付金额" value={amount('payPrice')} />
+        <InfoRow label="备注信息" value={shownOrDash(order.get('remark'))} />
+      </div>
+      <div className="zv-user-card">
+        <InfoRow label="订单编号" value={shown(order.get('code'))} />
+        <InfoRow label="订单总价" value={amount('totalPrice')} />
+        <InfoRow label="优惠金额" value={amount('discountPrice')} />
+        <InfoRow label="会员节约" value={amount('vipPrice')} />
+        <InfoRow label="快递运费" value={amount('expressPrice')} />
+        <InfoRow label="创建时间" value={shownOrDash(order.get('createTime'))} />
+        <InfoRow label="支付时间" value={shownOrDash(order.get('payTime'))} />
+      </div>
+      <div className="zv-user-card">
+        <div className="zv-card-heading">分销信息</div>
+        <InfoRow label="店铺名称" value={shown(order.get('storeName'))} />
+        <InfoRow label="分销渠道" value={UNBOUND} />
+        <InfoRow label="名称" value={UNBOUND} />
+        <InfoRow label="买家类型" value={UNBOUND} />
+        <InfoRow label="买家" value={UNBOUND} />
+      </div>
+      <div className="zv-user-card">
+        <div className="zv-card-heading">入账信息</div>
+        <InfoRow label="入账收入" value={UNBOUND} />
+        <InfoRow label="入账状态" value={UNBOUND} />
+      </div>
+    </div>
+  );
+}
+
+export default function IncomeDetailPage({ id }: { id: number }) {
+  const container = useContainer();
+  const provider = orderDetailProvider(id);
+  const order = useWatch(provider);
+  return (
+    <AppPage title="收入详情">
+      {AsyncValue.when(order, {
+        loading: () => whenLoading(),
+        error: (e, stack) => whenError(readFailure(e), stack, () => container.invalidate(provider)),
+        data: (m) => <OrderCards order={m} />,
+      })}
+    </AppPage>
+  );
+}
