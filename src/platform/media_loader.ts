@@ -79,8 +79,9 @@ interface Stats {
   started: number;
 }
 
-/** What the loader has done, for the benchmark. */
+/** What the loader has done: the fetches running now, the most at once, all started. The benchmark reads it from the page. */
 export const mediaLoaderStats: Stats = { active: 0, maxActive: 0, started: 0 };
+(globalThis as { __zvMediaLoaderStats?: Stats }).__zvMediaLoaderStats = mediaLoaderStats;
 
 class FetchMediaLoader implements MediaLoader {
   private readonly running = new Map<string, AbortController>();
@@ -94,13 +95,17 @@ class FetchMediaLoader implements MediaLoader {
     if (this.running.has(url) || isPreloadDisabled()) return;
     const ctl = new AbortController();
     this.running.set(url, ctl);
-    mediaLoaderStats.active += 1;
     mediaLoaderStats.started += 1;
-    mediaLoaderStats.maxActive = Math.max(mediaLoaderStats.maxActive, mediaLoaderStats.active);
+    this.count();
     void this.run(url, durationMs, ctl).finally(() => {
-      mediaLoaderStats.active -= 1;
       if (this.running.get(url) === ctl) this.running.delete(url);
+      this.count();
     });
+  }
+
+  private count(): void {
+    mediaLoaderStats.active = this.running.size;
+    mediaLoaderStats.maxActive = Math.max(mediaLoaderStats.maxActive, this.running.size);
   }
 
   private async run(url: string, durationMs: number, ctl: AbortController): Promise<void> {
@@ -137,6 +142,7 @@ class FetchMediaLoader implements MediaLoader {
     const ctl = this.running.get(url);
     if (!ctl) return;
     this.running.delete(url);
+    this.count();
     ctl.abort();
   }
 }

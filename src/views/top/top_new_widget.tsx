@@ -21,7 +21,7 @@ import { ExpandableText } from '@/widgets/expandable_text';
 import { MaskIcon } from '@/widgets/mask_icon';
 import { ImageStreamWidget, NetworkImage } from '@/widgets/media';
 import { MediaPager, PageBars, type MediaPagerHandle } from '@/widgets/media_pager';
-import { mediaItems, starLevelOf } from '@/widgets/posts/post_media';
+import { mediaItems } from '@/widgets/posts/post_media';
 import { ShareType, showShareSheet } from '@/widgets/share_widget';
 import { StarRating } from '@/widgets/star_rating';
 import { showRelatedGoodsSheet } from './top_related_goods_widget';
@@ -114,29 +114,23 @@ export function TopNewWidget({ item, controller }: TopNewWidgetProps) {
   const onAuthor = guarded(() => void covering(() => router.push(`/store/detail/${textOf(item, 'dpUserId')}`)));
   const onGoods = (g: JsonMap) => guarded(() => void covering(() => router.push('/goods/detail', relatedGoodsData(g, item.get('id')))))();
 
-  const onLike = guarded(() =>
-    void likeFlight(async () => {
-      const liked = counts.isLikes === 1;
-      const ok = await container.read(likeEventProvider(liked ? LikeEvent.unLike : LikeEvent.like, LikeUpvoteType.top, id).future);
-      if (!ok) return;
-      const isLikes = liked ? 0 : 1;
-      const likesNumber = counts.likesNumber + (isLikes === 1 ? 1 : -1);
-      item.set('isLikes', isLikes);
-      item.set('likesNumber', likesNumber);
-      setCounts((c) => ({ ...c, isLikes, likesNumber }));
-    }),
+  /** Flips a flag and its count once the server accepts it; taps while it runs do nothing. */
+  const toggle = (flight: typeof likeFlight, flag: 'isLikes' | 'isFavorites', count: 'likesNumber' | 'favoritesNumber', send: (on: boolean) => Promise<boolean>) =>
+    guarded(() =>
+      void flight(async () => {
+        const on = counts[flag] === 1;
+        if (!(await send(on))) return;
+        const next = { [flag]: on ? 0 : 1, [count]: counts[count] + (on ? -1 : 1) } as Partial<typeof counts>;
+        item.set(flag, next[flag]);
+        item.set(count, next[count]);
+        setCounts((c) => ({ ...c, ...next }));
+      }),
+    );
+  const onLike = toggle(likeFlight, 'isLikes', 'likesNumber', (on) =>
+    container.read(likeEventProvider(on ? LikeEvent.unLike : LikeEvent.like, LikeUpvoteType.top, id).future),
   );
-  const onFavourite = guarded(() =>
-    void collectFlight(async () => {
-      const on = counts.isFavorites === 1;
-      const ok = await container.read(collectEventProvider(on ? CollectEvent.unCollect : CollectEvent.collect, CollectUpvoteType.top, id).future);
-      if (!ok) return;
-      const isFavorites = on ? 0 : 1;
-      const favoritesNumber = counts.favoritesNumber + (isFavorites === 1 ? 1 : -1);
-      item.set('isFavorites', isFavorites);
-      item.set('favoritesNumber', favoritesNumber);
-      setCounts((c) => ({ ...c, isFavorites, favoritesNumber }));
-    }),
+  const onFavourite = toggle(collectFlight, 'isFavorites', 'favoritesNumber', (on) =>
+    container.read(collectEventProvider(on ? CollectEvent.unCollect : CollectEvent.collect, CollectUpvoteType.top, id).future),
   );
   const onComment = guarded(() => void openComments(item));
   const onShare = guarded(() => void showShareSheet(item, ShareType.top));
@@ -202,7 +196,7 @@ export function TopNewWidget({ item, controller }: TopNewWidgetProps) {
           <span className="zv-work-bar__who">
             <span className="zv-work-bar__name">{textOf(item, 'name')}</span>
             <span className="zv-work-bar__rating">
-              <StarRating value={starLevelOf(item.get('starLevel'))} />
+              <StarRating value={item.get('starLevel')} size={11} />
               <span className="zv-work-bar__shop">进店</span>
             </span>
           </span>

@@ -138,7 +138,7 @@ export const postsArea: SeedArea = {
         dpUserId: author,
         userType: storeOwners.includes(author) ? 1 : 2,
         worksTitle: TITLES[id % TITLES.length],
-        worksText: `${pick(TEXTS)}${id % 2 ? '' : ' 今日份分享，点开看看搭配细节，喜欢记得点赞收藏，更多好物在店里等你来逛。'}`,
+        worksText: `${pick(TEXTS)} 今日份分享，点开看看搭配细节，喜欢记得点赞收藏，更多好物在店里等你来逛。`,
         worksType: image ? 1 : 2,
         worksContentList: contents,
         musicId: 1 + (id % 8),
