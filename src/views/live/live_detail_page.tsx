@@ -2,7 +2,7 @@
 // address or a scanned code works, and the stream address never comes from a navigation's
 // extra). The back action stays on the page: the room is left through its close button.
 import { LiveService } from '@/api/live_service';
-import { RouterErrorPage, useBackHandler } from '@/platform/router';
+import { RouteException, RouterErrorPage, useBackHandler } from '@/platform/router';
 import { AsyncValue, futureFamily, useContainer, useWatch } from '@/platform/state';
 import type { JsonMap } from '@/models/dynamic_map';
 import { RefusedError, readFailure } from '@/providers/failures';
@@ -39,7 +39,7 @@ export function LiveDetailPage({ id }: { id: number }) {
     ),
     data: (value) =>
       value === null ? (
-        <RouterErrorPage error={new Error(INVALID_LIVE_TEXT)} />
+        <RouterErrorPage error={new RouteException(INVALID_LIVE_TEXT)} />
       ) : (
         <div className="zv-live-detail" data-testid="live-detail">
           <LiveWidget room={value} detail index={0} />
