@@ -223,7 +223,7 @@ describe('routes', () => {
     await pushRoute(page, '/live/detail/5');
     await page.locator('[data-testid=live-detail] [data-live-id="5"]').waitFor();
     await pushRoute(page, '/live/detail/999', { liveId: 999, livePullUrl: 'x' });
-    await page.getByText('Exception: 无效的直播').waitFor();
+    await page.locator('.zv-page:not([aria-hidden])').last().getByText('Exception: 无效的直播').waitFor();
     await context.close();
   });
 
