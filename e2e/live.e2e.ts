@@ -214,8 +214,11 @@ describe('live rooms', () => {
     await shot(p.page, 'presented');
     await card.getByText('抢', { exact: false }).last().click();
     await p.page.waitForFunction(() => (globalThis as any).__zvRouter.fullPath.startsWith('/goods/detail'));
-    const extra = await p.page.evaluate(() => (globalThis as any).__zvRouter.current?.extra ?? null);
-    if (extra) expect([extra.dpId, extra.proSource]).toEqual([presented.shopDpId, 3]);
+    const extra = await p.page.evaluate(() => {
+      const e = (globalThis as any).__zvRouter.top?.extra;
+      return e ? { dpId: e.dpId, proId: e.proId, proSource: e.proSource } : null;
+    });
+    expect(extra).toEqual({ dpId: presented.shopDpId, proId: presented.proId, proSource: 3 });
     await p.page.evaluate(() => (globalThis as any).__zvRouter.pop());
     await expect.poll(() => routePath(p.page)).toBe('/live/detail/:id');
     await p.page.getByRole('button', { name: '店铺' }).click();
