@@ -248,6 +248,14 @@ describe('live rooms', () => {
     await rows.first().getByRole('button', { name: '加入购物车' }).click();
     await toastShown(p.page, '商品已失效');
 
+    // a dismissed dialog adds nothing and the sheet stays
+    await rows.first().getByRole('button', { name: '加入购物车' }).click();
+    await p.page.locator('.zv-spec').waitFor();
+    await p.page.locator('.zv-spec').getByRole('button', { name: '关闭' }).click();
+    await p.page.waitForTimeout(700);
+    expect(sentTo(p, '/zv-order-server/cart/add')).toHaveLength(0);
+    expect(await sheet.count()).toBe(1);
+
     const cartBefore = await api('/zv-order-server/cart/list?pageNum=1&pageSize=50', p.token);
     await rows.first().getByRole('button', { name: '加入购物车' }).click();
     const detail = new URL(sentTo(p, '/zv-pro-server/api/pro/infoAndDpInfo').at(-1)!.url()).searchParams;
