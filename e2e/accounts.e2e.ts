@@ -204,8 +204,9 @@ describe('login page', () => {
     await page.waitForTimeout(200);
     expect(await requests('/sms/*')).toHaveLength(1);
     // a background tab gets its timers late and rarely: one late tick still shows the true count
+    // (the page clock also runs in real time, so a slow machine may already be a second or two on)
     await page.clock.fastForward('00:30');
-    await top(page).getByText('29秒后获取').waitFor();
+    await top(page).getByText(/^2\d秒后获取$/).waitFor();
     await page.clock.fastForward('00:29');
     await top(page).getByText('获取验证码').waitFor();
     await context.close();

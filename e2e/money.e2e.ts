@@ -180,7 +180,7 @@ describe('income and withdrawal', () => {
     await top(page).getByText('分销信息').waitFor();
     await top(page).locator('.zv-info-row').first().waitFor();
     expect(await asked('/zv-order-server/order/selectOrderInfoByOrderId/*')).toEqual([`/zv-order-server/order/selectOrderInfoByOrderId/${orderId}`]);
-    expect(await top(page).locator('.zv-income-goods').count()).toBeGreaterThan(0);
+    expect(await top(page).locator('[data-testid="order-goods"]').count()).toBeGreaterThan(0);
     const rows = Object.fromEntries(
       await top(page).locator('.zv-info-row').evaluateAll((rs) => rs.map((r) => [r.children[0].textContent, r.children[1].textContent])),
     );

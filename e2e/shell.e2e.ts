@@ -192,7 +192,7 @@ describe('routes', () => {
 
   test.each([
     ['/top/detail/-3', 'TopDetailPage', { id: -3 }],
-    ['/user/collectList', 'CollectListPage', { userType: 1 }],
+    ['/user/friendList', 'FriendListPage', { userType: 1 }],
   ])('%s opens %s with its arguments', async (path, name, args) => {
     const { page, context } = await open([]);
     await tabBar(page).waitFor();

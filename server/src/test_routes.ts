@@ -3,6 +3,7 @@ import type { ServerContext } from './context';
 import { fail, ok } from './envelope';
 import { type FaultTable, pathMatches, pathOf } from './fault';
 import type { Accounts } from './auth/accounts';
+import { reviewPost } from './ops/posts';
 import { seedCart } from './ops/commerce/cart';
 
 export interface LoggedRequest {
@@ -61,6 +62,7 @@ export class RequestLog {
  * - GET /__test/requests?path=… → the logged requests (path exact, or a prefix ending in "*");
  * - POST /__test/reset-requests;
  * - POST /__test/advance-clock {ms} moves the server's clock forward (SMS, captcha, ticket, token times);
+ * - POST /__test/review {kind: "tweets" | "works", id, status: 3 | 4, authReason?} publishes or rejects a submitted post;
  * - POST /__test/seed-cart {phone, lines, stores} replaces the cart of the user of that phone with that many lines over that many stores;
  * - POST /__test/reset → faults, request log, clock, SMS codes, captchas and failed-login counts.
  */
@@ -93,6 +95,16 @@ export function registerTestRoutes(app: FastifyInstance, ctx: ServerContext, dep
     if (!Number.isFinite(ms) || ms < 0) return fail(400, 'ms must be a non-negative number');
     accounts.clock.advance(ms);
     return ok({ offsetNow: accounts.clock.now() });
+  });
+  app.post('/__test/review', async (req) => {
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const kind = b.kind === 'tweets' || b.kind === 'works' ? b.kind : null;
+    const id = Number(b.id);
+    const status = b.status === 3 || b.status === 4 ? b.status : null;
+    const reason = typeof b.authReason === 'string' ? b.authReason : null;
+    if (!kind || !Number.isInteger(id) || !status) return fail(400, 'kind tweets|works, an integer id and status 3|4 are needed');
+    const refused = reviewPost(ctx.db, kind, id, status, reason);
+    return refused ? fail(400, refused) : ok({ id, status });
   });
   app.post('/__test/seed-cart', async (req) => {
     const b = (req.body ?? {}) as { phone?: unknown; lines?: unknown; stores?: unknown };

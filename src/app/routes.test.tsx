@@ -36,6 +36,9 @@ describe('route table', () => {
     ['/im/addFriend/isSend', {}, { isSend: true, map: {} }],
     ['/im/addFriend/verify', {}, { isSend: false, map: {} }],
     ['/report/goods', { id: 1 }, { type: 'goods', map: { id: 1 } }],
+    ['/order/logistics_detail', { orderId: 1 }, { order: { orderId: 1 } }],
+    ['/order/list', 3, { initialTab: 3 }],
+    ['/order/comment', { orderId: 1 }, { order: { orderId: 1 } }],
     ['/report/xyz', {}, { type: 'user', map: {} }],
     ['/store/detail/-3', undefined, { id: -3 }],
     ['/search/result', '鞋', { keyword: '鞋' }],
@@ -73,11 +76,5 @@ describe('route table', () => {
     expect([data.dpId, data.proId, data.proSource, data.orderType]).toEqual([0, 5, 4, 1]);
     const given = GoodsBuyData.fromJson({ proId: 1, dpId: 2 });
     expect(argsOf('/goods/detail', given).data).toBe(given);
-  });
-
-  it('hands the logistics page the four-step sample timeline, only the newest current', () => {
-    const t = argsOf('/order/logistics_detail', { id: 1 }).timeline as Array<{ isCurrentStatus: boolean; time: string }>;
-    expect(t.map((e) => e.time)).toEqual(['2024-08-09 09:33', '2024-08-08 19:33', '2024-08-08 07:33', '2024-08-07 19:33']);
-    expect(t.map((e) => e.isCurrentStatus)).toEqual([true, false, false, false]);
   });
 });

@@ -18,4 +18,7 @@ export const MediaPlayerWidgetGlobalSetting = {
    * cache folder have no counterpart, so nothing is set here.
    */
   setupMediaLoaderConfig(_directory: string): void {},
+
+  /** Clears the local media cache; the player keeps none of its own yet, so there is nothing to do. */
+  async clearCaches(): Promise<void> {},
 };

@@ -44,7 +44,7 @@ describe('live-room reports', () => {
     const stop = reportLiveExitOnPageHide(7);
     expect(h.seen).toEqual([]);
     page.dispatchEvent(new Event('pagehide'));
-    await settle(100);
+    await h.seenAtLeast(1);
     expect(h.seen.map((r) => r.path)).toEqual(['/zv-dp-api/api/live/reduceLivePeople']);
     expect(h.seen[0].headers.authorization).toBe('Bearer tok-1');
     expect(h.seen[0].headers['content-type']).toMatch(/^multipart\/form-data; boundary=\S+$/);

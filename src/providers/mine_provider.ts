@@ -13,6 +13,8 @@ import { userInfoProvider } from './user_info';
  */
 export class ShopMineCounts extends AsyncNotifier<DynamicMap> {
   private readonly service = new UserService();
+  /** Number of the newest read; an older read that ends later sets nothing. */
+  private readSeq = 0;
 
   async build(): Promise<DynamicMap> {
     await this.load();
@@ -28,12 +30,17 @@ export class ShopMineCounts extends AsyncNotifier<DynamicMap> {
     }
   }
 
-  /** The three statistics, one after another. */
+  /**
+   * The three statistics, one after another. Reads may overlap (a return to the tab during a
+   * pull-down): only the newest one started sets the counters.
+   */
   private async load(): Promise<void> {
+    const seq = ++this.readSeq;
     const id = this.ref.read(userInfoProvider).id;
     const personal = await this.service.getZvPersonageData(id ?? 0);
     const tweets = await this.service.getBuyInfoData({ id, userType: 2 });
     const works = await this.service.selectWorksInfoData({ id, userType: 2 });
+    if (seq !== this.readSeq) return;
     this.state = AsyncValue.data(new DynamicMap({ ...personal.data.map, ...tweets.data.map, ...works.data.map }));
   }
 }

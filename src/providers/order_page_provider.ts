@@ -2,15 +2,16 @@
 
 import { OrderService } from '@/api/order_service';
 import type { PageResponse } from '@/models/envelopes';
-import { AFTER_SALE_ORDER_STATUS, OrderStatus } from '@/models/order_status';
+import { AFTER_SALE_ORDER_STATUS } from '@/models/order_status';
 import { asyncNotifierFamily } from '@/platform/state';
+import { withStatusName } from './detail_provider';
 import { PageMixin } from './page_mixin';
 import type { PageProviderParams } from './page_provider_params';
 
 /**
  * Orders. Key map: "orderStatus" (absent for the all tab, 10, 20, 30, 40, or 250 for the
- * after-sale applications), sent in the query either way. Every row gets "statusName", the
- * label of its "orderStatus" (10 when it has none; "全部" for a code of no state).
+ * after-sale applications), sent in the query either way. A row in one of the order states gets
+ * "statusName", the label of its "orderStatus"; a row without a known state gets none.
  */
 export class OrderPage extends PageMixin {
   private readonly service = new OrderService();
@@ -21,10 +22,7 @@ export class OrderPage extends PageMixin {
       this.params.params?.['orderStatus'] === AFTER_SALE_ORDER_STATUS
         ? await this.service.getAfterSaleOrderList(query)
         : await this.service.getOrderList(query);
-    for (const row of response.rows) {
-      const code = row.get('orderStatus') ?? OrderStatus.unpaid.code;
-      row.set('statusName', OrderStatus.fromCode(typeof code === 'number' ? code : Number(code)).label);
-    }
+    for (const row of response.rows) withStatusName(row);
     return response;
   }
 }

@@ -15,8 +15,8 @@
 //   kept as a LoadFailure: its message is the Chinese text the error view shows, its cause the
 //   original failure. A later page toasts the general "数据加载异常" for it.
 // - Rows removed on the screen (after the server deleted them) shift the server's later pages
-//   up. The next pull-up therefore asks again for the last page held and appends only the rows
-//   not held yet; after more than a page's worth of removals it reloads page 1 instead.
+//   up. The next pull-up therefore asks for page ⌊rows held ÷ page size⌋ + 1, the page that holds
+//   the first row not held, and appends only the rows not held yet (by "id").
 
 import { DynamicMap } from '@/models/dynamic_map';
 import type { PageResponse } from '@/models/envelopes';
@@ -144,9 +144,9 @@ export abstract class PageMixin extends AsyncNotifier<DynamicMap[]> {
    */
   fetchNext(): Promise<void> {
     if (this.busy || !this.more) return Promise.resolve();
-    if (this.removedSinceLoad > this.pageSize) return this.fetchFirst();
-    // After removals the last page held is asked for again: its later rows moved up into it.
-    if (this.removedSinceLoad > 0) return this.startLoad(false, Math.max(1, this.pageNum - 1), true);
+    // After removals the rows held are the server's first ones: the page holding the row after
+    // them is asked for, and only the rows not held yet are appended.
+    if (this.removedSinceLoad > 0) return this.startLoad(false, Math.floor(this.rows.length / this.pageSize) + 1, true);
     return this.startLoad(false);
   }
 

@@ -123,7 +123,7 @@ describe('setOtherParams', () => {
     const close = watch(h.container, p);
     await h.container.read(p.future).catch(() => undefined);
     (h.container.read(p.notifier) as unknown as { setOtherParams(m: object): void }).setOtherParams(other);
-    await settle();
+    await h.seenAtLeast(2);
     close();
     return { path: h.seen[1].path, query: queryOf(h.seen[1]) };
   }
@@ -169,11 +169,11 @@ describe('row handling', () => {
     return rows.map((r) => r.map);
   }
 
-  it('orders get "statusName" from "orderStatus" (10 when absent, "全部" for no state), after-sale rows too', async () => {
-    const body = ok([{ orderStatus: 10 }, {}, { orderStatus: 99 }, { orderStatus: 30 }, { orderStatus: 25 }]);
-    const labels = ['待付款', '待付款', '全部', '已发货', '全部'];
+  it('orders get "statusName" only for the order states, never "全部" (none when absent, 0, 25 or 99), after-sale rows too', async () => {
+    const body = ok([{ orderStatus: 10 }, {}, { orderStatus: 99 }, { orderStatus: 30 }, { orderStatus: 25 }, { orderStatus: 0 }, { orderStatus: 70 }]);
+    const labels = ['待付款', undefined, undefined, '已发货', undefined, undefined, '已退款'];
     expect((await rowsAfter(P.orderPageProvider, { orderStatus: 10 }, body)).map((r) => r.statusName)).toEqual(labels);
-    const again = ok([{ orderStatus: 10 }, {}, { orderStatus: 99 }, { orderStatus: 30 }, { orderStatus: 25 }]);
+    const again = ok([{ orderStatus: 10 }, {}, { orderStatus: 99 }, { orderStatus: 30 }, { orderStatus: 25 }, { orderStatus: 0 }, { orderStatus: 70 }]);
     expect((await rowsAfter(P.orderPageProvider, { orderStatus: 250 }, again)).map((r) => r.statusName)).toEqual(labels);
   });
 

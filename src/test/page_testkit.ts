@@ -37,6 +37,8 @@ export interface PageHarness {
   serve(routes: Record<string, Reply | object>, routeOf?: (req: SeenRequest) => string): void;
   /** A reply held open until released. */
   hold(): HeldReply;
+  /** Resolves once `n` requests have arrived (a loaded machine may take longer than a fixed wait). */
+  seenAtLeast(n: number, timeoutMs?: number): Promise<void>;
   /** A fresh container: signed out (null) or signed in with these profile fields. */
   reset(user?: Record<string, unknown> | null): void;
   close(): Promise<void>;
@@ -91,6 +93,10 @@ export async function startPageHarness(): Promise<PageHarness> {
           else json(a.body)(req, res);
         },
       };
+    },
+    async seenAtLeast(n, timeoutMs = 5000) {
+      const until = Date.now() + timeoutMs;
+      while (echo.seen.length < n && Date.now() < until) await settle(10);
     },
     reset(user = { id: 1, userType: 1 }) {
       queue.length = 0;

@@ -1,23 +1,26 @@
 // The banner pager of the mall tab (and of the member-goods, group, mine and VIP pages): one
-// picture or video per banner row at the full width, turned only by the user, with expanding
-// dots when there is more than one. Nothing is drawn while the banners load, when they fail or
-// when there are none. A tap follows the banner's link.
+// picture or video per banner row, turned only by the user, with expanding dots when there is
+// more than one (or always, where the page wants it). Nothing is drawn while the banners load,
+// when they fail or when there are none. A tap follows the banner's link. Videos play silent and
+// inline, and only while their page is the one on show.
 import { Swiper } from 'antd-mobile';
 import { useState } from 'react';
+import { useIsTopPage } from '@/platform/router';
 import type { DynamicMap } from '@/models/dynamic_map';
 import { useWatch, type FutureProvider } from '@/platform/state';
 import { ImageOrVideoWidget } from './media';
 import { useTapBanner } from './on_tap_banner';
+import { useTabShown } from './keep_alive';
 import { DESIGN_WIDTH, rpx } from '@/utils/size';
 import './banner_carousel.css';
 
 
 /** The media tile of one banner row. */
-export function bannerMedia(row: DynamicMap, height: number): Record<string, unknown> {
+export function bannerMedia(row: DynamicMap, height: number, width = DESIGN_WIDTH): Record<string, unknown> {
   return {
     type: row.get('advertisingType') === 1 ? 'image' : 'video',
     url: row.get('uploadFiles') ?? '',
-    width: DESIGN_WIDTH,
+    width,
     height,
     autoPlay: true,
   };
@@ -39,32 +42,39 @@ export interface BannerCarouselProps {
   provider: FutureProvider<DynamicMap[]>;
   /** Height of the pager in design units. */
   height: number;
+  /** Width of the pager in design units (default the screen's); a narrower one is centred with rounded corners. */
+  width?: number;
+  /** Dots also for a single banner. */
+  alwaysDots?: boolean;
   className?: string;
 }
 
-export function BannerCarousel({ provider, height, className }: BannerCarouselProps) {
+export function BannerCarousel({ provider, height, width = DESIGN_WIDTH, alwaysDots = false, className }: BannerCarouselProps) {
   const banners = useWatch(provider);
   const onTap = useTapBanner();
+  const tabShown = useTabShown();
+  const onTop = useIsTopPage();
+  const shown = tabShown && onTop;
   const [current, setCurrent] = useState(0);
   const rows = banners.status === 'data' ? banners.value : [];
   if (rows.length === 0) return null;
   const at = Math.min(current, rows.length - 1);
   return (
     <div
-      className={`zv-banner-carousel${className ? ` ${className}` : ''}`}
-      style={{ height: rpx(height) }}
+      className={`zv-banner-carousel${width < DESIGN_WIDTH ? ' zv-banner-carousel--inset' : ''}${className ? ` ${className}` : ''}`}
+      style={{ height: rpx(height), width: rpx(width) }}
       data-testid="banner-carousel"
     >
       <Swiper
         autoplay={false}
         loop={false}
         onIndexChange={setCurrent}
-        indicator={(total) => (total > 1 ? <ExpandingDots count={total} current={at} /> : null)}
+        indicator={(total) => (total > 1 || (alwaysDots && total > 0) ? <ExpandingDots count={total} current={at} /> : null)}
         style={{ height: '100%' }}
       >
         {rows.map((row, i) => (
           <Swiper.Item key={i} className="zv-banner-carousel__item">
-            <ImageOrVideoWidget item={bannerMedia(row, height)} onTap={() => onTap(row.toJson())} />
+            <ImageOrVideoWidget item={bannerMedia(row, height, width)} onTap={() => onTap(row.toJson())} muted active={shown && i === at} />
           </Swiper.Item>
         ))}
       </Swiper>

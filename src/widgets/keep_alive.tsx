@@ -1,7 +1,15 @@
 // Tab pages that are built on their first visit and kept alive afterwards: switching tabs only
 // changes which one is shown, so each keeps its scroll position and state.
-import { useRef, type ReactNode } from 'react';
+import { createContext, useContext, useRef, type ReactNode } from 'react';
 import './keep_alive.css';
+
+/** Whether the enclosing tab page is the one shown by every stack around it. */
+const StackShownContext = createContext(true);
+
+/** True while the enclosing tab page is shown (its stack's current page, inside shown pages). */
+export function useTabShown(): boolean {
+  return useContext(StackShownContext);
+}
 
 /** Marks a page of a lazily built stack as kept alive; it shows the page unchanged. */
 export function KeepAliveWrapper({ children }: { children: ReactNode }) {
@@ -27,6 +35,7 @@ interface BuiltPage {
 }
 
 export function LazyIndexedStack({ index, pages, eager = false, className }: LazyIndexedStackProps) {
+  const shown = useTabShown();
   const built = useRef(new Map<number, BuiltPage>());
   const build = (i: number) => built.current.set(i, { builder: pages[i], node: <KeepAliveWrapper>{pages[i]()}</KeepAliveWrapper> });
   for (let i = 0; i < pages.length; i++) if ((eager || i === index) && !built.current.has(i) && pages[i]) build(i);
@@ -45,7 +54,7 @@ export function LazyIndexedStack({ index, pages, eager = false, className }: Laz
             aria-hidden={active ? undefined : true}
             inert={active ? undefined : true}
           >
-            {built.current.get(i)?.node}
+            <StackShownContext.Provider value={shown && active}>{built.current.get(i)?.node}</StackShownContext.Provider>
           </div>
         );
       })}

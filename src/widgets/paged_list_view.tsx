@@ -30,13 +30,18 @@ export function usePageProviderParams(params?: Readonly<Record<string, unknown>>
  * What a list state shows: its rows while it has some (also while it reloads), else the loading
  * view, the error view (the empty marker included) with the retry, or the empty view.
  */
-export function listBody(state: AsyncValue<DynamicMap[]>, retry: () => void, render: (rows: DynamicMap[]) => ReactNode): ReactNode {
+export function listBody(
+  state: AsyncValue<DynamicMap[]>,
+  retry: () => void,
+  render: (rows: DynamicMap[]) => ReactNode,
+  emptyAfterRemoval?: ReactNode,
+): ReactNode {
   const rows = state.hasValue && state.value ? state.value : [];
   if (rows.length > 0) return render(rows);
   if (state.status === 'loading') return whenLoading();
   if (state.status === 'error') return whenError(state.error, state.stack, retry);
   // Every row was removed on the screen (deleted or unliked).
-  return whenError(EmptyListMarker);
+  return emptyAfterRemoval === undefined ? whenError(EmptyListMarker) : emptyAfterRemoval;
 }
 
 export interface PagedListViewProps<N extends PageMixin> {
@@ -54,12 +59,17 @@ export interface PagedListViewProps<N extends PageMixin> {
   lead?: ReactNode;
   enablePullDown?: boolean;
   enablePullUp?: boolean;
+  /**
+   * What a list emptied on the screen (every row removed, no reload yet) shows; by default the
+   * empty marker. Grids that keep their empty frame until page 1 is read again pass null.
+   */
+  emptyAfterRemoval?: ReactNode;
   className?: string;
   style?: CSSProperties;
 }
 
 /** False in a component's first render, true from its first commit on (before the screen is painted). */
-function useCommitted(): boolean {
+export function useCommitted(): boolean {
   const [committed, setCommitted] = useState(false);
   useLayoutEffect(() => setCommitted(true), []);
   return committed;
@@ -94,6 +104,7 @@ function PagedList<N extends PageMixin>({
   lead,
   enablePullDown = true,
   enablePullUp = true,
+  emptyAfterRemoval,
   className,
   style,
 }: PagedListViewProps<N>) {
@@ -110,6 +121,7 @@ function PagedList<N extends PageMixin>({
     state,
     () => void notifier.fetchFirst(),
     (list) => (renderRows ? renderRows(list, notifier) : list.map((row, i) => renderItem?.(row, i, notifier))),
+    emptyAfterRemoval,
   );
 
   return (

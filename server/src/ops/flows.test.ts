@@ -108,6 +108,37 @@ describe('after-sales', () => {
     expect((await u2.get(`/zv-order-server/order/selectOrderInfoByOrderId/${order.orderId}`)).data.orderStatus).toBe(30);
     expect((await u2.get('/zv-order-server/sales/selectProgressDetailsByOrderId', { orderId: order.orderId })).data).toEqual({});
   });
+
+  it('takes an exchange of 1 to "buyNum" pieces, changes it only while the store has not reviewed it, and one intervention at a time', async () => {
+    const order = u2.db.prepare('SELECT orderId, orderNo, buyNum FROM orders WHERE userId = 2 AND orderStatus = 40').get() as { orderId: number; orderNo: string; buyNum: number };
+    const body = (returnNum: number) => ({ serverType: 3, orderNo: order.orderNo, orderId: order.orderId, returnNum, reason: '尺码不合适', restsReason: '' });
+    for (const n of [0, order.buyNum + 1]) expect((await u2.send('POST', '/zv-order-server/sales/addSalesInfo', body(n))).code).toBe(400);
+    const filed = await u2.send('POST', '/zv-order-server/sales/addSalesInfo', body(order.buyNum));
+    expect(filed.code).toBe(200);
+    // an exchange leaves the order as it was
+    expect((await u2.get(`/zv-order-server/order/selectOrderInfoByOrderId/${order.orderId}`)).data.orderStatus).toBe(40);
+    const change = { serverType: 2, orderNo: order.orderNo, id: filed.data.id, returnNum: 1, reason: '与描述不符', restsReason: '' };
+    expect((await u2.send('POST', '/zv-order-server/sales/updateInfo', change)).code).toBe(200);
+    const app = (await u2.get('/zv-order-server/sales/orderAfterSalesAppById', { orderAfterSalesId: filed.data.id })).data;
+    expect(app.orderAfterSalesVO).toMatchObject({ serverType: 2, reason: '与描述不符', aduitStatus: 1 });
+    expect(app.processFlowsDTOList.map((f: { flowName: string }) => f.flowName)).toEqual(['提交申请', '修改申请']);
+
+    const interfere = { id: filed.data.id, applyReason: '其他原因', applyRequirement: '仅退款', complement: '', applySource: '' };
+    expect((await u2.send('POST', '/zv-order-server/sales/apply/interfere', interfere)).code).toBe(200);
+    expect((await u2.send('POST', '/zv-order-server/sales/apply/interfere', interfere)).code).toBe(400);
+    expect((await u2.send('POST', '/zv-order-server/sales/updateInfo', change)).code).toBe(400);
+    const pending = (await u2.get('/zv-order-server/sales/platformInterventionDetails', { orderAfterSalesId: filed.data.id })).data;
+    expect(pending).toMatchObject({ applyReason: '其他原因', applyDisposeStatus: 1, applySource: '' });
+  });
+
+  it('seeds a decided intervention with its decision and evidence for user 1', async () => {
+    const rows = (await u1.get('/zv-order-server/sales/selectAppList', { orderStatus: 250, pageNum: 1, pageSize: 50 })).rows as { id: number; aduitStatus: number }[];
+    expect(rows.map((r) => r.aduitStatus)).toEqual(expect.arrayContaining([1, 2, 5, 6]));
+    const decided = rows.find((r) => r.aduitStatus === 6)!;
+    const detail = (await u1.get('/zv-order-server/sales/platformInterventionDetails', { orderAfterSalesId: decided.id })).data;
+    expect(detail).toMatchObject({ applyDisposeStatus: 2, platformProcessState: 3 });
+    expect(detail.applySource.split(',')).toHaveLength(2);
+  });
 });
 
 describe('addresses', () => {
@@ -163,6 +194,21 @@ describe('likes, coupons, withdrawals and posts', () => {
     expect(feed.rows.some((t: any) => t.visibleType === 3)).toBe(false);
     expect((await u1.get('/zv-dp-api/api/buyInfo/selectInfoById', { id: made.data.id, userId: 1 })).code).toBe(403);
     expect((await u2.send('POST', '/zv-dp-api/buyInfo', { buyTitle: 'x', buyType: 1, buyContentList: [{ infoUrl: 'javascript:alert(1)' }] })).code).toBe(400);
+  });
+
+  it('takes eighteen pictures but not ninety-one, one video only, and publishes or rejects a submitted post through the review control', async () => {
+    const pics = (n: number) => Array.from({ length: n }, (_, i) => ({ infoUrl: `http://localhost:80/files/p${i}.jpg` }));
+    const post = (body: object) => u2.send('POST', '/zv-dp-api/buyInfo', { buyTitle: '多图', buyText: '正文', buyType: 1, visibleType: 1, ...body });
+    const many = await post({ buyContentList: pics(18), buyStatus: 2 });
+    expect(many.code).toBe(200);
+    expect((await post({ buyContentList: pics(91) })).code).toBe(400);
+    expect((await post({ buyType: 2, buyContentList: pics(2) })).msg).toBe('只能上传一个视频');
+    const review = (body: object) => u2.app.inject({ method: 'POST', url: '/__test/review', payload: body }).then((r) => r.json());
+    const draft = await post({ buyContentList: pics(1), buyStatus: 1 });
+    expect((await review({ kind: 'tweets', id: draft.data.id, status: 3 })).msg).toBe('内容不在审核中');
+    expect((await review({ kind: 'tweets', id: many.data.id, status: 4, authReason: '图片模糊' })).code).toBe(200);
+    const rejected = await u2.get('/zv-dp-api/buyInfo/list', { pageNum: 1, pageSize: 20, buyStatus: 4, dpUserId: 2, userType: 2 });
+    expect(rejected.rows.find((t: any) => t.id === many.data.id)).toMatchObject({ authReason: '图片模糊' });
   });
 });
 

@@ -1,4 +1,5 @@
 // Tweets (buyInfo) and works (worksInfo): feeds, own lists, detail, create, update, delete.
+import type Database from 'better-sqlite3';
 import { ok } from '../envelope';
 import {
   type Call, type Json, MSG, categoryFilter, keywordFilter, me, now, oneOf, optInt, optText, pageQuery, parseJson, refuse, reqInt, safeUrl, selfIfGiven, mediaUrl, money, storable,
@@ -155,13 +156,18 @@ function detail(k: Kind) {
   };
 }
 
+/** A sanity bound on the pictures of one post. */
+export const MAX_POST_MEDIA = 90;
+
 /** Validates and normalises the editable fields of a post body. */
 function readPost(c: Call, k: Kind) {
   const b = c.b;
   selfIfGiven(c, b.dpUserId, 'dpUserId');
   const type = oneOf(b[k.type], [1, 2] as const, k.type, `参数${k.type}无效`) ?? 1;
   const raw = Array.isArray(b[k.contents]) ? (b[k.contents] as unknown[]) : [];
-  if (raw.length > (type === 2 ? 1 : 9)) refuse(400, type === 2 ? '只能上传一个视频' : '最多上传九张图片');
+  // Each gallery pick may add nine pictures to those held, so a post may hold more than nine.
+  if (type === 2 && raw.length > 1) refuse(400, '只能上传一个视频');
+  if (raw.length > MAX_POST_MEDIA) refuse(400, '图片数量过多');
   const contents = raw.map((it) => {
     const o = (it ?? {}) as Json;
     return { infoUrl: storable(c, safeUrl(o.infoUrl, '图片或视频')), infoWidth: String(o.infoWidth ?? '1'), infoHeight: String(o.infoHeight ?? '1') };
@@ -238,6 +244,19 @@ function remove(c: Call) {
     c.db.prepare('DELETE FROM upvotes WHERE collectUpvoteType = 2 AND collectUpvoteId = ?').run(id);
   })();
   return ok(null, '删除成功');
+}
+
+/**
+ * The review's decision on a submitted post (test mode): status 3 publishes it, 4 rejects it
+ * with the reason. Refused unless the post exists and waits for review.
+ */
+export function reviewPost(db: Database.Database, kind: 'tweets' | 'works', id: number, status: 3 | 4, reason: string | null): string | null {
+  const k = kind === 'tweets' ? TWEETS : WORKS;
+  const cur = db.prepare(`SELECT ${k.status} AS status FROM ${k.table} WHERE id = ?`).get(id) as Json | undefined;
+  if (!cur) return '内容不存在或已删除';
+  if (cur.status !== 2) return '内容不在审核中';
+  db.prepare(`UPDATE ${k.table} SET ${k.status} = ?, authReason = ? WHERE id = ?`).run(status, status === 4 ? reason : null, id);
+  return null;
 }
 
 export const tweets = {

@@ -76,7 +76,7 @@ describe('MainPage', () => {
     const { events } = setup(true);
     fireEvent.click(await screen.findByRole('tab', { name: '我的' }));
     expect(screen.getByRole('tab', { name: '我的' }).getAttribute('aria-selected')).toBe('true');
-    expect(document.querySelector('[data-page=MinePage]')).not.toBeNull();
+    expect(document.querySelector('[data-testid=mine-page]')).not.toBeNull();
     fireEvent.click(screen.getByRole('tab', { name: '首页' }));
     await flush();
     expect(events).toEqual([true, false]);

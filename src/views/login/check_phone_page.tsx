@@ -1,5 +1,6 @@
 // Proves that the person holds the account's phone by an SMS code, then goes on to the page that
-// asked for the proof (handing it the check's single-use "ticket"), or changes the phone number.
+// asked for the proof (handing it the check's single-use "ticket"), closes with {"ticket"} when
+// opened with {"returnTicket": true}, or changes the phone number.
 //
 // Opened while nobody is signed in for the login password (the login page's "忘记密码"), it
 // leads to the forgotten-password reset instead: the typed phone and its code go on to the
@@ -46,6 +47,11 @@ export default function CheckPhonePage({ map }: { map: Record<string, unknown> }
     if (phone !== (user.phoneNumber ?? '')) return showToast('您输入的手机号与原手机号不一致');
     const ticket = await container.read(checkPhoneProvider({ phone, code }).future);
     if (!ticket) return;
+    // Asked for the proof itself (the account deletion): hand the ticket back.
+    if (map.returnTicket === true) {
+      router.pop({ ticket: ticket.ticket });
+      return;
+    }
     if (path !== '') {
       void router.replace(path, extraWithTicket(map.extra, ticket.ticket));
       return;

@@ -2,22 +2,20 @@
 // building it replaces that one declaration with a lazily imported page.
 import { lazy } from 'react';
 import { isMap, parseId, requireInt, requireList, requireMap, type JsonMap, type RouteDef } from '@/platform/router';
-import { placeholder } from '@/views/common/placeholders';
-import { SAMPLE_LOGISTICS, type LogisticsEntry } from './sample_logistics';
 
-const OrderListPage = placeholder<{ initialTab: number }>('OrderListPage');
-const OrderDetailPage = placeholder<{ id: number }>('OrderDetailPage');
-const AfterSalesProgressPage = placeholder<{ map: JsonMap }>('AfterSalesProgressPage');
+const OrderListPage = lazy(() => import('./order_list_page'));
+const OrderDetailPage = lazy(() => import('./detail_page'));
+const AfterSalesProgressPage = lazy(() => import('./after_sales_progress_page'));
 const OrderSubmitPage = lazy(() => import('./submit_page'));
 const DetailSubmitPage = lazy(() => import('./detail_submit_page'));
-const LogisticsDetailPage = placeholder<{ order: JsonMap; timeline: LogisticsEntry[] }>('LogisticsDetailPage');
+const LogisticsDetailPage = lazy(() => import('./logistics_detail_page'));
 const ChooseCouponPage = lazy(() => import('./choose_coupon_page'));
-const OrderCommentPage = placeholder<{ map: JsonMap }>('OrderCommentPage');
-const OrderPlatformInterventionPage = placeholder<{ map: JsonMap }>('OrderPlatformInterventionPage');
-const PlatformInterventionDetailPage = placeholder<{ map: JsonMap }>('PlatformInterventionDetailPage');
-const AfterSalePage = placeholder<{ map: JsonMap }>('AfterSalePage');
-const AfterSaleTypePage = placeholder<{ map: JsonMap }>('AfterSaleTypePage');
-const OrderRefundPage = placeholder<{ map: JsonMap }>('OrderRefundPage');
+const OrderCommentPage = lazy(() => import('./comment_page'));
+const OrderPlatformInterventionPage = lazy(() => import('./platform_intervention_page'));
+const PlatformInterventionDetailPage = lazy(() => import('./platform_intervention_detail_page'));
+const AfterSalePage = lazy(() => import('./after_sale_page'));
+const AfterSaleTypePage = lazy(() => import('./after_type_page'));
+const OrderRefundPage = lazy(() => import('./refund_page'));
 // The cart is also bottom tab 2 (`tabs.tsx`); this route opens it as a page of its own.
 const ShoppingCartPage = lazy(() => import('./shopping_cart_page'));
 const PayPage = lazy(() => import('./pay_page'));
@@ -39,9 +37,9 @@ export const orderRoutes: RouteDef[] = [
       { path: 'after_sales_progress', build: ({ extra }) => <AfterSalesProgressPage map={requireMap(extra)} /> },
       { path: 'submit', build: ({ extra }) => <OrderSubmitPage map={requireMap(extra)} /> },
       { path: 'detail_submit', build: ({ extra }) => <DetailSubmitPage map={requireMap(extra)} /> },
-      { path: 'logistics_detail', build: ({ extra }) => <LogisticsDetailPage order={requireMap(extra)} timeline={[...SAMPLE_LOGISTICS]} /> },
+      { path: 'logistics_detail', build: ({ extra }) => <LogisticsDetailPage order={requireMap(extra)} /> },
       { path: 'chooseCoupon', build: ({ extra }) => <ChooseCouponPage coupons={requireList<JsonMap>(extra)} /> },
-      { path: 'comment', build: ({ extra }) => <OrderCommentPage map={requireMap(extra)} /> },
+      { path: 'comment', build: ({ extra }) => <OrderCommentPage order={requireMap(extra)} /> },
       { path: 'platformIntervention', build: ({ extra }) => <OrderPlatformInterventionPage map={requireMap(extra)} /> },
       { path: 'platformInterventionDetail', build: ({ extra }) => <PlatformInterventionDetailPage map={requireMap(extra)} /> },
       { path: 'afterSale', build: ({ extra }) => <AfterSalePage map={requireMap(extra)} /> },

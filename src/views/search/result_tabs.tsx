@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import type { JsonMap } from '@/models/dynamic_map';
 import { StorePage } from '@/views/goods/tabs';
 import { SearchLivePage } from '@/views/live/tabs';
+import { PriorityPage } from '@/views/user/tabs';
 import { TweetsPage } from '@/views/tweets/tabs';
 import { SearchTabPlaceholder } from './tab_placeholder';
 
@@ -19,5 +20,5 @@ export const SEARCH_TABS: readonly SearchTab[] = [
   { label: '买推', page: (filters) => <TweetsPage isSearch filters={filters} /> },
   { label: '社群', page: (filters) => <SearchTabPlaceholder name="GroupPage" filters={filters} /> },
   { label: '商城', page: (filters) => <StorePage isSearch filters={filters} /> },
-  { label: '优享', page: (filters) => <SearchTabPlaceholder name="PriorityPage" filters={filters} /> },
+  { label: '优享', page: (filters) => <PriorityPage isSearch filters={filters} /> },
 ];

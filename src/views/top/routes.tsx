@@ -1,12 +1,10 @@
-// The works routes ("/top/…") with their pages. A page not built yet is a `placeholder`;
-// building it replaces that one declaration with a lazily imported page.
+// The works routes ("/top/…") with their pages.
 import { lazy } from 'react';
-import { optionalMap, parseId, requireMap, type JsonMap, type RouteDef } from '@/platform/router';
-import { placeholder } from '@/views/common/placeholders';
+import { optionalMap, parseId, requireMap, type RouteDef } from '@/platform/router';
 
 const TopDetailPage = lazy(() => import('./detail_page'));
-const TopSendPage = placeholder<{ map: JsonMap }>('TopSendPage');
-const TopCameraPage = placeholder<{ draft?: JsonMap }>('TopCameraPage');
+const TopSendPage = lazy(() => import('./send_page'));
+const TopCameraPage = lazy(() => import('./camera_page'));
 
 export const topRoutes: RouteDef[] = [
   {

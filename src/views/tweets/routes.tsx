@@ -1,13 +1,12 @@
 // The tweets routes ("/tweets/…") with their pages. A page not built yet is a `placeholder`;
 // building it replaces that one declaration with a lazily imported page.
 import { lazy } from 'react';
-import { optionalMap, parseId, requireMap, type JsonMap, type RouteDef } from '@/platform/router';
-import { placeholder } from '@/views/common/placeholders';
+import { optionalMap, parseId, requireMap, type RouteDef } from '@/platform/router';
 
-const CameraPage = placeholder<{ draft?: JsonMap }>('CameraPage');
-const TweetsSendPage = placeholder<{ map: JsonMap }>('TweetsSendPage');
+const CameraPage = lazy(() => import('./camera_page'));
+const TweetsSendPage = lazy(() => import('./send_page'));
 const TweetsDetailPage = lazy(() => import('./detail_page'));
-const RelatedGoodsView = placeholder('RelatedGoodsView');
+const RelatedGoodsView = lazy(() => import('./related_goods_page'));
 
 export const tweetsRoutes: RouteDef[] = [
   {

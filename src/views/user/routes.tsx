@@ -8,36 +8,36 @@ import { placeholder } from '@/views/common/placeholders';
 const CheckPhonePage = lazy(() => import('@/views/login/check_phone_page'));
 const AuthPage = lazy(() => import('@/views/login/auth_page'));
 
-const FansListPage = placeholder<{ userType: number }>('FansListPage');
-const AttentionListPage = placeholder<{ userType: number }>('AttentionListPage');
+const FansListPage = lazy(() => import('./relation/fans_list_page'));
+const AttentionListPage = lazy(() => import('./relation/attention_list_page'));
 const FriendListPage = placeholder<{ userType: number }>('FriendListPage');
-const LikeMyListPage = placeholder<{ userType: number }>('LikeMyListPage');
-const MyLikeListPage = placeholder<{ userType: number }>('MyLikeListPage');
-const CollectListPage = placeholder<{ userType: number }>('CollectListPage');
+const LikeMyListPage = lazy(() => import('./collect/collect_list_page').then((m) => ({ default: m.LikeMyListPage })));
+const MyLikeListPage = lazy(() => import('./collect/collect_list_page').then((m) => ({ default: m.MyLikeListPage })));
+const CollectListPage = lazy(() => import('./collect/collect_list_page').then((m) => ({ default: m.CollectListPage })));
 const UserDetailPage = placeholder<{ id: number }>('UserDetailPage');
 const AddressAddPage = lazy(() => import('./address_add_page'));
 const AddressListPage = lazy(() => import('./address_list_page'));
-const CropPage = placeholder<{ bytes: Uint8Array }>('CropPage');
-const InvoiceAddPage = placeholder<{ invoice?: JsonMap }>('InvoiceAddPage');
-const InvoiceListPage = placeholder<{ isSelect: boolean }>('InvoiceListPage');
+const CropPage = lazy(() => import('./setting/crop_page'));
+const InvoiceAddPage = lazy(() => import('./invoice/invoice_add_page'));
+const InvoiceListPage = lazy(() => import('./invoice/invoice_list_page'));
 const WithdrawDetailPage = lazy(() => import('./income/withdraw_detail_page'));
 const IncomeDetailPage = lazy(() => import('./income/income_detail_page'));
-const MyTweetsPage = placeholder<{ status: number }>('MyTweetsPage');
+const MyTweetsPage = lazy(() => import('./my_tweets_page'));
 const MyInvoiceDetailPage = lazy(() => import('./invoice/my_invoice_detail_page'));
 const GroupListPage = placeholder('GroupListPage');
-const MyTweetsNotPassPage = placeholder('MyTweetsNotPassPage');
-const AboutPage = placeholder('AboutPage');
-const ShopAboutPage = placeholder('ShopAboutPage');
-const AccountSecurityPage = placeholder('AccountSecurityPage');
-const ContentViewPage = placeholder('ContentViewPage');
-const UserEditPage = placeholder('UserEditPage');
-const HelpFeedbackPage = placeholder('HelpFeedbackPage');
-const NoticeSettingPage = placeholder('NoticeSettingPage');
-const PayPasswordSettingPage = placeholder('PayPasswordSettingPage');
-const SettingPage = placeholder('SettingPage');
-const ShopSettingPage = placeholder('ShopSettingPage');
-const ProtocolPolicyPage = placeholder('ProtocolPolicyPage');
-const SystemPrivilegePage = placeholder('SystemPrivilegePage');
+const MyTweetsNotPassPage = lazy(() => import('./my_tweets_not_pass_page'));
+const AboutPage = lazy(() => import('./setting/about_page'));
+const ShopAboutPage = lazy(() => import('./setting/about_page').then((m) => ({ default: m.ShopAboutPage })));
+const AccountSecurityPage = lazy(() => import('./setting/account_security_page'));
+const ContentViewPage = lazy(() => import('./setting/content_view_page'));
+const UserEditPage = lazy(() => import('./setting/user_edit_page'));
+const HelpFeedbackPage = lazy(() => import('./setting/help_feedback_page'));
+const NoticeSettingPage = lazy(() => import('./setting/notice_setting_page'));
+const PayPasswordSettingPage = lazy(() => import('./setting/pay_password_setting_page'));
+const SettingPage = lazy(() => import('./setting/setting_page'));
+const ShopSettingPage = lazy(() => import('./setting/setting_page').then((m) => ({ default: m.ShopSettingPage })));
+const ProtocolPolicyPage = lazy(() => import('./setting/protocol_policy_page'));
+const SystemPrivilegePage = lazy(() => import('./setting/protocol_policy_page').then((m) => ({ default: m.SystemPrivilegePage })));
 const IncomePage = lazy(() => import('./income/income_page'));
 const WithdrawPage = lazy(() => import('./income/withdraw_page'));
 const DistributionPublicPage = lazy(() => import('./distribution/distribution_public_page'));
@@ -48,8 +48,8 @@ const DistributionUserPage = lazy(() => import('./distribution/distribution_user
 const MyInvoiceListPage = lazy(() => import('./invoice/my_invoice_list_page'));
 const CouponCenterPage = lazy(() => import('./coupon/coupon_center_page'));
 const CouponListPage = lazy(() => import('./coupon/coupon_list_page'));
-const UserVipPage = placeholder('UserVipPage');
-const UserVipPayPage = placeholder('UserVipPayPage');
+const UserVipPage = lazy(() => import('./vip/user_vip_page'));
+const UserVipPayPage = lazy(() => import('./vip/user_vip_pay_page'));
 
 /** User type of the relation lists: 2 when the extra is the integer 2, otherwise 1. */
 export function relationUserType(extra: unknown): number {
@@ -62,9 +62,19 @@ export function withdrawDetailArgs(extra: unknown): { id: number; row: JsonMap |
   return { id: requireInt(extra), row: null };
 }
 
-function bytesOf(extra: unknown): Uint8Array {
-  if (extra instanceof Uint8Array) return extra;
+/** The crop page's picture: the bytes, or {"bytes", "quality"} (the JPEG quality of the result, 0…1). */
+function cropArgs(extra: unknown): { bytes: Uint8Array; quality?: number } {
+  if (extra instanceof Uint8Array) return { bytes: extra };
+  if (isMap(extra) && extra.bytes instanceof Uint8Array) {
+    const q = extra.quality;
+    return { bytes: extra.bytes, quality: typeof q === 'number' && q > 0 && q <= 1 ? q : undefined };
+  }
   throw new RouteException(BAD_ARGUMENT);
+}
+
+/** The phone check's ticket handed to the pay password page ("" when none came). */
+function ticketOf(extra: unknown): string {
+  return isMap(extra) && typeof extra.ticket === 'string' ? extra.ticket : '';
 }
 
 export const userRoutes: RouteDef[] = [
@@ -81,7 +91,7 @@ export const userRoutes: RouteDef[] = [
       { path: 'addressAdd', build: ({ extra }) => <AddressAddPage address={optionalMap(extra)} /> },
       { path: 'addressList', build: ({ extra }) => <AddressListPage isSelect={extra === true} /> },
       { path: 'checkPhone', build: ({ extra }) => <CheckPhonePage map={requireMap(extra)} /> },
-      { path: 'crop', build: ({ extra }) => <CropPage bytes={bytesOf(extra)} /> },
+      { path: 'crop', build: ({ extra }) => <CropPage {...cropArgs(extra)} /> },
       { path: 'invoiceAdd', build: ({ extra }) => <InvoiceAddPage invoice={optionalMap(extra)} /> },
       // Always the management mode: the extra is not read.
       { path: 'invoiceList', build: () => <InvoiceListPage isSelect={false} /> },
@@ -99,7 +109,7 @@ export const userRoutes: RouteDef[] = [
       { path: 'edit', build: () => <UserEditPage /> },
       { path: 'helpFeedback', build: () => <HelpFeedbackPage /> },
       { path: 'noticeSetting', build: () => <NoticeSettingPage /> },
-      { path: 'payPasswordSetting', build: () => <PayPasswordSettingPage /> },
+      { path: 'payPasswordSetting', build: ({ extra }) => <PayPasswordSettingPage ticket={ticketOf(extra)} /> },
       { path: 'setting', build: () => <SettingPage /> },
       { path: 'shopSetting', build: () => <ShopSettingPage /> },
       { path: 'protocolPolicy', build: () => <ProtocolPolicyPage /> },

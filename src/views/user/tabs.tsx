@@ -1,10 +1,5 @@
-// The tab pages of the user area: the mine page (bottom tab 3) and the member goods (home tab 5).
-import { TabPlaceholder } from '@/views/common/placeholders';
-
-export function MinePage() {
-  return <TabPlaceholder name="MinePage" label="我的" />;
-}
-
-export function PriorityPage() {
-  return <TabPlaceholder name="PriorityPage" label="优享" />;
-}
+// The tab pages of the user area: the mine page (bottom tab 3) and the member goods (home tab 5,
+// and the "优享" tab of the search results).
+export { MinePage } from './mine_page';
+export { PriorityPage } from './priority_page';
+export type { PriorityPageProps } from './priority_page';

@@ -39,16 +39,20 @@ export interface ImageOrVideoWidgetProps {
   item: MediaItem;
   /** Tap action of images; videos take their own taps. */
   onTap?: () => void;
+  /** Videos play without sound (else the item's "muted"). */
+  muted?: boolean;
+  /** False pauses a video (its page is not on show). */
+  active?: boolean;
 }
 
-export function ImageOrVideoWidget({ item, onTap }: ImageOrVideoWidgetProps): ReactNode {
+export function ImageOrVideoWidget({ item, onTap, muted, active }: ImageOrVideoWidgetProps): ReactNode {
   const type = item.type;
   if (type === 'image') return <ImageStreamWidget item={item} onTap={onTap} />;
   if (type === 'video') {
     const url = text(item.url);
     return (
       <div className="zv-media-center">
-        <MediaVideoWidget url={url} width={sizeOf(item.width)} height={sizeOf(item.height)} cover={`${url}${VIDEO_STILL_SUFFIX}`} autoPlay={item.autoPlay === true} muted={item.muted === true} />
+        <MediaVideoWidget url={url} width={sizeOf(item.width)} height={sizeOf(item.height)} cover={`${url}${VIDEO_STILL_SUFFIX}`} autoPlay={item.autoPlay === true} muted={muted ?? item.muted === true} active={active} />
       </div>
     );
   }

@@ -2,5 +2,5 @@ export { ImageOrVideoWidget, ImageStreamWidget, VIDEO_STILL_SUFFIX, sizeOf } fro
 export type { ImageOrVideoWidgetProps, ImageStreamWidgetProps, MediaItem } from './image_or_video_widget';
 export { MediaVideoWidget } from './media_video_widget';
 export type { MediaVideoWidgetProps } from './media_video_widget';
-export { NetworkImage } from './network_image';
+export { LazyImages, NetworkImage } from './network_image';
 export type { NetworkImageProps } from './network_image';

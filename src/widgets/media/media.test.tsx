@@ -198,3 +198,45 @@ describe('VideoPlayer', () => {
     p.destroy();
   });
 });
+
+describe('ImageOrVideoWidget in a banner', () => {
+  function showBanner(active: boolean) {
+    const container = new ProviderContainer({ overrides: [preferenceStoreProvider.overrideWithValue(new MemoryPreferenceStore())] });
+    const item = { type: 'video', url: URL_A, width: 355, height: 177, autoPlay: true };
+    const view = (on: boolean) => (
+      <ProviderScope container={container}>
+        <ImageOrVideoWidget item={item} muted active={on} />
+      </ProviderScope>
+    );
+    const r = render(view(active));
+    return (on: boolean) => r.rerender(view(on));
+  }
+
+  it('plays silent; leaving its page pauses it and coming back plays it again', async () => {
+    const setActive = showBanner(true);
+    await flush();
+    act(() => void video().dispatchEvent(new Event('loadeddata')));
+    await flush();
+    expect(video().muted).toBe(true);
+    const play = vi.mocked(HTMLMediaElement.prototype.play);
+    const pause = vi.mocked(HTMLMediaElement.prototype.pause);
+    const plays = play.mock.calls.length;
+    setActive(false);
+    await flush();
+    expect(pause).toHaveBeenCalled();
+    setActive(true);
+    await flush();
+    expect(play.mock.calls.length).toBeGreaterThan(plays);
+  });
+
+  it('a banner video created off screen does not start until its page shows', async () => {
+    const setActive = showBanner(false);
+    await flush();
+    act(() => void video().dispatchEvent(new Event('loadeddata')));
+    await flush();
+    expect(vi.mocked(HTMLMediaElement.prototype.play)).not.toHaveBeenCalled();
+    setActive(true);
+    await flush();
+    expect(vi.mocked(HTMLMediaElement.prototype.play)).toHaveBeenCalled();
+  });
+});

@@ -21,6 +21,8 @@ export interface MediaVideoWidgetProps {
   muted?: boolean;
   /** Address of the cover picture. */
   cover: string;
+  /** False pauses the video (its page is not the one on show); true again resumes a video that plays by itself. */
+  active?: boolean;
 }
 
 interface Setup {
@@ -36,13 +38,15 @@ function PlayIcon() {
   );
 }
 
-export function MediaVideoWidget({ url, width, height, autoPlay, muted = false, cover }: MediaVideoWidgetProps) {
+export function MediaVideoWidget({ url, width, height, autoPlay, muted = false, cover, active = true }: MediaVideoWidgetProps) {
   const container = useContainer();
   // The settings are read once, when the view is created; later changes do not reach it.
   const [setup] = useState<Setup>(() => {
     const s = readVideoSettings(container);
     return { playsByItself: autoPlay || s.autoplay === 1, volume: muted || s.mute === 1 ? 0 : 1 };
   });
+  const activeRef = useRef(active);
+  activeRef.current = active;
   const [state, setState] = useState<number>(setup.playsByItself ? PlayerState.idle : PlayerState.prepared);
   const surfaceRef = useRef<HTMLDivElement>(null);
   const playerRef = useRef<VideoPlayer | null>(null);
@@ -50,7 +54,7 @@ export function MediaVideoWidget({ url, width, height, autoPlay, muted = false, 
   useEffect(() => {
     const player = VideoPlayer.create(uniquePlayerId(url));
     playerRef.current = player;
-    player.setAutoPlay(setup.playsByItself);
+    player.setAutoPlay(setup.playsByItself && activeRef.current);
     player.setLoop(true);
     player.setVolume(setup.volume);
     player.setSource(url);
@@ -66,6 +70,18 @@ export function MediaVideoWidget({ url, width, height, autoPlay, muted = false, 
       if (playerRef.current === player) playerRef.current = null;
     };
   }, [url, setup]);
+
+  // Leaving the page pauses; coming back resumes a video that plays by itself.
+  const started = useRef(false);
+  useEffect(() => {
+    const player = playerRef.current;
+    if (!player) return;
+    if (!active) player.pause();
+    else if (setup.playsByItself && started.current) player.play();
+  }, [active, setup]);
+  useEffect(() => {
+    if (state >= PlayerState.prepared) started.current = true;
+  }, [state]);
 
   const play = () => playerRef.current?.play();
   const pause = () => playerRef.current?.pause();

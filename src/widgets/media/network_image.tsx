@@ -1,6 +1,6 @@
 // A network image with the grey placeholder while it loads and the same placeholder when it
 // fails. The browser's HTTP cache keeps the pictures.
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ImagePlaceholder } from '@/widgets/async_views';
 import './media.css';
 
@@ -15,12 +15,20 @@ export interface NetworkImageProps {
 
 type Status = 'loading' | 'loaded' | 'failed';
 
+const LazyContext = createContext(false);
+
+/** The network images inside (long grids) load only when they come near the screen. */
+export function LazyImages({ children }: { children: ReactNode }) {
+  return <LazyContext.Provider value>{children}</LazyContext.Provider>;
+}
+
 export function NetworkImage({ url, fit = 'cover', className, style, alt = '' }: NetworkImageProps) {
   // The status belongs to one address: a new address starts loading again.
   const [shown, setShown] = useState<{ url: string; status: Status }>({ url, status: url ? 'loading' : 'failed' });
   const status: Status = shown.url === url ? shown.status : url ? 'loading' : 'failed';
   const setStatus = (s: Status) => setShown({ url, status: s });
   const imgRef = useRef<HTMLImageElement>(null);
+  const lazy = useContext(LazyContext);
   useEffect(() => {
     // A picture from the cache may have finished before the load handler could see it.
     const img = imgRef.current;
@@ -35,6 +43,7 @@ export function NetworkImage({ url, fit = 'cover', className, style, alt = '' }:
           className="zv-net-image__img"
           src={url}
           alt={alt}
+          loading={lazy ? 'lazy' : undefined}
           draggable={false}
           style={{ objectFit: fit, opacity: status === 'loaded' ? 1 : 0 }}
           onLoad={() => setStatus('loaded')}

@@ -115,3 +115,20 @@ describe('test mode cart filler', () => {
     expect(groups.every((g: any) => typeof g.shopName === 'string' && g.shopName)).toBe(true);
   });
 });
+
+describe('order and application ids', () => {
+  it('order rows and the order detail carry no "id"; after-sale rows carry the application\'s; the carrier is a made-up one', async () => {
+    const orders = (await u1.get('/zv-order-server/order/selectOrderListByUserId', { pageNum: 1, pageSize: 50 })).rows as any[];
+    expect(orders.length).toBeGreaterThan(0);
+    expect(orders.filter((o) => 'id' in o)).toEqual([]);
+    const detail = (await u1.get(`/zv-order-server/order/selectOrderInfoByOrderId/${orders[0].orderId}`)).data;
+    expect(detail).not.toHaveProperty('id');
+    const applications = (await u1.get('/zv-order-server/sales/selectAppList', { pageNum: 1, pageSize: 50, orderStatus: 250 })).rows as any[];
+    const stored = u1.db.prepare('SELECT id, orderId FROM after_sales WHERE userId = 1').all() as { id: number; orderId: number }[];
+    expect(applications.map((a) => [a.id, a.orderId]).sort()).toEqual(stored.map((a) => [a.id, a.orderId]).sort());
+    const shipped = orders.find((o) => o.orderStatus === 30);
+    const express = (await u1.get('/zv-order-server/express/list', { orderId: shipped.orderId })).data;
+    expect(express.trackDTO.expressName).toBe('示例速运');
+    expect(express.expressesList.map((e: any) => e.time)).toEqual([...express.expressesList.map((e: any) => e.time)].sort().reverse());
+  });
+});

@@ -16,9 +16,9 @@ export function orderRow(c: Call) {
     const inv = parseJson<Json | null>(invoice, null);
     const proImg = mediaUrl(c.base, r.proImg);
     const goodsLine = { proId: r.proId, proName: r.proName, proImg, specName: r.specName, buyNum: r.buyNum, specMemberPrice: r.specMemberPrice, specRetainPrice: r.specRetainPrice };
+    // An order is named by "orderId" alone; "id" is an after-sale application's on its rows.
     return {
       ...rest,
-      id: r.orderId,
       proImg,
       orderShippingAddress: addr,
       invoice: inv,

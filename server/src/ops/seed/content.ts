@@ -58,5 +58,6 @@ export const contentArea: SeedArea = {
     ins('combos', { ushareName: '月度会员', salePrice: 19.9, days: 30 });
     ins('combos', { ushareName: '季度会员', salePrice: 49.9, days: 90 });
     ins('combos', { ushareName: '年度会员', salePrice: 168, days: 365 });
+    ins('combos', { ushareName: '连续包月', salePrice: 15.9, days: 30 });
   },
 };

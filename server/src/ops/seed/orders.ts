@@ -37,8 +37,9 @@ export const ordersArea: SeedArea = {
         savingsMember: vip ? Math.round((it.retail - it.member) * num * 100) / 100 : 0, realMoney: Math.round((tota + deliver) * 100) / 100,
         remark: orderSeq % 4 === 0 ? '请尽快发货' : '', addrId, shippingAddress: addr, payType: 1 + (orderSeq % 2),
         isEvaluate: 0,
-        expressCode: shipped ? 'SF' : null, expressCompany: shipped ? '顺丰速运' : null, expressName: shipped ? '张师傅' : null,
-        expressPhone: shipped ? '95338' : null, expressNo: shipped ? `SF1${String(40000000000 + orderSeq)}` : null,
+        // a made-up carrier
+        expressCode: shipped ? 'SL' : null, expressCompany: shipped ? '示例速运' : null, expressName: shipped ? '张师傅' : null,
+        expressPhone: shipped ? '13600000000' : null, expressNo: shipped ? `SL1${String(40000000000 + orderSeq)}` : null,
         createTime: created, payTime: status === 10 || status === 50 ? null : created, ...extra,
       });
       if (shipped) {
@@ -113,5 +114,14 @@ export const ordersArea: SeedArea = {
     ins('withdrawals', { userId: 1, withdrawSum: 5, status: 3, withdrawWay: '微信', createTime: t(-25) });
     ins('income', { userId: 2, orderId: null, status: 2, withdrawWay: '活动奖励', withdrawSum: 30, createTime: t(-9) });
     ins('income', { userId: 3, orderId: null, status: 2, withdrawWay: '会员返利', withdrawSum: 88, createTime: t(-6) });
+    // user 1: a return the store agreed to, and an exchange whose platform intervention was decided
+    const o60b = order(1, 11, 60, { prevStatus: 40 });
+    afterSale(o60b, 1, 2, 2, money(o60b), ['提交申请', '店铺同意']);
+    const o40d = order(1, 12, 40);
+    const as6 = afterSale(o40d, 1, 3, 6, 0, ['提交申请', '店铺拒绝', '申请平台介入', '平台介入完成']);
+    ins('interventions', {
+      afterSalesId: as6, applyReason: '店铺不同意退款', applyRequirement: '换货', complement: '收到的商品有划痕\n已和客服沟通未果', applySource: `${PIC(21)},${PIC(22)}`,
+      applyDisposeStatus: 2, platformProcessState: 3, applyDisposeDescribe: '经核实商品存在瑕疵，店铺须为买家换货。', createTime: t(-3, 10),
+    });
   },
 };

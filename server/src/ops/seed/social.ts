@@ -51,6 +51,8 @@ export const socialArea: SeedArea = {
       upvote(u, 2, 2, 3);
     }
     upvote(2, 1, 4, 1);
+    // 13800000002 keeps 25 works, more than one page of favourites
+    for (let id = 1; id <= 25; id++) upvote(2, 2, 1, id);
     // likes and favourites of the feed's works (31-101)
     for (let id = 31; id <= 101; id++) {
       if (id % 4 === 1) upvote(1, 1, 1, id);

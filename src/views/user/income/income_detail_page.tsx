@@ -9,7 +9,7 @@ import { AppPage } from '@/widgets/app_page';
 import { whenError, whenLoading } from '@/widgets/async_views';
 import { ChevronIcon } from '@/widgets/chevron_icon';
 import { shown, shownOrDash } from '@/utils/shown_text';
-import { IncomeGoodsLine } from './income_goods_line';
+import { OrderGoodsWidget } from '@/widgets/order_goods_widget';
 import { InfoRow } from './income_rows';
 import '../user_pages.css';
 import './income.css';
@@ -27,7 +27,7 @@ function OrderCards({ order }: { order: DynamicMap }) {
           <ChevronIcon size={16} />
         </div>
         {(Array.isArray(items) ? items : []).filter(isJsonMap).map((item, i) => (
-          <IncomeGoodsLine key={i} item={item} />
+          <OrderGoodsWidget key={i} goods={item} />
         ))}
         <InfoRow label="商品金额" value={amount('totalPrice')} />
         <InfoRow label="快递方式" value="包邮" />

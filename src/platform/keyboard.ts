@@ -1,0 +1,19 @@
+// The height that the on-screen keyboard covers at the bottom of the page, from the visual
+// viewport; 0 where the browser has none.
+
+/** Calls the listener with the covered height in CSS pixels now and at every change; returns the stop. */
+export function watchKeyboardInset(listener: (px: number) => void): () => void {
+  const vv = typeof window === 'undefined' ? undefined : window.visualViewport;
+  if (!vv) {
+    listener(0);
+    return () => {};
+  }
+  const update = () => listener(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
+  vv.addEventListener('resize', update);
+  vv.addEventListener('scroll', update);
+  update();
+  return () => {
+    vv.removeEventListener('resize', update);
+    vv.removeEventListener('scroll', update);
+  };
+}
