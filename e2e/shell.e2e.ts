@@ -215,13 +215,15 @@ describe('routes', () => {
     await context.close();
   });
 
-  test('"/order/detail/submit" shows "无效的订单"; the live room without its record shows an error', async () => {
+  test('"/order/detail/submit" shows "无效的订单"; a live room is read by its id, with or without a record', async () => {
     const { page, context } = await open([], '/order/detail/submit');
     await page.getByText('Exception: 无效的订单').waitFor();
-    await pushRoute(page, '/live/detail/5');
+    await pushRoute(page, '/live/detail/x');
     await page.getByText('Exception: 无效的直播').waitFor();
-    await pushRoute(page, '/live/detail/5', { id: 5, liveName: 'x' });
-    await page.locator('[data-page=LiveDetailPage]').waitFor();
+    await pushRoute(page, '/live/detail/5');
+    await page.locator('[data-testid=live-detail] [data-live-id="5"]').waitFor();
+    await pushRoute(page, '/live/detail/999', { liveId: 999, livePullUrl: 'x' });
+    await page.locator('.zv-page:not([aria-hidden])').last().getByText('Exception: 无效的直播').waitFor();
     await context.close();
   });
 

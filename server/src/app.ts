@@ -19,6 +19,7 @@ import { FaultTable, installFaults, pathOf } from './fault';
 import { RequestLog, registerTestRoutes } from './test_routes';
 import { registerOperations } from './ops';
 import { registerImRoutes } from './im/routes';
+import { registerBroker } from './broker/routes';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -127,6 +128,7 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
   if (settings.testMode) registerTestRoutes(app, ctx, { faults, log, accounts });
   await registerOperations(app, ctx);
   registerImRoutes(app, ctx, accounts.clock);
+  registerBroker(app, ctx);
 
   const notFound = { code: 404, msg: '接口不存在' };
   if (settings.staticDir) {

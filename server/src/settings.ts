@@ -1,5 +1,6 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readMqttLogin, type MqttLogin } from './broker/login';
 
 // Settings of the stand-in server, read from the environment.
 export interface ServerSettings {
@@ -26,6 +27,9 @@ export interface ServerSettings {
   testMode: boolean;
   /** Origins allowed by CORS besides the server's own. */
   corsOrigins: string[];
+  /** The live rooms' MQTT broker: its own port (0: any free one, the default in test mode) and its one login. */
+  mqttPort: number;
+  mqttLogin: MqttLogin;
 }
 
 // From the module's own path: component tests run the stand-in where URL is the page's class.
@@ -47,5 +51,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     testIdentityNo: env.ZV_TEST_IDENTITY_NO ?? '110101200001010010',
     testMode,
     corsOrigins: (env.ZV_CORS_ORIGINS ?? 'http://127.0.0.1:5173,http://localhost:5173').split(',').filter(Boolean),
+    mqttPort: Number(env.ZV_MQTT_PORT ?? (testMode ? 0 : 8083)),
+    mqttLogin: readMqttLogin(env),
   };
 }

@@ -6,6 +6,7 @@ import { LocalPreferenceStore } from '@/platform/preferences';
 import { ProviderScope } from '@/platform/state';
 import { runPageStarterInstaller } from '@/platform/starters';
 import { installChatModule } from '@/views/im/chat_module';
+import { installLiveModule } from '@/views/live/live_module';
 import { AppType, CommonGlobal } from './common_global';
 import { createAppContainer } from './container';
 import { MyApp } from './my_app';
@@ -24,6 +25,8 @@ export async function initUserApp(
   const container = createAppContainer(store);
   // The chat module's start, sign-out and page opener.
   installChatModule();
+  // The live rooms' MQTT connection, which the root view starts two seconds after mounting.
+  installLiveModule();
   // A page-start installer (the browser tests' recorders) installs its starters now.
   runPageStarterInstaller();
   // 5. Mount the root view inside that container.

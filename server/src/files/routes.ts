@@ -8,6 +8,7 @@ import { fail, ok } from '../envelope';
 import { requireUser } from '../auth/guard';
 import { sendBufferRanged, sendFileRanged } from './range';
 import { PLACEHOLDER_STILL } from './still';
+import { registerLivePlaylist } from './live_playlist';
 
 /** Types of the files served, by extension. Anything else is not served (media) or sent as a download (uploads). */
 export const CONTENT_TYPES: Record<string, string> = {
@@ -142,6 +143,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return sendFileRanged(req, reply, join(uploadDir, name), type ?? 'application/octet-stream', extra);
   });
 
+  registerLivePlaylist(app);
   app.get<{ Params: { '*': string } }>('/media/*', async (req, reply) => {
     const rel = feedAlias(req.params['*'] ?? '');
     const segments = rel.split('/');

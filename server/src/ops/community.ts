@@ -233,8 +233,10 @@ function liveFilters(c: Call, where: string[], args: unknown[]) {
 }
 
 function liveAll(c: Call) {
-  const where = ['l.liveStatus = 1'];
-  const args: unknown[] = [];
+  // "liveId": that one room, whatever its status (a room opened by its address).
+  const one = optInt(c.q.liveId, 'liveId');
+  const where = one != null ? ['l.liveId = ?'] : ['l.liveStatus = 1'];
+  const args: unknown[] = one != null ? [one] : [];
   const order = liveFilters(c, where, args);
   return pageQuery(c, LIVE_COLUMNS, `${LIVE_FROM} WHERE ${where.join(' AND ')}`, order, args, liveRow(c));
 }

@@ -68,17 +68,17 @@ describe('fixed lists of sorts and filters', () => {
   it('treats search text as text', async () => {
     const r = await alice.get('/zv-pro-server/api/pro/shelflist', { keyword: "%' OR 1=1 --" });
     expect(r).toMatchObject({ code: 200, rows: [], total: 0 });
-    expect((alice.db.prepare('SELECT COUNT(*) AS n FROM goods').get() as { n: number }).n).toBe(40);
+    expect((alice.db.prepare('SELECT COUNT(*) AS n FROM goods').get() as { n: number }).n).toBe(42);
   });
 });
 
 describe('paging', () => {
   it('pages the shelf with the whole total', async () => {
     const pages = await Promise.all([1, 2, 3].map((pageNum) => alice.get('/zv-pro-server/api/pro/shelflist', { pageNum, pageSize: 15 })));
-    expect(pages.map((p) => p.total)).toEqual([39, 39, 39]);
-    expect(pages.map((p) => p.rows.length)).toEqual([15, 15, 9]);
+    expect(pages.map((p) => p.total)).toEqual([40, 40, 40]);
+    expect(pages.map((p) => p.rows.length)).toEqual([15, 15, 10]);
     const ids = pages.flatMap((p) => p.rows.map((r: { proId: number }) => r.proId));
-    expect(new Set(ids).size).toBe(39);
+    expect(new Set(ids).size).toBe(40);
   });
 
   it('counts a filtered list, not the table', async () => {

@@ -22,8 +22,9 @@ const values = (sql: string) => (db.prepare(sql).all() as { v: number }[]).map((
 describe('seeded demo data', () => {
   it.each([
     ['stores', 'SELECT COUNT(*) AS n FROM stores', 3],
-    ['goods', 'SELECT COUNT(*) AS n FROM goods', 40],
-    ['goods without a variant', 'SELECT COUNT(*) AS n FROM goods WHERE proId NOT IN (SELECT proId FROM specs)', 0],
+    // the base goods and, for the first live room, one off the shelf and one without variants
+    ['goods', 'SELECT COUNT(*) AS n FROM goods', 42],
+    ['goods without a variant', 'SELECT COUNT(*) AS n FROM goods WHERE proId NOT IN (SELECT proId FROM specs)', 1],
     ['goods outside a third-level category', 'SELECT COUNT(*) AS n FROM goods WHERE categoryThirdLevelId NOT IN (SELECT categoryId FROM categories WHERE level = 3)', 0],
     ['tweets', 'SELECT COUNT(*) AS n FROM tweets', 30],
     ['works', 'SELECT COUNT(*) AS n FROM works', 30],

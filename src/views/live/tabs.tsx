@@ -1,6 +1,3 @@
-// The tab pages of the live area: the live rooms, home tab 1 (over video).
-import { TabPlaceholder } from '@/views/common/placeholders';
-
-export function LivePage() {
-  return <TabPlaceholder name="LivePage" label="直播" dark />;
-}
+// The tab pages of the live area: the live rooms (home tab 1), and the search results' live tab.
+export { LivePage } from './live_page';
+export { SearchLivePage } from './search_live_page';

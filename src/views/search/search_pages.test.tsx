@@ -181,7 +181,9 @@ describe('SearchResultPage', () => {
     fireEvent.click(tab('直播'));
     await flush();
     const latest = { sort: 1, keyword: '台灯', count: null, price: 0 };
-    expect(placeholderMaps()).toEqual([latest, latest]);
+    expect(placeholderMaps()).toEqual([latest]);
+    const liveUrls = () => h.sent.filter((s) => s.path === '/zv-dp-api/api/live/all/livelist').map((s) => s.url);
+    expect(liveUrls()).toEqual([`/zv-dp-api/api/live/all/livelist?pageNum=1&pageSize=20&sort=1&keyword=${q('台灯')}&price=0`]);
 
     fireEvent.click(screen.getByLabelText('筛选'));
     await flush();
@@ -189,7 +191,8 @@ describe('SearchResultPage', () => {
     fireEvent.click(within(screen.getAllByTestId('filter-sheet').at(-1)!).getByLabelText('关闭'));
     await flush(30);
     expect(shelfUrls(h)).toHaveLength(3);
-    expect(placeholderMaps()).toEqual([latest, latest]);
+    expect(placeholderMaps()).toEqual([latest]);
+    expect(liveUrls()).toHaveLength(1);
   });
 
   it('a new keyword while the mall tab still loads ends with the newest keyword\'s rows', async () => {

@@ -1,5 +1,4 @@
-// The works routes ("/top/…") with their pages. A page not built yet is a `placeholder`;
-// building it replaces that one declaration with a lazily imported page.
+// The works routes ("/top/…") with their pages.
 import { lazy } from 'react';
 import { optionalMap, parseId, requireMap, type RouteDef } from '@/platform/router';
 

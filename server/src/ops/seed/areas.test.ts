@@ -32,7 +32,7 @@ describe('demo data areas', () => {
     const before = await seeded(SEED_AREAS);
     const after = await seeded(SEED_AREAS.map((a) => (a === goodsArea ? plusOne : a)));
 
-    expect(rows(after, 'goods')).toHaveLength(BASE_GOODS + 1);
+    expect(rows(after, 'goods')).toHaveLength(rows(before, 'goods').length + 1);
     for (const table of tables(before)) {
       const old = rows(before, table);
       if (goodsArea.tables.includes(table)) {

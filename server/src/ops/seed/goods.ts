@@ -25,7 +25,7 @@ const GOODS_WORDS: Record<string, string[]> = {
 export const LOW_STOCK_GOODS = 13;
 
 /** The goods row number `n` (from 0): its category, store and activity follow from the number. */
-export function addGoods(kit: AreaKit, n: number): void {
+export function addGoods(kit: AreaKit, n: number, opts: { dpId?: number; proStatus?: 0 | 1; specs?: boolean } = {}): void {
   const { ins, t, faker, pick, shared, storeOwners, storeOf } = kit;
   const thirdLevel = shared.categories;
   const cat = thirdLevel[n % thirdLevel.length];
@@ -33,7 +33,7 @@ export function addGoods(kit: AreaKit, n: number): void {
   const name = `${words[Math.floor(n / thirdLevel.length) % words.length]}${n >= 32 ? ' 升级款' : ''}`;
   const retail = Number(faker.commerce.price({ min: 19, max: 399, dec: 0 }));
   const member = Math.round(retail * 0.85 * 100) / 100;
-  const dpId = storeOf(Math.floor(n / 2));
+  const dpId = opts.dpId ?? storeOf(Math.floor(n / 2));
   // activities: 1-4 experience, 5-8 rush, 9-12 group buy
   const activityType = n < 4 ? 1 : n < 8 ? 2 : n < 12 ? 3 : null;
   const proId = ins('goods', {
@@ -60,7 +60,7 @@ export function addGoods(kit: AreaKit, n: number): void {
     supId: 900 + (n % 3),
     supName: ['源头工厂', '品牌直供', '产地直发'][n % 3],
     deliverType: 1,
-    proStatus: n === BASE_GOODS - 1 ? 0 : 1,
+    proStatus: opts.proStatus ?? (n === BASE_GOODS - 1 ? 0 : 1),
     isMember: n % 4 === 0 ? 1 : 0,
     activityType,
     activityPrice: activityType ? Math.round(retail * 0.6) : null,
@@ -73,7 +73,7 @@ export function addGoods(kit: AreaKit, n: number): void {
   });
   const specIds: number[] = [];
   const specNames = n % 2 === 0 ? ['标准装', '加量装', '礼盒装'] : ['经典款', '升级款'];
-  specNames.forEach((s, k) => {
+  if (opts.specs !== false) specNames.forEach((s, k) => {
     const r = Math.round((retail + k * 20) * 100) / 100;
     specIds.push(
       ins('specs', {
@@ -101,5 +101,8 @@ export const goodsArea: SeedArea = {
   tables: ['goods', 'specs', 'group_buys'],
   run(kit) {
     for (let n = 0; n < BASE_GOODS; n++) addGoods(kit, n);
+    // The first live room's store also sells one goods off the shelf and one without variants.
+    addGoods(kit, BASE_GOODS, { dpId: kit.storeOf(0), proStatus: 0 });
+    addGoods(kit, BASE_GOODS + 1, { dpId: kit.storeOf(0), specs: false });
   },
 };

@@ -1,0 +1,16 @@
+// The broker's one login, shared by the stand-in (which checks it) and the app build (which
+// sends it): ZV_MQTT_USER and ZV_MQTT_PASSWORD, with the same defaults on both sides.
+
+export const MQTT_LOGIN_DEFAULTS = { user: 'zv_test', password: '135790' } as const;
+
+export interface MqttLogin {
+  user: string;
+  password: string;
+}
+
+export function readMqttLogin(env: NodeJS.ProcessEnv = process.env): MqttLogin {
+  return {
+    user: env.ZV_MQTT_USER || MQTT_LOGIN_DEFAULTS.user,
+    password: env.ZV_MQTT_PASSWORD || MQTT_LOGIN_DEFAULTS.password,
+  };
+}

@@ -1,0 +1,154 @@
+// The goods sheet of a live room: the room's goods from the server, paged. The cart button reads
+// the goods' variants, lets the viewer pick one and adds it to the cart (as ordinary goods);
+// "立即购买" opens the goods page as goods from a live room.
+import { useRef, useState } from 'react';
+import { GoodsService } from '@/api/goods_service';
+import { ShoppingCartService } from '@/api/shopping_cart_service';
+import { GoodsSource } from '@/models/goods_buy_data';
+import type { DynamicMap } from '@/models/dynamic_map';
+import { getAppRouter, type JsonMap } from '@/platform/router';
+import { ProviderScope, type ProviderContainer, useContainer } from '@/platform/state';
+import { ACTION_REFUSED_TEXT, failureText } from '@/providers/failures';
+import { liveGoodsPageProvider } from '@/providers/live_goods_page_provider';
+import { userInfoProvider } from '@/providers/user_info';
+import { dismissLoading, showLoading, showToast } from '@/utils/toast';
+import { openGoodsDetail } from '@/widgets/goods';
+import { NetworkImage } from '@/widgets/media';
+import { showModal } from '@/widgets/modal_host';
+import { PagedListView, usePageProviderParams } from '@/widgets/paged_list_view';
+import { showSpecificationDialog } from '@/widgets/specification_dialog';
+import { CartIcon } from './live_icons';
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+/** Opens "/goods/detail" for a goods of a live room: its store from `shopDpId` (or `dpId`), source 3. */
+export function openLiveGoods(goods: JsonMap): void {
+  const router = getAppRouter();
+  openGoodsDetail(router, { ...goods, dpId: goods.shopDpId ?? goods.dpId, proSource: GoodsSource.live });
+}
+
+export interface LiveGoodsWidgetProps {
+  room: JsonMap;
+  onClose: () => void;
+}
+
+export function LiveGoodsWidget({ room, onClose }: LiveGoodsWidgetProps) {
+  const params = usePageProviderParams({ liveId: room.liveId });
+  const container = useContainer();
+  const [userId] = useState(() => container.read(userInfoProvider).id ?? 0);
+  const busy = useRef(false);
+
+  const addToCart = async (row: DynamicMap) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const proId = row.get('proId');
+      const dpId = row.get('dpId');
+      let specs: unknown;
+      showLoading('加载中...');
+      try {
+        const r = await new GoodsService().getGoodsDetail({ proId, dpId, userId });
+        if (r.code !== 200) {
+          showToast(r.msg || ACTION_REFUSED_TEXT);
+          return;
+        }
+        specs = r.data.get('proSpecifications');
+      } catch (e) {
+        showToast(failureText(e));
+        return;
+      } finally {
+        dismissLoading();
+      }
+      if (!Array.isArray(specs) || specs.length === 0) {
+        showToast('无效的商品');
+        return;
+      }
+      const rows = specs as JsonMap[];
+      const choice = await showSpecificationDialog({ quantity: 1, selectedIndex: 0, proSpecifications: rows });
+      if (!choice) return;
+      showLoading('加入购物车...');
+      let answer: { code: number; msg: string };
+      try {
+        answer = await new ShoppingCartService().addShoppingCart({
+          dpId,
+          proId,
+          proSource: 4,
+          orderType: 1,
+          proSpecId: rows[choice.index]?.id,
+          num: choice.quantity,
+        });
+      } catch (e) {
+        showToast(failureText(e));
+        return;
+      } finally {
+        dismissLoading();
+      }
+      onClose();
+      showToast(answer.code === 200 ? '已加入购物车' : answer.msg || ACTION_REFUSED_TEXT);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <div className="zv-live-goods" data-testid="live-goods">
+      <div className="zv-live-goods__head">
+        <span className="zv-live-goods__title">直播商品</span>
+        <button type="button" className="zv-live-goods__close" aria-label="关闭" onClick={onClose}>
+          <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden>
+            <path d="M6 6l12 12M18 6L6 18" stroke="#333" strokeWidth="2" strokeLinecap="round" />
+          </svg>
+        </button>
+      </div>
+      <PagedListView
+        family={liveGoodsPageProvider}
+        params={params}
+        className="zv-live-goods__list"
+        renderItem={(row, i) => (
+          <div key={text(row.get('proId')) + '-' + i} className="zv-live-goods__row">
+            <span className="zv-live-goods__img">
+              <NetworkImage url={text(row.get('proImg'))} />
+            </span>
+            <span className="zv-live-goods__info">
+              <span className="zv-live-goods__name">{text(row.get('proName'))}</span>
+              <span className="zv-live-goods__line">
+                <span className="zv-live-goods__prices">
+                  <span className="zv-live-goods__member">会员 ¥{text(row.get('memberPrice'))}</span>
+                  <span className="zv-live-goods__retail">零售 ¥{text(row.get('retailPrice'))}</span>
+                </span>
+                {row.get('proStatus') === 0 ? (
+                  <span className="zv-live-goods__off">已下架</span>
+                ) : (
+                  <span className="zv-live-goods__buttons">
+                    <button type="button" className="zv-live-goods__cart" aria-label="加入购物车" onClick={() => void addToCart(row)}>
+                      <CartIcon color="#888" size={18} />
+                    </button>
+                    <button type="button" className="zv-live-goods__buy" onClick={() => {
+                        onClose();
+                        openLiveGoods({ ...row.toJson(), shopDpId: row.get('dpId') });
+                      }}
+                    >
+                      立即购买
+                    </button>
+                  </span>
+                )}
+              </span>
+            </span>
+          </div>
+        )}
+      />
+    </div>
+  );
+}
+
+/** Opens the sheet over the room (it reads the app's providers through `container`). */
+export function showLiveGoodsSheet(room: JsonMap, container: ProviderContainer): Promise<void | null> {
+  return showModal<void>(
+    (close) => (
+      <ProviderScope container={container}>
+        <LiveGoodsWidget room={room} onClose={() => close()} />
+      </ProviderScope>
+    ),
+    { position: 'bottom', closeOnMaskClick: true, bodyClassName: 'zv-live-goods-sheet' },
+  ).result;
+}

@@ -1,0 +1,126 @@
+// A live room's timers and filters on fake timers, over a stand-in of the MQTT connection: the
+// first subscription and the join, a room left before them, the five-second check with two rooms
+// after a reconnection, and the messages a room keeps.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TextBroadcast, liveTopics, type MqttSingleProvider } from '@/platform/mqtt_single_provider';
+import { LiveRoomSession, type LiveRoomReports } from './live_room';
+
+class FakeMqtt {
+  connected = true;
+  held: string[] = [];
+  readonly subscribeCalls: number[] = [];
+  readonly unsubscribeCalls: number[] = [];
+  readonly goodStream = new TextBroadcast();
+  readonly goodListStream = new TextBroadcast();
+  readonly messageStream = new TextBroadcast();
+  readonly peopleNumberStream = new TextBroadcast();
+  get subscribedTopics() {
+    return this.held;
+  }
+  getConnectStatus() {
+    return this.connected;
+  }
+  subscribeLiveTopics(id: number) {
+    this.subscribeCalls.push(id);
+    for (const t of liveTopics(id)) if (!this.held.includes(t)) this.held.push(t);
+  }
+  unsubscribeLiveTopics(id: number) {
+    this.unsubscribeCalls.push(id);
+    this.held = this.held.filter((t) => !liveTopics(id).includes(t));
+  }
+}
+
+let mqtt: FakeMqtt;
+let reports: { calls: string[] } & LiveRoomReports;
+
+function room(id: number) {
+  const s = new LiveRoomSession(id, mqtt as unknown as MqttSingleProvider, () => {}, reports);
+  s.start();
+  return s;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  mqtt = new FakeMqtt();
+  const calls: string[] = [];
+  reports = {
+    calls,
+    enter: async (id) => void calls.push(`enter ${id}`),
+    exit: async (id) => void calls.push(`exit ${id}`),
+    exitOnPageHide: (id) => (calls.push(`watch ${id}`), () => void calls.push(`unwatch ${id}`)),
+  };
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('LiveRoomSession', () => {
+  it('subscribes after 1 s, joins after 2 s, and on leaving unsubscribes and leaves', async () => {
+    const s = room(1);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(mqtt.subscribeCalls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(mqtt.subscribeCalls).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(reports.calls).toEqual(['enter 1', 'watch 1']);
+    s.dispose();
+    expect(mqtt.unsubscribeCalls).toEqual([1]);
+    expect(reports.calls).toEqual(['enter 1', 'watch 1', 'unwatch 1', 'exit 1']);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(mqtt.subscribeCalls).toEqual([1]);
+  });
+
+  it('a room left after 0.5 s neither joins nor subscribes, then or later', async () => {
+    const s = room(1);
+    await vi.advanceTimersByTimeAsync(500);
+    s.dispose();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(mqtt.subscribeCalls).toEqual([]);
+    expect(reports.calls).toEqual([]);
+    expect(mqtt.held).toEqual([]);
+  });
+
+  it('after a reconnection both open rooms take their own topics again within 5 s', async () => {
+    room(1);
+    room(2);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(mqtt.held).toHaveLength(8);
+    // the connection was rebuilt: nothing is held
+    mqtt.held = [];
+    mqtt.connected = false;
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(mqtt.held).toEqual([]);
+    mqtt.connected = true;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(mqtt.held.sort()).toEqual([...liveTopics(1), ...liveTopics(2)].sort());
+  });
+
+  it('keeps only its own room, well-formed messages', () => {
+    const s = room(1);
+    const send = (stream: TextBroadcast, v: unknown) => stream.add(typeof v === 'string' ? v : JSON.stringify(v));
+    send(mqtt.peopleNumberStream, { liveId: 1, viewsNumber: 12 });
+    for (const bad of [{ liveId: 2, viewsNumber: 5 }, { liveId: '1', viewsNumber: 6 }, { liveId: 1, viewsNumber: '7' }, { liveId: 1, viewsNumber: 1.5 }, 'not json', 'null'])
+      send(mqtt.peopleNumberStream, bad);
+    expect(s.viewers).toBe(12);
+    for (const bad of [{ liveId: 1 }, [], [1, 2], [{ liveId: 2 }], 'x']) send(mqtt.goodListStream, bad);
+    expect(s.goodsList).toEqual([]);
+    send(mqtt.goodListStream, [{ liveId: 1, proId: 3 }]);
+    expect(s.goodsList).toEqual([{ liveId: 1, proId: 3 }]);
+    send(mqtt.messageStream, { liveId: 2, type: 2, content: 'no' });
+    send(mqtt.messageStream, [{ liveId: 1 }]);
+    send(mqtt.messageStream, { liveId: 1, type: 2, content: 'yes' });
+    expect(s.chat.map((m) => m.content)).toEqual(['yes']);
+    s.clearChat();
+    send(mqtt.messageStream, { liveId: 1, type: 1, content: 'again' });
+    expect(s.chat.map((m) => m.content)).toEqual(['again']);
+    send(mqtt.goodStream, { liveId: '1', proName: 'no' });
+    send(mqtt.goodStream, { liveId: 1, proName: 'yes' });
+    expect(s.explained?.proName).toBe('yes');
+    s.dispose();
+    send(mqtt.messageStream, { liveId: 1, type: 2, content: 'after' });
+    expect(s.chat.map((m) => m.content)).toEqual(['again']);
+  });
+});

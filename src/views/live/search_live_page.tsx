@@ -1,0 +1,28 @@
+// The live rooms tab of the search results: the room cards for the keyword.
+import { useEffect, useRef } from 'react';
+import { useNotifier } from '@/platform/state';
+import { livePageProvider } from '@/providers/live_page_provider';
+import { PagedListView, usePageProviderParams } from '@/widgets/paged_list_view';
+import { LiveGrid } from './live_item_widget';
+import './live.css';
+
+export function SearchLivePage({ filters }: { filters: Readonly<Record<string, unknown>> }) {
+  const params = usePageProviderParams(filters);
+  const notifier = useNotifier(livePageProvider(params));
+  const text = JSON.stringify(filters);
+  const seen = useRef(text);
+  useEffect(() => {
+    // the key carries the first map; a new keyword, sort or filter asks again
+    if (seen.current === text) return;
+    seen.current = text;
+    const t = setTimeout(() => notifier.setOtherParams(JSON.parse(text) as Record<string, unknown>), 0);
+    return () => clearTimeout(t);
+  }, [text, notifier]);
+  return (
+    <div className="zv-live-search" data-testid="search-live">
+      <PagedListView family={livePageProvider} params={params} renderRows={(rows) => <LiveGrid rows={rows} />} />
+    </div>
+  );
+}
+
+export default SearchLivePage;
