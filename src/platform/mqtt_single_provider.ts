@@ -3,7 +3,7 @@
 // operations, which publish. Automatic reconnection is off: a 25-second heart check rebuilds the
 // connection once the last ping response is more than 40 seconds old. Nothing is re-subscribed
 // here after a reconnection: the list of held topics is empty then, and the rooms notice it.
-import mqtt, { type IClientOptions } from 'mqtt';
+import type { IClientOptions } from 'mqtt';
 import { TimeUtil } from '@/utils/time_util';
 import type { MqttStarter } from './mqtt';
 import { mqttBrokerUrl, mqttLogin } from './mqtt_settings';
@@ -20,9 +20,20 @@ export interface MqttClientLike {
 
 export type MqttClientFactory = (url: string, options: IClientOptions) => MqttClientLike;
 
+// The package is loaded with the first connection, two seconds after start-up, so that it stays
+// out of the code the first screen waits for.
+let mqttPackage: typeof import('mqtt') | null = null;
+async function loadMqttPackage(): Promise<void> {
+  try {
+    mqttPackage ??= await import('mqtt');
+  } catch (e) {
+    throw new NoConnectionError(`MQTT 模块加载失败: ${(e as Error)?.message ?? String(e)}`);
+  }
+}
+
 /** The package's client, over a WebSocket that offers exactly the sub-protocol "mqtt". */
 const packageClient: MqttClientFactory = (url, options) =>
-  mqtt.connect(url, {
+  mqttPackage!.connect(url, {
     ...options,
     // At level 3 the package would offer "mqttv3.1"; the broker speaks "mqtt".
     createWebsocket: (u: string) => new WebSocket(u, [SUB_PROTOCOLS[0]]) as never,
@@ -202,6 +213,7 @@ export class MqttSingleProvider implements MqttStarter {
 
   /** Up to three tries, each within the connect time-out. */
   private async open(config: { url: string; options: IClientOptions }): Promise<MqttClientLike> {
+    if (this.factory === packageClient) await loadMqttPackage();
     let last = '';
     for (let i = 0; i < CONNECT_TRIES; i++) {
       try {
