@@ -1,5 +1,5 @@
 // The catalogue widgets that no page of this build hosts yet: the activity cards, the category
-// bar in its two looks, and the specification and filter sheets, on a router of their own.
+// bar in its two looks, and the variant and filter sheets, on a router of their own.
 import { useMemo, useState } from 'react';
 import { DynamicMap, type JsonMap } from '@/models/dynamic_map';
 import { PageRouter, RouterView } from '@/platform/router';
