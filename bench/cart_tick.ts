@@ -7,6 +7,7 @@
 import { chromium, type Page } from 'playwright-core';
 // @ts-expect-error: the bootstrap helpers are plain JavaScript modules
 import { ensureBuild, findChromium, startServer } from '../scripts/lib.mjs';
+import { median, quantile, waitForServer } from './lib/stats';
 
 const TARGET_MS = 300;
 const LINES = 999;
@@ -15,27 +16,6 @@ const PHONE = '13800000001';
 const port = Number(process.env.ZV_BENCH_PORT ?? 18960);
 const base = `http://127.0.0.1:${port}`;
 
-const median = (xs: number[]) => quantile(xs, 0.5);
-function quantile(xs: number[], q: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const i = (s.length - 1) * q;
-  const lo = Math.floor(i);
-  const hi = Math.ceil(i);
-  return s[lo] + (s[hi] - s[lo]) * (i - lo);
-}
-
-async function waitForServer(): Promise<void> {
-  const until = Date.now() + 30000;
-  for (;;) {
-    try {
-      if ((await fetch(`${base}/__health`)).ok) return;
-    } catch {
-      /* not up yet */
-    }
-    if (Date.now() > until) throw new Error('stand-in server did not start');
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
 
 const post = (path: string, body: unknown, token?: string) =>
   fetch(`${base}${path}`, {
@@ -104,7 +84,7 @@ async function main(): Promise<number> {
   const server = startServer({ ZV_TEST_MODE: '1', ZV_PORT: String(port), ZV_STATIC_DIR: 'dist' }, 'ignore');
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
-    await waitForServer();
+    await waitForServer(base);
     const filled = await post('/__test/seed-cart', { phone: PHONE, lines: LINES, stores: STORES });
     if (filled.code !== 200) throw new Error(`seed-cart: ${filled.msg}`);
     const login = await post('/auth/login', { userType: 'platformApp', loginType: 1, loginPhoneType: 1, phone: PHONE, password: process.env.ZV_DEMO_PASSWORD ?? 'demo1234' });

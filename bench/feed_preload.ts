@@ -16,6 +16,7 @@ import { build } from 'vite';
 import { buildServer } from '../server/src/app';
 import { readSettings } from '../server/src/settings';
 import { chromiumPath } from '../e2e/browser';
+import { median } from './lib/stats';
 
 const MOVES = 20;
 const REST_MS = 3000;
@@ -114,11 +115,6 @@ async function phase(browser: Browser, preload: boolean): Promise<Phase> {
   await context.close();
   return { times, mostFetches: loaderMost, networkMost: mostFetches };
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'] });
 let ok = false;

@@ -10,10 +10,10 @@ import { buildServer } from '../server/src/app';
 import { readSettings } from '../server/src/settings';
 import { createUser } from '../server/src/users/seed';
 import { WireClient } from '../server/src/im/testkit';
+import { median } from './lib/stats';
 
 const HISTORY_TARGET_MS = 5;
 const SEND_TARGET_MS = 30;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const uploadDir = mkdtempSync(join(tmpdir(), 'zv-bench-im-'));
 const app = await buildServer(readSettings({ ZV_TEST_MODE: '1', ZV_UPLOAD_DIR: uploadDir }));

@@ -1,7 +1,7 @@
 // The mine tab's goods grid: headless chromium at 375×812 opens the mine tab of the built app,
 // pulls up until 500 shelf goods are on screen, then appends one more page of 20 and measures the
 // script, style and layout time that the append costs. Target: at most 50 ms.
-// Run: node --import tsx bench/mine-grid.bench.ts   (or npm run bench -- mine-grid)
+// Run: node --import tsx bench/mine_grid.ts   (or npm run bench -- mine_grid)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
