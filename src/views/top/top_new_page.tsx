@@ -192,12 +192,10 @@ export function TopNewPage({ isSearch = false, params: given = null, filters = n
       if (!feed) return;
       const index = Math.round(page);
       if (!feed.onPageChanged(index)) return;
-      // Only the row on screen plays.
+      // Only the row on screen plays: it starts first, then the others stop.
       const key = feed.itemKeys[index];
-      for (const [k, h] of handles.current) {
-        if (k === key) h.resume();
-        else h.pause();
-      }
+      handles.current.get(key)?.resume();
+      for (const [k, h] of handles.current) if (k !== key) h.pause();
     },
     [feed],
   );
