@@ -10,7 +10,6 @@ import { resetChat, startChat } from '@/platform/im';
 import { isLoginProvider, userInfoProvider } from '@/providers/user_info';
 import { AppTheme, themeCssVariables, themeProvider } from './theme';
 import { appRouterProvider } from './app_router';
-import '@/platform/antd_setup';
 import './app.css';
 
 export function MyApp() {

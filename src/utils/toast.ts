@@ -1,7 +1,6 @@
 // Toasts and the loading overlay. Neither blocks input: a second press of a button still works.
 // The component library's toast arrives with the first toast shown, so that it stays out of the
 // code the first screen waits for; toasts asked for meanwhile are shown in order once it is there.
-import '@/platform/antd_setup';
 
 type ToastApi = (typeof import('./toast_view'))['Toast'];
 
