@@ -7,6 +7,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { readFailure } from '@/providers/failures';
 import { errorMessage, log } from '@/utils/log';
 import { whenError, whenLoading } from '@/widgets/async_views';
+import './lazy_tab.css';
 
 /** A lazily loaded tab page: the component, plus `load()` to fetch its code ahead of a visit. */
 export type LazyTab<P extends object> = ComponentType<P> & { load: () => Promise<ComponentType<P>> };
@@ -19,9 +20,10 @@ const everyTab = new Set<() => Promise<unknown>>();
 /**
  * A tab page over `load`, which imports the page's module and picks its component
  * (`() => import('./store_page').then((m) => m.StorePage)`); `name` goes into the log and the
- * component's display name.
+ * component's display name. `dark`: the tab shows video, so its loading view sits on black.
  */
-export function lazyTab<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyTab<P> {
+export function lazyTab<P extends object>(name: string, load: () => Promise<ComponentType<P>>, options: { dark?: boolean } = {}): LazyTab<P> {
+  const frame = `zv-lazy-tab${options.dark ? ' zv-lazy-tab--dark' : ''}`;
   let page: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const fetchPage = () =>
@@ -53,13 +55,16 @@ export function lazyTab<P extends object>(name: string, load: () => Promise<Comp
       const Page = page;
       return <Page {...props} />;
     }
-    if (failure !== undefined) {
-      return whenError(readFailure(failure), null, () => {
-        setFailure(undefined);
-        setAttempt((n) => n + 1);
-      });
-    }
-    return whenLoading();
+    return (
+      <div className={frame} data-lazy-tab={name}>
+        {failure !== undefined
+          ? whenError(readFailure(failure), null, () => {
+              setFailure(undefined);
+              setAttempt((n) => n + 1);
+            })
+          : whenLoading()}
+      </div>
+    );
   }
   Tab.displayName = name;
   Tab.load = fetchPage;

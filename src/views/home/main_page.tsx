@@ -20,7 +20,7 @@ import { fireHomeVideo } from './video_events';
 
 // The home tab's code (the works feed and its player) arrives when the tab is first shown: after
 // the launch advertisement, when there is one.
-const HomePage = lazyTab('HomePage', () => import('./home_page').then((m) => m.HomePage));
+const HomePage = lazyTab('HomePage', () => import('./home_page').then((m) => m.HomePage), { dark: true });
 import './home.css';
 
 /** A bottom tab; its page comes from the page's own area (its `tabs.tsx`). */

@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 import { lazyTab } from '@/views/common/lazy_tab';
 import type { SearchLivePage as SearchLiveView } from './search_live_page';
 
-export const LivePage = lazyTab('LivePage', () => import('./live_page').then((m) => m.LivePage));
+export const LivePage = lazyTab('LivePage', () => import('./live_page').then((m) => m.LivePage), { dark: true });
 export const SearchLivePage = lazyTab<ComponentProps<typeof SearchLiveView>>('SearchLivePage', () =>
   import('./search_live_page').then((m) => m.SearchLivePage),
 );
