@@ -4,7 +4,9 @@
 // the reply in its HTTP cache (the server sends a strong validator and a long max-age), and the
 // video element's own range requests for the same address are then answered from there. An HLS
 // address loads its playlist and its first segment (through the first variant of a master
-// playlist).
+// playlist). In a built app the bytes also go, as they arrive, to the media worker, which
+// answers the element's requests for them without waiting on the network.
+import { feedPreload, startMediaWorker } from './media_worker/client';
 
 /** Status callbacks of the loader; one listener at a time. */
 export interface MediaLoaderListener {
@@ -65,11 +67,30 @@ export function playlistNext(text: string, base: string): { variant?: string; se
   return { segments };
 }
 
-/** Fetches and reads to the end (a body left unread is not cached). */
-async function readAll(url: string, signal: AbortSignal, range?: string): Promise<Response> {
+/**
+ * Fetches and reads to the end (a body left unread is not cached). With `feed` the bytes also
+ * go to the media worker as they arrive, where the video element finds them at once.
+ */
+async function readAll(url: string, signal: AbortSignal, range?: string, feed = false): Promise<Response> {
   const res = await fetch(url, { headers: range ? { Range: range } : {}, signal });
   if (!res.ok) throw Object.assign(new Error(`HTTP ${res.status}`), { code: MediaLoaderError.httpStatus });
-  await res.arrayBuffer();
+  if (!feed || !res.body) {
+    await res.arrayBuffer();
+    return res;
+  }
+  const worker = feedPreload(url, res);
+  const reader = res.body.getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      worker.chunk(value);
+    }
+  } catch (e) {
+    worker.abort();
+    throw e;
+  }
+  worker.end();
   return res;
 }
 
@@ -111,7 +132,7 @@ class FetchMediaLoader implements MediaLoader {
   private async run(url: string, durationMs: number, ctl: AbortController): Promise<void> {
     try {
       if (isHls(url)) await this.loadHls(url, durationMs, ctl.signal);
-      else await readAll(url, ctl.signal, preloadRange(durationMs));
+      else await readAll(url, ctl.signal, preloadRange(durationMs), true);
       this.listener?.onCompletion?.(url);
     } catch (e) {
       if (ctl.signal.aborted) this.listener?.onCancel?.(url);
@@ -132,7 +153,7 @@ class FetchMediaLoader implements MediaLoader {
         continue;
       }
       if (next.segments.length === 0) throw Object.assign(new Error('empty playlist'), { code: MediaLoaderError.playlist });
-      for (const s of next.segments) await readAll(s, signal, preloadRange(durationMs));
+      for (const s of next.segments) await readAll(s, signal, preloadRange(durationMs), true);
       return;
     }
     throw Object.assign(new Error('nested playlists'), { code: MediaLoaderError.playlist });
@@ -156,7 +177,10 @@ let shared: MediaLoader | null = null;
 
 /** The one loader of the app. */
 export function sharedMediaLoader(): MediaLoader {
-  shared ??= new FetchMediaLoader();
+  if (!shared) {
+    shared = new FetchMediaLoader();
+    startMediaWorker();
+  }
   return shared;
 }
 
