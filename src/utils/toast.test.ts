@@ -1,5 +1,5 @@
 // Toasts asked for before the component library's toast has arrived are shown once it is there,
-// in the order they were asked for; after that they show at once.
+// in the order they were asked for; after that they show at once. The first touch fetches it.
 import { describe, expect, it, vi } from 'vitest';
 
 const calls: string[] = [];
@@ -24,5 +24,16 @@ describe('toasts', () => {
     expect(calls.at(-1)).toBe('text:已保存');
     dismissLoading();
     expect(calls.at(-1)).toBe('text:已保存');
+  });
+
+  it('the first touch fetches the toast, so that the next toast shows at once', async () => {
+    vi.resetModules();
+    calls.length = 0;
+    // a fresh module: no toast fetched yet
+    const { showLoading } = await import('./toast');
+    document.dispatchEvent(new Event('pointerdown'));
+    await new Promise((r) => setTimeout(r, 20));
+    showLoading('上传中...');
+    expect(calls).toEqual(['loading:上传中...']);
   });
 });

@@ -9,20 +9,23 @@ let toast: ToastApi | null = null;
 let queue: Promise<ToastApi | null> | null = null;
 let queued = 0;
 
+function load(): Promise<ToastApi | null> {
+  return (queue ??= import('./toast_view').then(
+    (m) => (toast = m.Toast),
+    (e: unknown) => {
+      console.error('toast', e);
+      return null;
+    },
+  ));
+}
+
 function withToast(fn: (t: ToastApi) => void): void {
   if (toast && queued === 0) {
     fn(toast);
     return;
   }
   queued++;
-  queue ??= import('./toast_view').then(
-    (m) => (toast = m.Toast),
-    (e: unknown) => {
-      console.error('toast', e);
-      return null;
-    },
-  );
-  queue = queue.then((t) => {
+  queue = load().then((t) => {
     queued--;
     // a failed load is tried again by the next toast
     if (!t) queue = null;
@@ -55,4 +58,10 @@ export function dismissLoading(): void {
 /** Whether the loading overlay is showing. */
 export function isLoadingShown(): boolean {
   return loadingShown;
+}
+
+// Toasts follow the user's actions: the first touch or click fetches the toast's code, so that
+// it is there by the time the action shows its overlay.
+if (typeof document !== 'undefined') {
+  document.addEventListener('pointerdown', () => void load(), { once: true, capture: true, passive: true });
 }
