@@ -19,6 +19,11 @@ function load(): Promise<ToastApi | null> {
   ));
 }
 
+/** Fetches the toast's code ahead of the first toast. */
+export function prefetchToast(): void {
+  void load();
+}
+
 function withToast(fn: (t: ToastApi) => void): void {
   if (toast && queued === 0) {
     fn(toast);
