@@ -209,6 +209,24 @@ describe('works feed', () => {
     await context.close();
   }, 90000);
 
+  test('search results: the works tab asks with the keyword and pauses its first video about 200 ms after the list arrives', async () => {
+    const { page, context } = await phone();
+    await openFeed(page);
+    await control('/reset-requests', {});
+    await pushRoute(page, '/search/result', '好物');
+    await expect.poll(() => routePath(page)).toBe('/search/result');
+    const result = page.locator('.zv-page:not([aria-hidden])').last();
+    await result.locator('[data-testid=works-feed] [data-testid=work-overlay]').first().waitFor({ timeout: 15000 });
+    await expect.poll(async () => (await requests(RECOMMEND)).map((r) => r.query)).toEqual([{ categoryFirstLevelId: '0', pageNum: '1', pageSize: '20', sort: '0', keyword: '好物' }]);
+    // its rows are the works with the keyword; no category strip in the results
+    expect(await result.locator('[data-testid=works-feed] .zv-feed__strip').count()).toBe(0);
+    await page.waitForTimeout(700);
+    const states = await result.locator('[data-testid=works-feed] video').evaluateAll((vs) => vs.map((v) => (v as HTMLVideoElement).paused));
+    expect(states.every(Boolean)).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/search_works.png` });
+    await context.close();
+  }, 60000);
+
   test('privacy gate: once after page 1, a tap outside keeps it, the agreement comes back to it, 同意 is kept', async () => {
     const { page, context } = await phone({ signedOut: true, ask: true });
     await page.goto('/');

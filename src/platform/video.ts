@@ -125,6 +125,7 @@ export class VideoPlayer {
   private stateCode: PlayerStateCode = PlayerState.idle;
   private source: string | null = null;
   private autoPlay = false;
+  private listPlayer = false;
   private prepared = false;
   private rendered = false;
   private stopping = false;
@@ -360,9 +361,13 @@ export class VideoPlayer {
     });
   }
 
-  /** A per-player option of the layer; recorded, it steers nothing in a browser. */
+  /**
+   * A per-player option of the layer, recorded. Only the list-player option steers anything in
+   * a browser: such a player loads nothing before it is first played.
+   */
   setOption(option: number, value: unknown): void {
     sentOptions.push({ playerId: this.playerId, option, value });
+    if (option === LIST_PLAYER_OPTION) this.listPlayer = value === 1;
   }
 
   /** Seek thumbnails: no browser source carries them, so there is never a helper to make. */
@@ -445,6 +450,9 @@ export class VideoPlayer {
       void this.prepareHls(url, this.hlsLoads);
       return;
     }
+    // One of a list of players, not playing yet, fetches nothing of its own: the list's
+    // preloader brings its beginning, and the one that plays keeps the bandwidth.
+    v.preload = this.listPlayer && !this.autoPlay ? 'none' : 'auto';
     v.src = url;
     v.load();
   }
@@ -578,6 +586,7 @@ export class VideoPlayer {
   }
 
   private startPlaying(): void {
+    this.element.preload = 'auto';
     const r = this.element.play();
     if (r && typeof r.catch === 'function') {
       r.catch((e: unknown) => {

@@ -75,6 +75,25 @@ describe('video layer', () => {
     p.destroy();
   });
 
+  it('a list player that does not play at once loads nothing of its own until it is played; others load at once', () => {
+    const cases: Array<[boolean, boolean, string]> = [
+      [true, false, 'none'],
+      [true, true, 'auto'],
+      [false, false, 'auto'],
+    ];
+    for (const [list, auto, preload] of cases) {
+      const p = make();
+      if (list) p.setOption(LIST_PLAYER_OPTION, 1);
+      p.setSource('/media/video/v1.mp4');
+      p.setAutoPlay(auto);
+      p.prepare();
+      expect(p.element.preload).toBe(preload);
+      p.play();
+      expect(p.element.preload).toBe('auto');
+      p.destroy();
+    }
+  });
+
   it('an HLS address goes through hls.js: its levels are the tracks, only a requested switch is reported, only fatal errors', async () => {
     const p = make();
     const ready = vi.fn();

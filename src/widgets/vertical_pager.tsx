@@ -2,7 +2,7 @@
 // page on screen and its two neighbours hold their real content; the others are empty boxes of
 // page height, so a long list costs three pages. The scroll listener reports the fractional
 // page (scrollTop / clientHeight) on every tick.
-import { forwardRef, useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { forwardRef, startTransition, useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import './vertical_pager.css';
 
 export interface VerticalPagerHandle {
@@ -53,8 +53,10 @@ export const VerticalPager = forwardRef<VerticalPagerHandle, VerticalPagerProps>
     if (!el || el.clientHeight === 0) return;
     const page = pageOf(el);
     resting.current = Math.round(page);
-    setCenter(Math.round(page));
+    // The listener first (it starts the video on screen), then the pages around it, as a
+    // transition that lets the next frame go out before them.
     onPosition?.(page);
+    startTransition(() => setCenter(Math.round(page)));
   }, [onPosition]);
 
   useLayoutEffect(() => {

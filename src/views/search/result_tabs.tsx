@@ -1,10 +1,11 @@
 // The six tabs of the search results, each given the current search map. A tab whose page is not
 // built yet shows `SearchTabPlaceholder`; building that page replaces its one entry here, e.g.
-// `page: (filters) => <TopNewPage isSearch filters={filters} />`.
+// `page: (filters) => <GroupPage isSearch filters={filters} />`.
 import type { ReactNode } from 'react';
 import type { JsonMap } from '@/models/dynamic_map';
 import { StorePage } from '@/views/goods/tabs';
 import { SearchLivePage } from '@/views/live/tabs';
+import { TopNewPage } from '@/views/top/tabs';
 import { PriorityPage } from '@/views/user/tabs';
 import { TweetsPage } from '@/views/tweets/tabs';
 import { SearchTabPlaceholder } from './tab_placeholder';
@@ -15,7 +16,7 @@ export interface SearchTab {
 }
 
 export const SEARCH_TABS: readonly SearchTab[] = [
-  { label: 'Quillet', page: (filters) => <SearchTabPlaceholder name="TopNewPage" filters={filters} dark /> },
+  { label: 'Quillet', page: (filters) => <TopNewPage isSearch filters={filters} /> },
   { label: '直播', page: (filters) => <SearchLivePage filters={filters} /> },
   { label: '买推', page: (filters) => <TweetsPage isSearch filters={filters} /> },
   { label: '社群', page: (filters) => <SearchTabPlaceholder name="GroupPage" filters={filters} /> },

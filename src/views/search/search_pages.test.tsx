@@ -56,7 +56,15 @@ const search = async (text: string, how: 'key' | 'button' = 'key') => {
 const posts = (h: PageHarness) => h.sent.filter((s) => s.method === 'POST' && s.path === HISTORY).map((s) => s.body);
 const shelfUrls = (h: PageHarness) => h.sent.filter((s) => s.path === SHELF).map((s) => s.url);
 const tab = (label: string) => within(topPage()).getByRole('tab', { name: label });
-const placeholderMaps = () => [...topPage().querySelectorAll('[data-testid=search-tab-map]')].map((n) => JSON.parse(n.textContent!));
+const WORKS = '/zv-dp-api/api/works/selectRecommend';
+/** The search values of the works tab's first loads (its own paging and category left out). */
+const worksAsked = (h: PageHarness) =>
+  h.sent
+    .filter((s) => s.path === WORKS)
+    .map((s) => {
+      const { pageNum: _n, pageSize: _s, categoryFirstLevelId: _c, ...rest } = Object.fromEntries(new URL(s.url, 'http://x').searchParams);
+      return rest;
+    });
 const names = () => [...topPage().querySelectorAll('.zv-goods-card__name')].map((n) => n.textContent);
 const q = (s: string) => encodeURIComponent(s);
 
@@ -129,7 +137,7 @@ describe('SearchResultPage', () => {
   it('opens with {"sort":0,"keyword"}; the mall tab asks with them; a new keyword reaches every built tab, recorded once', async () => {
     const h = open('/search/result', 'abc');
     await flush(30);
-    expect(placeholderMaps()).toEqual([{ sort: 0, keyword: 'abc' }]);
+    expect(worksAsked(h)).toEqual([{ sort: '0', keyword: 'abc' }]);
     fireEvent.click(tab('商城'));
     await flush(30);
     expect(shelfUrls(h)).toEqual([`${SHELF}?pageNum=1&pageSize=20&sort=0&keyword=abc`]);
@@ -146,7 +154,7 @@ describe('SearchResultPage', () => {
     expect(mall!.querySelector('.zv-refresh-list')!.scrollTop).toBe(120);
     expect(posts(h)).toEqual([{ userId: 7, searchName: 'abd' }]);
     expect(shelfUrls(h).slice(1)).toEqual([`${SHELF}?pageNum=1&pageSize=20&sort=0&keyword=abd`]);
-    expect(placeholderMaps()).toEqual([{ sort: 0, keyword: 'abd' }]);
+    expect(worksAsked(h).slice(1)).toEqual([{ sort: '0', keyword: 'abd' }]);
     expect(tab('商城').getAttribute('aria-selected')).toBe('true');
 
     await search('abd');
@@ -158,7 +166,8 @@ describe('SearchResultPage', () => {
     // Tab 0 was built and kept; tabs never shown are not built.
     fireEvent.click(tab('Quillet'));
     await flush();
-    expect(topPage().querySelectorAll('[data-testid=search-tab-placeholder]')).toHaveLength(1);
+    expect(topPage().querySelectorAll('[data-testid=works-feed]')).toHaveLength(1);
+    expect(worksAsked(h)).toHaveLength(2);
     expect(topPage().querySelectorAll('[data-testid=store-page]')).toHaveLength(1);
   });
 
@@ -180,8 +189,9 @@ describe('SearchResultPage', () => {
     expect(shelfUrls(h).slice(2)).toEqual([`${SHELF}?pageNum=1&pageSize=20&sort=1&keyword=${q('台灯')}&price=0`]);
     fireEvent.click(tab('直播'));
     await flush();
-    const latest = { sort: 1, keyword: '台灯', count: null, price: 0 };
-    expect(placeholderMaps()).toEqual([latest]);
+    const latest = { sort: '1', keyword: '台灯', price: '0' };
+    expect(worksAsked(h).at(-1)).toEqual(latest);
+    const worksLoads = worksAsked(h).length;
     const liveUrls = () => h.sent.filter((s) => s.path === '/zv-dp-api/api/live/all/livelist').map((s) => s.url);
     expect(liveUrls()).toEqual([`/zv-dp-api/api/live/all/livelist?pageNum=1&pageSize=20&sort=1&keyword=${q('台灯')}&price=0`]);
 
@@ -191,7 +201,7 @@ describe('SearchResultPage', () => {
     fireEvent.click(within(screen.getAllByTestId('filter-sheet').at(-1)!).getByLabelText('关闭'));
     await flush(30);
     expect(shelfUrls(h)).toHaveLength(3);
-    expect(placeholderMaps()).toEqual([latest]);
+    expect(worksAsked(h)).toHaveLength(worksLoads);
     expect(liveUrls()).toHaveLength(1);
   });
 

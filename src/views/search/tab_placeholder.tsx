@@ -6,13 +6,11 @@ export interface SearchTabPlaceholderProps {
   /** The page's name (`TopNewPage`, …). */
   name: string;
   filters: JsonMap;
-  /** Light text on a dark ground (the works feed's tab). */
-  dark?: boolean;
 }
 
-export function SearchTabPlaceholder({ name, filters, dark = false }: SearchTabPlaceholderProps) {
+export function SearchTabPlaceholder({ name, filters }: SearchTabPlaceholderProps) {
   return (
-    <div className={`zv-search-tab-placeholder${dark ? ' zv-search-tab-placeholder--dark' : ''}`} data-testid="search-tab-placeholder" data-page={name}>
+    <div className="zv-search-tab-placeholder" data-testid="search-tab-placeholder" data-page={name}>
       <div className="zv-search-tab-placeholder__name">{name}</div>
       <div className="zv-search-tab-placeholder__map" data-testid="search-tab-map">
         {JSON.stringify(filters)}
