@@ -1,7 +1,8 @@
 // First-screen audit of the built app: performance score, LCP, total blocking time,
-// CLS and the JavaScript transferred, on the mobile preset against the stand-in server.
+// CLS and the JavaScript transferred, on the mobile preset against the stand-in server. Each
+// figure is printed beside its target; the run exits non-zero when one misses.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { join, dirname, delimiter } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -42,22 +43,52 @@ const chrome = await chromeLauncher.launch({
   chromePath: chromiumPath(),
   chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
 });
+// The first screen's budget: a figure that misses it makes the run fail.
+const TARGETS = { score: 95, lcpSeconds: 2.5, cls: 0.1, scriptKb: 150 };
+
+// "/" twice: with the seeded launch advertisement in front of the feed, and with none (its list
+// request blocked: the app then opens on the feed at once).
+const CASES = [
+  { name: 'with the launch advertisement', blockedUrlPatterns: [] },
+  { name: 'without it (the feed first)', blockedUrlPatterns: ['*/zv-platform-system/api/advertis/list*'] },
+];
+
+let missed = 0;
+function line(name, shown, target, ok) {
+  if (!ok) missed++;
+  console.log(`  ${name.padEnd(20)}${shown.padEnd(22)}${target ? `target ${target}` : ''}${ok ? '' : '   MISSED'}`);
+}
+
 try {
-  const result = await lighthouse(base, { port: chrome.port, onlyCategories: ['performance'], output: 'json', logLevel: 'error' });
-  const lhr = result.lhr;
-  const a = lhr.audits;
-  const scripts = (a['network-requests']?.details?.items ?? []).filter((r) => r.resourceType === 'Script');
-  const jsBytes = scripts.reduce((s, r) => s + (r.transferSize ?? 0), 0);
-  const score = Math.round((lhr.categories.performance.score ?? 0) * 100);
-  const lcp = a['largest-contentful-paint'].numericValue / 1000;
-  const tbt = a['total-blocking-time'].numericValue;
-  const cls = a['cumulative-layout-shift'].numericValue;
-  console.log(`performance score   ${score}   (target ≥ 90)`);
-  console.log(`LCP                 ${lcp.toFixed(2)} s   (target ≤ 2.5 s)`);
-  console.log(`total blocking time ${Math.round(tbt)} ms`);
-  console.log(`CLS                 ${cls.toFixed(3)}   (target ≤ 0.1)`);
-  console.log(`first-screen JS     ${(jsBytes / 1024).toFixed(1)} KB transferred (gzip; target ≤ 200 KB)`);
+  for (const [i, c] of CASES.entries()) {
+    const result = await lighthouse(
+      base,
+      { port: chrome.port, onlyCategories: ['performance'], output: 'json', logLevel: 'error' },
+      { extends: 'lighthouse:default', settings: { blockedUrlPatterns: c.blockedUrlPatterns } },
+    );
+    const lhr = result.lhr;
+    // ZV_BENCH_REPORT=<file> keeps the whole reports (<file>.1, <file>.2) for a closer look
+    if (process.env.ZV_BENCH_REPORT) writeFileSync(`${process.env.ZV_BENCH_REPORT}.${i + 1}`, JSON.stringify(lhr));
+    const a = lhr.audits;
+    const scripts = (a['network-requests']?.details?.items ?? []).filter((r) => r.resourceType === 'Script');
+    const jsBytes = scripts.reduce((sum, r) => sum + Math.max(0, r.transferSize ?? 0), 0);
+    const score = Math.round((lhr.categories.performance.score ?? 0) * 100);
+    const lcp = a['largest-contentful-paint'].numericValue / 1000;
+    const tbt = a['total-blocking-time'].numericValue;
+    const cls = a['cumulative-layout-shift'].numericValue;
+    console.log(`"/" ${c.name}`);
+    line('performance score', String(score), `≥ ${TARGETS.score}`, score >= TARGETS.score);
+    line('LCP', `${lcp.toFixed(2)} s`, `≤ ${TARGETS.lcpSeconds} s`, lcp <= TARGETS.lcpSeconds);
+    line('total blocking time', `${Math.round(tbt)} ms`, '', true);
+    line('CLS', cls.toFixed(3), `≤ ${TARGETS.cls}`, cls <= TARGETS.cls);
+    line('first-screen JS', `${(jsBytes / 1024).toFixed(1)} KB`, `≤ ${TARGETS.scriptKb} KB (gzip, transferred)`, jsBytes / 1024 <= TARGETS.scriptKb);
+    for (const r of scripts) console.log(`    ${(Math.max(0, r.transferSize ?? 0) / 1024).toFixed(1).padStart(7)} KB  ${r.url.startsWith(base) ? r.url.slice(base.length - 1) : r.url}`);
+  }
 } finally {
   await chrome.kill();
   server.kill('SIGTERM');
+}
+if (missed) {
+  console.log(`${missed} figure(s) missed the first screen's budget`);
+  process.exitCode = 1;
 }

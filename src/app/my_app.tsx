@@ -4,13 +4,14 @@ import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { RouterView } from '@/platform/router';
-import { useWatch } from '@/platform/state';
+import { useContainer, useWatch } from '@/platform/state';
 import { scheduleMqttStart } from '@/platform/mqtt';
 import { resetChat, startChat } from '@/platform/im';
 import { isLoginProvider, userInfoProvider } from '@/providers/user_info';
+import { routerNotifierProvider } from '@/providers/router_notifier';
+import { prefetchToast } from '@/utils/toast';
 import { AppTheme, themeCssVariables, themeProvider } from './theme';
 import { appRouterProvider } from './app_router';
-import '@/platform/antd_setup';
 import './app.css';
 
 export function MyApp() {
@@ -23,6 +24,20 @@ export function MyApp() {
 
   // MQTT starts once, two seconds after the root is first created.
   useEffect(() => scheduleMqttStart(), []);
+
+  // The first page other than "/" fetches the toast's code, ahead of that page's first toast.
+  const container = useContainer();
+  useEffect(() => {
+    const paths = container.read(routerNotifierProvider);
+    const left = () => {
+      if (paths.fullPath === '/') return false;
+      prefetchToast();
+      return true;
+    };
+    if (left()) return;
+    const off = paths.addListener(() => left() && off());
+    return off;
+  }, [container]);
 
   // Chat starts once per signed-in (user id, chat user id); signing out forgets the user.
   useEffect(() => {

@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { LocalPreferenceStore } from '@/platform/preferences';
 import { ProviderScope } from '@/platform/state';
 import { runPageStarterInstaller } from '@/platform/starters';
-import { installChatModule } from '@/views/im/chat_module';
+import { installChatModuleOnDemand } from '@/views/im/chat_module_start';
 import { installLiveModule } from '@/views/live/live_module';
 import { AppType, CommonGlobal } from './common_global';
 import { createAppContainer } from './container';
@@ -23,8 +23,8 @@ export async function initUserApp(
   const store = await LocalPreferenceStore.load();
   // 4. The one container, with its one override: the loaded preference store.
   const container = createAppContainer(store);
-  // The chat module's start, sign-out and page opener.
-  installChatModule();
+  // The chat module's start, sign-out and page opener, which load its code when first used.
+  installChatModuleOnDemand();
   // The live rooms' MQTT connection, which the root view starts two seconds after mounting.
   installLiveModule();
   // A page-start installer (the browser tests' recorders) installs its starters now.

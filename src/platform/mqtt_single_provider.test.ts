@@ -1,7 +1,7 @@
 // The MQTT connection over a fake client, on fake timers: failing connects, the heart check,
 // subscriptions and their acknowledgements, and the routing of received payloads.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { IClientOptions } from 'mqtt';
+import type { MqttConnectOptions } from './mqtt_client';
 import { HEART_PERIOD_MS, MqttSingleProvider, type MqttClientLike } from './mqtt_single_provider';
 
 type Handler = (...args: unknown[]) => void;
@@ -15,7 +15,7 @@ class FakeClient implements MqttClientLike {
   ended = false;
   constructor(
     readonly url: string,
-    readonly options: IClientOptions,
+    readonly options: MqttConnectOptions,
   ) {}
   on(event: string, fn: Handler) {
     this.handlers.set(event, [...(this.handlers.get(event) ?? []), fn]);
@@ -82,8 +82,8 @@ describe('MqttSingleProvider', () => {
     p.initialize('zorvel_1700000000000_42');
     await p.connect();
     expect(p.getConnectStatus()).toBe(true);
-    expect(clients[0].options).toMatchObject({ protocolId: 'MQIsdp', protocolVersion: 3, clientId: 'zorvel_1700000000000_42', keepalive: 20, reconnectPeriod: 0, connectTimeout: 1000, clean: false });
-    expect(clients[0].options.will).toBeUndefined();
+    expect(clients[0].options).toMatchObject({ protocolId: 'MQIsdp', protocolVersion: 3, clientId: 'zorvel_1700000000000_42', keepalive: 20, connectTimeout: 1000, clean: false, protocols: ['mqtt'] });
+    expect('will' in clients[0].options).toBe(false);
     expect(clients[0].url).toMatch(/^ws:\/\/.+:8083\/mqtt$/);
     const password = String(clients[0].options.password ?? '');
     if (password) expect(lines.join('\n')).not.toContain(password);

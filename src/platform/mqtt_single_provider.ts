@@ -3,12 +3,12 @@
 // operations, which publish. Automatic reconnection is off: a 25-second heart check rebuilds the
 // connection once the last ping response is more than 40 seconds old. Nothing is re-subscribed
 // here after a reconnection: the list of held topics is empty then, and the rooms notice it.
-import type { IClientOptions } from 'mqtt';
 import { TimeUtil } from '@/utils/time_util';
 import type { MqttStarter } from './mqtt';
+import type { MqttConnectOptions } from './mqtt_client';
 import { mqttBrokerUrl, mqttLogin } from './mqtt_settings';
 
-/** The part of the MQTT package's client the provider uses. */
+/** The part of the client the provider uses. */
 export interface MqttClientLike {
   connected: boolean;
   on(event: string, fn: (...args: any[]) => void): unknown;
@@ -18,26 +18,21 @@ export interface MqttClientLike {
   end(force?: boolean): unknown;
 }
 
-export type MqttClientFactory = (url: string, options: IClientOptions) => MqttClientLike;
+export type MqttClientFactory = (url: string, options: MqttConnectOptions) => MqttClientLike;
 
-// The package is loaded with the first connection, two seconds after start-up, so that it stays
+// The client is loaded with the first connection, two seconds after start-up, so that it stays
 // out of the code the first screen waits for.
-let mqttPackage: typeof import('mqtt') | null = null;
-async function loadMqttPackage(): Promise<void> {
+let clientModule: typeof import('./mqtt_client') | null = null;
+async function loadClient(): Promise<void> {
   try {
-    mqttPackage ??= await import('mqtt');
+    clientModule ??= await import('./mqtt_client');
   } catch (e) {
     throw new NoConnectionError(`MQTT 模块加载失败: ${(e as Error)?.message ?? String(e)}`);
   }
 }
 
-/** The package's client, over a WebSocket that offers exactly the sub-protocol "mqtt". */
-const packageClient: MqttClientFactory = (url, options) =>
-  mqttPackage!.connect(url, {
-    ...options,
-    // At level 3 the package would offer "mqttv3.1"; the broker speaks "mqtt".
-    createWebsocket: (u: string) => new WebSocket(u, [SUB_PROTOCOLS[0]]) as never,
-  }) as unknown as MqttClientLike;
+/** The app's client, over a WebSocket that offers exactly the sub-protocol "mqtt". */
+const socketClient: MqttClientFactory = (url, options) => new clientModule!.MqttClient(url, options);
 
 export const SUB_PROTOCOLS = ['mqtt'] as const;
 export const KEEP_ALIVE_SECONDS = 20;
@@ -95,7 +90,7 @@ export class MqttSingleProvider implements MqttStarter {
   /** Tests: a fresh instance over another client factory (the old one's timer is stopped). */
   static resetForTest(factory: MqttClientFactory | null): MqttSingleProvider {
     MqttSingleProvider.one?.stopHeart();
-    MqttSingleProvider.one = new MqttSingleProvider(factory ?? packageClient);
+    MqttSingleProvider.one = new MqttSingleProvider(factory ?? socketClient);
     return MqttSingleProvider.one;
   }
 
@@ -109,10 +104,10 @@ export class MqttSingleProvider implements MqttStarter {
   private heart: ReturnType<typeof setInterval> | null = null;
   private client: MqttClientLike | null = null;
   private state: MqttConnectionState = 'disconnected';
-  private config: { url: string; options: IClientOptions } | null = null;
+  private config: { url: string; options: MqttConnectOptions } | null = null;
   private readonly decoder = new TextDecoder('utf-8', { fatal: true });
 
-  private constructor(private readonly factory: MqttClientFactory = packageClient) {}
+  private constructor(private readonly factory: MqttClientFactory = socketClient) {}
 
   get goodStream(): TextBroadcast {
     return this.goods;
@@ -170,11 +165,9 @@ export class MqttSingleProvider implements MqttStarter {
         username: login.user,
         password: login.password,
         keepalive: KEEP_ALIVE_SECONDS,
-        reconnectPeriod: 0,
         connectTimeout: CONNECT_TIMEOUT_MS,
         clean: false,
-        resubscribe: false,
-        log: () => {},
+        protocols: SUB_PROTOCOLS,
       },
     };
   }
@@ -212,8 +205,8 @@ export class MqttSingleProvider implements MqttStarter {
   }
 
   /** Up to three tries, each within the connect time-out. */
-  private async open(config: { url: string; options: IClientOptions }): Promise<MqttClientLike> {
-    if (this.factory === packageClient) await loadMqttPackage();
+  private async open(config: { url: string; options: MqttConnectOptions }): Promise<MqttClientLike> {
+    if (this.factory === socketClient) await loadClient();
     let last = '';
     for (let i = 0; i < CONNECT_TRIES; i++) {
       try {
@@ -226,7 +219,7 @@ export class MqttSingleProvider implements MqttStarter {
     throw new NoConnectionError(last || '连接超时');
   }
 
-  private tryOnce(config: { url: string; options: IClientOptions }): Promise<MqttClientLike> {
+  private tryOnce(config: { url: string; options: MqttConnectOptions }): Promise<MqttClientLike> {
     return new Promise((resolve, reject) => {
       const client = this.factory(config.url, config.options);
       let settled = false;
@@ -301,7 +294,7 @@ export class MqttSingleProvider implements MqttStarter {
     print('开始订阅：', topic, '  ', connected, '   ', this.state);
     const client = this.client;
     if (!connected || !client) return;
-    // The package sends a SUBSCRIBE for every call: skip a topic held or awaiting its grant.
+    // The client sends a SUBSCRIBE for every call: skip a topic held or awaiting its grant.
     if (this.held.includes(topic) || this.pending.has(topic)) return;
     this.pending.add(topic);
     client.subscribe(topic, { qos: 1 }, (err, granted) => {

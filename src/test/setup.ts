@@ -1,9 +1,16 @@
 // Shared setup of the unit and component tests.
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeAll, beforeEach } from 'vitest';
 import { clearToasts } from './toasts';
 
 beforeEach(() => {
   clearToasts();
+});
+
+// Tab pages whose code arrives on their first visit (`lazyTab`) are fetched before the tests
+// start, so that a chosen tab shows its page at once; the lazy loading has tests of its own.
+beforeAll(async () => {
+  const tabs = (globalThis as Record<symbol, unknown>)[Symbol.for('zv.lazyTabs')] as Set<() => Promise<unknown>> | undefined;
+  if (tabs) await Promise.all([...tabs].map((load) => load()));
 });
 
 // Modals live in React roots of their own; unmount whatever a test left open so that no

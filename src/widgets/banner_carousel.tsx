@@ -1,7 +1,7 @@
 // The banner pager of the mall tab (and of the member-goods, group, mine and VIP pages): one
 // picture or video per banner row, turned only by the user, with expanding dots when there is
-// more than one (or always, where the page wants it). Nothing is drawn while the banners load,
-// when they fail or when there are none. A tap follows the banner's link. Videos play silent and
+// more than one (or always, where the page wants it). While the banners load an empty box keeps
+// their place; nothing is drawn when they fail or when there are none. A tap follows the banner's link. Videos play silent and
 // inline, and only while their page is the one on show.
 import { Swiper } from 'antd-mobile';
 import { useState } from 'react';
@@ -57,6 +57,16 @@ export function BannerCarousel({ provider, height, width = DESIGN_WIDTH, alwaysD
   const shown = tabShown && onTop;
   const [current, setCurrent] = useState(0);
   const rows = banners.status === 'data' ? banners.value : [];
+  // While the banners load their place is kept, so that what follows does not jump down.
+  if (banners.status === 'loading') {
+    return (
+      <div
+        className={`zv-banner-carousel zv-banner-carousel--loading${width < DESIGN_WIDTH ? ' zv-banner-carousel--inset' : ''}${className ? ` ${className}` : ''}`}
+        style={{ height: rpx(height), width: rpx(width) }}
+        aria-hidden
+      />
+    );
+  }
   if (rows.length === 0) return null;
   const at = Math.min(current, rows.length - 1);
   return (

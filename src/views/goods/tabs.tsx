@@ -1,3 +1,7 @@
 // The tab pages of the goods area: the mall, home tab 4 (and the "商城" tab of the search results).
-export { StorePage } from './store_page';
-export type { StorePageProps } from './store_page';
+// Its code arrives on the tab's first visit.
+import { lazyTab } from '@/views/common/lazy_tab';
+import type { StorePageProps } from './store_page';
+
+export const StorePage = lazyTab<StorePageProps>('StorePage', () => import('./store_page').then((m) => m.StorePage));
+export type { StorePageProps };

@@ -11,12 +11,16 @@ import { LazyIndexedStack } from '@/widgets/keep_alive';
 import { LoadingView } from '@/widgets/async_views';
 import { exitApp } from '@/platform/app_exit';
 import { SplashPage } from './splash_page';
-import { HomePage } from './home_page';
+import { lazyTab } from '@/views/common/lazy_tab';
 import { MessagePage } from '@/views/message/tabs';
 import { ShoppingCartPage } from '@/views/order/tabs';
 import { MinePage } from '@/views/user/tabs';
 import { CartIcon, HouseIcon, MessageIcon, PersonIcon } from './tab_icons';
 import { fireHomeVideo } from './video_events';
+
+// The home tab's code (the works feed and its player) arrives when the tab is first shown: after
+// the launch advertisement, when there is one.
+const HomePage = lazyTab('HomePage', () => import('./home_page').then((m) => m.HomePage), { dark: true });
 import './home.css';
 
 /** A bottom tab; its page comes from the page's own area (its `tabs.tsx`). */

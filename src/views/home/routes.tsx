@@ -3,8 +3,8 @@
 import { lazy } from 'react';
 import type { RouteDef } from '@/platform/router';
 import { MainPage } from './main_page';
-import { HomePage } from './home_page';
 
+const HomePage = lazy(() => import('./home_page'));
 const TestVideoPage = lazy(() => import('@/views/common/test_video_page'));
 
 export const rootRoutes: RouteDef[] = [{ path: '/', build: () => <MainPage /> }];

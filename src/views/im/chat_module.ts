@@ -60,13 +60,16 @@ export const chatStarter: ChatStarter = async (imUserId, isShop, report) => {
   return first;
 };
 
-/** Installs the chat module (start-up does this once, before a page-start installer runs). */
+/** Signs the chat layer out (every local session clearing runs this). */
+export function signOutChat(): void {
+  chatCore()
+    .logout()
+    .catch((e: unknown) => log.warn('im', 'chat sign-out failed', { error: errorMessage(e) }));
+}
+
+/** Installs the chat module at once (start-up installs it on demand: `chat_module_start.ts`). */
 export function installChatModule(): void {
   registerChatComponents();
-  setChatStarter(chatStarter, () => {
-    chatCore()
-      .logout()
-      .catch((e: unknown) => log.warn('im', 'chat sign-out failed', { error: errorMessage(e) }));
-  });
+  setChatStarter(chatStarter, signOutChat);
   setChatPageOpener((o) => void navigateToMessage(o));
 }

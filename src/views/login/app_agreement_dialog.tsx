@@ -7,11 +7,11 @@ import { createRoot } from 'react-dom/client';
 import type { PreferenceStore } from '@/platform/preferences';
 import type { PageRouter } from '@/platform/router';
 import { readAgreement, type AgreementType } from './agreement';
+import { IS_AGREE_KEY } from './privacy_gate';
 import '@/platform/antd_setup';
 import './login.css';
 
-/** The preference that holds the consent. */
-export const IS_AGREE_KEY = 'is_agree';
+export { IS_AGREE_KEY } from './privacy_gate';
 
 /** Padding factor for a text scale: 1 at scale 1 falling linearly to 1/3 at scale 2 (clamped). */
 export function paddingScaleFactor(textScale: number): number {

@@ -22,7 +22,7 @@ import { assetUrl } from '@/utils/assets';
 import { FeedCategoryWidget } from '@/widgets/category_widget';
 import { VIDEO_STILL_SUFFIX } from '@/widgets/media';
 import { VerticalPager, type VerticalPagerHandle } from '@/widgets/vertical_pager';
-import { showAppPrivacyDialog } from '@/views/login/app_agreement_dialog';
+import { preparePrivacyGate, raisePrivacyGate } from '@/views/login/privacy_gate';
 import { MediaPlayerPreload } from '@/views/home/preload/media_player_preload';
 import type { MicroClock } from './feed_ads';
 import { TopAdsWidget } from './top_ads_widget';
@@ -170,6 +170,9 @@ export function TopNewPage({ isSearch = false, params: given = null, filters = n
     if (!feed) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const filter = { ...category, ...(JSON.parse(paramsText) as JsonMap) };
+    const prefs = container.read(preferenceStoreProvider);
+    // signed out, the gate's code comes with page 1, so that the gate is up when the rows are
+    if (!container.read(isLoginProvider)) preparePrivacyGate(prefs);
     void feed.loadInitial(filter).then((taken) => {
       if (!taken) return;
       pager.current?.jumpTo(0);
@@ -179,7 +182,7 @@ export function TopNewPage({ isSearch = false, params: given = null, filters = n
         container.read(settingNoticeProvider);
         container.read(addressDefaultProvider);
       } else {
-        showAppPrivacyDialog({ router, prefs: container.read(preferenceStoreProvider) });
+        void raisePrivacyGate({ router, prefs });
       }
     });
     return () => clearTimeout(timer);

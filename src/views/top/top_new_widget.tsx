@@ -12,6 +12,7 @@ import { useContainer } from '@/platform/state';
 import { CollectEvent, CollectUpvoteType, collectEventProvider } from '@/providers/collect_provider';
 import { LikeEvent, LikeUpvoteType, likeEventProvider } from '@/providers/like_provider';
 import { isLoginProvider } from '@/providers/user_info';
+import { ShareType } from '@/models/share_type';
 import { assetUrl } from '@/utils/assets';
 import { formatCount } from '@/utils/format_count';
 import { useSingleFlight } from '@/utils/single_flight';
@@ -21,9 +22,7 @@ import { MaskIcon } from '@/widgets/mask_icon';
 import { ImageStreamWidget, NetworkImage } from '@/widgets/media';
 import { MediaPager, PageBars, type MediaPagerHandle } from '@/widgets/media_pager';
 import { mediaItems } from '@/widgets/posts/post_media';
-import { ShareType, showShareSheet } from '@/widgets/share_widget';
 import { StarRating } from '@/widgets/star_rating';
-import { showRelatedGoodsSheet } from './top_related_goods_widget';
 import './top.css';
 
 export const ON_COLOR = '#EE33FF';
@@ -130,11 +129,12 @@ export function TopNewWidget({ item, controller }: TopNewWidgetProps) {
   const onFavourite = toggle(collectFlight, 'isFavorites', 'favoritesNumber', (on) =>
     container.read(collectEventProvider(on ? CollectEvent.unCollect : CollectEvent.collect, CollectUpvoteType.top, id).future),
   );
-  // The comment sheet is fetched the first time it is opened.
+  // The sheets are fetched the first time they are opened.
   const onComment = guarded(() => void import('@/widgets/comment/top_comment_dialog').then((m) => m.showTopCommentDialog(container, router, item)));
-  const onShare = guarded(() => void showShareSheet(item, ShareType.top));
+  const onShare = guarded(() => void import('@/widgets/share_widget').then((m) => m.showShareSheet(item, ShareType.top)));
   // The sheet gives way to the goods page it opens and comes back when that page is left.
   const onExpand = async () => {
+    const { showRelatedGoodsSheet } = await import('./top_related_goods_widget');
     for (;;) {
       const chosen = await showRelatedGoodsSheet(item);
       if (!chosen) return;

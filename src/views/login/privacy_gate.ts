@@ -1,0 +1,33 @@
+// The privacy gate as the pages that raise it see it. The consent dialog's code (with the
+// component library's popup) arrives only for a user who has not agreed yet, so that it stays
+// out of the code the first screen waits for.
+import type { PreferenceStore } from '@/platform/preferences';
+import type { PrivacyGateOptions } from './app_agreement_dialog';
+
+/** The preference that holds the consent. */
+export const IS_AGREE_KEY = 'is_agree';
+
+type Gate = typeof import('./app_agreement_dialog');
+let loading: Promise<Gate> | null = null;
+
+function loadGate(): Promise<Gate> {
+  return (loading ??= import('./app_agreement_dialog').catch((e: unknown) => {
+    loading = null;
+    throw e;
+  }));
+}
+
+/** Fetches the dialog's code ahead of `raisePrivacyGate` when the user has not agreed yet. */
+export function preparePrivacyGate(prefs: PreferenceStore): void {
+  if (prefs.getBool(IS_AGREE_KEY) !== true) loadGate().catch(() => undefined);
+}
+
+/** `showAppPrivacyDialog` once its code is there; nothing when the user agreed before. */
+export async function raisePrivacyGate(options: PrivacyGateOptions): Promise<void> {
+  if (options.prefs.getBool(IS_AGREE_KEY) === true) return;
+  try {
+    (await loadGate()).showAppPrivacyDialog(options);
+  } catch (e) {
+    console.error('privacy gate', e);
+  }
+}
