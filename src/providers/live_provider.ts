@@ -37,9 +37,9 @@ export function reportLiveEntry(liveId: RoomId): Promise<CodeResponse> {
   return new LiveService().addLivePeople(form({ liveId }), null);
 }
 
-/** A viewer left the room. */
+/** A viewer left the room; kept alive, so that leaving the page right after still counts it. */
 export function reportLiveExit(liveId: RoomId): Promise<CodeResponse> {
-  return new LiveService().reduceLivePeople(form({ liveId }), null);
+  return new LiveService().reduceLivePeople(form({ liveId }), null, { keepalive: true });
 }
 
 /** A like of the stream ("targetType" 2). */
