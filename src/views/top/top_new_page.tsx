@@ -31,6 +31,8 @@ import { WorksFeed } from './works_feed';
 import './top.css';
 
 const SEARCH_PAUSE_MS = 200;
+/** The neighbours of a first page start preloading a moment after it shows. */
+const FIRST_PRELOAD_DELAY_MS = 1000;
 
 export interface TopNewPageProps {
   /** In the search results: no category strip, no full-screen button. */
@@ -122,7 +124,7 @@ export function TopNewPage({ isSearch = false, params: given = null, filters = n
   // The preloader and the feed live as long as the page.
   useEffect(() => {
     const preload = new MediaPlayerPreload();
-    const f = new WorksFeed({ service: new TopService(), banners: new BannerService(), preload, onChange: redraw, clock });
+    const f = new WorksFeed({ service: new TopService(), banners: new BannerService(), preload, onChange: redraw, clock, firstPreloadDelayMs: FIRST_PRELOAD_DELAY_MS });
     setFeed(f);
     return () => {
       f.dispose();

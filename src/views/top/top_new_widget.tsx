@@ -160,7 +160,15 @@ export function TopNewWidget({ item, controller }: TopNewWidgetProps) {
             if (isVideo) {
               return (
                 <div className="zv-work__box zv-work__box--video" style={contentBoxStyle(el)}>
-                  {controller ? <MediaPlayerWidget controller={controller} /> : <NetworkImage url={textOf(item, 'coverUrl')} fit="contain" />}
+                  {controller ? (
+                    <>
+                      {/* the still shows from the first paint, under the player until its picture comes */}
+                      {textOf(item, 'coverUrl') && <img className="zv-work__still" src={textOf(item, 'coverUrl')} alt="" draggable={false} />}
+                      <MediaPlayerWidget controller={controller} />
+                    </>
+                  ) : (
+                    <NetworkImage url={textOf(item, 'coverUrl')} fit="contain" />
+                  )}
                 </div>
               );
             }

@@ -26,6 +26,11 @@ export interface WorksFeedDeps {
   /** Redraw. */
   onChange: () => void;
   clock?: MicroClock;
+  /**
+   * How long after a first load the neighbours' preloading waits, so that the row on screen
+   * starts alone on the network (0: at once).
+   */
+  firstPreloadDelayMs?: number;
 }
 
 /** The first content address of a row, or undefined. */
@@ -63,11 +68,13 @@ export class WorksFeed {
   private generation = 0;
   private nextPageRunning = false;
   private disposed = false;
+  private preloadTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly deps: WorksFeedDeps) {}
 
   dispose(): void {
     this.disposed = true;
+    clearTimeout(this.preloadTimer);
   }
 
   /** One page of the present filter, tagged; sets `total`. A failure gives no rows. */
@@ -124,7 +131,14 @@ export class WorksFeed {
   /** Hands the rows to the preloader and gives every row from `keep` on a new key. */
   private completeLoading(keep: number): void {
     this.deps.preload.setItems(this.dataList);
-    this.deps.preload.moveTo(this.currentIndex);
+    clearTimeout(this.preloadTimer);
+    const delay = keep === 0 ? (this.deps.firstPreloadDelayMs ?? 0) : 0;
+    if (delay > 0) {
+      const mine = this.generation;
+      this.preloadTimer = setTimeout(() => {
+        if (mine === this.generation && !this.disposed) this.deps.preload.moveTo(this.currentIndex);
+      }, delay);
+    } else this.deps.preload.moveTo(this.currentIndex);
     this.itemKeys = [...this.itemKeys.slice(0, keep), ...this.dataList.slice(keep).map(newKey)];
     this.isLoading = false;
     this.deps.onChange();
@@ -138,6 +152,7 @@ export class WorksFeed {
     if (index === this.currentIndex || index < 0 || index >= this.dataList.length) return false;
     if (index > this.currentIndex && index === this.dataList.length - 1) void this.appendNextPage();
     this.currentIndex = index;
+    clearTimeout(this.preloadTimer);
     this.deps.preload.moveTo(index);
     return true;
   }
