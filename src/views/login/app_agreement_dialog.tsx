@@ -1,14 +1,14 @@
 // The privacy consent: the gate `showAppPrivacyDialog` shows `AppAgreementDialog` until the user
 // has agreed once (the preference "is_agree"). The dialog cannot be closed by a back press or a
-// tap outside it. Refusing leaves the app behind a blocking screen until the user agrees.
-import { CenterPopup } from 'antd-mobile';
+// tap outside it. Refusing leaves the app behind a blocking screen until the user agrees. The
+// dialog is a small modal of its own (a dimmed mask and a centred card that fade and grow in), so
+// that a fresh profile's first screen needs none of the component library's popup code.
 import { useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { PreferenceStore } from '@/platform/preferences';
 import type { PageRouter } from '@/platform/router';
 import { readAgreement, type AgreementType } from './agreement';
 import { IS_AGREE_KEY } from './privacy_gate';
-import '@/platform/antd_setup';
 import './login.css';
 
 export { IS_AGREE_KEY } from './privacy_gate';
@@ -112,16 +112,26 @@ function mountOverlay(node: (remove: () => void) => ReactNode, className: string
   return remove;
 }
 
+/** The dialog's modal: shown from its first frame on, faded out by `hideRef.hide`. */
 function ConsentPopup({ children, hideRef }: { children: ReactNode; hideRef: { hide?: () => void } }) {
   const [visible, setVisible] = useState(false);
   useEffect(() => {
-    setVisible(true);
-    hideRef.hide = () => setVisible(false);
+    // one frame in the hidden state first, so that the opening is a transition
+    const frame = requestAnimationFrame(() => setVisible(true));
+    hideRef.hide = () => {
+      cancelAnimationFrame(frame);
+      setVisible(false);
+    };
+    return () => cancelAnimationFrame(frame);
   }, [hideRef]);
   return (
-    <CenterPopup visible={visible} closeOnMaskClick={false} getContainer={null} bodyClassName="zv-agreement-dialog-body" destroyOnClose>
-      {children}
-    </CenterPopup>
+    <div className={`zv-consent${visible ? ' zv-consent--shown' : ''}`}>
+      {/* a tap on the mask is taken and does nothing */}
+      <div className="zv-consent__mask" onClick={(e) => e.stopPropagation()} />
+      <div className="zv-consent__wrap">
+        <div className="zv-agreement-dialog-body">{children}</div>
+      </div>
+    </div>
   );
 }
 

@@ -188,7 +188,7 @@ describe('privacy consent', () => {
     expect(dialog()).not.toBeNull();
     expect(screen.getByText('用户指引及隐私政策')).toBeTruthy();
     act(() => void h.router.back());
-    const mask = document.querySelector('.zv-agreement-host .adm-mask');
+    const mask = document.querySelector('.zv-agreement-host .zv-consent__mask');
     expect(mask).not.toBeNull();
     fireEvent.click(mask!);
     await flush(20);
