@@ -1,6 +1,7 @@
 import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import type { ChunkingContext } from 'rolldown';
 import { readMqttLogin } from './server/src/broker/login';
 
 const apiTarget = process.env.ZV_DEV_API ?? 'http://127.0.0.1:8080';
@@ -34,6 +35,42 @@ function mediaWorker(): Plugin {
   };
 }
 
+/**
+ * The code of the home tab (the works feed, the category bar and what they need) arrives in two
+ * chunks instead of one per module: "home_feed", what only the home tab uses, and "feed_shared",
+ * the modules that other pages import too (they load that one chunk, not the home tab's). What
+ * the start-up loads stays in the entry chunk: the group of the "$initial" modules comes first,
+ * and modules the start-up reaches statically are never the feed's (a barrel's unused exports
+ * would otherwise come along).
+ */
+function homeFeedChunk(moduleId: string, ctx: ChunkingContext): string | null {
+  let sets = feedSets.get(ctx);
+  if (!sets) {
+    const initial = staticClosure(ctx, [fileURLToPath(new URL('./src/main.tsx', import.meta.url))]);
+    const feed = staticClosure(ctx, [fileURLToPath(new URL('./src/views/home/home_page.tsx', import.meta.url))], initial);
+    sets = { initial, feed };
+    feedSets.set(ctx, sets);
+  }
+  if (!sets.feed.has(moduleId)) return null;
+  const info = ctx.getModuleInfo(moduleId);
+  const importers = [...(info?.importers ?? []), ...(info?.dynamicImporters ?? [])];
+  return importers.every((id) => sets.feed.has(id)) ? 'home_feed' : 'feed_shared';
+}
+const feedSets = new WeakMap<ChunkingContext, { initial: Set<string>; feed: Set<string> }>();
+
+/** The modules reachable from `roots` through static imports, not going into `outside`. */
+function staticClosure(ctx: ChunkingContext, roots: string[], outside = new Set<string>()): Set<string> {
+  const seen = new Set<string>();
+  const todo = roots.filter((id) => !outside.has(id));
+  while (todo.length) {
+    const id = todo.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    for (const next of ctx.getModuleInfo(id)?.importedIds ?? []) if (!seen.has(next) && !outside.has(next)) todo.push(next);
+  }
+  return seen;
+}
+
 export default defineConfig({
   plugins: [react(), mediaWorker()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -41,7 +78,22 @@ export default defineConfig({
     'import.meta.env.VITE_MQTT_USER': JSON.stringify(mqtt.user),
     'import.meta.env.VITE_MQTT_PASSWORD': JSON.stringify(mqtt.password),
   },
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1200 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1200,
+    rolldownOptions: {
+      preserveEntrySignatures: false,
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'index', tags: ['$initial'], priority: 2, includeDependenciesRecursively: false },
+            { name: homeFeedChunk, priority: 1, includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
+  },
   server: {
     // In development the app is served by Vite and the stand-in answers the API.
     proxy: Object.fromEntries(
