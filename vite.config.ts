@@ -36,27 +36,23 @@ function mediaWorker(): Plugin {
 }
 
 /**
- * The code of the home tab (the works feed, the category bar and what they need) arrives in two
- * chunks instead of one per module: "home_feed", what only the home tab uses, and "feed_shared",
- * the modules that other pages import too (they load that one chunk, not the home tab's). What
- * the start-up loads stays in the entry chunk: the group of the "$initial" modules comes first,
- * and modules the start-up reaches statically are never the feed's (a barrel's unused exports
- * would otherwise come along).
+ * The code of the home tab (the works feed, the category bar, the player and what they need)
+ * arrives as one chunk, "home_feed", instead of one small chunk per module shared with some other
+ * page: on a phone's network every request costs a round trip. A page that shares some of it
+ * loads that chunk too (the search results show the same feed). What the start-up loads stays in
+ * the entry chunk: the group of the "$initial" modules comes first, and modules the start-up
+ * reaches statically are never the feed's (a barrel's unused exports would otherwise come along).
  */
 function homeFeedChunk(moduleId: string, ctx: ChunkingContext): string | null {
-  let sets = feedSets.get(ctx);
-  if (!sets) {
+  let feed = feedModules.get(ctx);
+  if (!feed) {
     const initial = staticClosure(ctx, [fileURLToPath(new URL('./src/main.tsx', import.meta.url))]);
-    const feed = staticClosure(ctx, [fileURLToPath(new URL('./src/views/home/home_page.tsx', import.meta.url))], initial);
-    sets = { initial, feed };
-    feedSets.set(ctx, sets);
+    feed = staticClosure(ctx, [fileURLToPath(new URL('./src/views/home/home_page.tsx', import.meta.url))], initial);
+    feedModules.set(ctx, feed);
   }
-  if (!sets.feed.has(moduleId)) return null;
-  const info = ctx.getModuleInfo(moduleId);
-  const importers = [...(info?.importers ?? []), ...(info?.dynamicImporters ?? [])];
-  return importers.every((id) => sets.feed.has(id)) ? 'home_feed' : 'feed_shared';
+  return feed.has(moduleId) ? 'home_feed' : null;
 }
-const feedSets = new WeakMap<ChunkingContext, { initial: Set<string>; feed: Set<string> }>();
+const feedModules = new WeakMap<ChunkingContext, Set<string>>();
 
 /** The modules reachable from `roots` through static imports, not going into `outside`. */
 function staticClosure(ctx: ChunkingContext, roots: string[], outside = new Set<string>()): Set<string> {
