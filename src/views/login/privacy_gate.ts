@@ -1,6 +1,5 @@
-// The privacy gate as the pages that raise it see it. The consent dialog's code (with the
-// component library's popup) arrives only for a user who has not agreed yet, so that it stays
-// out of the code the first screen waits for.
+// The privacy gate as the pages that raise it see it. The consent dialog's code arrives only for
+// a user who has not agreed yet, so that it stays out of the code the first screen waits for.
 import type { PreferenceStore } from '@/platform/preferences';
 import type { PrivacyGateOptions } from './app_agreement_dialog';
 
