@@ -81,6 +81,9 @@ export default defineConfig({
     rolldownOptions: {
       preserveEntrySignatures: false,
       output: {
+        // With groups of its own the bundler no longer folds what the entry shares into the entry
+        // chunk: the "$initial" group does. Neither group drags its modules' imports along (the
+        // feed's would take the start-up's modules out of the entry chunk).
         codeSplitting: {
           groups: [
             { name: 'index', tags: ['$initial'], priority: 2, includeDependenciesRecursively: false },
