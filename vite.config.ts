@@ -1,6 +1,7 @@
 import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import type { ChunkingContext } from 'rolldown';
 import { readMqttLogin } from './server/src/broker/login';
 
 const apiTarget = process.env.ZV_DEV_API ?? 'http://127.0.0.1:8080';
@@ -34,6 +35,38 @@ function mediaWorker(): Plugin {
   };
 }
 
+/**
+ * The code of the home tab (the works feed, the category bar, the player and what they need)
+ * arrives as one chunk, "home_feed", instead of one small chunk per module shared with some other
+ * page: on a phone's network every request costs a round trip. A page that shares some of it
+ * loads that chunk too (the search results show the same feed). What the start-up loads stays in
+ * the entry chunk: the group of the "$initial" modules comes first, and modules the start-up
+ * reaches statically are never the feed's (a barrel's unused exports would otherwise come along).
+ */
+function homeFeedChunk(moduleId: string, ctx: ChunkingContext): string | null {
+  let feed = feedModules.get(ctx);
+  if (!feed) {
+    const initial = staticClosure(ctx, [fileURLToPath(new URL('./src/main.tsx', import.meta.url))]);
+    feed = staticClosure(ctx, [fileURLToPath(new URL('./src/views/home/home_page.tsx', import.meta.url))], initial);
+    feedModules.set(ctx, feed);
+  }
+  return feed.has(moduleId) ? 'home_feed' : null;
+}
+const feedModules = new WeakMap<ChunkingContext, Set<string>>();
+
+/** The modules reachable from `roots` through static imports, not going into `outside`. */
+function staticClosure(ctx: ChunkingContext, roots: string[], outside = new Set<string>()): Set<string> {
+  const seen = new Set<string>();
+  const todo = roots.filter((id) => !outside.has(id));
+  while (todo.length) {
+    const id = todo.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    for (const next of ctx.getModuleInfo(id)?.importedIds ?? []) if (!seen.has(next) && !outside.has(next)) todo.push(next);
+  }
+  return seen;
+}
+
 export default defineConfig({
   plugins: [react(), mediaWorker()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -41,7 +74,25 @@ export default defineConfig({
     'import.meta.env.VITE_MQTT_USER': JSON.stringify(mqtt.user),
     'import.meta.env.VITE_MQTT_PASSWORD': JSON.stringify(mqtt.password),
   },
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1200 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1200,
+    rolldownOptions: {
+      preserveEntrySignatures: false,
+      output: {
+        // With groups of its own the bundler no longer folds what the entry shares into the entry
+        // chunk: the "$initial" group does. Neither group drags its modules' imports along (the
+        // feed's would take the start-up's modules out of the entry chunk).
+        codeSplitting: {
+          groups: [
+            { name: 'index', tags: ['$initial'], priority: 2, includeDependenciesRecursively: false },
+            { name: homeFeedChunk, priority: 1, includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
+  },
   server: {
     // In development the app is served by Vite and the stand-in answers the API.
     proxy: Object.fromEntries(

@@ -117,6 +117,8 @@ describe('tweets', () => {
     await sheet.getByRole('button', { name: '发送' }).click();
     const mine = detail.locator('.zv-comment-one', { hasText: '走心好物，已经下单' });
     await mine.waitFor();
+    // the entry sheet has gone before the answer's sheet opens
+    await page.locator('.zv-input-sheet').waitFor({ state: 'detached' });
 
     // answer it
     await mine.locator('[data-testid=comment] .zv-comment__reply').click();
