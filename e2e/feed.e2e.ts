@@ -136,6 +136,7 @@ describe('works feed', () => {
     await openFeed(page);
     const strip = page.locator('.zv-feed__strip');
     await strip.getByText('潮玩手作').click();
+    await expect.poll(async () => (await requests(CLASSIFY)).length).toBe(1);
     // the list of 15 works mixes the ads in from its third slot on, so an ad may come first
     await page.waitForFunction(() => !!document.querySelector('.zv-vpager__page[data-page="0"] [data-testid]'));
     const c = (await requests(CLASSIFY)).at(-1)!.query;
@@ -147,8 +148,9 @@ describe('works feed', () => {
     if (firstId !== null) expect(Number(firstId) % 5).toBe(0);
 
     await strip.getByText('关注').click();
+    // the rows of the last choice stay on screen until the new first load begins: wait for its request
+    await expect.poll(async () => (await requests(ATTENTION)).length).toBe(1);
     await page.waitForFunction(() => !!document.querySelector('.zv-vpager [data-testid=work-overlay]'));
-    expect((await requests(ATTENTION)).length).toBe(1);
 
     // two quick taps: the first answer comes late and is dropped
     await control('/fault', { path: CLASSIFY, kind: 'delay', ms: 800, count: 1 });

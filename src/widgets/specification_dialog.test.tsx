@@ -1,6 +1,6 @@
 // The specification sheet: quantity steps, the row choice redrawing the header, the result.
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { showSpecificationDialog, type SpecificationChoice, type SpecificationDialogArgs } from './specification_dialog';
 
 const rows = [
@@ -65,7 +65,10 @@ describe('showSpecificationDialog', () => {
     fireEvent.click(screen.getByLabelText('关闭'));
     expect(await first).toBeNull();
     const { result: second } = await open();
-    fireEvent.click([...document.querySelectorAll('.adm-mask')].pop()!);
+    // the first sheet may still be closing: the tap goes to the new sheet's own mask, once it is drawn
+    const host = [...document.querySelectorAll('.zv-modal-host')].pop()!;
+    await waitFor(() => expect(host.querySelector('.adm-mask')).not.toBeNull());
+    fireEvent.click(host.querySelector('.adm-mask')!);
     expect(await second).toBeNull();
   });
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DynamicMap } from '@/models/dynamic_map';
 import { WorksFeed } from './works_feed';
 
@@ -20,24 +20,23 @@ function feed(delay: number) {
   return { f, moves };
 }
 
-afterEach(() => vi.useRealTimers());
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('WorksFeed preloading', () => {
   it('waits a moment after a first load before it preloads, unless the pager moves first; an appended page moves it at once', async () => {
-    vi.useFakeTimers();
-    const { f, moves } = feed(1000);
+    const { f, moves } = feed(40);
     await f.loadInitial({ categoryFirstLevelId: 0 });
     expect(moves).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1000);
+    await sleep(80);
     expect(moves).toEqual([0]);
 
     await f.loadInitial({ categoryFirstLevelId: 0 });
     f.onPageChanged(1);
-    await vi.advanceTimersByTimeAsync(1000);
+    await sleep(80);
     expect(moves).toEqual([0, 1]);
 
     for (let i = 2; i <= 19; i++) f.onPageChanged(i);
-    await vi.advanceTimersByTimeAsync(0);
+    await sleep(0);
     // the append on row 19 refills the window there without waiting
     expect(moves.slice(-2)).toEqual([19, 19]);
     expect(f.dataList).toHaveLength(40);

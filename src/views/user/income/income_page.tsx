@@ -55,6 +55,9 @@ function SummaryCard() {
   );
 }
 
+/** A row says what it is ("type" 2 a withdrawal, 1 an income): while a new tab's list loads, the old rows keep their word. */
+const wordOf = (row: DynamicMap, tabWord: string) => (row.get('type') === 2 ? '提现' : row.get('type') === 1 ? '收入' : tabWord);
+
 function IncomeRow({ row, word }: { row: DynamicMap; word: string }) {
   const router = useRouter();
   return (
@@ -101,7 +104,7 @@ export default function IncomePage() {
             </div>
           </>
         }
-        renderItem={(row, i) => <IncomeRow key={`${tab}:${i}:${String(row.get('id'))}`} row={row} word={word} />}
+        renderItem={(row, i) => <IncomeRow key={`${tab}:${i}:${String(row.get('id'))}`} row={row} word={wordOf(row, word)} />}
       />
     </AppPage>
   );
