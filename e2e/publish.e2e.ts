@@ -154,6 +154,8 @@ describe('capture page', () => {
     expect(await top(page).getByTestId('thumbnail-strip').count()).toBe(0);
     await shot(page, 'capture');
 
+    // the first upload is held a moment, so that its overlay is on screen whatever the machine's pace
+    await control('/fault', { path: UPLOAD, kind: 'delay', ms: 800, count: 1 });
     await top(page).getByTestId('shutter').click();
     await toastShown(page, '上传中...');
     await waitUploads(p, 1);
