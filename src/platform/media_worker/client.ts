@@ -29,11 +29,6 @@ export function startMediaWorker(): void {
     .catch((e: unknown) => console.warn('media worker not started:', e));
 }
 
-/** A worker to post to, for tests (null: none). */
-export function setMediaWorkerTarget(t: WorkerTarget | null): void {
-  target = t;
-}
-
 let seq = 0;
 
 /**
