@@ -5,6 +5,7 @@
 // error view with "重试"; once loaded, every later build renders the page at once.
 import { useEffect, useState, type ComponentType } from 'react';
 import { readFailure } from '@/providers/failures';
+import { loadOnce } from '@/utils/load_once';
 import { errorMessage, log } from '@/utils/log';
 import { whenError, whenLoading } from '@/widgets/async_views';
 import './lazy_tab.css';
@@ -25,16 +26,15 @@ const everyTab = new Set<() => Promise<unknown>>();
 export function lazyTab<P extends object>(name: string, load: () => Promise<ComponentType<P>>, options: { dark?: boolean } = {}): LazyTab<P> {
   const frame = `zv-lazy-tab${options.dark ? ' zv-lazy-tab--dark' : ''}`;
   let page: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const fetchPage = () =>
-    (loading ??= load().then(
+  const fetchPage = loadOnce(() =>
+    load().then(
       (p) => (page = p),
       (error: unknown) => {
-        loading = null;
         log.warn('tabs', `${name} failed to load`, { error: errorMessage(error) });
         throw error;
       },
-    ));
+    ),
+  );
 
   function Tab(props: P) {
     const [failure, setFailure] = useState<unknown>(undefined);

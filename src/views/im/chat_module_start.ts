@@ -2,25 +2,16 @@
 // the page opener load the chat module's code on their first use, so that it stays out of the
 // code the first screen waits for. Once loaded, the module registers its chat components.
 import { setChatPageOpener, setChatStarter } from '@/platform/im';
+import { loadOnce } from '@/utils/load_once';
 import { errorMessage, log } from '@/utils/log';
 
-type ChatModule = typeof import('./chat_module');
-
-let loading: Promise<ChatModule> | null = null;
-
 /** The chat module, loaded (and its components registered) once. */
-export function loadChatModule(): Promise<ChatModule> {
-  return (loading ??= import('./chat_module').then(
-    (m) => {
-      m.registerChatComponents();
-      return m;
-    },
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  ));
-}
+export const loadChatModule = loadOnce(() =>
+  import('./chat_module').then((m) => {
+    m.registerChatComponents();
+    return m;
+  }),
+);
 
 /** Installs the chat module's start, sign-out and page opener (start-up does this once). */
 export function installChatModuleOnDemand(): void {
@@ -28,7 +19,7 @@ export function installChatModuleOnDemand(): void {
     async (imUserId, isShop, report) => (await loadChatModule()).chatStarter(imUserId, isShop, report),
     () => {
       // nothing to sign out of while the chat code was never asked for
-      loading
+      loadChatModule.started
         ?.then((m) => m.signOutChat())
         .catch((e: unknown) => log.warn('im', 'chat sign-out failed', { error: errorMessage(e) }));
     },

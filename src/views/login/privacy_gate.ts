@@ -1,20 +1,13 @@
 // The privacy gate as the pages that raise it see it. The consent dialog's code arrives only for
 // a user who has not agreed yet, so that it stays out of the code the first screen waits for.
 import type { PreferenceStore } from '@/platform/preferences';
+import { loadOnce } from '@/utils/load_once';
 import type { PrivacyGateOptions } from './app_agreement_dialog';
 
 /** The preference that holds the consent. */
 export const IS_AGREE_KEY = 'is_agree';
 
-type Gate = typeof import('./app_agreement_dialog');
-let loading: Promise<Gate> | null = null;
-
-function loadGate(): Promise<Gate> {
-  return (loading ??= import('./app_agreement_dialog').catch((e: unknown) => {
-    loading = null;
-    throw e;
-  }));
-}
+const loadGate = loadOnce(() => import('./app_agreement_dialog'));
 
 /** Fetches the dialog's code ahead of `raisePrivacyGate` when the user has not agreed yet. */
 export function preparePrivacyGate(prefs: PreferenceStore): void {
