@@ -54,6 +54,34 @@ function homeFeedChunk(moduleId: string, ctx: ChunkingContext): string | null {
 }
 const feedModules = new WeakMap<ChunkingContext, Set<string>>();
 
+/**
+ * The page names the home tab's chunk (and its style sheet) beside the entry, so that the browser
+ * fetches it with the entry instead of after the start-up asked for it: the home tab is what
+ * shows first, or right after the launch advertisement.
+ */
+function preloadHomeFeed(): Plugin {
+  let base = '/';
+  return {
+    name: 'zv-preload-home-feed',
+    apply: 'build',
+    configResolved(c) {
+      base = c.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === 'home_feed');
+        if (!chunk || chunk.type !== 'chunk') return [];
+        const css = [...(chunk.viteMetadata?.importedCss ?? [])];
+        return [
+          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + chunk.fileName }, injectTo: 'head' },
+          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
+
 /** The modules reachable from `roots` through static imports, not going into `outside`. */
 function staticClosure(ctx: ChunkingContext, roots: string[], outside = new Set<string>()): Set<string> {
   const seen = new Set<string>();
@@ -68,7 +96,7 @@ function staticClosure(ctx: ChunkingContext, roots: string[], outside = new Set<
 }
 
 export default defineConfig({
-  plugins: [react(), mediaWorker()],
+  plugins: [react(), mediaWorker(), preloadHomeFeed()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     'import.meta.env.VITE_MQTT_USER': JSON.stringify(mqtt.user),

@@ -1,6 +1,6 @@
 // The page of "/": the four bottom tabs, each built on its first visit and kept alive, with the
 // launch advertisement in front of them while it lasts.
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useBackHandler, useRouter } from '@/platform/router';
 import { useContainer, useNotifier, useWatch } from '@/platform/state';
 import { mainTabCurrentIndexNotifierProvider } from '@/providers/main_tab';
@@ -12,14 +12,16 @@ import { LoadingView } from '@/widgets/async_views';
 import { exitApp } from '@/platform/app_exit';
 import { SplashPage } from './splash_page';
 import { lazyTab } from '@/views/common/lazy_tab';
+import { askHomeFirstPage } from '@/views/top/home_first_page';
 import { MessagePage } from '@/views/message/tabs';
 import { ShoppingCartPage } from '@/views/order/tabs';
 import { MinePage } from '@/views/user/tabs';
 import { CartIcon, HouseIcon, MessageIcon, PersonIcon } from './tab_icons';
 import { fireHomeVideo } from './video_events';
 
-// The home tab's code (the works feed and its player) arrives when the tab is first shown: after
-// the launch advertisement, when there is one.
+// The home tab's code (the works feed and its player) stays out of the entry chunk; the main page
+// fetches it as it starts, with the feed's first page, beside the launch advertisement's list:
+// the home tab is what shows next either way.
 const HomePage = lazyTab('HomePage', () => import('./home_page').then((m) => m.HomePage), { dark: true });
 import './home.css';
 
@@ -73,6 +75,12 @@ export function MainPage() {
   const ads = useWatch(splashAdProvider);
   const splash = useNotifier(splashAdProvider);
   const exitOpen = useRef(false);
+
+  useEffect(() => {
+    // a failure is the tab's own to show (with "重试") when it is built
+    HomePage.load().catch(() => undefined);
+    askHomeFirstPage(container);
+  }, [container]);
 
   // The back key on the main page never closes it: it asks before leaving the app, and does
   // nothing while the home feed is in full screen.

@@ -28,11 +28,17 @@ import type { MicroClock } from './feed_ads';
 import { TopAdsWidget } from './top_ads_widget';
 import { TopNewWidget } from './top_new_widget';
 import { WorksFeed } from './works_feed';
+import { takeHomeFirstPage } from './home_first_page';
 import './top.css';
 
 const SEARCH_PAUSE_MS = 200;
 /** The neighbours of a first page start preloading a moment after it shows. */
 const FIRST_PRELOAD_DELAY_MS = 1000;
+/**
+ * Until the row on screen shows its first picture, it has the network to itself: its video and
+ * its neighbours wait, at most this long.
+ */
+const FIRST_PICTURE_WAIT_MS = 1500;
 
 export interface TopNewPageProps {
   /** In the search results: no category strip, no full-screen button. */
@@ -66,15 +72,29 @@ function playableUrl(row: DynamicMap): string {
 interface TopItemProps {
   item: DynamicMap;
   autoPlay: boolean;
+  /** The row waits for the first picture of the row on screen: it builds no player yet. */
+  held: boolean;
+  /** Whether a player built now may start (the feed is on screen). */
+  mayStart: () => boolean;
+  /** The row on screen shows its first picture (or has none to wait for). */
+  onShown: () => void;
 }
 
 /** One page of the feed: the row's overlay over its own player (video rows only). */
-const TopItem = forwardRef<ItemHandle, TopItemProps>(function TopItem({ item, autoPlay }, ref) {
+const TopItem = forwardRef<ItemHandle, TopItemProps>(function TopItem({ item, autoPlay, held, mayStart, onShown }, ref) {
   const [controller, setController] = useState<MediaPlayerWidgetController | null>(null);
   const auto = useRef(autoPlay);
+  const start = useRef(mayStart);
+  start.current = mayStart;
+  const url = playableUrl(item);
+  const waitsForStill = url !== '' && item.get('isAd') !== true;
   useEffect(() => {
-    const url = playableUrl(item);
-    if (!url) return;
+    if (autoPlay && !waitsForStill) onShown();
+    // the row's own first render decides
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(() => {
+    if (!url || held) return;
     const c = new MediaPlayerWidgetController();
     void c.setLoop(true);
     c.configure(
@@ -82,7 +102,7 @@ const TopItem = forwardRef<ItemHandle, TopItemProps>(function TopItem({ item, au
         sceneType: SceneType.listPlayer,
         videoUrl: url,
         coverUrl: `${url}${VIDEO_STILL_SUFFIX}`,
-        autoPlay: auto.current,
+        autoPlay: auto.current && start.current(),
         startTime: 0,
         seekMode: 1,
       }),
@@ -92,11 +112,15 @@ const TopItem = forwardRef<ItemHandle, TopItemProps>(function TopItem({ item, au
       setController(null);
       c.destroy();
     };
-  }, [item]);
+  }, [item, url, held]);
   useImperativeHandle(ref, () => ({ pause: () => controller?.pause(), resume: () => controller?.play() }), [controller]);
   return (
     <div className="zv-feed-item">
-      {item.get('isAd') === true ? <TopAdsWidget item={item} controller={controller} /> : <TopNewWidget item={item} controller={controller} />}
+      {item.get('isAd') === true ? (
+        <TopAdsWidget item={item} controller={controller} />
+      ) : (
+        <TopNewWidget item={item} controller={controller} onScreen={autoPlay} onStill={autoPlay ? onShown : undefined} />
+      )}
     </div>
   );
 });
@@ -124,7 +148,16 @@ export function TopNewPage({ isSearch = false, params: given = null, filters = n
   // The preloader and the feed live as long as the page.
   useEffect(() => {
     const preload = new MediaPlayerPreload();
-    const f = new WorksFeed({ service: new TopService(), banners: new BannerService(), preload, onChange: redraw, clock, firstPreloadDelayMs: FIRST_PRELOAD_DELAY_MS });
+    const f = new WorksFeed({
+      service: new TopService(),
+      banners: new BannerService(),
+      preload,
+      onChange: redraw,
+      clock,
+      firstPreloadDelayMs: FIRST_PRELOAD_DELAY_MS,
+      // the home feed's first page may have been asked for as the app started
+      asked: isSearch ? undefined : (query) => takeHomeFirstPage(container, query),
+    });
     setFeed(f);
     return () => {
       f.dispose();
@@ -205,6 +238,17 @@ export function TopNewPage({ isSearch = false, params: given = null, filters = n
     [feed],
   );
 
+  // The first picture of the page's first rows: until then the row on screen loads alone.
+  const [firstShown, setFirstShown] = useState(false);
+  const shown = useCallback(() => setFirstShown(true), []);
+  const rowsShown = !!feed && !feed.isLoading && feed.dataList.length > 0;
+  useEffect(() => {
+    if (firstShown || !rowsShown) return;
+    const timer = setTimeout(shown, FIRST_PICTURE_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [firstShown, rowsShown, shown]);
+  const mayStart = useCallback(() => mayPlay(container, isSearch), [container, isSearch]);
+
   const register = (key: string) => (h: ItemHandle | null) => {
     if (h) handles.current.set(key, h);
     else handles.current.delete(key);
@@ -232,7 +276,20 @@ export function TopNewPage({ isSearch = false, params: given = null, filters = n
         count={feed.dataList.length}
         keyOf={(i) => feed.itemKeys[i]}
         onPosition={onPosition}
-        renderPage={(i) => <TopItem ref={register(feed.itemKeys[i])} item={feed.dataList[i]} autoPlay={i === feed.currentIndex} />}
+        renderPage={(i) =>
+          !firstShown && i !== feed.currentIndex ? (
+            <div className="zv-feed-item" />
+          ) : (
+            <TopItem
+              ref={register(feed.itemKeys[i])}
+              item={feed.dataList[i]}
+              autoPlay={i === feed.currentIndex}
+              held={!firstShown}
+              mayStart={mayStart}
+              onShown={shown}
+            />
+          )
+        }
       />
     );
   };

@@ -19,7 +19,7 @@ import { useSingleFlight } from '@/utils/single_flight';
 import { fireHomeVideo } from '@/views/home/video_events';
 import { ExpandableText } from '@/widgets/expandable_text';
 import { MaskIcon } from '@/widgets/mask_icon';
-import { ImageStreamWidget, NetworkImage } from '@/widgets/media';
+import { ImageStreamWidget, NetworkImage, VIDEO_STILL_SUFFIX } from '@/widgets/media';
 import { MediaPager, PageBars, type MediaPagerHandle } from '@/widgets/media_pager';
 import { mediaItems } from '@/widgets/posts/post_media';
 import { StarRating } from '@/widgets/star_rating';
@@ -73,9 +73,13 @@ function ActionButton({ icon, label, color, onTap, name }: { icon: string; label
 export interface TopNewWidgetProps {
   item: DynamicMap;
   controller?: MediaPlayerWidgetController | null;
+  /** The row is the one on screen: its still is fetched first, before its neighbours'. */
+  onScreen?: boolean;
+  /** The still under the player has arrived (or failed). */
+  onStill?: () => void;
 }
 
-export function TopNewWidget({ item, controller }: TopNewWidgetProps) {
+export function TopNewWidget({ item, controller, onScreen = true, onStill }: TopNewWidgetProps) {
   const router = useRouter();
   const container = useContainer();
   const covering = useCoveringPush();
@@ -92,6 +96,9 @@ export function TopNewWidget({ item, controller }: TopNewWidgetProps) {
   const pager = useRef<MediaPagerHandle>(null);
   const pageRef = useRef(0);
   const isVideo = item.get('type') === 'video';
+  // a video work with an address gets a player, whose cover is the still of that address
+  const videoUrl = textOf(item, 'videoUrl');
+  const playerStill = isVideo && videoUrl ? `${videoUrl}${VIDEO_STILL_SUFFIX}` : '';
   const goods = mediaItems(item.get('dpCorrelationShopList'));
   const id = int(item.get('id'));
 
@@ -160,11 +167,11 @@ export function TopNewWidget({ item, controller }: TopNewWidgetProps) {
             if (isVideo) {
               return (
                 <div className="zv-work__box zv-work__box--video" style={contentBoxStyle(el)}>
-                  {controller ? (
+                  {playerStill ? (
                     <>
-                      {/* the still shows from the first paint, under the player until its picture comes */}
-                      {textOf(item, 'coverUrl') && <img className="zv-work__still" src={textOf(item, 'coverUrl')} alt="" draggable={false} />}
-                      <MediaPlayerWidget controller={controller} />
+                      {/* the player's own cover, from the first paint (one fetch for both), under the player until its picture comes */}
+                      <img className="zv-work__still" src={playerStill} alt="" draggable={false} fetchPriority={onScreen ? 'high' : 'low'} onLoad={onStill} onError={onStill} />
+                      {controller && <MediaPlayerWidget controller={controller} />}
                     </>
                   ) : (
                     <NetworkImage url={textOf(item, 'coverUrl')} fit="contain" />

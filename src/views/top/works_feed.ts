@@ -9,6 +9,7 @@
 import type { TopService } from '@/api/top_service';
 import type { BannerService } from '@/api/banner_service';
 import { DynamicMap, type JsonMap } from '@/models/dynamic_map';
+import type { PageResponse } from '@/models/envelopes';
 import { errorMessage, log } from '@/utils/log';
 import { adRecordOf } from '@/widgets/posts/ad_mix';
 import { FEED_PAGE_SIZE, insertAdsIntoDataList, systemMicros, type MicroClock } from './feed_ads';
@@ -31,6 +32,8 @@ export interface WorksFeedDeps {
    * starts alone on the network (0: at once).
    */
   firstPreloadDelayMs?: number;
+  /** An answer already asked for `query`, taken instead of asking again (null: ask). */
+  asked?: (query: JsonMap) => Promise<PageResponse> | null;
 }
 
 /** The first content address of a row, or undefined. */
@@ -83,7 +86,8 @@ export class WorksFeed {
     const category = Number(this.filter.categoryFirstLevelId ?? 0);
     const s = this.deps.service;
     try {
-      const reply = await (category === 0 ? s.selectRecommend(query) : category === -1 ? s.selectAttention(query) : s.selectClassify(query));
+      const reply = await (this.deps.asked?.(query) ??
+        (category === 0 ? s.selectRecommend(query) : category === -1 ? s.selectAttention(query) : s.selectClassify(query)));
       if (reply.code !== 200) {
         log.warn('feed', 'works page refused', { page: pageNum, code: reply.code });
         return [];
