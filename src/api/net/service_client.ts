@@ -13,8 +13,9 @@ import type { RequestConfig, Transport } from './transport';
 /** How a request is sent, beyond its operation and argument. */
 export interface SendOptions {
   /**
-   * Sent so that it outlives the page: the request goes through fetch with keepalive, so a report made while the page is being left still reaches the server (with the
-   * shared client's headers, the bearer token included).
+   * Sent so that it outlives the page: the request goes through fetch with keepalive, so a
+   * report made while the page is being left still reaches the server (with the shared client's
+   * headers, the bearer token included).
    */
   readonly keepalive?: boolean;
 }
