@@ -1,11 +1,10 @@
 // The common road of the one-shot actions: check the input, show the overlay, send one
 // request, tell the user the outcome and answer true or false. No action throws to its caller.
 
-import { isAxiosError } from 'axios';
 import type { CodeResponse } from '@/models/envelopes';
 import { errorMessage, log, runDetached } from '@/utils/log';
 import { dismissLoading, showLoading, showToast } from '@/utils/toast';
-import { ACTION_REFUSED_TEXT, failureText, SignInExpiredError } from './failures';
+import { ACTION_REFUSED_TEXT, failureText, isHttpError, SignInExpiredError } from './failures';
 
 export interface ActionPlan {
   /** Diagnostics tag. */
@@ -48,7 +47,7 @@ export async function runAction(plan: ActionPlan): Promise<boolean> {
     if (plan.overlay) dismissLoading();
     log.warn(plan.tag, 'request failed', { error: errorMessage(e) });
     // A sign-in that expired needs no toast of its own: the login page is opening.
-    showToast(plan.failureToast ?? (e instanceof SignInExpiredError ? '' : isAxiosError(e) ? failureText(e) : ACTION_REFUSED_TEXT));
+    showToast(plan.failureToast ?? (e instanceof SignInExpiredError ? '' : isHttpError(e) ? failureText(e) : ACTION_REFUSED_TEXT));
     return false;
   }
   if (plan.overlay) dismissLoading();

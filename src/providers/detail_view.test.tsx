@@ -2,17 +2,18 @@
 // error view, and its "重试" reads again.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { AxiosError, type AxiosRequestConfig } from 'axios';
 
 vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showLoading: vi.fn(), dismissLoading: vi.fn(), isLoadingShown: () => false }));
 import { AppHttpClient } from '@/api/net/app_http_client';
 import { setApiBaseAddress } from '@/api/net/base_address';
+import { HttpError } from '@/api/net/transport';
 import { createAppContainer } from '@/app/container';
 import { MemoryPreferenceStore } from '@/platform/preferences';
 import { AsyncValue, ProviderScope, useContainer, useWatch, type ProviderContainer } from '@/platform/state';
 import { whenError, whenLoading } from '@/widgets/async_views';
 import { storeDetailProvider } from './store_provider';
 
+const networkError = (url = '') => new HttpError('Network Error', 'ERR_NETWORK', url);
 let answers: (object | Error)[];
 let asked: string[];
 let container: ProviderContainer;
@@ -23,11 +24,11 @@ beforeEach(() => {
   setApiBaseAddress('http://stub');
   container = createAppContainer(new MemoryPreferenceStore({ accessToken: 't', userState: JSON.stringify({ id: 1, userType: 1 }) }));
   AppHttpClient.reset();
-  AppHttpClient.instance.transport.defaults.adapter = async (config: AxiosRequestConfig) => {
-    asked.push(`${config.url}?id=${(config.params as { id: unknown }).id}`);
-    const a = answers.shift() ?? new AxiosError('Network Error', 'ERR_NETWORK');
+  AppHttpClient.instance.transport.defaults.adapter = async (req) => {
+    asked.push(req.url);
+    const a = answers.shift() ?? networkError(req.url);
     if (a instanceof Error) throw a;
-    return { data: a, status: 200, statusText: 'OK', headers: {}, config: config as never };
+    return { data: a, status: 200, headers: {} };
   };
 });
 afterEach(() => {
@@ -49,7 +50,7 @@ function StoreName({ id }: { id: number }) {
 
 describe('store detail on screen', () => {
   it('a failed read shows the error view in Chinese; "重试" reads again and shows the store', async () => {
-    answers.push(new AxiosError('Network Error', 'ERR_NETWORK'), { code: 200, msg: '', data: { dpId: 5, shopName: '简衣良品' } });
+    answers.push(networkError(), { code: 200, msg: '', data: { dpId: 5, shopName: '简衣良品' } });
     render(
       <ProviderScope container={container}>
         <StoreName id={5} />

@@ -11,9 +11,11 @@
 //   page is opening by then, so nothing more is shown for it.
 // - A list whose first page has no rows holds EmptyListMarker as its error value.
 
-import { isAxiosError } from 'axios';
+import { isHttpError } from '@/api/net/transport';
 
 export { SignInExpiredError } from '@/models/envelopes';
+/** Whether a failure happened on the wire (time-out, no connection, HTTP error status). */
+export { isHttpError };
 
 export const TIMEOUT_TEXT = '网络请求超时';
 export const NETWORK_TEXT = '网络连接失败';
@@ -27,9 +29,8 @@ export const serverStatusText = (status: number): string => `服务器异常（$
 
 /** The Chinese text of a failure that is not an envelope's message. */
 export function failureText(error: unknown): string {
-  if (isAxiosError(error)) {
-    const code = error.code ?? '';
-    if (code === 'ETIMEDOUT' || (code === 'ECONNABORTED' && /timeout/i.test(error.message))) return TIMEOUT_TEXT;
+  if (isHttpError(error)) {
+    if (error.code === 'ECONNABORTED') return TIMEOUT_TEXT;
     if (error.response) return serverStatusText(error.response.status);
     return NETWORK_TEXT;
   }

@@ -49,7 +49,7 @@ describe('live-room reports', () => {
     expect(h.seen[0].headers.authorization).toBe('Bearer tok-1');
     expect(h.seen[0].headers['content-type']).toMatch(/^multipart\/form-data; boundary=\S+$/);
     expect(await fieldsOf(h.seen[0])).toEqual({ liveId: '7' });
-    const sent = fetchSpy.mock.calls.map(([req]) => req as Request);
+    const sent = fetchSpy.mock.calls.map(([url, init]) => new Request(url, init));
     expect(sent.map((req) => [req.url, req.keepalive, req.headers.get('authorization')])).toEqual([
       [`${h.echo.base}/zv-dp-api/api/live/reduceLivePeople`, true, 'Bearer tok-1'],
     ]);

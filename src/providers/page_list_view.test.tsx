@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Suspense, lazy } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import type { AxiosRequestConfig } from 'axios';
 
 vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showLoading: vi.fn(), dismissLoading: vi.fn() }));
 import { showToast } from '@/utils/toast';
@@ -26,11 +25,11 @@ beforeEach(() => {
   setApiBaseAddress('http://stub');
   container = createAppContainer(new MemoryPreferenceStore());
   AppHttpClient.reset();
-  AppHttpClient.instance.transport.defaults.adapter = async (config: AxiosRequestConfig) => {
-    asked.push({ ...(config.params as Record<string, unknown>) });
+  AppHttpClient.instance.transport.defaults.adapter = async (req) => {
+    asked.push({ ...req.params });
     const a = await (answers.shift() ?? ok([]));
     if (a instanceof Error) throw a;
-    return { data: a, status: 200, statusText: 'OK', headers: {}, config: config as never };
+    return { data: a, status: 200, headers: {} };
   };
   vi.mocked(showToast).mockClear();
 });

@@ -129,7 +129,7 @@ describe('first page: code before rows', () => {
     ['an HTTP error status', status(502), '服务器异常（502）'],
     ['an answer that is no envelope', json(null), '数据加载异常'],
   ] as const)('%s is the error state in Chinese, keeping the failure; a retry loads again', async (_, failure, text) => {
-    AppHttpClient.instance.transport.defaults.timeout = 200;
+    AppHttpClient.instance.transport.defaults.timeoutMs = 200;
     h.next(failure, ok(rowsOf(2)));
     const l = await open();
     expect(l.state().status).toBe('error');
@@ -161,7 +161,7 @@ describe('later pages', () => {
     ['a time-out', stall, '数据加载异常'],
     ['an error code', { code: 500, msg: '坏了', rows: [] }, '坏了'],
   ])('%s toasts, keeps the rows, and the next pull-up asks the same page', async (_, failure, text) => {
-    AppHttpClient.instance.transport.defaults.timeout = 200;
+    AppHttpClient.instance.transport.defaults.timeoutMs = 200;
     h.next(ok(rowsOf(20), 45), failure as object, ok(rowsOf(20, 21), 45));
     const l = await open();
     await l.n.fetchNext();

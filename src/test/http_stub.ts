@@ -1,7 +1,6 @@
 // The HTTP stub of component and page tests: the app's HTTP client answers by path from a table
 // and records what was sent, without any network. (Tests of the wire itself use the echo
 // server; flows that need server behaviour use the stand-in test kit.)
-import type { AxiosRequestConfig } from 'axios';
 import { AppHttpClient } from '@/api/net/app_http_client';
 
 export interface Sent {
@@ -33,25 +32,23 @@ export function stubHttp(base: string): HttpStub {
     answers: {},
     paths: () => stub.sent.map((s) => `${s.method} ${s.path}`),
   };
-  const transport = AppHttpClient.instance.transport;
-  transport.defaults.adapter = async (config: AxiosRequestConfig) => {
-    const url = new URL(config.url ?? '', base);
-    const written = new URL(transport.getUri(config), base);
-    const headers = (config.headers ?? {}) as Record<string, unknown> & { get?: (k: string) => unknown };
-    const auth = typeof headers.get === 'function' ? headers.get('Authorization') : headers['Authorization'];
+  AppHttpClient.instance.transport.defaults.adapter = async (wire) => {
+    const written = new URL(wire.url, base);
     const req: Sent = {
-      method: (config.method ?? 'get').toUpperCase(),
-      path: url.pathname,
-      query: { ...(config.params as Record<string, unknown>) },
+      method: wire.method,
+      path: written.pathname,
+      query: { ...wire.params },
       url: `${written.pathname}${written.search}`,
-      body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
-      authorization: typeof auth === 'string' ? auth : undefined,
+      body: typeof wire.body === 'string' ? JSON.parse(wire.body) : wire.body,
+      authorization: wire.headers['authorization'],
     };
     stub.sent.push(req);
+    // A request sent while mounting finds the answers the test sets right after mounting.
+    await Promise.resolve();
     const a = stub.answers[req.path] ?? { code: 200, msg: '操作成功' };
     const answer = typeof a === 'function' ? await a(req) : a;
     if (answer instanceof Error) throw answer;
-    return { data: answer, status: 200, statusText: 'OK', headers: {}, config: config as never };
+    return { data: answer, status: 200, headers: {} };
   };
   return stub;
 }

@@ -29,12 +29,12 @@ export function errorMessage(error: unknown): string {
 /** HTTP status and path of a failed request, when the error carries them. */
 export function requestFailureInfo(error: unknown): { status?: number; path?: string } {
   if (typeof error !== 'object' || error === null) return {};
-  const e = error as { response?: { status?: unknown }; config?: { url?: unknown } };
+  const e = error as { response?: { status?: unknown }; url?: unknown };
   const status = typeof e.response?.status === 'number' ? e.response.status : undefined;
   let path: string | undefined;
-  if (typeof e.config?.url === 'string') {
+  if (typeof e.url === 'string') {
     try {
-      path = new URL(e.config.url, 'http://x').pathname;
+      path = new URL(e.url, 'http://x').pathname;
     } catch {
       path = undefined;
     }

@@ -1,7 +1,6 @@
 // The shared views of asynchronous state: the loading view and the error view. The error view
 // also draws the empty state of a paged list ({"emptyImage": ..., "emptyMessage": ...}).
-import { isAxiosError } from 'axios';
-import { failureText, isEmptyListMarker } from '@/providers/failures';
+import { failureText, isEmptyListMarker, isHttpError } from '@/providers/failures';
 import { Button } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { assetUrl } from '@/utils/assets';
@@ -66,7 +65,7 @@ export function ErrorView({ error, onRetry }: ErrorViewProps) {
   }
   return (
     <div className="zv-error-view">
-      <span className="zv-error-view__text">{isAxiosError(error) ? failureText(error) : textForm(error)}</span>
+      <span className="zv-error-view__text">{isHttpError(error) ? failureText(error) : textForm(error)}</span>
       <Button color="primary" size="small" onClick={() => onRetry?.()}>
         重试
       </Button>

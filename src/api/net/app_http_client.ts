@@ -1,9 +1,10 @@
-// The one HTTP client of the app: 15-second time-outs and the bearer token header.
+// The one HTTP client of the app: 15-second time-outs and the bearer token header. Every failure
+// is logged here, by message, HTTP status and path only.
 
-import axios, { type AxiosInstance } from 'axios';
 import { container } from '@/platform/state/app_container';
 import { preferenceStoreProvider } from '@/providers/preference_store';
-import { installInterceptors } from './interceptors';
+import { log } from '@/utils/log';
+import { createTransport, type Transport } from './transport';
 
 /** Time-out of every request through the shared client. */
 export const REQUEST_TIMEOUT_MS = 15_000;
@@ -25,15 +26,15 @@ export class AppHttpClient {
   private static current: AppHttpClient | null = null;
 
   /** The HTTP client object the services send through. */
-  readonly transport: AxiosInstance;
+  readonly transport: Transport;
 
   private constructor() {
-    this.transport = axios.create({
-      timeout: REQUEST_TIMEOUT_MS,
-      paramsSerializer: { serialize: serializeQuery },
+    this.transport = createTransport({
+      timeoutMs: REQUEST_TIMEOUT_MS,
+      serializeParams: serializeQuery,
+      onFailure: (e) => log.failure('http', 'request failed', e),
     });
-    Object.assign(this.transport.defaults.headers.common, AppHttpClient.getHeaders());
-    installInterceptors(this.transport);
+    Object.assign(this.transport.defaults.headers, { Accept: 'application/json, text/plain, */*' }, AppHttpClient.getHeaders());
   }
 
   /** The one client, created on first use with the token stored at that moment. */
@@ -50,13 +51,13 @@ export class AppHttpClient {
 
   /** Sets the bearer token on the live client (after a login). */
   static setAccessToken(token: string): void {
-    AppHttpClient.instance.transport.defaults.headers.common['Authorization'] = `Bearer ${token}`;
+    AppHttpClient.instance.transport.defaults.headers['Authorization'] = `Bearer ${token}`;
   }
 
   /** Removes the bearer token from the live client, if it exists (sign-out). */
   static removeAuthorization(): void {
     const c = AppHttpClient.current;
-    if (c) delete c.transport.defaults.headers.common['Authorization'];
+    if (c) delete c.transport.defaults.headers['Authorization'];
   }
 
   /** Drops the client; the next use creates it again from the stored token (a fresh run, tests). */

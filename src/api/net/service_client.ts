@@ -1,7 +1,6 @@
 // Base of the service clients: sends one operation through the shared HTTP client and
 // decodes the reply into its envelope.
 
-import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { ApiResponse, CodeResponse, DynamicResponse, ListResponse, PageResponse, SignInExpiredError } from '@/models/envelopes';
 import { isJsonMap } from '@/models/dynamic_map';
 import { errorMessage, log } from '@/utils/log';
@@ -9,13 +8,14 @@ import { readAnswer } from './answers';
 import { AppHttpClient } from './app_http_client';
 import { apiBaseAddress, combineBaseAddress, joinPath } from './base_address';
 import type { Operation, ResultType } from './operation';
+import type { RequestConfig, Transport } from './transport';
 
 /** How a request is sent, beyond its operation and argument. */
 export interface SendOptions {
   /**
-   * Sent so that it outlives the page: the request goes through the browser's fetch with
-   * keepalive, so a report made while the page is being left still reaches the server (with the
-   * shared client's headers, the bearer token included).
+   * Sent so that it outlives the page: the request goes through fetch with keepalive, so a
+   * report made while the page is being left still reaches the server (with the shared client's
+   * headers, the bearer token included).
    */
   readonly keepalive?: boolean;
 }
@@ -72,7 +72,7 @@ function decode(result: ResultType, body: unknown): unknown {
  */
 export abstract class ServiceClient {
   /** The shared HTTP client object (not owned by the service). */
-  protected readonly transport: AxiosInstance;
+  protected readonly transport: Transport;
   /** The application server's base address. */
   protected readonly baseAddress: string | null;
 
@@ -85,10 +85,10 @@ export abstract class ServiceClient {
    * Sends one operation and decodes its reply.
    * @param arg the map (query, json, formMap), the integer or text (namedKey, path, fixedPath)
    *   or the FormData (formGiven); nothing for "none"
-   * @param contentType the content type of a formGiven operation (null: none of its own)
+   * @param contentType the content type of a formGiven operation (null: none of its own); a form
+   *   always goes as multipart under the boundary its sender writes, whatever is named here
    */
   protected async send<T>(op: Operation, arg?: unknown, contentType?: string | null, options: SendOptions = {}): Promise<T> {
-    const headers: Record<string, string | undefined> = {};
     let params: Record<string, unknown> | undefined;
     let data: unknown;
     let path = op.path;
@@ -113,36 +113,17 @@ export abstract class ServiceClient {
         break;
       case 'formMap':
         data = formFromMap(requireMap(op, arg));
-        headers['Content-Type'] = 'multipart/form-data';
         break;
       case 'formGiven':
         if (!(arg instanceof FormData)) throw new TypeError(`${op.service}.${op.name}: expected a FormData`);
         data = arg;
-        // Without a content type of its own the form still goes as multipart (never as the
-        // client's JSON default); the boundary is added by the HTTP layer.
-        headers['Content-Type'] = contentType ?? undefined;
         break;
       case 'none':
         break;
     }
 
     const base = combineBaseAddress(this.transport.defaults.baseURL, this.baseAddress);
-    const config: AxiosRequestConfig = {
-      method: op.verb,
-      url: joinPath(base, path),
-      headers,
-      params,
-      data,
-    };
-    if (op.result !== 'raw') config.responseType = 'json';
-    if (options.keepalive) {
-      config.adapter = 'fetch';
-      config.fetchOptions = { keepalive: true };
-      // Named without a boundary, a form's type is left to fetch, which writes it with the
-      // boundary; left unnamed, a form could go out under the HTTP layer's fallback type.
-      if (data instanceof FormData && !headers['Content-Type']) headers['Content-Type'] = 'multipart/form-data';
-    }
-
+    const config: RequestConfig = { method: op.verb, url: joinPath(base, path), params, data, keepalive: options.keepalive };
     const response = await this.transport.request(config);
     try {
       return readAnswer((body) => decode(op.result, body), response.data) as T;

@@ -1,12 +1,12 @@
 // File upload: a multipart POST through a client of its own to the upload path.
 
-import axios from 'axios';
 import { ApiResponse } from '@/models/envelopes';
 import { container } from '@/platform/state/app_container';
 import { preferenceStoreProvider } from '@/providers/preference_store';
 import { log } from '@/utils/log';
 import { readAnswer } from './answers';
 import { apiBaseAddress, combineBaseAddress, joinPath } from './base_address';
+import { createTransport } from './transport';
 
 export const UPLOAD_PATH = '/zv-file/upload';
 
@@ -22,16 +22,15 @@ export class UploadService {
     else form.append('file', file);
     form.append('pathName', pathName);
 
-    const client = axios.create();
     const token = container.read(preferenceStoreProvider).getString('accessToken');
-    // The multipart content type with its boundary is set by the HTTP layer, never by hand.
+    // The multipart content type with its boundary is written by the sender, never by hand.
     const headers: Record<string, string> = {};
     if (token) headers['Authorization'] = `Bearer ${token}`;
 
     const url = joinPath(combineBaseAddress('', apiBaseAddress()), UPLOAD_PATH);
     let body: unknown;
     try {
-      body = (await client.post(url, form, { headers, responseType: 'json' })).data;
+      body = (await createTransport().request({ method: 'POST', url, headers, data: form })).data;
     } catch (e) {
       log.failure('upload', 'upload failed', e);
       throw e;

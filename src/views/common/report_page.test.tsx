@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AxiosError } from 'axios';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ProviderContainer, ProviderScope } from '@/platform/state';
 import { MemoryPreferenceStore } from '@/platform/preferences';
@@ -7,6 +6,7 @@ import { PageRouter, RouterView, type RouteDef } from '@/platform/router';
 import { preferenceStoreProvider } from '@/providers/preference_store';
 import { CodeResponse, ListResponse } from '@/models/envelopes';
 import { DynamicMap } from '@/models/dynamic_map';
+import { HttpError } from '@/api/net/transport';
 
 const fx = vi.hoisted(() => ({
   reasonReads: 0,
@@ -21,7 +21,7 @@ vi.mock('@/api/report_service', () => ({
     async getReportType(dictType: string) {
       fx.reasonReads++;
       if (dictType !== 'expose_type') throw new Error(`unexpected ${dictType}`);
-      if (fx.reasonsFail) throw new AxiosError('Network Error', 'ERR_NETWORK');
+      if (fx.reasonsFail) throw new HttpError('Network Error', 'ERR_NETWORK', '/zv-platform-system/api/dict/data/type/expose_type');
       return new ListResponse(200, '', [
         new DynamicMap({ dictLabel: '色情低俗', dictValue: '1' }),
         new DynamicMap({ dictLabel: '虚假宣传', dictValue: '2' }),

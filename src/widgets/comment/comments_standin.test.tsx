@@ -6,6 +6,7 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 vi.mock('@/utils/toast', () => import('@/test/toasts'));
 
 import { AppHttpClient } from '@/api/net/app_http_client';
+import { fetchAdapter } from '@/api/net/transport';
 import { PageRouter, RouterView, type RouteDef } from '@/platform/router';
 import { ProviderScope } from '@/platform/state';
 import { startStandIn, type StandIn } from '@/test/standin_testkit';
@@ -34,8 +35,8 @@ afterEach(() => {
 /** Signed in as `phone`, the routes on a memory router, talking to the stand-in over HTTP. */
 async function mount(routes: RouteDef[], location = '/'): Promise<PageRouter> {
   const container = await s.signIn(ME);
-  // Node's own HTTP client: the page's origin plays no part against the test server.
-  AppHttpClient.instance.transport.defaults.adapter = 'http';
+  // Node's own fetch: the page's origin plays no part against the test server.
+  AppHttpClient.instance.transport.defaults.adapter = fetchAdapter;
   const router = new PageRouter({ routes, window: null, transitionMs: 0 });
   router.start();
   if (location !== '/') void router.push(location);
