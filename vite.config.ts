@@ -54,15 +54,19 @@ function homeFeedChunk(moduleId: string, ctx: ChunkingContext): string | null {
 }
 const feedModules = new WeakMap<ChunkingContext, Set<string>>();
 
+/** The style sheet of the home tab's chunk. */
+const HOME_FEED_CSS = /(^|\/)home_feed-[\w-]+\.css$/;
+
 /**
- * The page names the home tab's chunk (and its style sheet) beside the entry, so that the browser
- * fetches it with the entry instead of after the start-up asked for it: the home tab is what
- * shows first, or right after the launch advertisement.
+ * The home tab's style sheet is linked by the page itself, so that the home tab's code, fetched as
+ * the app starts, is run as soon as it is there instead of after a second round trip for its
+ * styles (a dynamic import waits for its chunk's style sheets). The dynamic imports of that chunk
+ * leave the sheet out of what they wait for (`resolveDependencies` below).
  */
-function preloadHomeFeed(): Plugin {
+function homeFeedStyles(): Plugin {
   let base = '/';
   return {
-    name: 'zv-preload-home-feed',
+    name: 'zv-home-feed-styles',
     apply: 'build',
     configResolved(c) {
       base = c.base;
@@ -70,13 +74,10 @@ function preloadHomeFeed(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === 'home_feed');
-        if (!chunk || chunk.type !== 'chunk') return [];
-        const css = [...(chunk.viteMetadata?.importedCss ?? [])];
-        return [
-          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + chunk.fileName }, injectTo: 'head' },
-          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-        ];
+        return Object.values(ctx.bundle ?? {})
+          .flatMap((c) => (c.type === 'chunk' && c.name === 'home_feed' ? [...(c.viteMetadata?.importedCss ?? [])] : []))
+          .filter((f) => HOME_FEED_CSS.test(f))
+          .map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + f }, injectTo: 'head' as const }));
       },
     },
   };
@@ -96,7 +97,7 @@ function staticClosure(ctx: ChunkingContext, roots: string[], outside = new Set<
 }
 
 export default defineConfig({
-  plugins: [react(), mediaWorker(), preloadHomeFeed()],
+  plugins: [react(), mediaWorker(), homeFeedStyles()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     'import.meta.env.VITE_MQTT_USER': JSON.stringify(mqtt.user),
@@ -106,6 +107,7 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 1200,
+    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((d) => !HOME_FEED_CSS.test(d)) },
     rolldownOptions: {
       preserveEntrySignatures: false,
       output: {

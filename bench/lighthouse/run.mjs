@@ -50,7 +50,7 @@ const TARGETS = { score: 95, lcpSeconds: 2.5, cls: 0.1, scriptKb: 150 };
 // request blocked: the app then opens on the feed at once).
 const CASES = [
   { name: 'with the launch advertisement', blockedUrlPatterns: [] },
-  { name: 'without it (the feed first)', blockedUrlPatterns: ['*/zv-platform-system/api/advertis/list*', ...(process.env.XBLOCK ? process.env.XBLOCK.split(',') : [])] },
+  { name: 'without it (the feed first)', blockedUrlPatterns: ['*/zv-platform-system/api/advertis/list*'] },
 ];
 
 let missed = 0;

@@ -12,7 +12,8 @@ import { LoadingView } from '@/widgets/async_views';
 import { exitApp } from '@/platform/app_exit';
 import { SplashPage } from './splash_page';
 import { lazyTab } from '@/views/common/lazy_tab';
-import { askHomeFirstPage } from '@/views/top/home_first_page';
+import { categoryAllProvider, categoryNotifierProvider } from '@/providers/category_provider';
+import { HOME_FEED_CATEGORY_TAG, askHomeFirstPage } from '@/views/top/home_first_page';
 import { MessagePage } from '@/views/message/tabs';
 import { ShoppingCartPage } from '@/views/order/tabs';
 import { MinePage } from '@/views/user/tabs';
@@ -80,6 +81,9 @@ export function MainPage() {
     // a failure is the tab's own to show (with "重试") when it is built
     HomePage.load().catch(() => undefined);
     askHomeFirstPage(container);
+    // the home feed's category strip, read here so that it is asked for beside the first page
+    const held = [container.listen(categoryNotifierProvider(HOME_FEED_CATEGORY_TAG), () => undefined), container.listen(categoryAllProvider, () => undefined)];
+    return () => held.forEach((close) => close());
   }, [container]);
 
   // The back key on the main page never closes it: it asks before leaving the app, and does

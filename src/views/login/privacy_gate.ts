@@ -1,6 +1,5 @@
 // The privacy gate as the pages that raise it see it. The consent dialog's code arrives only for
 // a user who has not agreed yet, so that it stays out of the code the first screen waits for.
-import type { PreferenceStore } from '@/platform/preferences';
 import { loadOnce } from '@/utils/load_once';
 import type { PrivacyGateOptions } from './app_agreement_dialog';
 
@@ -8,11 +7,6 @@ import type { PrivacyGateOptions } from './app_agreement_dialog';
 export const IS_AGREE_KEY = 'is_agree';
 
 const loadGate = loadOnce(() => import('./app_agreement_dialog'));
-
-/** Fetches the dialog's code ahead of `raisePrivacyGate` when the user has not agreed yet. */
-export function preparePrivacyGate(prefs: PreferenceStore): void {
-  if (prefs.getBool(IS_AGREE_KEY) !== true) loadGate().catch(() => undefined);
-}
 
 /** `showAppPrivacyDialog` once its code is there; nothing when the user agreed before. */
 export async function raisePrivacyGate(options: PrivacyGateOptions): Promise<void> {

@@ -3,7 +3,7 @@
 // again when the app comes back.
 import { useEffect, useState } from 'react';
 import { DynamicMap } from '@/models/dynamic_map';
-import { MediaPlayerWidgetController, SceneType, mediaPlayerWidgetData } from '@/player';
+import { MediaPlayerWidget, MediaPlayerWidgetController, SceneType, mediaPlayerWidgetData } from '@/player';
 import { onAppLifecycle } from '@/platform/page_lifecycle';
 import { useRouter } from '@/platform/router';
 import { AsyncValue, useNotifier, useWatch } from '@/platform/state';
@@ -67,7 +67,7 @@ export function TopDetailPage({ id }: { id: number }) {
   return (
     <AppPage title="作品详情" right={report} scroll={false} background="#000" className="zv-work-detail">
       {shown
-        ? <TopNewWidget item={shown.goods} controller={shown.controller} />
+        ? <TopNewWidget item={shown.goods} player={shown.controller && <MediaPlayerWidget controller={shown.controller} />} />
         : AsyncValue.when(detail, {
             loading: () => whenLoading(),
             data: () => whenLoading(),

@@ -8,6 +8,9 @@ import type { ProviderContainer } from '@/platform/state';
 import { preferenceStoreProvider } from '@/providers/preference_store';
 import { FEED_PAGE_SIZE } from './feed_ads';
 
+/** The key of the home feed's category strip (`categoryNotifierProvider`). */
+export const HOME_FEED_CATEGORY_TAG = 0;
+
 /** An answer older than this is not taken. */
 export const HOME_FIRST_PAGE_KEEP_MS = 30_000;
 

@@ -4,7 +4,6 @@
 import { useState } from 'react';
 import { GoodsBuyData } from '@/models/goods_buy_data';
 import type { DynamicMap } from '@/models/dynamic_map';
-import { MediaPlayerWidget, type MediaPlayerWidgetController } from '@/player';
 import { safeHttpUrl } from '@/platform/browser';
 import { useRouter } from '@/platform/router';
 import { useContainer } from '@/platform/state';
@@ -35,10 +34,11 @@ export function adTarget(item: DynamicMap): { path: string; extra?: unknown } | 
 
 export interface TopAdsWidgetProps {
   item: DynamicMap;
-  controller?: MediaPlayerWidgetController | null;
+  /** The advertisement's player (its host owns it), for a video advertisement. */
+  player?: React.ReactNode;
 }
 
-export function TopAdsWidget({ item, controller }: TopAdsWidgetProps) {
+export function TopAdsWidget({ item, player = null }: TopAdsWidgetProps) {
   const router = useRouter();
   const container = useContainer();
   const [page, setPage] = useState(0);
@@ -64,8 +64,8 @@ export function TopAdsWidget({ item, controller }: TopAdsWidgetProps) {
           onPageChanged={setPage}
           renderPage={(i) => (
             <div className="zv-work__box" style={box}>
-              {isVideo && controller ? (
-                <MediaPlayerWidget controller={controller} />
+              {isVideo && player ? (
+                player
               ) : (
                 <ImageStreamWidget item={{ type: item.get('type'), url: mediaUrls[i] ?? '', width: mediaSize(item.get('infoWidth')), height: mediaSize(item.get('infoHeight')) }} />
               )}

@@ -6,7 +6,7 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useReducer, us
 import { BannerService } from '@/api/banner_service';
 import { TopService } from '@/api/top_service';
 import type { DynamicMap, JsonMap } from '@/models/dynamic_map';
-import { MediaPlayerWidgetController, SceneType, mediaPlayerWidgetData } from '@/player';
+import type { MediaPlayerWidgetController } from '@/player';
 import { onAppLifecycle } from '@/platform/page_lifecycle';
 import { useRouter } from '@/platform/router';
 import { useContainer, useNotifier, useWatch, type ProviderContainer } from '@/platform/state';
@@ -19,16 +19,18 @@ import { routerNotifierProvider } from '@/providers/router_notifier';
 import { settingNoticeProvider } from '@/providers/setting_provider';
 import { isLoginProvider } from '@/providers/user_info';
 import { assetUrl } from '@/utils/assets';
+import { loadOnce } from '@/utils/load_once';
+import { errorMessage, log } from '@/utils/log';
 import { FeedCategoryWidget } from '@/widgets/category_widget';
 import { VIDEO_STILL_SUFFIX } from '@/widgets/media';
 import { VerticalPager, type VerticalPagerHandle } from '@/widgets/vertical_pager';
-import { preparePrivacyGate, raisePrivacyGate } from '@/views/login/privacy_gate';
+import { raisePrivacyGate } from '@/views/login/privacy_gate';
 import { MediaPlayerPreload } from '@/views/home/preload/media_player_preload';
 import type { MicroClock } from './feed_ads';
 import { TopAdsWidget } from './top_ads_widget';
 import { TopNewWidget } from './top_new_widget';
 import { WorksFeed } from './works_feed';
-import { takeHomeFirstPage } from './home_first_page';
+import { HOME_FEED_CATEGORY_TAG, takeHomeFirstPage } from './home_first_page';
 import './top.css';
 
 const SEARCH_PAUSE_MS = 200;
@@ -80,9 +82,18 @@ interface TopItemProps {
   onShown: () => void;
 }
 
+// The player's code comes with the first video row that is built, apart from the feed's own
+// code: the feed's first picture does not wait for it.
+type PlayerModule = typeof import('@/player');
+let playerModule: PlayerModule | null = null;
+const loadPlayer = loadOnce(() => import('@/player').then((m) => (playerModule = m)));
+
 /** One page of the feed: the row's overlay over its own player (video rows only). */
 const TopItem = forwardRef<ItemHandle, TopItemProps>(function TopItem({ item, autoPlay, held, mayStart, onShown }, ref) {
-  const [controller, setController] = useState<MediaPlayerWidgetController | null>(null);
+  const [player, setPlayer] = useState<{ controller: MediaPlayerWidgetController; module: PlayerModule } | null>(null);
+  const current = useRef<MediaPlayerWidgetController | null>(null);
+  // what the feed asked of the row before its player was there (null: nothing)
+  const wanted = useRef<boolean | null>(null);
   const auto = useRef(autoPlay);
   const start = useRef(mayStart);
   start.current = mayStart;
@@ -95,31 +106,55 @@ const TopItem = forwardRef<ItemHandle, TopItemProps>(function TopItem({ item, au
   }, []);
   useEffect(() => {
     if (!url || held) return;
-    const c = new MediaPlayerWidgetController();
-    void c.setLoop(true);
-    c.configure(
-      mediaPlayerWidgetData({
-        sceneType: SceneType.listPlayer,
-        videoUrl: url,
-        coverUrl: `${url}${VIDEO_STILL_SUFFIX}`,
-        autoPlay: auto.current && start.current(),
-        startTime: 0,
-        seekMode: 1,
-      }),
-    );
-    setController(c);
+    let c: MediaPlayerWidgetController | null = null;
+    let live = true;
+    const build = (m: PlayerModule) => {
+      if (!live) return;
+      c = new m.MediaPlayerWidgetController();
+      void c.setLoop(true);
+      c.configure(
+        m.mediaPlayerWidgetData({
+          sceneType: m.SceneType.listPlayer,
+          videoUrl: url,
+          coverUrl: `${url}${VIDEO_STILL_SUFFIX}`,
+          autoPlay: (wanted.current ?? auto.current) && start.current(),
+          startTime: 0,
+          seekMode: 1,
+        }),
+      );
+      current.current = c;
+      setPlayer({ controller: c, module: m });
+    };
+    if (playerModule) build(playerModule);
+    else loadPlayer().then(build, (e: unknown) => log.warn('feed', 'player not loaded', { error: errorMessage(e) }));
     return () => {
-      setController(null);
-      c.destroy();
+      live = false;
+      current.current = null;
+      setPlayer(null);
+      c?.destroy();
     };
   }, [item, url, held]);
-  useImperativeHandle(ref, () => ({ pause: () => controller?.pause(), resume: () => controller?.play() }), [controller]);
+  useImperativeHandle(
+    ref,
+    () => ({
+      pause: () => {
+        wanted.current = false;
+        current.current?.pause();
+      },
+      resume: () => {
+        wanted.current = true;
+        current.current?.play();
+      },
+    }),
+    [],
+  );
+  const shownPlayer = player && <player.module.MediaPlayerWidget controller={player.controller} />;
   return (
     <div className="zv-feed-item">
       {item.get('isAd') === true ? (
-        <TopAdsWidget item={item} controller={controller} />
+        <TopAdsWidget item={item} player={shownPlayer} />
       ) : (
-        <TopNewWidget item={item} controller={controller} onScreen={autoPlay} onStill={autoPlay ? onShown : undefined} />
+        <TopNewWidget item={item} player={shownPlayer} onScreen={autoPlay} onStill={autoPlay ? onShown : undefined} held={held} />
       )}
     </div>
   );
@@ -205,9 +240,6 @@ export function TopNewPage({ isSearch = false, params: given = null, filters = n
     if (!feed) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const filter = { ...category, ...(JSON.parse(paramsText) as JsonMap) };
-    const prefs = container.read(preferenceStoreProvider);
-    // signed out, the gate's code comes with page 1, so that the gate is up when the rows are
-    if (!container.read(isLoginProvider)) preparePrivacyGate(prefs);
     void feed.loadInitial(filter).then((taken) => {
       if (!taken) return;
       pager.current?.jumpTo(0);
@@ -217,7 +249,7 @@ export function TopNewPage({ isSearch = false, params: given = null, filters = n
         container.read(settingNoticeProvider);
         container.read(addressDefaultProvider);
       } else {
-        void raisePrivacyGate({ router, prefs });
+        setGateDue(true);
       }
     });
     return () => clearTimeout(timer);
@@ -248,6 +280,15 @@ export function TopNewPage({ isSearch = false, params: given = null, filters = n
     return () => clearTimeout(timer);
   }, [firstShown, rowsShown, shown]);
   const mayStart = useCallback(() => mayPlay(container, isSearch), [container, isSearch]);
+
+  // Signed out, the privacy gate comes up over page 1 once its first picture shows (at once
+  // without rows), so that the row on screen is not kept waiting by the gate's code.
+  const [gateDue, setGateDue] = useState(false);
+  useEffect(() => {
+    if (!gateDue || (rowsShown && !firstShown)) return;
+    setGateDue(false);
+    void raisePrivacyGate({ router, prefs: container.read(preferenceStoreProvider) });
+  }, [gateDue, rowsShown, firstShown, router, container]);
 
   const register = (key: string) => (h: ItemHandle | null) => {
     if (h) handles.current.set(key, h);
@@ -300,7 +341,7 @@ export function TopNewPage({ isSearch = false, params: given = null, filters = n
       {body()}
       {chrome && (
         <div className="zv-feed__strip">
-          <FeedCategoryWidget tag={0} style={0} value={category} onChange={setCategory} />
+          <FeedCategoryWidget tag={HOME_FEED_CATEGORY_TAG} style={0} value={category} onChange={setCategory} />
         </div>
       )}
       {chrome && (

@@ -3,11 +3,12 @@
 // the author and the like, favourite, comment and share buttons. The host owns the player;
 // every action that needs a user sends a signed-out one to "/login", and opening another page
 // pauses the home feed's video until that page is left.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { GoodsBuyData } from '@/models/goods_buy_data';
 import type { DynamicMap, JsonMap } from '@/models/dynamic_map';
-import { MediaPlayerWidget, type MediaPlayerWidgetController } from '@/player';
+import { watchPicturePainted } from '@/platform/paint_timing';
 import { useRouter } from '@/platform/router';
+import { ScreenUtil } from '@/player/utils/screen_util';
 import { useContainer } from '@/platform/state';
 import { CollectEvent, CollectUpvoteType, collectEventProvider } from '@/providers/collect_provider';
 import { LikeEvent, LikeUpvoteType, likeEventProvider } from '@/providers/like_provider';
@@ -43,6 +44,19 @@ export function contentBoxStyle(item: JsonMap): React.CSSProperties {
   return { width: '100%', height: '100%' };
 }
 
+/**
+ * Where the still of a video sits: exactly where the player will draw the video's first frame (its
+ * size on this screen, centred in the box), so that nothing moves when the video takes over.
+ * Without the content's size it covers the box.
+ */
+function stillStyle(item: JsonMap): React.CSSProperties | undefined {
+  const w = Number(item.infoWidth);
+  const h = Number(item.infoHeight);
+  if (!(w > 0 && h > 0)) return undefined;
+  const size = ScreenUtil.calculateRenderSize(false, { width: w, height: h });
+  return { width: size.width, height: size.height, left: '50%', top: '50%', right: 'auto', bottom: 'auto', transform: 'translate(-50%, -50%)' };
+}
+
 /** The "/goods/detail" extra of a related goods of a work. */
 export function relatedGoodsData(goods: JsonMap, workId: unknown): GoodsBuyData {
   return GoodsBuyData.fromJson({ proId: int(goods.shopId), dpId: int(goods.shopDpId), proSource: 1, sourceId: int(workId) });
@@ -72,14 +86,20 @@ function ActionButton({ icon, label, color, onTap, name }: { icon: string; label
 
 export interface TopNewWidgetProps {
   item: DynamicMap;
-  controller?: MediaPlayerWidgetController | null;
+  /** The work's player (its host owns it), drawn over the still; none for pictures or while it is built. */
+  player?: React.ReactNode;
   /** The row is the one on screen: its still is fetched first, before its neighbours'. */
   onScreen?: boolean;
-  /** The still under the player has arrived (or failed). */
+  /** The still under the player is on the screen (or failed to load). */
   onStill?: () => void;
+  /**
+   * The row waits for the feed's first picture: its shades, goods thumbnails and portrait are
+   * not fetched yet (their boxes stay empty).
+   */
+  held?: boolean;
 }
 
-export function TopNewWidget({ item, controller, onScreen = true, onStill }: TopNewWidgetProps) {
+export function TopNewWidget({ item, player = null, onScreen = true, onStill, held = false }: TopNewWidgetProps) {
   const router = useRouter();
   const container = useContainer();
   const covering = useCoveringPush();
@@ -99,6 +119,14 @@ export function TopNewWidget({ item, controller, onScreen = true, onStill }: Top
   // a video work with an address gets a player, whose cover is the still of that address
   const videoUrl = textOf(item, 'videoUrl');
   const playerStill = isVideo && videoUrl ? `${videoUrl}${VIDEO_STILL_SUFFIX}` : '';
+  const stopWatching = useRef<(() => void) | null>(null);
+  const stillRef = useCallback(
+    (img: HTMLImageElement | null) => {
+      stopWatching.current?.();
+      stopWatching.current = img && onStill ? watchPicturePainted(img, onStill) : null;
+    },
+    [onStill],
+  );
   const goods = mediaItems(item.get('dpCorrelationShopList'));
   const id = int(item.get('id'));
 
@@ -170,8 +198,8 @@ export function TopNewWidget({ item, controller, onScreen = true, onStill }: Top
                   {playerStill ? (
                     <>
                       {/* the player's own cover, from the first paint (one fetch for both), under the player until its picture comes */}
-                      <img className="zv-work__still" src={playerStill} alt="" draggable={false} fetchPriority={onScreen ? 'high' : 'low'} onLoad={onStill} onError={onStill} />
-                      {controller && <MediaPlayerWidget controller={controller} />}
+                      <img className="zv-work__still" src={playerStill} alt="" draggable={false} style={stillStyle(el)} fetchPriority={onScreen ? 'high' : 'low'} ref={stillRef} />
+                      {player}
                     </>
                   ) : (
                     <NetworkImage url={textOf(item, 'coverUrl')} fit="contain" />
@@ -186,15 +214,19 @@ export function TopNewWidget({ item, controller, onScreen = true, onStill }: Top
             );
           }}
         />
-        <img className="zv-work__shade zv-work__shade--top" src={assetUrl('assets/images/video_top_cover.png')} alt="" />
-        <img className="zv-work__shade zv-work__shade--bottom" src={assetUrl('assets/images/video_bottom_cover.png')} alt="" />
+        {!held && (
+          <>
+            <img className="zv-work__shade zv-work__shade--top" src={assetUrl('assets/images/video_top_cover.png')} alt="" />
+            <img className="zv-work__shade zv-work__shade--bottom" src={assetUrl('assets/images/video_bottom_cover.png')} alt="" />
+          </>
+        )}
         <div className="zv-work__caption">
           <ExpandableText className="zv-work__text" text={textOf(item, 'worksText')} collapsed onToggle={(collapsed) => void (!collapsed && onExpand())} />
           {goods.length > 0 && (
             <div className="zv-work__goods">
               {goods.map((g, i) => (
                 <button key={i} type="button" className="zv-work__thumb" aria-label={`关联商品${i + 1}`} onClick={() => onGoods(g)}>
-                  <NetworkImage url={String(g.proImg ?? '')} />
+                  {!held && <NetworkImage url={String(g.proImg ?? '')} />}
                 </button>
               ))}
             </div>
@@ -205,7 +237,7 @@ export function TopNewWidget({ item, controller, onScreen = true, onStill }: Top
       <div className="zv-work-bar">
         <button type="button" className="zv-work-bar__author" onClick={onAuthor}>
           <span className="zv-work-bar__portrait">
-            <NetworkImage url={textOf(item, 'portrait')} />
+            {!held && <NetworkImage url={textOf(item, 'portrait')} />}
           </span>
           <span className="zv-work-bar__who">
             <span className="zv-work-bar__name">{textOf(item, 'name')}</span>

@@ -3,7 +3,7 @@
 // around it. Both windows hold one slot per feed row (empty for a row without a usable
 // address), so the feed's own index moves them. Every loader call runs as a microtask, after
 // the call that asked for it has returned.
-import { MediaPlayerWidgetGlobalSetting } from '@/player';
+import { MediaPlayerWidgetGlobalSetting } from '@/player/media_player_widget_global_setting';
 import { decodeImage, sharedMediaLoader, type MediaLoader } from '@/platform/media_loader';
 import type { DynamicMap } from '@/models/dynamic_map';
 import { MediaSlidingWindow } from './media_sliding_window';
