@@ -40,7 +40,10 @@ export function watchPicturePainted(img: HTMLImageElement, fn: () => void): () =
     stops.push(() => observer.disconnect());
   }
   const onLoad = () => {
-    if (!timed) void img.decode().catch(() => undefined).then(() => afterNextPaint(finish));
+    if (!timed) void Promise.resolve()
+        .then(() => img.decode?.())
+        .catch(() => undefined)
+        .then(() => afterNextPaint(finish));
   };
   img.addEventListener('load', onLoad);
   img.addEventListener('error', finish);
