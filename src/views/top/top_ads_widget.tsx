@@ -63,7 +63,7 @@ export function TopAdsWidget({ item, player = null }: TopAdsWidgetProps) {
           count={mediaUrls.length}
           onPageChanged={setPage}
           renderPage={(i) => (
-            <div className="zv-work__box" style={box}>
+            <div className={`zv-work__box${isVideo ? ' zv-work__box--video' : ''}`} style={box}>
               {isVideo && player ? (
                 player
               ) : (
