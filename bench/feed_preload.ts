@@ -87,6 +87,8 @@ async function phase(browser: Browser, preload: boolean): Promise<Phase> {
     while (!isVideoRow(target)) target += 1;
     if (target - 2 !== at) {
       at = target - 2;
+      // the resting row exists first: an arrival on the last row has only just asked for the next page
+      await page.waitForFunction((n) => document.querySelectorAll('.zv-vpager__page').length > n, at, { timeout: 30000 });
       await moveTo(at);
     }
     await page.waitForTimeout(REST_MS);
