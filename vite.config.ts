@@ -36,8 +36,8 @@ function mediaWorker(): Plugin {
 }
 
 /**
- * The code of the home tab (the works feed, the category bar, the player and what they need)
- * arrives as one chunk, "home_feed", instead of one small chunk per module shared with some other
+ * The code of the home tab (the works feed, the category bar and what they need; the player's
+ * code comes with the first video row) arrives as one chunk, "home_feed", instead of one small chunk per module shared with some other
  * page: on a phone's network every request costs a round trip. A page that shares some of it
  * loads that chunk too (the search results show the same feed). What the start-up loads stays in
  * the entry chunk: the group of the "$initial" modules comes first, and modules the start-up
