@@ -13,7 +13,7 @@ import { shown } from '@/utils/shown_text';
 import { whenError, whenLoading } from '@/widgets/async_views';
 import { ListRefreshController, RefreshList } from '@/widgets/refresh_list';
 import { lazyTab } from '@/views/common/lazy_tab';
-import { loadChatModule } from '@/views/im/chat_module_start';
+import { loadChatModule } from '@/views/im';
 import { CountBadge } from './notice_rows';
 import './message_tab.css';
 

@@ -3,9 +3,8 @@
 // phone check and the real-name page under "/user" belong to the login area.
 import { lazy } from 'react';
 import { BAD_ARGUMENT, RouteException, isMap, optionalMap, parseId, requireInt, requireMap, type JsonMap, type RouteDef } from '@/platform/router';
+import { AuthPage, CheckPhonePage } from '@/views/login/routes';
 
-const CheckPhonePage = lazy(() => import('@/views/login/check_phone_page'));
-const AuthPage = lazy(() => import('@/views/login/auth_page'));
 
 const FansListPage = lazy(() => import('./relation/fans_list_page'));
 const AttentionListPage = lazy(() => import('./relation/attention_list_page'));
