@@ -2,7 +2,7 @@
 // counts and stock limit, cart checkout with coupon and address through to the pay page, buy-now
 // with its previews, and the address book.
 import { describe, expect, test } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import { answersFrom, browserSuite, control, pushRoute, routePath, settle, standInApi } from './browser';
 
 const CART_LIST = '/zv-order-server/cart/list';
@@ -269,18 +269,24 @@ describe('buy now', () => {
     await expect.poll(async () => (await requests(BUY_NOW)).length).toBe(2);
     expect((await requests(BUY_NOW))[1].body.orderMain.buyNum).toBe(2);
 
-    // The first of two quick previews is held back: the page ends on the second.
+    // The first of two quick previews is held back: the page ends on the second. Both are held
+    // in the browser until the test lets them go, so the order does not depend on the machine's pace.
     await expect.poll(() => buy.isEnabled()).toBe(true);
-    await control('/fault', { path: BUY_NOW, kind: 'delay', ms: 1500, count: 1 });
+    const held: Route[] = [];
+    await page.route(`**${BUY_NOW}*`, (r) => void held.push(r));
     const previews = answersFrom(page, BUY_NOW);
     await top(page).getByRole('button', { name: '增加' }).click();
     await top(page).getByRole('button', { name: '增加' }).click();
+    await expect.poll(() => held.length).toBe(2);
     expect(await buy.isEnabled()).toBe(false);
+    await held[1].continue();
     const unit = route.orderMain.specRetainPrice;
     await expect.poll(() => top(page).getByText('商品金额').locator('..').innerText()).toContain(`¥${(unit * 4).toFixed(2)}`);
     expect(await buy.isEnabled()).toBe(true);
     // the held first preview's answer arrives late, and changes nothing
+    await held[0].continue();
     await expect.poll(previews).toBe(2);
+    await page.unroute(`**${BUY_NOW}*`);
     await settle(page);
     expect(await top(page).getByText('商品金额').locator('..').innerText()).toContain(`¥${(unit * 4).toFixed(2)}`);
     expect(await qty.innerText()).toBe('4');

@@ -238,8 +238,9 @@ describe('works feed', () => {
     await page.waitForFunction(() => (globalThis as any).__zvRouter?.fullPath === '/richText');
     expect((await requests('/zv-platform-app/api/agreement/selectAgreement')).at(-1)!.query.agreementType).toBe('1');
     await page.goBack();
-    await page.locator('.zv-agreement-host').waitFor();
-    expect(await page.locator('.zv-agreement-host').count()).toBe(1);
+    // the dialog is shown again (while the one of before may still be closing): one stays
+    await page.locator('.zv-agreement-host').first().waitFor();
+    await expect.poll(() => page.locator('.zv-agreement-host').count()).toBe(1);
     await page.locator('.zv-agreement-host').getByRole('button', { name: '同意', exact: true }).click();
     expect(await page.evaluate(() => localStorage.getItem('is_agree'))).toBe('true');
     await page.reload();

@@ -101,9 +101,19 @@ describe('live rooms', () => {
     await p.page.getByText('更多直播').first().waitFor();
     await waitFor(brokerLog, (l) => l.some((e) => e.cmd === 'connect'));
     await shot(p.page, 'list');
+    // the moment the room is built, taken in the page (a busy machine hands it to the test late)
+    await p.page.evaluate(() => {
+      const g = globalThis as any;
+      g.__roomAt = 0;
+      new MutationObserver((_, o) => {
+        if (!document.querySelector('[data-testid=live-room]')) return;
+        g.__roomAt = Date.now();
+        o.disconnect();
+      }).observe(document, { subtree: true, childList: true });
+    });
     await p.page.locator('[data-testid=live-card]').filter({ hasText: '新品直播专场' }).click();
     await p.page.locator('[data-testid=live-room]').waitFor();
-    const opened = Date.now();
+    const opened = await p.page.evaluate(() => (globalThis as any).__roomAt as number);
     const log = await waitFor(brokerLog, (l) => l.filter((e) => e.cmd === 'subscribe').length >= 4);
     const subs = log.filter((e) => e.cmd === 'subscribe');
     expect(subs.flatMap((s) => s.topics.map((t: any) => [t.topic, t.qos]))).toEqual(TOPICS(1).map((t) => [t, 1]));
