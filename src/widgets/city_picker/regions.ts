@@ -1,6 +1,6 @@
 // Region nodes of the city picker and the loading of one level from the server.
-import { AddressService } from '@/api/address_service';
 import type { DynamicMap } from '@/models/dynamic_map';
+import { cityAreaList } from '@/providers/address_provider';
 import { pinyinInitial } from '@/utils/pinyin_initial';
 
 export interface RegionNode {
@@ -33,7 +33,7 @@ export function regionNodeOf(row: DynamicMap): RegionNode {
  * code. A failed request rejects.
  */
 export async function loadRegionChildren(code: string): Promise<{ nodes: RegionNode[]; accepted: boolean }> {
-  const answer = await new AddressService().getCityAreaList(code);
+  const answer = await cityAreaList(code);
   if (answer.code !== 200) return { nodes: [], accepted: false };
   return { nodes: answer.rows.map(regionNodeOf), accepted: true };
 }
