@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failureText } from '@/providers/failures';
 import { json, multipartParts, startEcho, type EchoServer, type Reply } from '@/test/echo_server';
-import { serializeQuery } from './app_http_client';
+import { serializeQuery } from '@/api/net/app_http_client';
 import { createTransport, isHttpError } from './transport';
 
 let echo: EchoServer;
@@ -74,6 +74,19 @@ describe('over XMLHttpRequest', () => {
     expect(isHttpError(error) && [error.code, error.url, error.response?.status]).toEqual([code, `${echo.base}/x?k=1`, status]);
     expect(failureText(error)).toBe(text);
     expect(seen).toEqual([error]);
+  });
+
+  it('an upload reports its progress; with the idle time-out a held answer still times out', async () => {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(64 * 1024)]), 'a.bin');
+    const shares: number[] = [];
+    await createTransport({ timeoutMs: 2_000 }).request({ method: 'POST', url: `${echo.base}/up`, data: form, onUploadProgress: (x) => shares.push(x), idleTimeout: true });
+    expect(shares.length > 0 && shares.every((x, i) => x >= (shares[i - 1] ?? 0) && x <= 1) && shares.at(-1)).toBe(1);
+    answer = () => {};
+    const error = await createTransport({ timeoutMs: 200 })
+      .request({ method: 'POST', url: `${echo.base}/up`, data: form, idleTimeout: true })
+      .catch((e: unknown) => e);
+    expect(isHttpError(error) && error.code).toBe('ECONNABORTED');
   });
 
   it('a keepalive request goes over fetch with keepalive, not over XMLHttpRequest', async () => {
