@@ -7,7 +7,7 @@ import { showInputBottomSheet } from './input_bottom_sheet';
 import { ListRefreshController, RefreshList } from './refresh_list';
 import { LazyIndexedStack } from './keep_alive';
 import { EmptyListMarker, LoadFailure, RefusedError } from '@/providers/failures';
-import { HttpError } from '@/api/net/transport';
+import { HttpError } from '@/platform/net/transport';
 
 vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showLoading: vi.fn(), dismissLoading: vi.fn() }));
 import { showToast } from '@/utils/toast';
