@@ -31,6 +31,9 @@ export function conversationChanged(a: Ids, b: Ids): boolean {
   return false;
 }
 
+/** Whether the options name exactly one conversation: a user or a group id present (even empty), not both. */
+const namesOne = (o: Ids) => (o.userID === undefined) !== (o.groupID === undefined);
+
 export function ChatMessage(props: ChatPageOptions) {
   const { userID, groupID, topicID, targetMessage = null } = props;
   const core = chatCore();
@@ -50,8 +53,6 @@ export function ChatMessage(props: ChatPageOptions) {
       setProvider(new ChatMessageSeparateDataProvider(core));
       return;
     }
-    bound.current = ids.current;
-    void provider.init(ids.current);
     const off = core.bus.on('ChatMessageData', (e) => {
       if (e.kind === 'builder') {
         if (core.messages.builderRegistry) provider.takeRegistry();
@@ -62,6 +63,11 @@ export function ChatMessage(props: ChatPageOptions) {
         rebuild();
       }
     });
+    // a page that names no single conversation shows the no-chat view and binds nothing
+    if (namesOne(ids.current)) {
+      bound.current = ids.current;
+      void provider.init(ids.current);
+    }
     return () => {
       off();
       bound.current = null;
@@ -70,17 +76,23 @@ export function ChatMessage(props: ChatPageOptions) {
   }, [core, provider]);
 
   useEffect(() => {
+    if (provider.disposed) return;
     const next = { userID, groupID, topicID };
     const was = bound.current;
-    if (!was || provider.disposed || !conversationChanged(was, next)) return;
+    if (!namesOne(next)) {
+      if (was) {
+        bound.current = null;
+        provider.unInit();
+      }
+      return;
+    }
+    if (was && !conversationChanged(was, next)) return;
     bound.current = next;
-    provider.unInit();
+    if (was) provider.unInit();
     void provider.init(next);
   }, [provider, userID, groupID, topicID]);
 
-  const hasUser = userID !== undefined;
-  const hasGroup = groupID !== undefined;
-  if (hasUser === hasGroup) {
+  if (!namesOne({ userID, groupID })) {
     const registry = (core.messages.builderRegistry as ChatMessageBuilders | null) ?? new ChatMessageBuilders();
     return <div className="zv-chat-page">{registry.noChat}</div>;
   }

@@ -1,7 +1,7 @@
 // The chat page controller: one for the chat core, shared by every open chat page. Its events
 // name the conversation they are meant for; the list and the input of that conversation act on
 // them. Every message the page sends goes through `sendMessage`.
-import { chatCore, type MessageConfig } from '@/platform/chatcore';
+import { chatCore, type ChatCore, type MessageConfig } from '@/platform/chatcore';
 import type { CreatedMessage, ImGroup, ImGroupMember, ImMessage, ImResult } from '@/platform/im';
 
 export type EventName = 'mentionGroupMembers' | 'scrollToBottom' | 'scrollToSpecificMessage' | 'setMessageTextWithMentions';
@@ -29,6 +29,8 @@ export class ChatMessageController {
   groupID: string | null = null;
   topicID: string | null = null;
   private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly core: ChatCore = chatCore()) {}
 
   addListener(fn: () => void): () => void {
     this.listeners.add(fn);
@@ -76,11 +78,11 @@ export class ChatMessageController {
   async sendMessage(o: ControllerSend): Promise<ImResult<ImMessage> | null> {
     if (!o.created) return null;
     const groupID = o.topicID || o.groupID || '';
-    return chatCore().messages.sendMessage({ id: o.created.id, receiver: groupID ? '' : (o.userID ?? ''), groupID });
+    return this.core.messages.sendMessage({ id: o.created.id, receiver: groupID ? '' : (o.userID ?? ''), groupID });
   }
 }
 
 export const ChatMessageControllerGenerator = {
-  /** A new controller with no listeners. */
-  getInstance: () => new ChatMessageController(),
+  /** A new controller with no listeners, over the app's chat core unless given another. */
+  getInstance: (core?: ChatCore) => new ChatMessageController(core),
 };

@@ -10,5 +10,5 @@ export function registerChatMessageComponent(): void {
   // no route shows message information in this app: the entry is there for the chat views that ask
   core.router.register(ChatComponentUrls.messageInfo, () => chatConsole.log('ChatMessageInfo', 'message information has no page'));
   if (!core.messages.builderRegistry) core.messages.setBuilderRegistry(new ChatMessageBuilders());
-  if (!core.messages.pageController) core.messages.pageController = ChatMessageControllerGenerator.getInstance();
+  if (!core.messages.pageController) core.messages.pageController = ChatMessageControllerGenerator.getInstance(core);
 }

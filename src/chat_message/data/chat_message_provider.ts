@@ -200,7 +200,7 @@ export class ChatMessageSeparateDataProvider {
   }
   /** The shared page controller: the held one, else the chat core's, else a new one (kept). */
   get messageController(): ChatMessageController {
-    return (this._messageController ??= (this.core.messages.pageController as ChatMessageController | null) ?? ChatMessageControllerGenerator.getInstance());
+    return (this._messageController ??= (this.core.messages.pageController as ChatMessageController | null) ?? ChatMessageControllerGenerator.getInstance(this.core));
   }
   get stickerPluginInstance() {
     return chatPlugins.getPlugin('sticker') ?? null;
@@ -249,7 +249,7 @@ export class ChatMessageSeparateDataProvider {
     if (ok && groupID) void this._loadMentionedMessages(gen, this.conversation);
     this.takeConfig();
     this.takeRegistry();
-    this._messageController = (this.core.messages.pageController as ChatMessageController | null) ?? ChatMessageControllerGenerator.getInstance();
+    this._messageController = (this.core.messages.pageController as ChatMessageController | null) ?? ChatMessageControllerGenerator.getInstance(this.core);
     if (ok && groupID) {
       if (this.boundGroup !== groupID) {
         this._cleanGroupData();
