@@ -1,6 +1,6 @@
 // Region nodes of the city picker and the loading of one level from the server.
 import { pinyin } from 'pinyin-pro';
-import { AddressService } from '@/api/address_service';
+import { cityAreaList } from '@/providers/address_provider';
 import type { DynamicMap } from '@/models/dynamic_map';
 
 export interface RegionNode {
@@ -35,7 +35,7 @@ export function regionNodeOf(row: DynamicMap): RegionNode {
  * code. A failed request rejects.
  */
 export async function loadRegionChildren(code: string): Promise<{ nodes: RegionNode[]; accepted: boolean }> {
-  const answer = await new AddressService().getCityAreaList(code);
+  const answer = await cityAreaList(code);
   if (answer.code !== 200) return { nodes: [], accepted: false };
   return { nodes: answer.rows.map(regionNodeOf), accepted: true };
 }
