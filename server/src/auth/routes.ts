@@ -3,6 +3,7 @@ import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { findUser, findUserByPhone } from '../users/profile';
 import { createUser } from '../users/seed';
+import { imCloseAccountSockets } from '../im/routes';
 import { FAILURES_BEFORE_CAPTCHA, type Accounts } from './accounts';
 import { requireUser } from './guard';
 import { hashPassword, PASSWORD_RULE_MSG, passwordRuleOk, payPasswordRuleOk, verifyPassword } from './password';
@@ -183,7 +184,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext, acc
     return ok(undefined, '操作成功');
   });
 
-  // Account deletion: the account is closed (logoutStatus 1), its phone freed, its tokens revoked.
+  // Account deletion: the account is closed (logoutStatus 1), its phone freed, its tokens revoked, its chat sockets closed.
   app.post('/auth/logOut', async (req, reply) => {
     const uid = requireUser(ctx, req, reply);
     if (uid === null) return reply;
@@ -191,6 +192,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext, acc
     if (t !== 'ok') return fail(500, t === 'missing' ? TICKET_MISSING : TICKET_INVALID);
     db.prepare('UPDATE users SET logoutStatus = 1 WHERE id = ?').run(uid);
     accounts.revokeTokens(uid);
+    // its chat sockets on other devices end too (the endpoint refuses its next login)
+    imCloseAccountSockets(db, uid);
     return ok(undefined, '注销成功');
   });
 }
