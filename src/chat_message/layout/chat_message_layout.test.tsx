@@ -48,3 +48,47 @@ describe('page controller', () => {
     expect(await c.sendMessage({ config: {} as never, created: null, userID: 'u2' })).toBeNull();
   });
 });
+
+describe('layout and holder', () => {
+  it('a tap on the list takes the focus away; a provider notice re-renders only views whose value changed', async () => {
+    const { render, fireEvent, cleanup } = await import('@testing-library/react');
+    const { ChatMessageLayout } = await import('./chat_message_layout');
+    const { ChatMessageSeparateDataProvider } = await import('../data/chat_message_provider');
+    const { ChatMessageDataProviderInherited, useChatProvider } = await import('../data/provider_holder');
+    const p = new ChatMessageSeparateDataProvider();
+    let titleRenders = 0;
+    let modeRenders = 0;
+    function Title() {
+      titleRenders++;
+      return <span>{useChatProvider((x) => x.activeMentionIndex)}</span>;
+    }
+    function Mode() {
+      modeRenders++;
+      return <span>{String(useChatProvider((x) => x.inSelectMode))}</span>;
+    }
+    const methods = { sendFileMessage: () => undefined, mentionBoxScroll: p.mentionBoxScroll, onMemberChosen: () => undefined, closeSticker: () => undefined };
+    const { container } = render(
+      <ChatMessageDataProviderInherited provider={p}>
+        <ChatMessageLayout
+          data={{ title: 't', mentionBoxX: 0, mentionBoxY: 0, activeMentionIndex: -1, filteredMembers: [] }}
+          methods={methods}
+          parts={{ header: <input aria-label="field" />, list: <Title />, input: <Mode /> }}
+        />
+      </ChatMessageDataProviderInherited>,
+    );
+    const field = container.querySelector('input')!;
+    field.focus();
+    expect(document.activeElement).toBe(field);
+    fireEvent.pointerDown(container.querySelector('.zv-chat-frame__list')!);
+    expect(document.activeElement).not.toBe(field);
+
+    const [t0, m0] = [titleRenders, modeRenders];
+    const { act } = await import('@testing-library/react');
+    act(() => {
+      p.inSelectMode = true;
+    });
+    expect([titleRenders - t0, modeRenders - m0]).toEqual([0, 1]);
+    p.dispose();
+    cleanup();
+  });
+});
