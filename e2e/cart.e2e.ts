@@ -300,10 +300,10 @@ describe('buy now', () => {
     await top(page).getByRole('button', { name: '增加' }).click();
     expect(await buy.isEnabled()).toBe(false);
     const unit = route.orderMain.specRetainPrice;
-    await expect.poll(() => top(page).getByText('商品金额').locator('..').innerText()).toContain(`¥${(unit * 4).toFixed(2)}`);
+    await expect.poll(() => top(page).getByText('商品金额').locator('..').innerText()).toContain(`¥${Math.round(unit * 400) / 100}`);
     expect(await buy.isEnabled()).toBe(true);
     await page.waitForTimeout(1700);
-    expect(await top(page).getByText('商品金额').locator('..').innerText()).toContain(`¥${(unit * 4).toFixed(2)}`);
+    expect(await top(page).getByText('商品金额').locator('..').innerText()).toContain(`¥${Math.round(unit * 400) / 100}`);
     expect(await qty.innerText()).toBe('4');
 
     await buy.dblclick();
