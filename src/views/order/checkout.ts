@@ -3,6 +3,7 @@
 // the one submission that replaces the page by the pay page.
 import { useRef, useState } from 'react';
 import type { JsonMap } from '@/models/dynamic_map';
+import { SubmissionKey } from '@/platform/net/submission_key';
 import { isMap, useRouter } from '@/platform/router';
 import { useContainer, useNotifier, useWatch } from '@/platform/state';
 import { SignInExpiredError } from '@/providers/failures';
@@ -73,6 +74,8 @@ export function useCheckout(route: JsonMap, flow: 'cart' | 'buyNow'): Checkout {
   const [, redraw] = useState(0);
   const latest = useRef(0);
   const sending = useRef(false);
+  // Every try of one order (the same body) carries one key until it is accepted.
+  const [submission] = useState(() => new SubmissionKey());
 
   const data = preview.hasValue && preview.value ? preview.value : null;
   const keyOf = (order: JsonMap) => (flow === 'cart' ? String(order['cartId']) : MAIN);
@@ -172,9 +175,10 @@ export function useCheckout(route: JsonMap, flow: 'cart' | 'buyNow'): Checkout {
       sending.current = false;
       setSubmitting(false);
     };
+    const body = orderBody(data);
     let reply;
     try {
-      reply = await notifier.createOrder(orderBody(data));
+      reply = await notifier.createOrder(body, submission.keyFor(body));
     } catch (e) {
       log.warn('order', 'order submission failed', { error: errorMessage(e) });
       if (!(e instanceof SignInExpiredError)) showToast('提交失败');
@@ -186,6 +190,7 @@ export function useCheckout(route: JsonMap, flow: 'cart' | 'buyNow'): Checkout {
       release();
       return;
     }
+    submission.accepted();
     // The checkout leaves the stack: back from the pay page never returns to a page that could order again.
     void router.replace('/order/pay', { orderIds: reply.data.get('orderIds') });
   };

@@ -110,4 +110,26 @@ describe('buy-now checkout', () => {
     expect(order.orderMain).toMatchObject({ proSpecId: 9002, buyNum: 2, remark: '下午送' });
     expect(JSON.stringify(route)).toBe(before);
   });
+
+  it('the order goes under one key for every try of one body; a changed choice or an accepted order starts a new key', async () => {
+    open('/order/detail_submit', buyNowRoute(), { [BUY_NOW]: buyNowAnswer, [SUBMIT]: new Error('timeout of 15000ms exceeded') });
+    await flush(20);
+    const buy = () => tap(screen.getByRole('button', { name: '立即购买' }));
+    await buy();
+    await flush(20);
+    await buy();
+    await flush(20);
+    await tap(screen.getByRole('button', { name: '增加' }));
+    await flush(20);
+    h.answers[SUBMIT] = { code: 200, msg: '', data: { orderIds: [77] } };
+    await buy();
+    await flush(20);
+    const keys = h.sent.filter((r) => r.path === SUBMIT).map((r) => r.submissionKey);
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+    // The previews are no money writes: they carry no key.
+    expect(h.sent.filter((r) => r.path === BUY_NOW).every((r) => r.submissionKey === undefined)).toBe(true);
+  });
 });
