@@ -67,4 +67,16 @@ describe('keyed money writes', () => {
     await advance(16_000);
     expect(await keyed(u1, '/zv-order-server/order/topay', cart, 'cart-key-00000001')).toEqual(paid);
   });
+
+  it('a "late" fault handles the request at once and holds its answer: the record exists before the answer arrives', async () => {
+    const before = withdrawals(u1);
+    const armed = await u1.app.inject({ method: 'POST', url: '/__test/fault', payload: { path: '/zv-platform-app/withdraw/apply', kind: 'late', ms: 400 } });
+    expect(armed.json().code).toBe(200);
+    const t0 = Date.now();
+    const answer = keyed(u1, '/zv-platform-app/withdraw/apply', { amount: '1' }, 'withdraw-key-late1');
+    await new Promise((r) => setTimeout(r, 150));
+    expect(withdrawals(u1)).toBe(before + 1);
+    expect((await answer).code).toBe(200);
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(390);
+  });
 });
