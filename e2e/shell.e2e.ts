@@ -184,8 +184,8 @@ describe('routes', () => {
   });
 
   test.each([
-    ['/user/detail/-3', 'UserDetailPage', { id: -3 }],
-    ['/user/friendList', 'FriendListPage', { userType: 1 }],
+    ['/im/search?userID=u1&keyWord=x', 'ChatSearchPage', { userID: 'u1', groupID: '', keyWord: 'x' }],
+    ['/im/addGroup', 'IMAddGroupPage', {}],
   ])('%s opens %s with its arguments', async (path, name, args) => {
     const { page, context } = await open([]);
     await tabBar(page).waitFor();
@@ -193,7 +193,7 @@ describe('routes', () => {
     const ph = page.locator(`[data-page=${name}]`);
     await ph.waitFor();
     expect(JSON.parse(await ph.getByTestId('placeholder-args').innerText())).toEqual(args);
-    if (name === 'UserDetailPage') await page.screenshot({ path: `${SHOTS}/placeholder.png` });
+    if (name === 'IMAddGroupPage') await page.screenshot({ path: `${SHOTS}/placeholder.png` });
     await context.close();
   });
 
@@ -235,8 +235,8 @@ describe('routes', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await tabBar(page).waitFor();
-    await pushRoute(page, '/user/detail/-3');
-    const work = page.locator('[data-page=UserDetailPage]');
+    await pushRoute(page, '/im/addGroup');
+    const work = page.locator('[data-page=IMAddGroupPage]');
     await work.waitFor();
     const own = { key: 'a', location: '/' };
     for (const damaged of [
@@ -247,8 +247,8 @@ describe('routes', () => {
       await page.evaluate((st) => history.replaceState(st, '', location.pathname), damaged);
       await page.reload();
       await work.waitFor();
-      expect(new URL(page.url()).pathname).toBe('/user/detail/-3');
-      expect(JSON.parse(await work.getByTestId('placeholder-args').innerText())).toEqual({ id: -3 });
+      expect(new URL(page.url()).pathname).toBe('/im/addGroup');
+      expect(JSON.parse(await work.getByTestId('placeholder-args').innerText())).toEqual({});
     }
     await page.evaluate(() => history.back());
     await page.waitForURL((u) => u.pathname === '/');

@@ -4,46 +4,19 @@
 // service's conversation changes) and its theme; a tap opens the conversation's chat page
 // through the core's component router.
 import { Badge } from 'antd-mobile';
-import { useEffect, useMemo, useState, type CSSProperties } from 'react';
-import { ChatComponentUrls, ChatUtils, chatCore, chatScreen, chatText, chatThemeVars, cssColor, type ChatBrightness, type ConversationListStatus } from '@/platform/chatcore';
+import { useEffect, useState } from 'react';
+import { useChatThemeStyle } from '@/chat_common/base/chat_theme';
+import { ChatComponentUrls, ChatUtils, chatCore, chatScreen, chatText, type ConversationListStatus } from '@/platform/chatcore';
 import type { ImConversation } from '@/platform/im';
 import { LoadingView } from '@/widgets/async_views';
 import { NetworkImage } from '@/widgets/media';
+import { conversationTime } from './conversation_time';
 import './chat_conversation.css';
 
-/** The chat theme's brightness, following the core's "ChatTheme" events. */
-export function useChatBrightness(): ChatBrightness {
-  const core = chatCore();
-  const [b, setB] = useState<ChatBrightness>(core.brightness);
-  useEffect(() => {
-    setB(core.brightness);
-    return core.bus.on('ChatTheme', (e) => setB(e.brightness === 'dark' ? 'dark' : 'light'));
-  }, [core]);
-  return b;
-}
+export { conversationTime };
 
-/** The custom properties of the chat theme for a chat view's root. */
-export function useChatThemeStyle(): CSSProperties {
-  const b = useChatBrightness();
-  return useMemo(() => {
-    const set = chatCore().theme.colorsFor(b);
-    return { ...chatThemeVars(set), '--chat-list-bg': cssColor(set.slot(3)) } as CSSProperties;
-  }, [b]);
-}
-
-const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-const hm = new Intl.DateTimeFormat('zh-CN', { hour: '2-digit', minute: '2-digit', hour12: false });
-const md = new Intl.DateTimeFormat('zh-CN', { month: 'long', day: 'numeric' });
-const ymd = new Intl.DateTimeFormat('zh-CN', { year: 'numeric', month: '2-digit', day: '2-digit' });
-
-/** A last-message time (seconds): hour and minute today, month and day this year, else the date. */
-export function conversationTime(seconds: number | null | undefined, now = new Date()): string {
-  if (!seconds || !Number.isFinite(seconds) || seconds <= 0) return '';
-  const d = new Date(seconds * 1000);
-  if (sameDay(d, now)) return hm.format(d);
-  if (d.getFullYear() === now.getFullYear()) return md.format(d);
-  return ymd.format(d);
-}
+// the chat theme hooks live with the chat views' base; kept here for the list's users
+export { useChatBrightness, useChatThemeStyle } from '@/chat_common/base/chat_theme';
 
 /** An avatar address the list may load: http(s), or a path on the app's own origin. */
 export const isSafeImageUrl = (url: string | null | undefined): url is string => !!url && (/^https?:\/\/[^\s]+$/i.test(url) || /^\/(?!\/)[^\s]*$/.test(url));

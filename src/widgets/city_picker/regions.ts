@@ -1,7 +1,7 @@
 // Region nodes of the city picker and the loading of one level from the server.
-import { pinyin } from 'pinyin-pro';
-import { cityAreaList } from '@/providers/address_provider';
 import type { DynamicMap } from '@/models/dynamic_map';
+import { cityAreaList } from '@/providers/address_provider';
+import { pinyinInitial } from '@/utils/pinyin_initial';
 
 export interface RegionNode {
   name: string;
@@ -18,9 +18,7 @@ export const REGION_LEVELS = 4;
 
 /** Upper-case first letter of the tone-less pinyin of a name; empty for an empty name. */
 export function indexLetter(name: string): string {
-  if (name === '') return '';
-  const spelled = pinyin(name, { toneType: 'none' }).trim();
-  return (spelled.charAt(0) || name.charAt(0)).toUpperCase();
+  return pinyinInitial(name);
 }
 
 export function regionNodeOf(row: DynamicMap): RegionNode {
