@@ -86,9 +86,19 @@ describe('MessagePage', () => {
     expect(topPage().querySelectorAll('.zv-count-badge')).toHaveLength(0);
     expect(topPage().querySelectorAll('[data-summary]')).toHaveLength(0);
     expect(topPage().querySelectorAll('[data-tile]')).toHaveLength(4);
+    expect(topPage().querySelector('[data-testid=chat-conversation]')).not.toBeNull();
     fireEvent.click(topPage().querySelector('[data-tile=distribute]')!);
     await flush(10);
     expect(shownRoute()).toBe('/message/:kind null');
+  });
+
+  it('the group icon opens the group list while the summaries load', async () => {
+    open(() => <MessagePage />, { [UNREAD]: () => new Promise<object>(() => undefined) });
+    await flush(30);
+    expect(topPage().querySelector('.zv-loading-view')).not.toBeNull();
+    fireEvent.click(topPage().querySelector('.zv-message-tab__group')!);
+    await flush(10);
+    expect(shownRoute()).toBe('/user/groupList null');
   });
 });
 
