@@ -29,7 +29,7 @@ function Probe() {
   return <output data-testid="probe" data-mentions={mentions} data-user={user} />;
 }
 class ProbeBuilders extends ChatMessageBuilders {
-  getMessageInputBuilder() {
+  override getMessageInputBuilder() {
     return <Probe />;
   }
 }
