@@ -7,14 +7,14 @@ import { MasonryGrid } from '@/widgets/masonry_grid';
 import { NetworkImage, VIDEO_STILL_SUFFIX } from '@/widgets/media';
 import { TweetsWidget, tweetRatio } from '@/widgets/tweets_widget';
 import './post_tiles.css';
+import { shown } from '@/utils/shown_text';
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** The cover of a post row: its first content item's "infoUrl" (of a video, its first-frame still). */
 export function postCover(row: DynamicMap, contentKey: string, typeKey: string): string {
   const content = row.get(contentKey);
   const first = Array.isArray(content) && content.length > 0 ? (content[0] as Record<string, unknown> | null) : null;
-  const url = text(first?.infoUrl);
+  const url = shown(first?.infoUrl);
   if (!url) return '';
   return row.get(typeKey) === 2 ? `${url}${VIDEO_STILL_SUFFIX}` : url;
 }
@@ -22,7 +22,7 @@ export function postCover(row: DynamicMap, contentKey: string, typeKey: string):
 /** A work of a three-column grid: its cover in a 9:16 box; a tap opens "/top/detail/:id". */
 export function TopImageWidget({ row }: { row: DynamicMap }) {
   const router = useRouter();
-  const id = text(row.get('id'));
+  const id = shown(row.get('id'));
   return (
     <div className="zv-post-tile" role="button" onClick={() => void router.push(`/top/detail/${id}`)} data-id={id}>
       <div className="zv-post-tile__cover">
@@ -32,7 +32,7 @@ export function TopImageWidget({ row }: { row: DynamicMap }) {
   );
 }
 
-const rowKey = (row: DynamicMap, i: number) => `${text(row.get('id'))}-${i}`;
+const rowKey = (row: DynamicMap, i: number) => `${shown(row.get('id'))}-${i}`;
 
 /** The works of a list in three columns (spacing 1). */
 export function TopGrid({ rows }: { rows: readonly DynamicMap[] }) {

@@ -194,11 +194,11 @@ describe('after-sales progress page', () => {
   it('status 1 of an exchange: the three actions under a headline of its own kind, "换货数量" and no "退款金额"', async () => {
     progress(1, 3, 40);
     await flush(30);
-    const text = topPage().textContent!;
-    expect(text).toContain('你已成功发起换货申请，请耐心等待店铺审核');
+    const pageText = topPage().textContent!;
+    expect(pageText).toContain('你已成功发起换货申请，请耐心等待店铺审核');
     for (const b of ['平台介入', '撤销申请', '修改申请']) expect(button(b)).toBeTruthy();
-    expect(text).toContain('换货数量');
-    expect(text).not.toContain('退款金额');
+    expect(pageText).toContain('换货数量');
+    expect(pageText).not.toContain('退款金额');
     expect(screen.queryByTestId('as-return-express')).toBeNull();
   });
 

@@ -32,6 +32,7 @@ import { mediaItems, mediaRatio, mediaSize, starLevelOf } from '@/widgets/posts/
 import { ShareType, showShareSheet } from '@/widgets/share_widget';
 import { LIKED_COLOR, UNLIKED_COLOR, textOf } from '@/widgets/tweets_widget';
 import './detail_page.css';
+import { shown } from '@/utils/shown_text';
 
 /** Comments on tweets. */
 export const TWEETS_RESOURCE_TYPE = 1;
@@ -128,18 +129,17 @@ function LikeCollectItem({ row, isLike }: { row: DynamicMap; isLike: boolean }) 
 
 function GoodsRow({ goods, post }: { goods: JsonMap; post: DynamicMap }) {
   const router = useRouter();
-  const text = (k: string) => (goods[k] === null || goods[k] === undefined ? '' : String(goods[k]));
   const tap = () => openGoodsDetail(router, { ...goods, dpId: goods.shopDpId ?? 0, proId: goods.shopId ?? 0, sourceId: post.get('id') ?? 0 });
   return (
     <div className="zv-tweet-goods" role="button" onClick={tap} data-testid="tweet-goods">
-      <NetworkImage url={text('proImg')} className="zv-tweet-goods__image" />
+      <NetworkImage url={shown(goods.proImg)} className="zv-tweet-goods__image" />
       <div className="zv-tweet-goods__main">
-        <div className="zv-tweet-goods__name">{text('proName')}</div>
-        <div className="zv-tweet-goods__intro">{text('proIntroduce')}</div>
+        <div className="zv-tweet-goods__name">{shown(goods.proName)}</div>
+        <div className="zv-tweet-goods__intro">{shown(goods.proIntroduce)}</div>
       </div>
       <div className="zv-tweet-goods__prices">
-        <span>{`会员：¥${text('memberPrice')}`}</span>
-        <span>{`零售：¥${text('retailPrice')}`}</span>
+        <span>{`会员：¥${shown(goods.memberPrice)}`}</span>
+        <span>{`零售：¥${shown(goods.retailPrice)}`}</span>
       </div>
     </div>
   );
@@ -184,8 +184,8 @@ function TweetsDetailBody({ post, id }: { post: DynamicMap; id: number }) {
   const comment = () =>
     signedIn() &&
     void commenting(async () => {
-      const text = await showInputBottomSheet();
-      if (text !== null) await commentList.addComment(TWEETS_RESOURCE_TYPE, post.map, text);
+      const typed = await showInputBottomSheet();
+      if (typed !== null) await commentList.addComment(TWEETS_RESOURCE_TYPE, post.map, typed);
     });
 
   /** Like or favourite: once the server accepted, the post is read again and its list reloaded. */

@@ -6,6 +6,7 @@ import { errorMessage, log } from '@/utils/log';
 import { showToast } from '@/utils/toast';
 import { AppPage } from '@/widgets/app_page';
 import { MenuCard, type MenuEntry } from './setting_rows';
+import { shown } from '@/utils/shown_text';
 
 export const AGREEMENTS: readonly (MenuEntry & { type: number })[] = [
   { title: '用户服务协议', icon: 'doc', path: '', type: 1 },
@@ -20,11 +21,7 @@ export default function ProtocolPolicyPage() {
     try {
       const reply = await new SettingService().getAgreement({ agreementType: type });
       if (reply.code !== 200) return showToast(reply.msg);
-      const text = (key: string) => {
-        const v = reply.data.get(key);
-        return v == null ? '' : String(v);
-      };
-      void router.push('/richText', { title: text('agreementName'), content: text('agreementContent') });
+      void router.push('/richText', { title: shown(reply.data.get('agreementName')), content: shown(reply.data.get('agreementContent')) });
     } catch (e) {
       log.warn('agreement', 'read failed', { error: errorMessage(e) });
       showToast(readFailure(e).message);

@@ -47,8 +47,8 @@ export default function UserEditPage() {
   const single = useSingleFlight();
 
   const editText = async (title: string, hint: string, set: (v: string) => void) => {
-    const text = await showInputDialog({ title, hint, closeOnMaskClick: false });
-    if (text !== null) set(text);
+    const typed = await showInputDialog({ title, hint, closeOnMaskClick: false });
+    if (typed !== null) set(typed);
   };
 
   const pickAvatar = async (source: PickSource) => {
