@@ -20,7 +20,6 @@ import { showSpecificationDialog } from '@/widgets/specification_dialog';
 import { CartIcon } from './live_icons';
 import { shown } from '@/utils/shown_text';
 
-
 /** Opens "/goods/detail" for a goods of a live room: its store from `shopDpId` (or `dpId`), source 3. */
 export function openLiveGoods(goods: JsonMap): void {
   const router = getAppRouter();

@@ -5,7 +5,6 @@ import { NetworkImage } from '@/widgets/media';
 import { MasonryGrid } from '@/widgets/masonry_grid';
 import { shown } from '@/utils/shown_text';
 
-
 export function LiveItemWidget({ room }: { room: DynamicMap }) {
   const router = useRouter();
   return (

@@ -14,7 +14,6 @@ import { LOAD_FAILED_TEXT } from '@/providers/failures';
 import './search.css';
 import { shown } from '@/utils/shown_text';
 
-
 /** Closes the page; one opened on its own goes home. */
 export function leave(router: PageRouter): void {
   if (!router.pop()) router.go('/');

@@ -18,7 +18,6 @@ import { PagedListView, usePageProviderParams } from '@/widgets/paged_list_view'
 import { StarRating } from '@/widgets/star_rating';
 import { shown } from '@/utils/shown_text';
 
-
 /** Opens the one-to-one chat with the store's customer service; a store without one says so. */
 export function openStoreChat(detail: DynamicMap): void {
   const imUserId = shown(detail.get('imUserId'));

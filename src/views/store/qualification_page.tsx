@@ -9,7 +9,6 @@ import { NetworkImage } from '@/widgets/media';
 import './store.css';
 import { shown } from '@/utils/shown_text';
 
-
 /** The rows under the header: title and shown value. */
 export function qualificationRows(q: DynamicMap): [string, string][] {
   return [

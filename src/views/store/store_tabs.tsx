@@ -18,7 +18,6 @@ import { TopGrid, TweetsGrid } from '@/widgets/post_tiles';
 import { ShelfGoodsView } from '@/views/goods';
 import { shown } from '@/utils/shown_text';
 
-
 /** The store's goods under the sort bar ("综合", "销量", "价格"). */
 export function GoodsView({ id }: { id: number }) {
   const params = usePageProviderParams({ dpId: id });

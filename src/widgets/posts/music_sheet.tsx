@@ -12,7 +12,6 @@ import { PagedListView, usePageProviderParams } from '@/widgets/paged_list_view'
 import './publish.css';
 import { shown } from '@/utils/shown_text';
 
-
 export function MusicPage({ onClose }: { onClose: (row: JsonMap | null) => void }) {
   const [chosen, setChosen] = useState<JsonMap>({ id: 0 });
   const params = usePageProviderParams();

@@ -12,7 +12,6 @@ import { BottomButton } from '@/views/user/setting/setting_rows';
 import './invoice_title.css';
 import { shown } from '@/utils/shown_text';
 
-
 /** The invoice title rows over the paged list; a tap hands the row to `onTap`. */
 export function InvoiceTitleList({ params, onTap }: { params: PageProviderParams; onTap: (row: DynamicMap) => void }) {
   return (

@@ -13,7 +13,6 @@ import { PagedListView, usePageProviderParams } from '@/widgets/paged_list_view'
 import { ForwardArrow } from './setting_rows';
 import { shown } from '@/utils/shown_text';
 
-
 /** The articles: always those of heading 1, whichever tab is highlighted. */
 function HelpArticles() {
   const router = useRouter();
