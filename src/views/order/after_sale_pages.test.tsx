@@ -84,11 +84,12 @@ describe('type choice and application forms', () => {
     expect(location()).toBe('/opener');
   });
 
-  it('"申请开票" pushes the invoice list over the choice', async () => {
+  it('"申请开票" pushes the invoice list over the choice, in selection mode', async () => {
     open([{ location: '/order/afterSaleType', extra: ORDER }]);
     await flush(10);
     await tap(screen.getByText('申请开票'));
     expect(stack().map((e) => e.path)).toEqual(['/', '/order/afterSaleType', '/user/invoiceList']);
+    expect(topPage().textContent).toBe('invoices true');
   });
 
   it.each([
