@@ -1,12 +1,8 @@
 // The platform's agreements: each row reads its agreement and opens it as rich text.
-import { SettingService } from '@/api/setting_service';
 import { useRouter } from '@/platform/router';
-import { readFailure } from '@/providers/failures';
-import { errorMessage, log } from '@/utils/log';
-import { showToast } from '@/utils/toast';
+import { readAgreement } from '@/providers/agreement_provider';
 import { AppPage } from '@/widgets/app_page';
 import { MenuCard, type MenuEntry } from './setting_rows';
-import { shown } from '@/utils/shown_text';
 
 export const AGREEMENTS: readonly (MenuEntry & { type: number })[] = [
   { title: '用户服务协议', icon: 'doc', path: '', type: 1 },
@@ -18,14 +14,8 @@ export const AGREEMENTS: readonly (MenuEntry & { type: number })[] = [
 export default function ProtocolPolicyPage() {
   const router = useRouter();
   const open = async (type: number) => {
-    try {
-      const reply = await new SettingService().getAgreement({ agreementType: type });
-      if (reply.code !== 200) return showToast(reply.msg);
-      void router.push('/richText', { title: shown(reply.data.get('agreementName')), content: shown(reply.data.get('agreementContent')) });
-    } catch (e) {
-      log.warn('agreement', 'read failed', { error: errorMessage(e) });
-      showToast(readFailure(e).message);
-    }
+    const agreement = await readAgreement(type);
+    if (agreement) void router.push('/richText', agreement);
   };
   return (
     <AppPage title="协议政策与权限设置">
