@@ -41,7 +41,11 @@ const requests = async (path: string): Promise<Logged[]> => (await control(`/req
 const urls = async (path: string) => (await requests(path)).map((r) => r.url);
 const counts = async (paths: string[]) => Promise.all(paths.map(async (p) => (await requests(p)).length));
 const top = (page: Page) => page.locator('.zv-page:not([aria-hidden])').last();
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/message_centre_${name}.png` });
+const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.zv-page-enter, .zv-page-leave, .zv-page-fallback'), undefined, T);
+const shot = async (page: Page, name: string) => {
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/message_centre_${name}.png` });
+};
 /** The address the browser shows: path and query. */
 const location = (page: Page) => page.evaluate(() => `${window.location.pathname}${window.location.search}`);
 const pop = (page: Page) => page.evaluate(() => (globalThis as any).__zvRouter.pop());
