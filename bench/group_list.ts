@@ -37,7 +37,7 @@ const css = output.output
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
 const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
-await page.setContent(`<!doctype html><html><head><style>:root{--zv-unit:1px;--zv-app-width:375px;--zv-primary:#ee33ff}${css}</style></head><body></body></html>`);
+await page.setContent(`<!doctype html><html><head><style>:root{--zv-unit:1px;--zv-app-width:375px}${css}</style></head><body></body></html>`);
 await page.addScriptTag({ content: code });
 // a text, so that the compiler's helpers stay out of the page
 const times: number[] = await page.evaluate(`(() => {
