@@ -3,10 +3,39 @@
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import layers from './scripts/lint_layers.mjs';
 
 const nodeGlobals = Object.fromEntries(
   ['process', 'console', 'URL', 'URLSearchParams', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'fetch', 'Buffer'].map((g) => [g, 'readonly']),
 );
+
+// Files that still construct a service while their pages move to providers and `runAction`
+// plans; temporary: each leaves this list when its last `new …Service(` goes.
+const SERVICE_RULE_PENDING = [
+  'src/views/top/top_new_page.tsx',
+  'src/views/top/home_first_page.ts',
+  'src/views/user/invoice/my_invoice_detail_page.tsx',
+  'src/views/user/vip/user_vip_pay_page.tsx',
+  'src/views/user/setting/user_edit_page.tsx',
+  'src/views/user/setting/account_security_page.tsx',
+  'src/views/user/setting/protocol_policy_page.tsx',
+  'src/views/goods/detail_page.tsx',
+  'src/views/order/platform_intervention_page.tsx',
+  'src/views/order/detail_page.tsx',
+  'src/views/order/comment_page.tsx',
+  'src/views/order/after_sales_progress_page.tsx',
+  'src/views/order/after_sale_form.tsx',
+  'src/views/login/agreement.ts',
+  'src/views/tweets/tweets_page.tsx',
+  'src/views/tweets/detail_page.tsx',
+  'src/views/live/live_detail_page.tsx',
+  'src/views/live/live_goods_widget.tsx',
+  'src/widgets/order_widget.tsx',
+  'src/widgets/posts/post_kind.ts',
+  'src/widgets/posts/upload_medium.ts',
+  'src/widgets/upload/image_upload_widget.tsx',
+  'src/widgets/city_picker/regions.ts',
+];
 
 export default tseslint.config(
   { ignores: ['dist/', '**/node_modules/', '.data/', 'test-results/', 'coverage/'] },
@@ -28,6 +57,28 @@ export default tseslint.config(
       'prefer-const': ['error', { ignoreReadBeforeAssign: true }],
       // A default before branches that each assign the value is a common, harmless form.
       'no-useless-assignment': 'off',
+    },
+  },
+  {
+    // Layers import only downward, and the areas of src/views/ reach each other only through
+    // what they export for others (scripts/lint_layers.mjs).
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { layers },
+    rules: { 'layers/imports': 'error' },
+  },
+  {
+    // Pages and widgets construct no service: reads go through providers, writes through
+    // `runAction` plans.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/api/**', 'src/providers/**', 'src/test/**', '**/*.test.{ts,tsx}', ...SERVICE_RULE_PENDING],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'NewExpression[callee.name=/Service$/]',
+          message: 'Only src/api/ and src/providers/ construct services; read through a provider, write through a runAction plan.',
+        },
+      ],
     },
   },
   {

@@ -4,7 +4,7 @@
 import { performance } from 'node:perf_hooks';
 import { AsyncNotifier, ProviderContainer, asyncNotifierFamily, futureFamily } from '../src/platform/state/index';
 import { PageProviderParams } from '../src/providers/page_provider_params';
-import { SimpleRefreshController } from '../src/widgets/refresh_controller';
+import { SimpleRefreshController } from '../src/providers/refresh_controller';
 
 const LIVE = 1_000;
 const LOOKUPS = 10_000;

@@ -52,6 +52,46 @@ describe('lint rules', () => {
   });
 });
 
+/** The problems of the two structure rules only, as "rule@line". */
+const structure = async (code, filePath) => (await problems(code, filePath)).filter((p) => p.startsWith('layers/') || p.startsWith('no-restricted-syntax'));
+
+describe('layers', () => {
+  // [file, source, problems]: each import linted as if it were the only line of that file.
+  it.each([
+    ['src/platform/demo.ts', "import { userInfoProvider } from '@/providers/user_info';", ['layers/imports@1']],
+    ['src/platform/im/demo.ts', "import { GoodsService } from '../../api/goods_service';", ['layers/imports@1']],
+    ['src/utils/demo.ts', "export { container } from '@/platform/state/app_container';", ['layers/imports@1']],
+    ['src/api/demo.ts', "const m = () => import('@/providers/user_info');", ['layers/imports@1']],
+    ['src/providers/demo.ts', "import { AppPage } from '@/widgets/app_page';", ['layers/imports@1']],
+    ['src/widgets/demo.ts', "import { loginRoutes } from '@/views/login/routes';", ['layers/imports@1']],
+    ['src/chat_message/demo.ts', "import { theme } from '@/app/theme';", ['layers/imports@1']],
+    ['src/views/demo/demo.ts', "import { stubHttp } from '@/test/http_stub';", ['layers/imports@1']],
+    ['src/views/demo/demo.ts', "import { ShelfGoodsView } from '@/views/goods/shelf_goods_view';", ['layers/imports@1']],
+    ['src/views/common/demo.ts', "import { ShelfGoodsView } from '@/views/goods';", ['layers/imports@1']],
+    // Downward, within a layer, through an area's own exports, and in tests.
+    ['src/providers/demo.ts', "import { preferenceStoreProvider } from '@/platform/preferences';", []],
+    ['src/chat_message/demo.ts', "import { x } from '@/chat_common/demo';\nimport { y } from '@/player';\nimport { z } from '@/widgets/app_page';", []],
+    ['src/views/demo/demo.ts', "import { ShelfGoodsView } from '@/views/goods';\nimport { placeholder } from '@/views/common/placeholders';", []],
+    ['src/platform/demo.test.ts', "import { userInfoProvider } from '@/providers/user_info';", []],
+  ])('%s: %s', async (file, code, expected) => {
+    expect(await structure(code, file)).toEqual(expected);
+  });
+
+  it('an area may not import an area that imports it', async () => {
+    // views/home imports views/top (its tabs, its first page); views/top imports nothing of views/home.
+    const [r] = await eslint.lintText("import { homeRoutes } from '@/views/home/routes';\n", { filePath: 'src/views/top/demo.ts' });
+    expect(r.messages.filter((m) => m.ruleId === 'layers/imports').map((m) => m.message)).toEqual(['views/top/ and views/home/ import each other: "@/views/home/routes"']);
+    expect(await structure("import { homeTabs } from '@/views/top/tabs';\n", 'src/views/home/demo.ts')).toEqual([]);
+  });
+
+  it('a view or a widget that constructs a service fails; a provider may', async () => {
+    const code = "import { GoodsService } from '@/api/goods_service';\nexport const read = () => new GoodsService().getGoodsDetail({});\n";
+    expect(await structure(code, 'src/views/demo/demo_page.tsx')).toEqual(['no-restricted-syntax@2']);
+    expect(await structure(code, 'src/widgets/demo.ts')).toEqual(['no-restricted-syntax@2']);
+    expect(await structure(code, 'src/providers/demo.ts')).toEqual([]);
+  });
+});
+
 describe('file names', () => {
   it.each([
     ['src/views/goods/goods_detail_page.tsx', true],

@@ -5,7 +5,7 @@ import { ApiResponse, CodeResponse, DynamicResponse, ListResponse, PageResponse 
 import { LocalPreferenceStore } from '@/platform/preferences';
 import { MapStorage, json, multipartParts, startEcho, type EchoServer, type SeenRequest } from '@/test/echo_server';
 import { AppHttpClient } from './net/app_http_client';
-import { setApiBaseAddress } from './net/base_address';
+import { setApiBaseAddress } from '@/platform/net/base_address';
 import type { Operation, ResultType } from './net/operation';
 import * as api from './index';
 import { OPERATIONS, OPS } from './operations';

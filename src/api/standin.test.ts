@@ -12,7 +12,7 @@ import { SAMPLES, type Args } from '../../server/src/ops/samples';
 import { OPERATIONS as SERVER_OPERATIONS } from '../../server/src/ops/table';
 import * as api from './index';
 import { AppHttpClient } from './net/app_http_client';
-import { setApiBaseAddress } from './net/base_address';
+import { setApiBaseAddress } from '@/platform/net/base_address';
 import type { Operation } from './net/operation';
 import { OPERATIONS, OPS } from './operations';
 

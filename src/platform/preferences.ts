@@ -2,6 +2,8 @@
 // the signed-in user, the privacy consent). Reads are synchronous; writes are started and the
 // callers do not wait for them.
 
+import { provider } from '@/platform/state';
+import { container } from '@/platform/state/app_container';
 import { log } from '@/utils/log';
 
 export interface PreferenceStore {
@@ -102,4 +104,21 @@ export class LocalPreferenceStore implements PreferenceStore {
       return false;
     }
   }
+}
+
+/** The key of the stored bearer token. */
+export const ACCESS_TOKEN_KEY = 'accessToken';
+
+/** The preference store as a provider. Its own body fails: start-up hands the loaded store in as the container's one override. */
+export const preferenceStoreProvider = provider<PreferenceStore>(
+  'preferenceStoreProvider',
+  () => {
+    throw new Error('not implemented');
+  },
+  { keepAlive: true },
+);
+
+/** The bearer token stored in the app-wide container's preferences, or null. */
+export function storedAccessToken(): string | null {
+  return container.read(preferenceStoreProvider).getString(ACCESS_TOKEN_KEY);
 }

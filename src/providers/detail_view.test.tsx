@@ -5,8 +5,8 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 
 vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showLoading: vi.fn(), dismissLoading: vi.fn(), isLoadingShown: () => false }));
 import { AppHttpClient } from '@/api/net/app_http_client';
-import { setApiBaseAddress } from '@/api/net/base_address';
-import { HttpError } from '@/api/net/transport';
+import { setApiBaseAddress } from '@/platform/net/base_address';
+import { HttpError } from '@/platform/net/transport';
 import { createAppContainer } from '@/app/container';
 import { MemoryPreferenceStore } from '@/platform/preferences';
 import { AsyncValue, ProviderScope, useContainer, useWatch, type ProviderContainer } from '@/platform/state';

@@ -11,7 +11,7 @@
 //   page is opening by then, so nothing more is shown for it.
 // - A list whose first page has no rows holds EmptyListMarker as its error value.
 
-import { isHttpError } from '@/api/net/transport';
+import { isHttpError } from '@/platform/net/transport';
 
 export { SignInExpiredError } from '@/models/envelopes';
 /** Whether a failure happened on the wire (time-out, no connection, HTTP error status). */

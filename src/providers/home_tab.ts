@@ -1,6 +1,6 @@
 // The home page's tab index and its full-screen flag (the video tabs hide the top and bottom bars).
 import { Notifier, notifierProvider } from '@/platform/state';
-import { setSystemBarStyle } from '@/utils/system_bars';
+import { setSystemBarStyle } from '@/platform/system_bars';
 
 export class HomeCurrentIndexNotifier extends Notifier<number> {
   build(): number {

@@ -5,7 +5,7 @@ import { DynamicMap } from '@/models/dynamic_map';
 import type { ApiResponse } from '@/models/envelopes';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '@/platform/state';
 import { errorMessage } from '@/utils/log';
-import { SimpleRefreshController } from '@/widgets/refresh_controller';
+import { SimpleRefreshController } from '@/providers/refresh_controller';
 
 /**
  * Three entries, always: the unread counts ("likeFollow", "verify", "commentReply",

@@ -6,7 +6,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showLoading: vi.fn(), dismissLoading: vi.fn() }));
 import { showToast } from '@/utils/toast';
 import { AppHttpClient } from '@/api/net/app_http_client';
-import { setApiBaseAddress } from '@/api/net/base_address';
+import { setApiBaseAddress } from '@/platform/net/base_address';
 import { createAppContainer } from '@/app/container';
 import { MemoryPreferenceStore } from '@/platform/preferences';
 import { ProviderScope, type ProviderContainer } from '@/platform/state';

@@ -2,7 +2,7 @@
 
 import { ABSENT_HASH, HASH_MASK, combine, finish, identityHash, stringHash, type KeyValue } from '@/platform/state';
 import { shallowValueEquals, shallowValueHash } from '@/platform/state/hash';
-import type { RefreshController } from '@/widgets/refresh_controller';
+import type { RefreshController } from '@/providers/refresh_controller';
 
 /**
  * A list screen's key: its refresh controller (compared by identity) and an optional map of

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 
 vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showLoading: vi.fn(), dismissLoading: vi.fn() }));
 import { AppHttpClient } from '@/api/net/app_http_client';
-import { setApiBaseAddress } from '@/api/net/base_address';
+import { setApiBaseAddress } from '@/platform/net/base_address';
 import { createAppContainer } from '@/app/container';
 import { MemoryPreferenceStore } from '@/platform/preferences';
 import type { AsyncNotifierProvider } from '@/platform/state';

@@ -3,12 +3,13 @@
 
 import { AppHttpClient } from '@/api/net/app_http_client';
 import { UserState } from '@/models/user_state';
+import { ACCESS_TOKEN_KEY } from '@/platform/preferences';
 import { Notifier, futureProvider, notifierProvider, provider } from '@/platform/state';
 import { errorMessage, log } from '@/utils/log';
 import { preferenceStoreProvider } from './preference_store';
 
 export const USER_STATE_KEY = 'userState';
-export const ACCESS_TOKEN_KEY = 'accessToken';
+export { ACCESS_TOKEN_KEY };
 
 /** Owns the current UserState: restored from the preference store, saved at login, cleared at sign-out. */
 export class UserInfo extends Notifier<UserState> {

@@ -2,7 +2,7 @@
 // stubbed HTTP layer of http_stub.ts.
 import { act, render } from '@testing-library/react';
 import { AppHttpClient } from '@/api/net/app_http_client';
-import { setApiBaseAddress } from '@/api/net/base_address';
+import { setApiBaseAddress } from '@/platform/net/base_address';
 import { createAppContainer } from '@/app/container';
 import { MemoryPreferenceStore } from '@/platform/preferences';
 import { PageRouter, RouterView, type RouteDef } from '@/platform/router';

@@ -2,12 +2,12 @@
 // script and hold back, and a fresh app container signed in as a given user.
 
 import { AppHttpClient } from '@/api/net/app_http_client';
-import { setApiBaseAddress } from '@/api/net/base_address';
+import { setApiBaseAddress } from '@/platform/net/base_address';
 import { createAppContainer } from '@/app/container';
 import { MemoryPreferenceStore } from '@/platform/preferences';
 import type { AnyProvider, ProviderContainer } from '@/platform/state';
 import { json, startEcho, type EchoServer, type Reply, type SeenRequest } from '@/test/echo_server';
-import { SimpleRefreshController } from '@/widgets/refresh_controller';
+import { SimpleRefreshController } from '@/providers/refresh_controller';
 import { PageProviderParams } from '@/providers/page_provider_params';
 
 /** A reply the test releases later; the request stays open until then. */

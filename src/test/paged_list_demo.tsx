@@ -2,7 +2,7 @@
 // shell, keyed with the JSON map of the "map" query parameter. Served only by the e2e tests'
 // own dev server (e2e/paged_list.html); it is not part of the app's build.
 import { createRoot } from 'react-dom/client';
-import '@/platform/antd_setup';
+import '@/utils/antd_setup';
 import '@/app/app.css';
 import { createAppContainer } from '@/app/container';
 import { MemoryPreferenceStore } from '@/platform/preferences';

@@ -3,7 +3,7 @@
 
 import type { AddressInfo } from 'node:net';
 import { AppHttpClient } from '@/api/net/app_http_client';
-import { setApiBaseAddress } from '@/api/net/base_address';
+import { setApiBaseAddress } from '@/platform/net/base_address';
 import { createAppContainer } from '@/app/container';
 import { MemoryPreferenceStore } from '@/platform/preferences';
 import type { ProviderContainer } from '@/platform/state';

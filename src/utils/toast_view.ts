@@ -1,4 +1,4 @@
 // The component library's toast, loaded with the first toast (`toast.ts`).
-import '@/platform/antd_setup';
+import '@/utils/antd_setup';
 
 export { Toast } from 'antd-mobile';

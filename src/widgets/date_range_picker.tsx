@@ -5,7 +5,7 @@ import { CalendarPicker } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { peekAppRouter } from '@/platform/router/context';
-import '@/platform/antd_setup';
+import '@/utils/antd_setup';
 
 /** The local midnight of the day the instant falls on. */
 export function dayStart(d: Date): Date {

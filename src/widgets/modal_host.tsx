@@ -4,7 +4,7 @@ import { CenterPopup, Popup } from 'antd-mobile';
 import { useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { peekAppRouter } from '@/platform/router/context';
-import '@/platform/antd_setup';
+import '@/utils/antd_setup';
 
 export interface ModalOptions {
   /** Whether a tap on the mask closes the modal (default true). */

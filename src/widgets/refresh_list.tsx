@@ -3,7 +3,7 @@
 // four signals: refresh completed, load complete (more rows may follow), no more data, load failed.
 import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { SimpleRefreshController, type RefreshSignal } from './refresh_controller';
+import { SimpleRefreshController, type RefreshSignal } from '@/providers/refresh_controller';
 import './refresh_list.css';
 
 /** What the footer shows. "pending": nothing is known yet, nothing is loaded by scrolling. */

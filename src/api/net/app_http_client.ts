@@ -1,10 +1,9 @@
 // The one HTTP client of the app: 15-second time-outs and the bearer token header. Every failure
 // is logged here, by message, HTTP status and path only.
 
-import { container } from '@/platform/state/app_container';
-import { preferenceStoreProvider } from '@/providers/preference_store';
+import { storedAccessToken } from '@/platform/preferences';
 import { log } from '@/utils/log';
-import { createTransport, type Transport } from './transport';
+import { createTransport, type Transport } from '@/platform/net/transport';
 
 /** Time-out of every request through the shared client. */
 export const REQUEST_TIMEOUT_MS = 15_000;
@@ -44,7 +43,7 @@ export class AppHttpClient {
 
   /** No headers without a stored token; otherwise JSON content type and the bearer token. */
   static getHeaders(): Record<string, string> {
-    const token = container.read(preferenceStoreProvider).getString('accessToken');
+    const token = storedAccessToken();
     if (!token) return {};
     return { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
   }

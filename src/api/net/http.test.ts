@@ -9,7 +9,7 @@ import { routerNotifierProvider } from '@/providers/router_notifier';
 import { isLoginProvider, logoutProvider, userInfoProvider } from '@/providers/user_info';
 import { MapStorage, json, multipartParts, startEcho, type EchoServer, type Reply } from '@/test/echo_server';
 import { AppHttpClient } from './app_http_client';
-import { combineBaseAddress, setApiBaseAddress } from './base_address';
+import { combineBaseAddress, setApiBaseAddress } from '@/platform/net/base_address';
 import type { Operation } from './operation';
 import { ServiceClient } from './service_client';
 import { UploadService } from './upload_service';

@@ -6,9 +6,9 @@ import { isJsonMap } from '@/models/dynamic_map';
 import { errorMessage, log } from '@/utils/log';
 import { readAnswer } from './answers';
 import { AppHttpClient } from './app_http_client';
-import { apiBaseAddress, combineBaseAddress, joinPath } from './base_address';
+import { apiBaseAddress, combineBaseAddress, joinPath } from '@/platform/net/base_address';
 import type { Operation, ResultType } from './operation';
-import type { RequestConfig, Transport } from './transport';
+import type { RequestConfig, Transport } from '@/platform/net/transport';
 
 /** How a request is sent, beyond its operation and argument. */
 export interface SendOptions {

@@ -1,12 +1,11 @@
 // File upload: a multipart POST through a client of its own to the upload path.
 
 import { ApiResponse } from '@/models/envelopes';
-import { container } from '@/platform/state/app_container';
-import { preferenceStoreProvider } from '@/providers/preference_store';
+import { storedAccessToken } from '@/platform/preferences';
 import { log } from '@/utils/log';
 import { readAnswer } from './answers';
-import { apiBaseAddress, combineBaseAddress, joinPath } from './base_address';
-import { createTransport } from './transport';
+import { apiBaseAddress, combineBaseAddress, joinPath } from '@/platform/net/base_address';
+import { createTransport } from '@/platform/net/transport';
 
 export const UPLOAD_PATH = '/zv-file/upload';
 
@@ -22,7 +21,7 @@ export class UploadService {
     else form.append('file', file);
     form.append('pathName', pathName);
 
-    const token = container.read(preferenceStoreProvider).getString('accessToken');
+    const token = storedAccessToken();
     // The multipart content type with its boundary is written by the sender, never by hand.
     const headers: Record<string, string> = {};
     if (token) headers['Authorization'] = `Bearer ${token}`;

@@ -1,6 +1,6 @@
 // Settings of the chat layer: the service's application id (VITE_IM_SDK_APP_ID) and its
 // addresses, on the application server's origin.
-import { apiBaseAddress } from '@/api/net/base_address';
+import { apiBaseAddress } from '@/platform/net/base_address';
 
 const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
 

@@ -13,7 +13,7 @@ import {
   providerFamily,
 } from './index';
 import { PageProviderParams } from '@/providers/page_provider_params';
-import { SimpleRefreshController } from '@/widgets/refresh_controller';
+import { SimpleRefreshController } from '@/providers/refresh_controller';
 
 const tick = () => new Promise<void>((r) => setTimeout(r, 0));
 

@@ -14,7 +14,7 @@ import { ImageOrVideoWidget } from '@/widgets/media';
 import { CatalogueWidgets } from './catalogue_widgets';
 import { useTopCommentDialog } from '@/widgets/comment/top_comment_dialog';
 import { PlayerHarness } from './player_harness';
-import '@/platform/antd_setup';
+import '@/utils/antd_setup';
 import '@/app/app.css';
 
 const query = new URLSearchParams(location.search);

@@ -6,7 +6,7 @@ import { PageRouter, RouterView, type RouteDef } from '@/platform/router';
 import { preferenceStoreProvider } from '@/providers/preference_store';
 import { CodeResponse, ListResponse } from '@/models/envelopes';
 import { DynamicMap } from '@/models/dynamic_map';
-import { HttpError } from '@/api/net/transport';
+import { HttpError } from '@/platform/net/transport';
 
 const fx = vi.hoisted(() => ({
   reasonReads: 0,

@@ -9,8 +9,6 @@ import { pickImage } from '@/platform/picker';
 import { useRouter } from '@/platform/router';
 import { ScannerController, type BarcodeCapture, type ScannerState, type Subscription } from '@/platform/scanner';
 import { AppPage } from '@/widgets/app_page';
-import { PRIMARY } from '@/app/theme';
-import { argbToCss } from '@/utils/color';
 import './scan_page.css';
 
 // ------------------------------------------------------------------ reading a share code
@@ -225,7 +223,7 @@ export default function ScanPage() {
         {failed && <div className="zv-scan__failure">{FAILURE_TEXT}</div>}
       </div>
       <div className="zv-scan__line-area">
-        <ScanLineMovingBar width={screenWidth - 50} height={300} color={argbToCss(PRIMARY)} periodMs={2000} />
+        <ScanLineMovingBar width={screenWidth - 50} height={300} color="var(--zv-primary)" periodMs={2000} />
       </div>
       <div className="zv-scan__bar">
         <button type="button" className="zv-scan__button" aria-label="手电筒" onClick={toggleTorch} data-torch={scanner?.torchState ?? 'unavailable'}>

@@ -5,7 +5,7 @@ import { useContainer, useNotifier, useWatch } from '@/platform/state';
 import { homeCurrentIndexNotifierProvider, homeFullScreenProvider } from '@/providers/home_tab';
 import { isLoginProvider } from '@/providers/user_info';
 import { LazyIndexedStack } from '@/widgets/keep_alive';
-import { useSystemBarStyle } from '@/utils/system_bars';
+import { useSystemBarStyle } from '@/platform/system_bars';
 import { assetUrl } from '@/utils/assets';
 import { TopNewPage } from '@/views/top/tabs';
 import { LivePage } from '@/views/live/tabs';
@@ -13,7 +13,7 @@ import { TweetsPage } from '@/views/tweets/tabs';
 import { GroupPage } from '@/views/im/tabs';
 import { StorePage } from '@/views/goods/tabs';
 import { PriorityPage } from '@/views/user/tabs';
-import { fireHomeVideo } from './video_events';
+import { fireHomeVideo } from '@/providers/home_video';
 import './home.css';
 
 /** A home tab; its page comes from the page's own area (its `tabs.tsx`), built with no search. */

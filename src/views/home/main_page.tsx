@@ -13,12 +13,12 @@ import { exitApp } from '@/platform/app_exit';
 import { SplashPage } from './splash_page';
 import { lazyTab } from '@/views/common/lazy_tab';
 import { categoryAllProvider, categoryNotifierProvider } from '@/providers/category_provider';
-import { HOME_FEED_CATEGORY_TAG, askHomeFirstPage } from '@/views/top/home_first_page';
+import { HOME_FEED_CATEGORY_TAG, askHomeFirstPage } from '@/views/top';
 import { MessagePage } from '@/views/message/tabs';
 import { ShoppingCartPage } from '@/views/order/tabs';
 import { MinePage } from '@/views/user/tabs';
 import { CartIcon, HouseIcon, MessageIcon, PersonIcon } from './tab_icons';
-import { fireHomeVideo } from './video_events';
+import { fireHomeVideo } from '@/providers/home_video';
 
 // The home tab's code (the works feed and its player) stays out of the entry chunk; the main page
 // fetches it as it starts, with the feed's first page, beside the launch advertisement's list:

@@ -5,7 +5,7 @@
 import { ChatComponentUrls, chatCore } from '@/platform/chatcore';
 import { setChatPageOpener, setChatStarter, type ChatPageOptions, type ChatStartResult, type ChatStarter } from '@/platform/im';
 import { getAppRouter } from '@/platform/router';
-import { startIM } from '@/utils/helpers';
+import { startIM } from './chat_start';
 import { errorMessage, log } from '@/utils/log';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');

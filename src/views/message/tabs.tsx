@@ -2,7 +2,7 @@
 // is built, the tab shows its bar and the chat core's conversation list, whose code arrives on
 // the tab's first visit.
 import { lazyTab } from '@/views/common/lazy_tab';
-import { loadChatModule } from '@/views/im/chat_module_start';
+import { loadChatModule } from '@/views/im';
 import './message_tab.css';
 
 // with the chat module, whose components the list's rows open

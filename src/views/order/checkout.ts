@@ -11,7 +11,7 @@ import { errorMessage, log } from '@/utils/log';
 import { showToast } from '@/utils/toast';
 import { showInputBottomSheet } from '@/widgets/input_bottom_sheet';
 import { showChooseCoupon } from './choose_coupon_page';
-import { showInvoiceTitleSheet } from '@/views/user/invoice/invoice_title_sheet';
+import { showInvoiceTitleSheet } from '@/views/user';
 
 /** The key of the buy-now page's one order among the choices. */
 const MAIN = 'main';

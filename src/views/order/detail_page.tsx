@@ -20,7 +20,8 @@ import { whenError, whenLoading } from '@/widgets/async_views';
 import { LineStep } from '@/widgets/line_step';
 import { MaskIcon } from '@/widgets/mask_icon';
 import { OrderGoodsWidget } from '@/widgets/order_goods_widget';
-import { ChevronIcon, LocationIcon } from './order_widgets';
+import { LocationIcon } from '@/widgets/marks';
+import { ChevronIcon } from './order_widgets';
 import { expressEvents } from './logistics';
 import './detail_page.css';
 

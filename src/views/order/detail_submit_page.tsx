@@ -10,7 +10,8 @@ import { AppPage } from '@/widgets/app_page';
 import { whenError, whenLoading } from '@/widgets/async_views';
 import { NetworkImage } from '@/widgets/media';
 import { mapOf, useCheckout } from './checkout';
-import { ChevronIcon, InfoRow, LocationIcon, PricePair, money2, textOf } from './order_widgets';
+import { LocationIcon } from '@/widgets/marks';
+import { ChevronIcon, InfoRow, PricePair, money2, textOf } from './order_widgets';
 import './order.css';
 
 /** The delivery fee as a number (a number or a numeric text); null when it is neither. */

@@ -1,7 +1,7 @@
-// Small pieces shared by the cart, checkout and pay pages: the tick mark, icons, the price pair
-// of a goods line and the label-value rows of the checkout cards.
+// Small pieces shared by the cart, checkout and pay pages: icons, the price pair of a goods line
+// and the label-value rows of the checkout cards (the tick mark and the location icon are in
+// `@/widgets/marks`).
 import type { ReactNode } from 'react';
-import { assetUrl } from '@/utils/assets';
 import './order_widgets.css';
 
 /** An amount in two decimals; a missing or unreadable amount counts 0. */
@@ -15,26 +15,10 @@ export function textOf(value: unknown, fallback = ''): string {
   return value === null || value === undefined ? fallback : String(value);
 }
 
-export function TickMark({ on, size = 20, label, onTap }: { on: boolean; size?: number; label?: string; onTap?: () => void }) {
-  return (
-    <button type="button" className="zv-tick" role="checkbox" aria-checked={on} aria-label={label} onClick={onTap} style={{ width: size, height: size }}>
-      <img src={assetUrl(`assets/images/${on ? 'radio_on.png' : 'radio_off.png'}`)} width={size} height={size} alt="" />
-    </button>
-  );
-}
-
 export function ChevronIcon({ size = 16 }: { size?: number }) {
   return (
     <svg className="zv-chevron" viewBox="0 0 24 24" width={size} height={size} aria-hidden>
       <path fill="currentColor" d="M8.59 16.59 13.17 12 8.59 7.41 10 6l6 6-6 6z" />
-    </svg>
-  );
-}
-
-export function LocationIcon({ size = 20 }: { size?: number }) {
-  return (
-    <svg className="zv-location-icon" viewBox="0 0 24 24" width={size} height={size} aria-hidden>
-      <path fill="currentColor" d="M12 2a7 7 0 0 0-7 7c0 5.25 7 13 7 13s7-7.75 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z" />
     </svg>
   );
 }

@@ -19,7 +19,8 @@ import { NetworkImage } from '@/widgets/media';
 import { usePageProviderParams } from '@/widgets/paged_list_view';
 import { ListRefreshController, RefreshList } from '@/widgets/refresh_list';
 import { showSpecificationDialog } from '@/widgets/specification_dialog';
-import { ChevronIcon, RemoveIcon, TickMark, textOf } from './order_widgets';
+import { TickMark } from '@/widgets/marks';
+import { ChevronIcon, RemoveIcon, textOf } from './order_widgets';
 import './order.css';
 
 /** The cart's main tab index. */

@@ -6,7 +6,8 @@ import { AppPage } from '@/widgets/app_page';
 import { whenError, whenLoading } from '@/widgets/async_views';
 import { NetworkImage } from '@/widgets/media';
 import { mapOf, ordersOf, useCheckout } from './checkout';
-import { ChevronIcon, InfoRow, LocationIcon, PricePair, textOf } from './order_widgets';
+import { LocationIcon } from '@/widgets/marks';
+import { ChevronIcon, InfoRow, PricePair, textOf } from './order_widgets';
 import './order.css';
 
 const yuan = (v: unknown) => `¥${textOf(v, '0')}`;

@@ -5,7 +5,7 @@
 import { useMemo, useState } from 'react';
 import type { JsonMap } from '@/models/dynamic_map';
 import { useRouter } from '@/platform/router';
-import { useSystemBarStyle } from '@/utils/system_bars';
+import { useSystemBarStyle } from '@/platform/system_bars';
 import { showFilterModal } from '@/widgets/filter_modal_widget';
 import { LazyIndexedStack } from '@/widgets/keep_alive';
 import { SearchNav } from '@/widgets/search_nav';

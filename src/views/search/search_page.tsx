@@ -8,7 +8,7 @@ import { useNotifier, useWatch } from '@/platform/state';
 import { historyPageProvider } from '@/providers/history_page_provider';
 import { whenError, whenLoading } from '@/widgets/async_views';
 import { SearchNav } from '@/widgets/search_nav';
-import { useSystemBarStyle } from '@/utils/system_bars';
+import { useSystemBarStyle } from '@/platform/system_bars';
 import { showToast } from '@/utils/toast';
 import { LOAD_FAILED_TEXT } from '@/providers/failures';
 import './search.css';

@@ -15,7 +15,7 @@ import { showAlert } from '@/widgets/alert_widget';
 import { NetworkImage } from '@/widgets/media';
 import { PagedListView, usePageProviderParams } from '@/widgets/paged_list_view';
 import { TopGrid, TweetsGrid } from '@/widgets/post_tiles';
-import { ShelfGoodsView } from '@/views/goods/shelf_goods_view';
+import { ShelfGoodsView } from '@/views/goods';
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 

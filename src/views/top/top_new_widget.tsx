@@ -17,7 +17,7 @@ import { ShareType } from '@/models/share_type';
 import { assetUrl } from '@/utils/assets';
 import { formatCount } from '@/utils/format_count';
 import { useSingleFlight } from '@/utils/single_flight';
-import { fireHomeVideo } from '@/views/home/video_events';
+import { fireHomeVideo } from '@/providers/home_video';
 import { ExpandableText } from '@/widgets/expandable_text';
 import { MaskIcon } from '@/widgets/mask_icon';
 import { ImageStreamWidget, NetworkImage, VIDEO_STILL_SUFFIX } from '@/widgets/media';

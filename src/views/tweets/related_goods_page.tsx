@@ -12,7 +12,7 @@ import { AppPage } from '@/widgets/app_page';
 import { GoodsGrid, GoodsWidget } from '@/widgets/goods';
 import { usePageProviderParams } from '@/widgets/paged_list_view';
 import { RELATED_GOODS_LIMIT } from '@/widgets/posts/post_kind';
-import { ShelfGoodsView } from '@/views/goods/shelf_goods_view';
+import { ShelfGoodsView } from '@/views/goods';
 import './publish_pages.css';
 
 const keyOf = (row: JsonMap) => `${String(row.proId ?? '')}:${String(row.dpId ?? '')}`;

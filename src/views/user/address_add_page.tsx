@@ -9,7 +9,7 @@ import { addAddressProvider, deleteAddressProvider } from '@/providers/address_p
 import { showAlert } from '@/widgets/alert_widget';
 import { AppPage } from '@/widgets/app_page';
 import { CitySelectWidget, type RegionNode } from '@/widgets/city_picker';
-import { TickMark } from '@/views/order/order_widgets';
+import { TickMark } from '@/widgets/marks';
 import './address.css';
 
 const REGION_KEYS = ['province', 'provinceId', 'city', 'cityId', 'county', 'countyId', 'street'] as const;

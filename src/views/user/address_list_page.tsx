@@ -7,7 +7,9 @@ import { useNotifier } from '@/platform/state';
 import { addressPageProvider } from '@/providers/address_page_provider';
 import { AppPage } from '@/widgets/app_page';
 import { PagedListView, usePageProviderParams } from '@/widgets/paged_list_view';
-import { ChevronIcon, LocationIcon, textOf } from '@/views/order/order_widgets';
+import { shown } from '@/utils/shown_text';
+import { ChevronIcon } from '@/widgets/chevron_icon';
+import { LocationIcon } from '@/widgets/marks';
 import './address.css';
 
 function AddressCard({ row, onTap }: { row: DynamicMap; onTap: () => void }) {
@@ -15,11 +17,11 @@ function AddressCard({ row, onTap }: { row: DynamicMap; onTap: () => void }) {
     <div className="zv-address__card" role="button" onClick={onTap} data-testid="address-card">
       <LocationIcon />
       <div className="zv-address__body">
-        <div className="zv-address__region">{['province', 'city', 'county'].map((k) => textOf(row.get(k))).join(' - ')}</div>
-        <div className="zv-address__detail">{textOf(row.get('detailedAddress'))}</div>
-        <div className="zv-address__person">{`${textOf(row.get('consigneeName'))} ${textOf(row.get('consigneePhone'))}`}</div>
+        <div className="zv-address__region">{['province', 'city', 'county'].map((k) => shown(row.get(k))).join(' - ')}</div>
+        <div className="zv-address__detail">{shown(row.get('detailedAddress'))}</div>
+        <div className="zv-address__person">{`${shown(row.get('consigneeName'))} ${shown(row.get('consigneePhone'))}`}</div>
       </div>
-      <ChevronIcon />
+      <ChevronIcon size={16} color="#bbb" />
       {row.get('isDefault') === 1 && <span className="zv-address__tag">默认地址</span>}
     </div>
   );
@@ -42,7 +44,7 @@ export function AddressListPage({ isSelect }: { isSelect: boolean }) {
         params={params}
         className="zv-address__list"
         renderItem={(row) => (
-          <AddressCard key={textOf(row.get('id'))} row={row} onTap={() => (isSelect ? router.pop(row.map) : void openForm(row))} />
+          <AddressCard key={shown(row.get('id'))} row={row} onTap={() => (isSelect ? router.pop(row.map) : void openForm(row))} />
         )}
       />
       <div className="zv-address__bar">

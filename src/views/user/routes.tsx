@@ -4,9 +4,8 @@
 import { lazy } from 'react';
 import { BAD_ARGUMENT, RouteException, isMap, optionalMap, parseId, requireInt, requireMap, type JsonMap, type RouteDef } from '@/platform/router';
 import { placeholder } from '@/views/common/placeholders';
+import { AuthPage, CheckPhonePage } from '@/views/login/routes';
 
-const CheckPhonePage = lazy(() => import('@/views/login/check_phone_page'));
-const AuthPage = lazy(() => import('@/views/login/auth_page'));
 
 const FansListPage = lazy(() => import('./relation/fans_list_page'));
 const AttentionListPage = lazy(() => import('./relation/attention_list_page'));

@@ -6,7 +6,7 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 vi.mock('@/utils/toast', () => import('@/test/toasts'));
 
 import { AppHttpClient } from '@/api/net/app_http_client';
-import { fetchAdapter } from '@/api/net/transport';
+import { fetchAdapter } from '@/platform/net/transport';
 import { PageRouter, RouterView, type RouteDef } from '@/platform/router';
 import { ProviderScope } from '@/platform/state';
 import { startStandIn, type StandIn } from '@/test/standin_testkit';

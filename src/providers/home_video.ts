@@ -1,6 +1,6 @@
 // Pausing and resuming the home feed's video around whatever covers it.
 import type { ProviderContainer } from '@/platform/state';
-import { HomeTopVideoPlayPauseEvent, eventBusProvider } from '@/providers/event_bus';
+import { HomeTopVideoPlayPauseEvent, eventBusProvider } from './event_bus';
 
 export function fireHomeVideo(container: ProviderContainer, pause: boolean): void {
   try {

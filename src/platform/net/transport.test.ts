@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failureText } from '@/providers/failures';
 import { json, multipartParts, startEcho, type EchoServer, type Reply } from '@/test/echo_server';
-import { serializeQuery } from './app_http_client';
+import { serializeQuery } from '@/api/net/app_http_client';
 import { createTransport, isHttpError } from './transport';
 
 let echo: EchoServer;

@@ -1,14 +1,14 @@
-// Chat start-up (`initIM`) and push registration.
+// Chat start-up (`initIM`, the routine the chat module installs as the chat starter) and push registration.
 //
 // `initIM` fetches the chat signature (the shop or the user request), starts the chat layer
 // with it and registers for push. Every outcome is reported through `onError(code, message)`;
 // nothing leaves the routine. Only a refusal of the signed-in session (code 401) clears it;
 // any other refusal is reported and the session kept. Neither the signature nor the bearer
 // token is ever written anywhere: the reports carry only a code and a message.
-import { ImService } from '@/api/im_service';
 import { chatCore } from '@/platform/chatcore';
 import { imSdk, imSdkAppId } from '@/platform/im';
 import { container } from '@/platform/state/app_container';
+import { requestImSignature } from '@/providers/im_provider';
 import { userInfoProvider } from '@/providers/user_info';
 import { errorMessage, log } from '@/utils/log';
 
@@ -24,8 +24,7 @@ const isText = (v: unknown): v is string => typeof v === 'string';
 /** Reads the signature reply as it arrives (no envelope): "code" an integer, "data" and "msg" texts. */
 async function readSignature(isShop: boolean): Promise<SignatureRead> {
   try {
-    const service = new ImService();
-    const reply = (await (isShop ? service.getImShopSig() : service.getImUserSig())) as Record<string, unknown> | null;
+    const reply = (await requestImSignature(isShop)) as Record<string, unknown> | null;
     if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return { kind: 'failed' };
     const code = reply.code;
     if (typeof code !== 'number' || !Number.isInteger(code)) return { kind: 'failed' };
