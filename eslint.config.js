@@ -12,8 +12,6 @@ const nodeGlobals = Object.fromEntries(
 // Files that still construct a service while their pages move to providers and `runAction`
 // plans; temporary: each leaves this list when its last `new …Service(` goes.
 const SERVICE_RULE_PENDING = [
-  'src/views/top/top_new_page.tsx',
-  'src/views/top/home_first_page.ts',
   'src/views/user/invoice/my_invoice_detail_page.tsx',
   'src/views/user/vip/user_vip_pay_page.tsx',
   'src/views/user/setting/user_edit_page.tsx',
