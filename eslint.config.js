@@ -12,27 +12,6 @@ const nodeGlobals = Object.fromEntries(
 // Files that still construct a service while their pages move to providers and `runAction`
 // plans; temporary: each leaves this list when its last `new …Service(` goes.
 const SERVICE_RULE_PENDING = [
-  'src/views/user/invoice/my_invoice_detail_page.tsx',
-  'src/views/user/vip/user_vip_pay_page.tsx',
-  'src/views/user/setting/user_edit_page.tsx',
-  'src/views/user/setting/account_security_page.tsx',
-  'src/views/user/setting/protocol_policy_page.tsx',
-  'src/views/goods/detail_page.tsx',
-  'src/views/order/platform_intervention_page.tsx',
-  'src/views/order/detail_page.tsx',
-  'src/views/order/comment_page.tsx',
-  'src/views/order/after_sales_progress_page.tsx',
-  'src/views/order/after_sale_form.tsx',
-  'src/views/login/agreement.ts',
-  'src/views/tweets/tweets_page.tsx',
-  'src/views/tweets/detail_page.tsx',
-  'src/views/live/live_detail_page.tsx',
-  'src/views/live/live_goods_widget.tsx',
-  'src/widgets/order_widget.tsx',
-  'src/widgets/posts/post_kind.ts',
-  'src/widgets/posts/upload_medium.ts',
-  'src/widgets/upload/image_upload_widget.tsx',
-  'src/widgets/city_picker/regions.ts',
 ];
 
 export default tseslint.config(

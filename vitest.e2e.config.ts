@@ -13,6 +13,9 @@ export default defineConfig({
     setupFiles: ['e2e/setup.ts'],
     testTimeout: 60000,
     hookTimeout: 120000,
+    // The suite's own limit for polls (WAIT_MS of e2e/browser.ts), not the one second of the
+    // default: the machines are shared, and a busy one answers in seconds.
+    expect: { poll: { timeout: 15000, interval: 100 } },
     pool: 'forks',
     maxWorkers: Math.max(1, Math.min(8, availableParallelism())),
   },

@@ -1,20 +1,12 @@
 // The account pages in a phone-sized browser against the stand-in server: the phone rule, the
 // password login with the picture check, the session a login leaves, the SMS countdown, the
 // privacy consent, the phone check and identity pages, and a new phone's whole account life.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { SHOTS, baseUrl, control, launch, newPhone, pushRoute, recordToasts, routePath, toastShown, toasts } from './browser';
+import { describe, expect, test } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { baseUrl, browserSuite, control, pushRoute, routePath, settle, toastShown, toasts, watchFor } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control('/reset', {});
-});
+const suite = browserSuite();
+const SHOTS = suite.shots;
 
 interface Logged {
   method: string;
@@ -28,9 +20,7 @@ const requests = async (path: string): Promise<Logged[]> => (await control(`/req
 const lastSms = async (phone: string): Promise<string> => (await control(`/sms/${phone}`)).data.code;
 
 async function phone(opts: { agreed?: boolean } = {}): Promise<{ page: Page; context: BrowserContext }> {
-  const { page, context } = await newPhone(browser, { consent: opts.agreed ?? true });
-  await recordToasts(context);
-  return { page, context };
+  return suite.phone({ consent: opts.agreed ?? true, toasts: true });
 }
 
 
@@ -95,7 +85,8 @@ describe('login page', () => {
       await tap(page, '获取验证码');
       await toastShown(page, msg);
     }
-    await page.waitForTimeout(300);
+    // nothing goes out for a bad number: give a request the time it would take, then look
+    await watchFor(page, 300);
     expect(await requests('/auth/*')).toEqual([]);
     expect(await requests('/sms/*')).toEqual([]);
     expect(await top(page).getByLabel('手机号', { exact: true }).getAttribute('maxlength')).toBe('11');
@@ -167,14 +158,12 @@ describe('login page', () => {
 
     const profile = await requests('/zv-platform-app/api/user/selectZvUser');
     expect(profile[0].headers.authorization).toBe(`Bearer ${token}`);
-    await page.waitForTimeout(500);
+    await expect.poll(async () => (await requests('/zv-platform-app/address/userList')).length).toBeGreaterThan(0);
     const address = await requests('/zv-platform-app/address/userList');
-    expect(address.length).toBeGreaterThan(0);
     expect(address.every((r) => r.headers.authorization === `Bearer ${token}`)).toBe(true);
-    expect((await requests('/zv-platform-app/setMessage/list')).length).toBeGreaterThan(0);
+    await expect.poll(async () => (await requests('/zv-platform-app/setMessage/list')).length).toBeGreaterThan(0);
     // chat start-up reads the chat signature once, with the new token
-    const chatSig = await requests('/zv-platform-app/api/user/getImUserSig');
-    expect(chatSig.map((r) => r.headers.authorization)).toEqual([`Bearer ${token}`]);
+    await expect.poll(async () => (await requests('/zv-platform-app/api/user/getImUserSig')).map((r) => r.headers.authorization)).toEqual([`Bearer ${token}`]);
     await context.close();
   });
 
@@ -200,7 +189,8 @@ describe('login page', () => {
     await page.clock.runFor(1000);
     await top(page).getByText('59秒后获取').waitFor();
     await tap(page, '59秒后获取');
-    await page.waitForTimeout(200);
+    // the tap must send nothing: give a request the time it would take, then count
+    await watchFor(page, 200);
     expect(await requests('/sms/*')).toHaveLength(1);
     // a background tab gets its timers late and rarely: one late tick still shows the true count
     // (the page clock also runs in real time, so a slow machine may already be a second or two on)
@@ -221,7 +211,8 @@ describe('failed requests and the secret field', () => {
     await control('/fault', { path: `/sms/${phoneNo}`, kind: 'status', status: 502, count: 1 });
     await tap(page, '获取验证码');
     await toastShown(page, '验证码发送失败');
-    await page.waitForTimeout(300);
+    // no countdown starts after the failure: give it the time it would take to show
+    await watchFor(page, 300);
     expect(await top(page).getByText('获取验证码', { exact: true }).isVisible()).toBe(true);
 
     // the password never turns into the SMS code, nor the code into a password
@@ -302,11 +293,12 @@ describe('privacy consent', () => {
     const { page, context } = await phone({ agreed: false });
     await openLogin(page);
     await consent(page).waitFor();
-    await page.waitForTimeout(400);
+    await settle(page);
     await page.screenshot({ path: `${SHOTS}/login_consent.png` });
     await page.goBack();
     await page.mouse.click(8, 8);
-    await page.waitForTimeout(400);
+    // neither back nor the mask closes it: give a closing the time it would take
+    await watchFor(page, 400);
     expect(await consent(page).isVisible()).toBe(true);
     expect(await routePath(page)).toBe('/login');
     await page.getByRole('button', { name: '同意', exact: true }).click();
@@ -317,7 +309,8 @@ describe('privacy consent', () => {
     await onRoute(page, '/');
     await signOut(page);
     await openLogin(page);
-    await page.waitForTimeout(500);
+    // the dialog does not come back: give it the time it would take to open
+    await watchFor(page, 500);
     expect(await consent(page).count()).toBe(0);
     await context.close();
   });
@@ -331,7 +324,8 @@ describe('privacy consent', () => {
     await page.screenshot({ path: `${SHOTS}/login_refused.png` });
     expect(await page.evaluate(() => localStorage.getItem('is_agree'))).toBeNull();
     await page.goBack();
-    await page.waitForTimeout(300);
+    // back does not lift the block: give it the time a closing would take
+    await watchFor(page, 300);
     expect(await blocked.isVisible()).toBe(true);
     await page.reload();
     await consent(page).waitFor();

@@ -1,39 +1,17 @@
 // After-sales in a phone-sized browser against the stand-in: an application filed from an order
 // card, changed from the progress page and withdrawn, with a picture of every after-sale page.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
-import { SHOTS as ALL_SHOTS, baseUrl, control, demoLoginToken, launch, newPhone, pushRoute, recordToasts, toastShown, toasts } from './browser';
+import { describe, expect, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { baseUrl, browserSuite, pushRoute, settle, toastShown, toasts } from './browser';
 
-const SHOTS = `${ALL_SHOTS}/after_sales`;
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-  mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control('/reset', {});
-});
+const suite = browserSuite({ shots: 'after_sales' });
+const SHOTS = suite.shots;
 
 const api = async (token: string, path: string) => (await fetch(`${baseUrl()}${path}`, { headers: { authorization: `Bearer ${token}` } })).json();
 
 async function signedIn(phone = '13800000001'): Promise<{ page: Page; token: string }> {
-  const token = await demoLoginToken(phone);
-  const me = await api(token, '/zv-platform-app/api/user/selectZvUser');
-  const { page, context } = await newPhone(browser);
-  await recordToasts(context);
-  await context.addInitScript(
-    ([t, u]) => {
-      localStorage.setItem('is_agree', 'true');
-      localStorage.setItem('accessToken', t);
-      localStorage.setItem('userState', u);
-    },
-    [token, JSON.stringify(me.data)] as const,
-  );
+  // the launch advertisement was never blocked here
+  const { page, token } = await suite.signedIn({ phone, blockAds: false });
   await page.goto('/');
   await page.waitForFunction(() => (globalThis as any).__zvRouter !== undefined);
   return { page, token };
@@ -55,7 +33,7 @@ async function open(page: Page, location: string, extra?: unknown) {
 }
 const top = (page: Page): Locator => page.locator('.zv-page:not([aria-hidden])').last();
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(450);
+  await settle(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 const toBottom = (page: Page) => top(page).locator('.zv-as-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));

@@ -1,10 +1,9 @@
 // The buying road in a phone-sized browser against the stand-in: the cart tab with its ticks,
 // counts and stock limit, cart checkout with coupon and address through to the pay page, buy-now
 // with its previews, and the address book.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
-import { SHOTS, baseUrl, control, demoLoginToken, launch, newPhone, pushRoute, routePath } from './browser';
+import { describe, expect, test } from 'vitest';
+import type { BrowserContext, Page, Route } from 'playwright-core';
+import { answersFrom, browserSuite, control, pushRoute, routePath, settle, standInApi } from './browser';
 
 const CART_LIST = '/zv-order-server/cart/list';
 const UPDATE = '/zv-order-server/cart/update';
@@ -12,17 +11,8 @@ const CHECKOUT = '/zv-order-server/cart/to/checkout';
 const TOPAY = '/zv-order-server/order/topay';
 const BUY_NOW = '/zv-order-server/order/buynow';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-  mkdirSync(SHOTS, { recursive: true });
-}, 60000);
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control('/reset', {});
-});
+const suite = browserSuite();
+const SHOTS = suite.shots;
 
 interface Session {
   page: Page;
@@ -33,23 +23,8 @@ interface Session {
 
 /** A phone signed in as a demo user, without the launch advertisement. */
 async function phone(number = '13800000001'): Promise<Session> {
-  const { page, context } = await newPhone(browser);
-  const token = await demoLoginToken(number);
-  const api = (method: string, path: string, body?: unknown) =>
-    fetch(`${baseUrl()}${path}`, {
-      method,
-      headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    }).then((r) => r.json());
-  const me = await api('GET', '/zv-platform-app/api/user/selectZvUser');
-  await page.route('**/zv-platform-system/api/advertis/list*', (r) =>
-    r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '操作成功', rows: [], total: 0 }) }),
-  );
-  await page.addInitScript(([t, u]) => {
-    localStorage.setItem('accessToken', t);
-    localStorage.setItem('userState', u);
-    localStorage.setItem('is_agree', 'true');
-  }, [token, JSON.stringify(me.data)] as const);
+  const { page, context, token } = await suite.signedIn({ phone: number, toasts: false });
+  const api = (method: string, path: string, body?: unknown) => standInApi(token, path, { method, body: body === undefined ? undefined : JSON.stringify(body) });
   return { page, context, token, api };
 }
 
@@ -111,9 +86,9 @@ describe('cart tab', () => {
     const before = (await requests(UPDATE)).length;
     await row.getByRole('button', { name: '减少' }).click();
     await row.getByRole('button', { name: '增加' }).click();
-    await page.waitForTimeout(1500);
-    expect((await requests(UPDATE)).length).toBe(before + 1);
+    // the held update's answer shows; by then the second tap would have been sent
     await expect.poll(() => row.getByTestId('cart-count').innerText()).toBe('2');
+    expect((await requests(UPDATE)).length).toBe(before + 1);
     await s.api('PUT', UPDATE, { ...low, num: 2 });
 
     // Back to the tab after another one: read again, unticked.
@@ -161,11 +136,12 @@ describe('a long cart', () => {
     const cards = top(s.page).locator('.zv-cart__store');
     const first = await cards.count();
     expect(first).toBeLessThan(24);
-    for (let i = 0; i < 40 && (await cards.count()) < 24; i++) {
-      await top(s.page).locator('.zv-refresh-list').evaluate((el) => el.scrollBy(0, 3000));
-      await s.page.waitForTimeout(100);
-    }
-    expect(await cards.count()).toBe(24);
+    await expect
+      .poll(async () => {
+        await top(s.page).locator('.zv-refresh-list').evaluate((el) => el.scrollBy(0, 3000));
+        return cards.count();
+      })
+      .toBe(24);
     await top(s.page).getByText('全选').click();
     expect(await top(s.page).getByTestId('cart-total').innerText()).toMatch(/^¥\d+\.\d{2}$/);
     await control('/seed-cart', { phone: '13800000002', lines: 0, stores: 1 });
@@ -293,16 +269,25 @@ describe('buy now', () => {
     await expect.poll(async () => (await requests(BUY_NOW)).length).toBe(2);
     expect((await requests(BUY_NOW))[1].body.orderMain.buyNum).toBe(2);
 
-    // The first of two quick previews is held back: the page ends on the second.
+    // The first of two quick previews is held back: the page ends on the second. Both are held
+    // in the browser until the test lets them go, so the order does not depend on the machine's pace.
     await expect.poll(() => buy.isEnabled()).toBe(true);
-    await control('/fault', { path: BUY_NOW, kind: 'delay', ms: 1500, count: 1 });
+    const held: Route[] = [];
+    await page.route(`**${BUY_NOW}*`, (r) => void held.push(r));
+    const previews = answersFrom(page, BUY_NOW);
     await top(page).getByRole('button', { name: '增加' }).click();
     await top(page).getByRole('button', { name: '增加' }).click();
+    await expect.poll(() => held.length).toBe(2);
     expect(await buy.isEnabled()).toBe(false);
+    await held[1].continue();
     const unit = route.orderMain.specRetainPrice;
     await expect.poll(() => top(page).getByText('商品金额').locator('..').innerText()).toContain(`¥${(unit * 4).toFixed(2)}`);
     expect(await buy.isEnabled()).toBe(true);
-    await page.waitForTimeout(1700);
+    // the held first preview's answer arrives late, and changes nothing
+    await held[0].continue();
+    await expect.poll(previews).toBe(2);
+    await page.unroute(`**${BUY_NOW}*`);
+    await settle(page);
     expect(await top(page).getByText('商品金额').locator('..').innerText()).toContain(`¥${(unit * 4).toFixed(2)}`);
     expect(await qty.innerText()).toBe('4');
 
@@ -349,7 +334,7 @@ describe('address book', () => {
     await top(page).getByTestId('address-card').first().waitFor();
     await top(page).getByRole('button', { name: '新增地址' }).click();
     await top(page).getByPlaceholder('请填写收货人姓名').waitFor();
-    await page.waitForTimeout(500);
+    await settle(page);
     await page.screenshot({ path: `${SHOTS}/address_new.png` });
     await top(page).getByRole('button', { name: '保存' }).click();
     await expect.poll(() => toast(page).innerText()).toBe('请输入收货人姓名');
@@ -360,7 +345,7 @@ describe('address book', () => {
     await page.goBack();
     await top(page).getByTestId('address-card').first().click();
     await top(page).getByRole('button', { name: '删除' }).waitFor();
-    await page.waitForTimeout(500);
+    await settle(page);
     await page.screenshot({ path: `${SHOTS}/address_edit.png` });
 
     await s.api('POST', '/zv-order-server/cart/add', { proId: 3, proSpecId: (await s.api('GET', '/zv-pro-server/api/pro/spec/list?proId=3')).rows[0].id, num: 1, proSource: 4, orderType: 1 });

@@ -1,38 +1,29 @@
 // The catalogue in a phone-sized browser against the stand-in: the category page down to a
 // category's goods and on to the goods detail, the layout while the grid's pictures load, and a
 // slow sort reply overtaken by a newer one.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import { join } from 'node:path';
 import type { ViteDevServer } from 'vite';
-import { SHOTS, control, launch, newPhone, pushRoute, routePath } from './browser';
+import { answersFrom, browserSuite, control, pushRoute, routePath, settle } from './browser';
 import { HARNESS, startHarness } from './harness_server';
 import { root } from './worker';
 
 const SHELF = '/zv-pro-server/api/pro/shelflist';
 
-let browser: Browser;
+const suite = browserSuite();
+const SHOTS = suite.shots;
 let vite: ViteDevServer;
 beforeAll(async () => {
-  browser = await launch();
-  mkdirSync(SHOTS, { recursive: true });
   vite = await startHarness(join(root, '.data', 'e2e-catalogue'));
 }, 180000);
 afterAll(async () => {
-  await browser?.close();
   await vite?.close();
-});
-beforeEach(async () => {
-  await control('/reset', {});
 });
 
 /** A phone without the launch advertisement, adding up layout shifts from the start. */
 async function phone(): Promise<{ page: Page; context: BrowserContext }> {
-  const { page, context } = await newPhone(browser);
-  await page.route('**/zv-platform-system/api/advertis/list*', (r) =>
-    r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '操作成功', rows: [], total: 0 }) }),
-  );
+  const { page, context } = await suite.phone({ blockAds: 'all' });
   await page.addInitScript(() => {
     const g = globalThis as any;
     g.__shift = 0;
@@ -82,7 +73,7 @@ describe('catalogue', () => {
     await page.waitForFunction(() =>
       [...document.querySelectorAll<HTMLImageElement>('.zv-page:not([aria-hidden]) .zv-goods-card img')].every((i) => i.complete),
     );
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(await page.evaluate(() => (globalThis as any).__shift)).toBeLessThan(0.01);
     const cards = top(page).locator('.zv-goods-card');
     expect(await cards.count()).toBeGreaterThan(1);
@@ -120,9 +111,12 @@ describe('catalogue', () => {
     await top(page).locator('.zv-goods-card').first().waitFor();
     expect(await shelfUrls()).toEqual([`${SHELF}?pageNum=1&pageSize=20&filter=0&dpId=4`]);
     await control('/fault', { path: SHELF, kind: 'delay', ms: 1000, count: 1 });
+    const answers = answersFrom(page, SHELF);
     await top(page).getByRole('tab', { name: '销量' }).click();
     await top(page).getByRole('tab', { name: '价格' }).click();
-    await page.waitForTimeout(1500);
+    // both answers are in, the held first one last
+    await expect.poll(answers).toBe(2);
+    await settle(page);
     expect((await shelfUrls()).slice(1).map((u) => new URL(u, 'http://x').searchParams.get('filter'))).toEqual(['1', '2']);
     expect(await top(page).locator('.zv-sort-bar__button--on').innerText()).toBe('价格');
     const prices = (await top(page).locator('.zv-goods-card__retail').allInnerTexts()).map((t) => Number(t.replace('¥', '')));
@@ -133,7 +127,7 @@ describe('catalogue', () => {
   });
 
   test('widget harness: activity cards, the category bar in both looks with its panel, the two sheets', async () => {
-    const { page, context } = await newPhone(browser);
+    const { page, context } = await suite.phone();
     await page.goto(`${HARNESS}?w=catalogue`);
     const light = page.getByTestId('bar-light');
     await light.getByRole('tab', { name: '推荐' }).waitFor();
@@ -168,7 +162,7 @@ describe('catalogue', () => {
     await page.getByText('选择型号').click();
     const sheet = page.getByTestId('specification-dialog');
     await sheet.waitFor();
-    await page.waitForTimeout(400);
+    await settle(page);
     const h = await page.locator('.zv-spec-body').evaluate((e) => e.getBoundingClientRect().height);
     expect(h).toBeGreaterThanOrEqual(812 / 2);
     expect(h).toBeLessThanOrEqual(812 * 0.8);
@@ -180,7 +174,7 @@ describe('catalogue', () => {
     await page.getByText('筛选').click();
     const filter = page.getByTestId('filter-sheet');
     await filter.waitFor();
-    await page.waitForTimeout(400);
+    await settle(page);
     expect(Math.round((await filter.boundingBox())!.height)).toBe(360);
     await page.screenshot({ path: `${SHOTS}/harness_filter.png` });
     await filter.getByText('重置').click();

@@ -1,26 +1,17 @@
 // Chat start-up and the conversation list in the built app, against the stand-in's chat
 // endpoint: the signature read once per sign-in, the socket's login, the replies of the
 // signature read, a change of user, and the message tab's list following pushed changes.
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import type { Browser, Locator, Page, Route } from 'playwright-core';
+import { expect, test } from 'vitest';
+import type { Locator, Page, Route } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { SHOTS, baseUrl, control, demoLoginToken, launch, newPhone, pushRoute } from './browser';
+import { baseUrl, browserSuite, control, demoLoginToken, pushRoute, watchFor } from './browser';
 
 const root = join(import.meta.dirname, '..');
 const SIG_PATH = '/zv-platform-app/api/user/getImUserSig';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control('/reset', {});
-  await control('/im/reset', {});
-});
+const suite = browserSuite({ reset: () => control('/im/reset', {}) });
+const SHOTS = suite.shots;
 
 type Frame = { id: number; op: string; args: Record<string, unknown> };
 interface Watch {
@@ -30,7 +21,7 @@ interface Watch {
 }
 
 async function phone(size?: { width: number; height: number }) {
-  const { page, context } = await newPhone(browser);
+  const { page, context } = await suite.phone();
   if (size) await page.setViewportSize(size);
   await context.addInitScript(() => localStorage.setItem('is_agree', 'true'));
   const watch: Watch = { console: [], sockets: [], dialogs: [] };
@@ -87,7 +78,7 @@ const inject = (from: string, target: { conv?: string; groupID?: string }, messa
 test('signing in as u1 reads the signature once and logs in to chat with it; ten navigations later nothing more has gone out', async () => {
   const { page, context, watch } = await phone();
   await signIn(page, '13800000001');
-  await expect.poll(() => imLines(watch), { timeout: 5000 }).toEqual(['im 初始化: 200 连接成功']);
+  await expect.poll(() => imLines(watch)).toEqual(['im 初始化: 200 连接成功']);
   const token = (await page.evaluate(() => localStorage.getItem('accessToken')))!;
   const reads = await sigReads();
   expect(reads.map((r) => r.headers.authorization)).toEqual([`Bearer ${token}`]);
@@ -97,16 +88,21 @@ test('signing in as u1 reads the signature once and logs in to chat with it; ten
   expect(first.args.userID).toBe('u1');
 
   const tabs = page.locator('.zv-bottom-bar__item');
+  const depth = (n: number) => page.waitForFunction((d) => (globalThis as any).__zvRouter?.depth === d, n);
   for (let i = 0; i < 10; i++) {
-    if (i % 3 === 2) await tabs.nth(i % 2 ? 1 : 3).click();
-    else {
+    if (i % 3 === 2) {
+      const tab = tabs.nth(i % 2 ? 1 : 3);
+      await tab.click();
+      await expect.poll(() => tab.getAttribute('aria-selected')).toBe('true');
+    } else {
       await pushRoute(page, i % 2 ? '/im/chat?userID=u2' : '/goods/category');
-      await page.waitForTimeout(80);
+      await depth(2);
       await page.evaluate(() => (globalThis as any).__zvRouter.pop());
+      await depth(1);
     }
-    await page.waitForTimeout(80);
   }
-  await page.waitForTimeout(500);
+  // nothing more goes out after the navigations: give a late read or login the time it would take
+  await watchFor(page, 500);
   expect(await sigReads()).toHaveLength(1);
   expect(logins(watch)).toHaveLength(1);
   expect(imLines(watch)).toEqual(['im 初始化: 200 连接成功']);
@@ -121,7 +117,7 @@ test('signing in as u1 reads the signature once and logs in to chat with it; ten
 test('signature replies: only a refused session is cleared; failures are reported as 500; an empty signature starts nothing', async () => {
   const { page, context, watch } = await phone();
   await signIn(page, '13800000001');
-  await expect.poll(() => imLines(watch), { timeout: 5000 }).toEqual(['im 初始化: 200 连接成功']);
+  await expect.poll(() => imLines(watch)).toEqual(['im 初始化: 200 连接成功']);
   const session = await page.evaluate(() => [localStorage.getItem('accessToken')!, localStorage.getItem('userState')!] as const);
   const json = (body: unknown) => (r: Route) => r.fulfill({ json: body });
   const cases: [string, ((r: Route) => Promise<void>) | null, string[], boolean, number][] = [
@@ -144,8 +140,9 @@ test('signature replies: only a refused session is cleared; failures are reporte
     const before = watch.sockets.length;
     // the root starts chat at once (the launch advertisement may still cover the tabs)
     await page.reload({ waitUntil: 'domcontentloaded' });
-    if (lines.length) await expect.poll(() => imLines(watch), { timeout: 5000 }).toEqual(lines);
-    else await page.waitForTimeout(800);
+    if (lines.length) await expect.poll(() => imLines(watch)).toEqual(lines);
+    // an empty signature starts nothing: give a start the time it would take to report
+    else await watchFor(page, 800);
     expect(imLines(watch), label).toEqual(lines);
     expect(watch.sockets.length - before, label).toBe(sockets);
     const keys = await page.evaluate(() => [localStorage.getItem('accessToken'), localStorage.getItem('userState')]);
@@ -160,10 +157,10 @@ test('signature replies: only a refused session is cleared; failures are reporte
 test('another user signing in logs the first out of chat: u1\'s socket closes, u2 logs in on a new one', async () => {
   const { page, context, watch } = await phone();
   await signIn(page, '13800000001');
-  await expect.poll(() => imLines(watch), { timeout: 5000 }).toEqual(['im 初始化: 200 连接成功']);
+  await expect.poll(() => imLines(watch)).toEqual(['im 初始化: 200 连接成功']);
   await pushRoute(page, '/login');
   await signIn(page, '13800000002', false);
-  await expect.poll(() => imLines(watch), { timeout: 5000 }).toEqual(['im 初始化: 200 连接成功', 'im 初始化: 200 连接成功']);
+  await expect.poll(() => imLines(watch)).toEqual(['im 初始化: 200 连接成功', 'im 初始化: 200 连接成功']);
   expect(watch.sockets).toHaveLength(2);
   expect(watch.sockets[0].closed).toBe(true);
   expect(watch.sockets[0].frames.map((f) => f.op)).toContain('logout');
@@ -224,7 +221,7 @@ test('the message tab lists u1\'s conversations and follows pushed changes; a ta
   await page.screenshot({ path: join(SHOTS, 'chat-conversations-pushed.png') });
 
   await row('c2c_u3').click();
-  await expect.poll(() => location(page), { timeout: 5000 }).toBe('/im/chat?userID=u3');
+  await expect.poll(() => location(page)).toBe('/im/chat?userID=u3');
   await context.close();
 });
 

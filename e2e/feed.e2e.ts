@@ -1,10 +1,9 @@
 // The works feed in a phone-sized browser against the stand-in: the feed requests and paging,
 // playback of one video at a time, the pause protocol, the privacy gate, the advertisements,
 // the overlay's actions and the work detail page.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
-import { SHOTS, baseUrl, control, demoLoginToken, launch, newPhone, pushRoute, routePath } from './browser';
+import { describe, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { answersFrom, baseUrl, browserSuite, control, demoLoginToken, nextFrames, pushRoute, routePath, watchFor } from './browser';
 
 const RECOMMEND = '/zv-dp-api/api/works/selectRecommend';
 const CLASSIFY = '/zv-dp-api/api/works/selectClassify';
@@ -12,17 +11,8 @@ const ATTENTION = '/zv-dp-api/worksInfo/selectAttention';
 const ADS = '/zv-platform-system/adware/listByApp';
 const DETAIL = '/zv-dp-api/api/works/selectInfoById';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch(['--autoplay-policy=no-user-gesture-required']);
-  mkdirSync(SHOTS, { recursive: true });
-}, 60000);
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control('/reset', {});
-});
+const suite = browserSuite({ args: ['--autoplay-policy=no-user-gesture-required'] });
+const SHOTS = suite.shots;
 
 interface Logged {
   url: string;
@@ -37,10 +27,7 @@ const requests = async (path: string): Promise<Logged[]> =>
 
 /** A phone without the launch advertisement; signed in as user 1 unless `signedOut`, with the privacy consent given unless `ask`. */
 async function phone(opts: { signedOut?: boolean; ask?: boolean } = {}): Promise<{ page: Page; context: BrowserContext }> {
-  const { page, context } = await newPhone(browser, { consent: !opts.ask });
-  await page.route('**/zv-platform-system/api/advertis/list*', (r) =>
-    r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '操作成功', rows: [], total: 0 }) }),
-  );
+  const { page, context } = await suite.phone({ consent: !opts.ask, blockAds: 'all' });
   const token = opts.signedOut ? null : await demoLoginToken();
   await context.addInitScript(
     ([t]) => {
@@ -71,14 +58,16 @@ async function swipeTo(page: Page, index: number) {
     },
     [pager, index] as const,
   );
+  // at rest on the row, which holds its content
   await page.waitForFunction(
     ([sel, i]) => {
       const el = document.querySelector(sel as string) as HTMLElement;
-      return Math.abs(el.scrollTop - (i as number) * el.clientHeight) < 2;
+      const row = el.querySelector(`.zv-vpager__page[data-page="${i}"]`);
+      return Math.abs(el.scrollTop - (i as number) * el.clientHeight) < 2 && (row?.childElementCount ?? 0) > 0;
     },
     [pager, index] as const,
   );
-  await page.waitForTimeout(150);
+  await nextFrames(page);
 }
 
 async function openFeed(page: Page) {
@@ -118,7 +107,7 @@ describe('works feed', () => {
     for (let k = 0; k < 5; k += 1) {
       await page.evaluate((sel) => (document.querySelector(sel) as HTMLElement).scrollBy({ top: -3 }), pager);
       await page.evaluate((sel) => (document.querySelector(sel) as HTMLElement).scrollBy({ top: 3 }), pager);
-      await page.waitForTimeout(50);
+      await nextFrames(page);
     }
     await page.waitForFunction(() => document.querySelectorAll('.zv-vpager__page').length > 21, null, { timeout: 5000 });
     const pages = (await requests(RECOMMEND)).map((r) => r.query.pageNum);
@@ -154,9 +143,11 @@ describe('works feed', () => {
 
     // two quick taps: the first answer comes late and is dropped
     await control('/fault', { path: CLASSIFY, kind: 'delay', ms: 800, count: 1 });
+    const answers = answersFrom(page, CLASSIFY);
     await strip.getByText('潮玩手作').click();
     await strip.getByText('推荐').click();
-    await page.waitForTimeout(1300);
+    await expect.poll(answers).toBe(1);
+    await nextFrames(page);
     const shown = await onScreen(page, 0).locator('[data-testid=work-overlay]').getAttribute('data-work-id');
     expect(shown).toBe('101');
     await context.close();
@@ -206,7 +197,8 @@ describe('works feed', () => {
     await page.waitForFunction(() => [...document.querySelectorAll('video')].every((v) => v.paused));
     await page.getByRole('tab', { name: '我的' }).click();
     await setHidden(page, false);
-    await page.waitForTimeout(500);
+    // nothing resumes: give a resume the time it would take
+    await watchFor(page, 500);
     expect((await videos(page)).playing).toBe(0);
     await context.close();
   }, 90000);
@@ -222,7 +214,8 @@ describe('works feed', () => {
     await expect.poll(async () => (await requests(RECOMMEND)).map((r) => r.query)).toEqual([{ categoryFirstLevelId: '0', pageNum: '1', pageSize: '20', sort: '0', keyword: '好物' }]);
     // its rows are the works with the keyword; no category strip in the results
     expect(await result.locator('[data-testid=works-feed] .zv-feed__strip').count()).toBe(0);
-    await page.waitForTimeout(700);
+    // the page's own timer pauses the first video about 200 ms after the list: look after it
+    await watchFor(page, 700);
     const states = await result.locator('[data-testid=works-feed] video').evaluateAll((vs) => vs.map((v) => (v as HTMLVideoElement).paused));
     expect(states.every(Boolean)).toBe(true);
     await page.screenshot({ path: `${SHOTS}/search_works.png` });
@@ -236,7 +229,8 @@ describe('works feed', () => {
     await dialog.waitFor({ timeout: 15000 });
     expect((await requests(RECOMMEND)).length).toBe(1);
     await page.mouse.click(20, 780);
-    await page.waitForTimeout(400);
+    // a tap outside does not close it: give a closing the time it would take
+    await watchFor(page, 400);
     expect(await dialog.count()).toBe(1);
     await page.screenshot({ path: `${SHOTS}/feed_privacy.png` });
 
@@ -244,13 +238,15 @@ describe('works feed', () => {
     await page.waitForFunction(() => (globalThis as any).__zvRouter?.fullPath === '/richText');
     expect((await requests('/zv-platform-app/api/agreement/selectAgreement')).at(-1)!.query.agreementType).toBe('1');
     await page.goBack();
-    await page.waitForTimeout(600);
-    expect(await page.locator('.zv-agreement-host').count()).toBe(1);
+    // the dialog is shown again (while the one of before may still be closing): one stays
+    await page.locator('.zv-agreement-host').first().waitFor();
+    await expect.poll(() => page.locator('.zv-agreement-host').count()).toBe(1);
     await page.locator('.zv-agreement-host').getByRole('button', { name: '同意', exact: true }).click();
     expect(await page.evaluate(() => localStorage.getItem('is_agree'))).toBe('true');
     await page.reload();
     await onScreen(page, 0).locator('[data-testid=work-overlay]').waitFor({ timeout: 15000 });
-    await page.waitForTimeout(500);
+    // the dialog stays away: give it the time it would take to open
+    await watchFor(page, 500);
     expect(await page.locator('.zv-agreement-host').count()).toBe(0);
     await context.close();
   }, 60000);
@@ -258,10 +254,8 @@ describe('works feed', () => {
   test('ads: none on the first page 1, asked after it; 推荐 again puts one at 19; the video ad plays and opens its goods', async () => {
     const { page, context } = await phone();
     await openFeed(page);
-    await page.waitForTimeout(500);
+    await expect.poll(async () => (await requests(ADS)).map((r) => r.query.infoType)).toEqual(['2']);
     expect(await page.locator('[data-testid=ad-overlay]').count()).toBe(0);
-    const ads = await requests(ADS);
-    expect(ads.map((r) => r.query.infoType)).toEqual(['2']);
     await page.locator('.zv-feed__strip').getByText('推荐').click();
     await page.waitForFunction(() => (document.querySelectorAll('.zv-vpager__page').length === 21));
     await swipeTo(page, 18);
@@ -308,7 +302,7 @@ describe('works feed', () => {
     await page.waitForFunction(() => (globalThis as any).__zvRouter?.fullPath === '/goods/detail');
     expect(await page.evaluate(() => [...document.querySelectorAll('video')].every((v) => v.paused))).toBe(true);
     await page.goBack();
-    await page.waitForTimeout(700);
+    await page.waitForFunction(() => (globalThis as any).__zvRouter?.fullPath === '/' && (globalThis as any).__zvRouter.top?.phase === 'idle');
     await page.getByText('关联商品').waitFor();
     await page.locator('.zv-related__close').click();
     await waitPlaying(page, 0);
@@ -321,8 +315,7 @@ describe('works feed', () => {
     await waitPlaying(page, 0);
     await onScreen(page, 0).locator('[data-action=like]').click();
     await page.waitForFunction(() => (globalThis as any).__zvRouter?.fullPath === '/login');
-    await page.waitForTimeout(400);
-    expect((await videos(page)).playing).toBe(0);
+    await expect.poll(async () => (await videos(page)).playing).toBe(0);
     await page.goBack();
     await waitPlaying(page, 0);
     await context.close();

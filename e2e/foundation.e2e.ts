@@ -3,11 +3,11 @@
 // loaded into a page of the stand-in's origin, the signed-in profile read, the 401 rule, the
 // upload and the live-room reports (the exit report sent while the page is left) against the
 // stand-in.
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { join } from 'node:path';
-import { baseUrl, control, demoLoginToken, launch, newPhone } from './browser';
+import { baseUrl, browserSuite, control, demoLoginToken } from './browser';
 
 const AD = '/zv-platform-system/api/advertis/list';
 const PROFILE = '/zv-platform-app/api/user/selectZvUser';
@@ -15,12 +15,11 @@ const UPLOAD = '/zv-file/upload';
 /** An empty launch-advertisement list: no splash covers the tabs. */
 const NO_ADS = '{"code":200,"msg":"操作成功","rows":[],"total":0}';
 
-let browser: Browser;
+const suite = browserSuite();
 /** The bundled src/test/client_probe.ts. */
 let probeScript: string;
 
 beforeAll(async () => {
-  browser = await launch();
   const root = join(import.meta.dirname, '..');
   const out = await build({
     configFile: false,
@@ -35,12 +34,6 @@ beforeAll(async () => {
   const bundle = Array.isArray(out) ? out[0] : out;
   probeScript = (bundle as { output: { code?: string }[] }).output[0].code!;
 });
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control('/reset', {});
-});
 
 async function loggedAuth(path: string): Promise<(string | null)[]> {
   const log = await control(`/requests?path=${encodeURIComponent(path)}`);
@@ -48,19 +41,19 @@ async function loggedAuth(path: string): Promise<(string | null)[]> {
 }
 
 test('no token stored: the first request carries no Authorization', async () => {
-  const { page, context } = await newPhone(browser);
+  const { page, context } = await suite.phone();
   await page.goto('/');
-  await expect.poll(() => loggedAuth(AD), { timeout: 10000 }).toHaveLength(1);
+  await expect.poll(() => loggedAuth(AD)).toHaveLength(1);
   expect(await loggedAuth(AD)).toEqual([null]);
   await context.close();
 });
 
 test('a stored token is sent as the bearer header from the first request on', async () => {
   const token = await demoLoginToken();
-  const { page, context } = await newPhone(browser);
+  const { page, context } = await suite.phone();
   await page.addInitScript((t) => localStorage.setItem('accessToken', t), token);
   await page.goto('/');
-  await expect.poll(() => loggedAuth(AD), { timeout: 10000 }).toHaveLength(1);
+  await expect.poll(() => loggedAuth(AD)).toHaveLength(1);
   expect(await loggedAuth(AD)).toEqual([`Bearer ${token}`]);
   await context.close();
 });
@@ -69,7 +62,7 @@ test.each([
   ['unreadable', '{"id": 1, "userName"'],
   ['of the wrong shape', '{"token":5}'],
 ])('a damaged stored "userState" (%s) starts the app signed out; both keys go and the stale token is never sent', async (_label, raw) => {
-  const { page, context } = await newPhone(browser);
+  const { page, context } = await suite.phone();
   await page.addInitScript((stored) => {
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
@@ -94,7 +87,7 @@ test.each([
 
 test('a request stalled for 16 s is given up at 15 s', async () => {
   await control('/fault', { path: AD, count: 1, kind: 'delay', ms: 16000 });
-  const { page, context } = await newPhone(browser);
+  const { page, context } = await suite.phone();
   let started = 0;
   page.on('request', (r) => {
     if (r.url().includes(AD)) started = Date.now();
@@ -133,7 +126,7 @@ const probe = <T>(page: Page, fn: string, ...args: unknown[]): Promise<T> =>
   page.evaluate(([f, a]) => (window as any).__zvProbe[f as string](...(a as unknown[])), [fn, args] as const);
 
 test('the app opened with a demo user signed in by the test helper: the profile read reaches the stand-in with the bearer', async () => {
-  const { page, context } = await newPhone(browser);
+  const { page, context } = await suite.phone();
   const token = await signInDemo(page);
   await page.route(`**${AD}*`, (r) => r.fulfill({ contentType: 'application/json', body: NO_ADS }));
   await probePage(page, '/');
@@ -148,7 +141,7 @@ test('the app opened with a demo user signed in by the test helper: the profile 
 
 test('the stand-in answers {"code":401} to the profile read: rejected with an empty message, signed out, the login hook once at "/" and never at "/login"', async () => {
   for (const [path, pushes] of [['/', 1], ['/login', 0]] as const) {
-    const { page, context } = await newPhone(browser);
+    const { page, context } = await suite.phone();
     await signInDemo(page);
     await probePage(page);
     await probe(page, 'at', path);
@@ -166,7 +159,7 @@ test('the stand-in answers {"code":401} to the profile read: rejected with an em
 });
 
 test('an HTTP status 401 from the stand-in rejects and leaves the session as it was', async () => {
-  const { page, context } = await newPhone(browser);
+  const { page, context } = await suite.phone();
   const token = await signInDemo(page);
   await probePage(page);
   await control('/fault', { path: PROFILE, kind: 'status', status: 401, count: 1 });
@@ -178,7 +171,7 @@ test('an HTTP status 401 from the stand-in rejects and leaves the session as it 
 });
 
 test('an upload goes as multipart with the browser\'s boundary, exactly "file" and "pathName", and the bearer; its url serves the same bytes', async () => {
-  const { page, context } = await newPhone(browser);
+  const { page, context } = await suite.phone();
   const token = await signInDemo(page);
   await probePage(page);
   let headers: Record<string, string> = {};
@@ -214,7 +207,7 @@ test('live reports: a comment goes as multipart with the browser\'s boundary; le
   const LIVE = '/zv-dp-api/api/live/';
   const views = async () =>
     (await fetch(`${baseUrl()}${LIVE}all/livelist?pageNum=1&pageSize=20`).then((r) => r.json())).rows.find((r: any) => r.liveId === 2).viewsNumber;
-  const { page, context } = await newPhone(browser);
+  const { page, context } = await suite.phone();
   const token = await signInDemo(page);
   // Notes what the last fetch asked for, where a later page of this origin can read it.
   await page.addInitScript(() => {
@@ -237,7 +230,7 @@ test('live reports: a comment goes as multipart with the browser\'s boundary; le
   const before = await views();
   await probe(page, 'exitOnLeave', 2);
   await page.goto('/__health');
-  await expect.poll(async () => (await control(`/requests?path=${encodeURIComponent(`${LIVE}reduceLivePeople`)}`)).data.length, { timeout: 5000 }).toBe(1);
+  await expect.poll(async () => (await control(`/requests?path=${encodeURIComponent(`${LIVE}reduceLivePeople`)}`)).data.length).toBe(1);
   const [exit] = (await control(`/requests?path=${encodeURIComponent(`${LIVE}reduceLivePeople`)}`)).data;
   expect(exit.headers.authorization).toBe(`Bearer ${token}`);
   expect(exit.headers['content-type']).toMatch(/^multipart\/form-data; boundary=\S+$/);

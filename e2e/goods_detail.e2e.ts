@@ -2,27 +2,17 @@
 // from a category's goods to the detail, choosing a specification, adding to the cart, the
 // store with a follow and its sorted goods, the group-buy block, the detail's HTML made safe,
 // the header turning dark, a refused read retried, favourites and joining a store's group.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
-import { SHOTS, control, launch, pushRoute, routePath, signedInPhone, standInApi, toasts } from './browser';
+import { describe, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { browserSuite, control, pushRoute, routePath, settle as atRest, standInApi, toasts } from './browser';
 import { recordStarts } from './recorders';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-  mkdirSync(SHOTS, { recursive: true });
-}, 60000);
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control('/reset', {});
-});
+const suite = browserSuite();
+const SHOTS = suite.shots;
 
 /** A signed-in phone (demo user 1) recording toasts and platform starts; see `signedInPhone`. */
 async function phone(options: { touch?: boolean } = {}): Promise<{ page: Page; context: BrowserContext; token: string }> {
-  const signedIn = await signedInPhone(browser, options);
+  const signedIn = await suite.signedIn(options);
   await recordStarts(signedIn.context);
   return signedIn;
 }
@@ -33,7 +23,7 @@ const platformRecords = (page: Page) => page.evaluate(() => ((globalThis as any)
 
 async function settle(page: Page) {
   await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(300);
+  await atRest(page);
 }
 
 describe('goods detail', () => {
@@ -53,7 +43,7 @@ describe('goods detail', () => {
     await page.screenshot({ path: `${SHOTS}/detail_top.png` });
 
     await top(page).locator('.zv-goods-detail__scroll').evaluate((e) => (e.scrollTop = 420));
-    await page.waitForTimeout(200);
+    await atRest(page);
     await page.screenshot({ path: `${SHOTS}/detail_scrolled.png` });
     await top(page).getByRole('tab', { name: '评论' }).click();
     await settle(page);
@@ -61,7 +51,7 @@ describe('goods detail', () => {
     // Scrolled past the tab bar: it stays pinned under the header.
     const scroller = top(page).locator('.zv-goods-detail__scroll');
     await scroller.evaluate((e) => (e.scrollTop = 1100));
-    await page.waitForTimeout(200);
+    await atRest(page);
     const tabsTop = await top(page).locator('.zv-goods-detail__tabs').evaluate((e) => e.getBoundingClientRect().top);
     expect(tabsTop).toBe(56);
     await page.screenshot({ path: `${SHOTS}/detail_tabs_pinned.png` });
@@ -78,7 +68,7 @@ describe('goods detail', () => {
     await top(page).locator('.zv-detail-row', { hasText: '已选' }).click();
     const sheet = page.locator('.zv-spec');
     await sheet.waitFor();
-    await page.waitForTimeout(400);
+    await atRest(page);
     await page.screenshot({ path: `${SHOTS}/detail_spec_sheet.png` });
     await sheet.locator('.zv-spec__list .zv-spec__row').nth(1).click();
     await sheet.getByRole('button', { name: '增加' }).click();
@@ -133,10 +123,10 @@ describe('goods detail', () => {
     expect(await top(page).locator('.zv-detail-group__line').innerText()).toBe('3人在拼，参与即可拼成');
     const clock = top(page).getByRole('timer');
     const first = await clock.innerText();
-    await expect.poll(() => clock.innerText(), { timeout: 3000 }).not.toBe(first);
+    await expect.poll(() => clock.innerText()).not.toBe(first);
     await settle(page);
     await top(page).locator('.zv-goods-detail__scroll').evaluate((e) => (e.scrollTop = 330));
-    await page.waitForTimeout(200);
+    await atRest(page);
     await page.screenshot({ path: `${SHOTS}/detail_group_buy.png` });
     await context.close();
   });
@@ -152,8 +142,7 @@ describe('goods detail', () => {
     await pushRoute(page, '/goods/detail', { proId: 2, dpId: 4 });
     const img = top(page).locator('.zv-detail-html img');
     await img.waitFor({ state: 'attached' });
-    await page.waitForTimeout(300);
-    expect(await img.evaluate((e) => e.getBoundingClientRect().width)).toBe(375);
+    await expect.poll(() => img.evaluate((e) => e.getBoundingClientRect().width)).toBe(375);
     expect(await page.evaluate(() => [(window as any).__x, (window as any).__y])).toEqual([undefined, undefined]);
 
     const icon = top(page).locator('.zv-goods-detail__icon .zv-mask-icon').first();
@@ -212,6 +201,7 @@ describe('store pages', () => {
     await page.mouse.down();
     for (let x = 300; x > 40; x -= 20) {
       await page.mouse.move(box.x + x, y);
+      // a pointer takes time to move: the pager reads the drag's speed from the times between moves
       await page.waitForTimeout(16);
     }
     await page.mouse.up();
@@ -220,8 +210,6 @@ describe('store pages', () => {
     for (const [name, shot] of [['分类', 'store_categories'], ['作品', 'store_works'], ['买推', 'store_tweets'], ['社群', 'store_groups']]) {
       await top(page).locator('.zv-store__button', { hasText: name }).click();
       await settle(page);
-      // the pager's turn has come to rest
-      await page.waitForTimeout(600);
       await page.screenshot({ path: `${SHOTS}/${shot}.png` });
     }
     expect((await requests('/zv-dp-api/worksInfo/list')).map((r) => r.url)).toEqual(['/zv-dp-api/worksInfo/list?pageNum=1&pageSize=20&dpUserId=4&worksStatus=3']);

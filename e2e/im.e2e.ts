@@ -1,18 +1,17 @@
 // The chat layer in chromium: two phones (u1 and u2) on a page over the layer, against the
 // stand-in's chat endpoint.
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { baseUrl, demoLoginToken, launch, newPhone } from './browser';
+import { baseUrl, browserSuite, demoLoginToken } from './browser';
 
 const root = join(import.meta.dirname, '..');
-let browser: Browser;
+const suite = browserSuite();
 let harness: string;
 
 beforeAll(async () => {
-  browser = await launch();
   const out = await build({
     configFile: false,
     root,
@@ -25,9 +24,6 @@ beforeAll(async () => {
   const bundle = Array.isArray(out) ? out[0] : out;
   harness = (bundle as { output: { code?: string }[] }).output[0].code!;
 });
-afterAll(async () => {
-  await browser?.close();
-});
 
 /** The chat signature the app would fetch for the phone's user. */
 async function chatSig(phone: string): Promise<string> {
@@ -37,7 +33,7 @@ async function chatSig(phone: string): Promise<string> {
 }
 
 async function phoneAs(userID: string, phone: string): Promise<Page> {
-  const { page } = await newPhone(browser);
+  const { page } = await suite.phone();
   // a page of the stand-in's own origin (served by it, so the socket is same-site)
   await page.goto('/__health');
   await page.evaluate(() => document.documentElement.setAttribute('lang', 'zh-CN'));
@@ -76,7 +72,7 @@ test('u1 lists, opens c2c_u2 and sends a text and an image that u2 receives at o
 
   // u1's image row shows the picture through its online address
   const img = u1.locator(`#list .row[data-msgid="${image.msgID}"] img`);
-  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth), { timeout: 3000 }).toBeGreaterThan(0);
+  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBeGreaterThan(0);
   expect(await img.getAttribute('src')).toBe(image.url);
   await u1.screenshot({ path: join(root, '.data', 'im-conversation.png') });
   await u1.context().close();

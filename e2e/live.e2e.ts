@@ -2,27 +2,23 @@
 // two seconds after start, a room's subscriptions, join and leave, the messages the broker
 // relays (bad ones included), the room's controls, the goods sheet, the tab, the lists and the
 // detail page, and the broker dropping every socket.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { Browser, Page, Request } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import type { Page, Request } from 'playwright-core';
 import { join } from 'node:path';
-import { SHOTS, baseUrl, control, demoLoginToken, launch, newPhone, recordToasts, routePath, toastShown } from './browser';
+import { WAIT_MS, baseUrl, browserSuite, control, demoLoginToken, routePath, toastShown, watchFor } from './browser';
 
 const ME = '13800000001';
 
-let browser: Browser;
 let brokerUrl = '';
-beforeAll(async () => {
-  browser = await launch(['--autoplay-policy=no-user-gesture-required']);
-}, 60000);
-afterAll(async () => {
-  await browser?.close();
+const suite = browserSuite({
+  args: ['--autoplay-policy=no-user-gesture-required'],
+  reset: async () => {
+    await control('/mqtt/clear-log', {});
+    await control('/mqtt/pings', { answer: true });
+    brokerUrl = `ws://127.0.0.1:${(await control('/mqtt')).port}/mqtt`;
+  },
 });
-beforeEach(async () => {
-  await control('/reset', {});
-  await control('/mqtt/clear-log', {});
-  await control('/mqtt/pings', { answer: true });
-  brokerUrl = `ws://127.0.0.1:${(await control('/mqtt')).port}/mqtt`;
-});
+const SHOTS = suite.shots;
 
 interface Phone {
   page: Page;
@@ -39,13 +35,9 @@ async function api(path: string, token: string, init: RequestInit = {}): Promise
 
 /** A phone pointed at this worker's broker, signed in as the demo user unless `signedOut`. */
 async function phone(opts: { signedOut?: boolean } = {}): Promise<Phone> {
-  const { page, context } = await newPhone(browser);
+  const { page, context } = await suite.phone({ blockAds: 'all', toasts: true });
   const token = await demoLoginToken(ME);
   const me = await api('/zv-platform-app/api/user/selectZvUser', token);
-  await page.route('**/zv-platform-system/api/advertis/list*', (r) =>
-    r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '操作成功', rows: [], total: 0 }) }),
-  );
-  await recordToasts(context);
   await context.addInitScript(
     ([url, t, u, out]) => {
       (globalThis as any).__zvMqttUrl = url;
@@ -69,7 +61,7 @@ const sentTo = (p: Phone, path: string) => p.sent.filter((r) => new URL(r.url())
 const shot = (page: Page, name: string) => page.screenshot({ path: join(SHOTS, `live_${name}.png`) });
 const TOPICS = (id: number) => [`commentTopic/${id}`, `explainShopTopic/${id}`, `viewsNumber/${id}`, `shopListTopic/${id}`];
 
-async function waitFor<T>(read: () => Promise<T>, ok: (v: T) => boolean, ms = 10000): Promise<T> {
+async function waitFor<T>(read: () => Promise<T>, ok: (v: T) => boolean, ms = WAIT_MS): Promise<T> {
   const until = Date.now() + ms;
   for (;;) {
     const v = await read();
@@ -109,9 +101,19 @@ describe('live rooms', () => {
     await p.page.getByText('更多直播').first().waitFor();
     await waitFor(brokerLog, (l) => l.some((e) => e.cmd === 'connect'));
     await shot(p.page, 'list');
+    // the moment the room is built, taken in the page (a busy machine hands it to the test late)
+    await p.page.evaluate(() => {
+      const g = globalThis as any;
+      g.__roomAt = 0;
+      new MutationObserver((_, o) => {
+        if (!document.querySelector('[data-testid=live-room]')) return;
+        g.__roomAt = Date.now();
+        o.disconnect();
+      }).observe(document, { subtree: true, childList: true });
+    });
     await p.page.locator('[data-testid=live-card]').filter({ hasText: '新品直播专场' }).click();
     await p.page.locator('[data-testid=live-room]').waitFor();
-    const opened = Date.now();
+    const opened = await p.page.evaluate(() => (globalThis as any).__roomAt as number);
     const log = await waitFor(brokerLog, (l) => l.filter((e) => e.cmd === 'subscribe').length >= 4);
     const subs = log.filter((e) => e.cmd === 'subscribe');
     expect(subs.flatMap((s) => s.topics.map((t: any) => [t.topic, t.qos]))).toEqual(TOPICS(1).map((t) => [t, 1]));
@@ -135,9 +137,11 @@ describe('live rooms', () => {
     const joinsBefore = sentTo(p, '/zv-dp-api/api/live/addLivePeople').length;
     await p.page.locator('[data-testid=live-card]').filter({ hasText: '今晚福利抢不停' }).click();
     await p.page.locator('[data-testid=live-room]').waitFor();
+    // the case itself: the room is left half a second after it opened, before its 1 s and 2 s timers
     await p.page.waitForTimeout(500);
     await p.page.evaluate(() => (globalThis as any).__zvRouter.pop());
-    await p.page.waitForTimeout(6000);
+    // neither timer fires after the leave: watch past the later one (2 s) with room to spare
+    await watchFor(p.page, 6000);
     expect((await brokerLog()).filter((e) => e.cmd === 'subscribe')).toEqual([]);
     expect(sentTo(p, '/zv-dp-api/api/live/addLivePeople').length).toBe(joinsBefore);
     expect((await held()).filter((t) => t.endsWith('/2'))).toEqual([]);
@@ -160,7 +164,9 @@ describe('live rooms', () => {
     await publish('viewsNumber/1', { base64: Buffer.from([0xff, 0xfe, 0x31]).toString('base64') });
     await publish('shopListTopic/1', { json: { liveId: 1 } });
     await publish('explainShopTopic/1', { json: { liveId: '1', proName: 'x' } });
-    await p.page.waitForTimeout(500);
+    // the broker hands them on in order: once a comment sent after them shows, they have been read
+    await publish('commentTopic/1', { json: { liveId: 1, type: 2, userId: 6, userName: '路人', content: '读过了', isNotice: 0 } });
+    await expect.poll(() => chatTexts(p.page)).toContain('路人：读过了');
     expect(await viewers.textContent()).toBe('999观众');
     expect(await p.page.getByTestId('live-explained').count()).toBe(0);
 
@@ -196,9 +202,9 @@ describe('live rooms', () => {
     const push = sentTo(p, '/zv-dp-api/api/live/pushComment')[0];
     expect(push.headers()['content-type']).toMatch(/^multipart\/form-data/);
     for (const [k, v] of [['liveId', '1'], ['userType', '2'], ['content', '好']]) expect(push.postData()).toContain(`name="${k}"\r\n\r\n${v}\r\n`);
-    await expect.poll(() => chatTexts(p.page), { timeout: 5000 }).toContain('我：好');
+    await expect.poll(() => chatTexts(p.page)).toContain('我：好');
 
-    await p.page.waitForTimeout(700);
+    await expect.poll(() => p.page.locator('.zv-sheet-body').count()).toBe(0);
     await p.page.getByText('吉言积善～').click();
     await p.page.locator('.zv-sheet-body').last().getByRole('button', { name: '发送' }).click();
     await toastShown(p.page, '发送失败');
@@ -252,7 +258,7 @@ describe('live rooms', () => {
     await rows.first().getByRole('button', { name: '加入购物车' }).click();
     await p.page.locator('.zv-spec').waitFor();
     await p.page.locator('.zv-spec').getByRole('button', { name: '关闭' }).click();
-    await p.page.waitForTimeout(700);
+    await p.page.locator('.zv-spec').waitFor({ state: 'detached' });
     expect(sentTo(p, '/zv-order-server/cart/add')).toHaveLength(0);
     expect(await sheet.count()).toBe(1);
 
@@ -313,7 +319,8 @@ describe('live rooms', () => {
     await p.page.reload();
     await p.page.locator('[data-testid=live-detail] [data-live-id="1"]').waitFor();
     await p.page.goBack().catch(() => null);
-    await p.page.waitForTimeout(300);
+    // back has nowhere to go: give a leaving the time it would take
+    await watchFor(p.page, 300);
     expect(await p.page.locator('[data-testid=live-detail]').count()).toBe(1);
 
     // the rtmp room, and a room whose playlist answers 404, end at once
@@ -353,7 +360,7 @@ describe('live rooms', () => {
     await room.getByText('吉言积善～').click();
     await p.page.locator('.zv-sheet-body textarea').last().fill('主播好');
     await p.page.locator('.zv-sheet-body').last().getByRole('button', { name: '发送' }).click();
-    await expect.poll(() => room.locator('[data-testid=live-chat] .zv-live-msg').allTextContents(), { timeout: 5000 }).toContain('我：主播好');
+    await expect.poll(() => room.locator('[data-testid=live-chat] .zv-live-msg').allTextContents()).toContain('我：主播好');
     await control('/mqtt/live', { liveId: first.liveId, kind: 'explain' });
     await room.getByTestId('live-explained').waitFor();
     await shot(p.page, 'walk_room');
@@ -371,7 +378,7 @@ describe('live rooms', () => {
     await p.page.locator('.zv-live-tab__strip').waitFor();
     await p.page.goto('about:blank');
     const after = async () => ((await api(`/zv-dp-api/api/live/all/livelist?pageNum=1&pageSize=20&liveId=${first.liveId}`, p.token)).rows as any[])[0].viewsNumber;
-    await expect.poll(after, { timeout: 5000 }).toBe(first.viewsNumber);
+    await expect.poll(after).toBe(first.viewsNumber);
     const cart = await api('/zv-order-server/cart/list?pageNum=1&pageSize=50', p.token);
     expect(JSON.stringify(cart)).toContain('"proId"');
     await p.close();

@@ -1,67 +1,31 @@
 // The mall tab and search in a phone-sized browser against the stand-in, signed in: the mall's
 // banners, categories and goods, a swipe of the carousel and a pull-down; then a search from the
 // home page, the "商城" result tab, a price filter, and back to the mall tab as it was.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
-import { SHOTS, baseUrl, control, demoLoginToken, launch, newPhone, routePath } from './browser';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserSuite, control, routePath, settle, touchDrag as drag, watchFor } from './browser';
 
 const SHELF = '/zv-pro-server/api/pro/shelflist';
-const PROFILE = '/zv-platform-app/api/user/selectZvUser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-  mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control('/reset', {});
-});
+const suite = browserSuite();
+const SHOTS = suite.shots;
 
 /** A signed-in phone without the launch advertisement, adding up layout shifts from the start. */
 async function signedInPhone(): Promise<Page> {
-  const { page } = await newPhone(browser);
-  const token = await demoLoginToken();
-  const me = await fetch(`${baseUrl()}${PROFILE}`, { headers: { authorization: `Bearer ${token}` } }).then((r) => r.json());
-  await page.route('**/zv-platform-system/api/advertis/list?*launchLocation=8*', (r) =>
-    r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '操作成功', rows: [], total: 0 }) }),
-  );
-  await page.addInitScript(
-    ([t, u]) => {
-      localStorage.setItem('accessToken', t);
-      localStorage.setItem('userState', u);
-      const g = globalThis as any;
-      g.__shift = 0;
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries() as any[]) if (!e.hadRecentInput) g.__shift += e.value;
-      }).observe({ type: 'layout-shift', buffered: true });
-    },
-    [token, JSON.stringify(me.data)] as const,
-  );
+  const { page } = await suite.signedIn({ blockAds: 'launch', toasts: false });
+  await page.addInitScript(() => {
+    const g = globalThis as any;
+    g.__shift = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as any[]) if (!e.hadRecentInput) g.__shift += e.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
   return page;
 }
 
 const requests = async (path: string) => ((await control(`/requests?path=${encodeURIComponent(path)}`)).data as { url: string; method: string; body?: unknown }[]);
 const shelfUrls = async () => (await requests(SHELF)).map((r) => r.url);
 const top = (page: Page) => page.locator('.zv-page:not([aria-hidden])').last();
-
-/** A one-finger drag by touch events, as a phone sends them. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (x: number, y: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** Waits until no page slides in or out or waits for its code. */
 const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.zv-page-enter, .zv-page-leave, .zv-page-fallback'));
@@ -81,7 +45,7 @@ describe('mall tab and search', () => {
     await mall.locator('[data-testid=banner-carousel] img.zv-net-image__img').first().waitFor();
     await mall.locator('[data-testid=mall-categories] .zv-mall-categories__item').first().waitFor();
     await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(300);
+    await settle(page);
     expect((await requests('/zv-platform-system/api/advertis/list')).map((r) => r.url)).toEqual([
       '/zv-platform-system/api/advertis/list?pageNum=1&pageSize=10&launch=1&launchLocation=2',
     ]);
@@ -96,14 +60,15 @@ describe('mall tab and search', () => {
     const box = (await mall.locator('[data-testid=banner-carousel]').boundingBox())!;
     await drag(page, { x: box.x + 300, y: box.y + 100 }, { x: box.x + 40, y: box.y + 100 });
     await expect.poll(() => mall.locator('.zv-banner-dots__dot').nth(1).getAttribute('aria-selected')).toBe('true');
-    await page.waitForTimeout(1500);
+    await settle(page);
     await page.screenshot({ path: `${SHOTS}/mall_swiped.png` });
 
     // A pull-down reloads the goods and nothing else.
     await control('/reset-requests', {});
     await drag(page, { x: 180, y: box.y + 20 }, { x: 180, y: box.y + 260 }, 20);
     await expect.poll(shelfUrls).toEqual([`${SHELF}?pageNum=1&pageSize=20`]);
-    await page.waitForTimeout(800);
+    // nothing else is read again: give another read the time it would take
+    await watchFor(page, 800);
     expect((await requests('/zv-platform-system/api/advertis/list')).length).toBe(0);
     expect((await requests('/zv-pro-server/api/category/findAll')).length).toBe(0);
 
@@ -148,7 +113,7 @@ describe('mall tab and search', () => {
     await top(page).getByRole('button', { name: '筛选' }).click();
     const sheet = page.locator('[data-testid=filter-sheet]');
     await sheet.waitFor();
-    await page.waitForTimeout(400);
+    await settle(page);
     await page.screenshot({ path: `${SHOTS}/result_filter.png` });
     await sheet.getByRole('radiogroup', { name: '价格' }).getByRole('radio', { name: '由低到高' }).click();
     await sheet.getByRole('button', { name: '确定' }).click();
@@ -159,7 +124,7 @@ describe('mall tab and search', () => {
         return prices.length > 1 && prices.every((p, i) => i === 0 || prices[i - 1] <= p);
       })
       .toBe(true);
-    await page.waitForTimeout(400);
+    await settle(page);
     await page.screenshot({ path: `${SHOTS}/result_sorted.png` });
 
     // Back: the home page with the mall tab as it was.

@@ -1,7 +1,7 @@
 // The scan page with a fake camera and with pictures from the gallery, the report page in the
 // built app, and the upload widget, the city picker and the media views on a widget harness
 // served by a development server that forwards the API to the stand-in.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { ViteDevServer } from 'vite';
 import { mkdirSync } from 'node:fs';
@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { writeBlankPng, writeQrPng, writeQrY4m } from './pictures';
 import { HARNESS, startHarness } from './harness_server';
 import { root } from './worker';
-import { SHOTS, control, demoLoginToken, launch, newPhone, pushRoute, routePath } from './browser';
+import { browserSuite, control, demoLoginToken, pushRoute, routePath, settle, watchFor } from './browser';
 
 const WORK = join(root, '.data', 'e2e-media');
 const UPLOAD = '/zv-file/upload';
@@ -31,7 +31,8 @@ function y4mOf(text: string, name: string): string {
 
 const camera = (y4m: string) => ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${y4m}`];
 
-let plain: Browser;
+const suite = browserSuite();
+const SHOTS = suite.shots;
 let storeCam: Browser;
 let helloCam: Browser;
 /** A fake camera that nobody grants: the permission is refused. */
@@ -53,20 +54,14 @@ beforeAll(async () => {
   for (const [k, t] of Object.entries(texts)) codes[k] = qrPng(k, t);
   codes.blank = join(WORK, 'blank.png');
   writeBlankPng(codes.blank);
-  plain = await launch();
-  storeCam = await launch(camera(y4mOf(texts.store, 'store')));
-  helloCam = await launch(camera(y4mOf(texts.hello, 'hello')));
-  refusedCam = await launch(['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${join(WORK, 'store.y4m')}`]);
+  storeCam = await suite.launch(camera(y4mOf(texts.store, 'store')));
+  helloCam = await suite.launch(camera(y4mOf(texts.hello, 'hello')));
+  refusedCam = await suite.launch(['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${join(WORK, 'store.y4m')}`]);
   vite = await startHarness(WORK);
 }, 180000);
 
 afterAll(async () => {
-  await Promise.all([plain?.close(), storeCam?.close(), helloCam?.close(), refusedCam?.close()]);
   await vite?.close();
-});
-
-beforeEach(async () => {
-  await control('/reset', {});
 });
 
 async function signIn(page: Page): Promise<void> {
@@ -81,7 +76,7 @@ async function signIn(page: Page): Promise<void> {
 
 /** Opens the home page, then the scan page over it. */
 async function openScan(browser: Browser, grantCamera: boolean): Promise<{ page: Page; context: BrowserContext; logs: string[] }> {
-  const { page, context } = await newPhone(browser);
+  const { page, context } = await suite.phone({ browser });
   if (grantCamera) await context.grantPermissions(['camera']);
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
@@ -115,11 +110,11 @@ describe('scan page', () => {
     for (const k of ['goodsText', 'order', 'path', 'hello']) {
       const before = logs.length;
       await pickPicture(page, codes[k]);
-      await expect.poll(() => logs.slice(before).some((l) => l.startsWith('scan: {') || l === 'scan: hello'), { timeout: 5000 }).toBe(true);
+      await expect.poll(() => logs.slice(before).some((l) => l.startsWith('scan: {') || l === 'scan: hello')).toBe(true);
       expect(await routePath(page)).toBe('/scan');
     }
     const seen = logs.filter((l) => l === 'scan: hello').length;
-    await expect.poll(() => logs.filter((l) => l === 'scan: hello').length, { timeout: 5000 }).toBeGreaterThan(seen);
+    await expect.poll(() => logs.filter((l) => l === 'scan: hello').length).toBeGreaterThan(seen);
     const length = await page.evaluate(() => history.length);
     await pickPicture(page, codes.tweets);
     await page.waitForURL('**/tweets/detail/12');
@@ -132,10 +127,11 @@ describe('scan page', () => {
     const { page, context, logs } = await openScan(refusedCam, false);
     await page.getByText('扫一扫失败，请检查是否打开摄像头权限').waitFor();
     expect(logs.some((l) => l.startsWith('scanner: camera unavailable (permissionDenied)'))).toBe(true);
-    await page.waitForTimeout(400);
+    await settle(page);
     await page.screenshot({ path: `${SHOTS}/scan_page_denied.png` });
     await pickPicture(page, codes.blank);
-    await page.waitForTimeout(500);
+    // a picture without a code leads nowhere: give a navigation the time it would take
+    await watchFor(page, 500);
     expect(await routePath(page)).toBe('/scan');
     await pickPicture(page, codes.goods);
     await page.waitForURL('**/goods/detail');
@@ -149,7 +145,7 @@ describe('scan page', () => {
 
 describe('report page', () => {
   test('"/report/foo" reports a user: an empty description is refused, then the report is sent and the page closes', async () => {
-    const { page, context } = await newPhone(plain);
+    const { page, context } = await suite.phone();
     await signIn(page);
     await page.goto('/');
     await page.locator('.zv-bottom-bar').waitFor();
@@ -173,7 +169,7 @@ describe('report page', () => {
 
 describe('widgets on the harness', () => {
   async function harness(query: string, signedIn = true): Promise<{ page: Page; context: BrowserContext }> {
-    const context = await plain.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const context = await suite.browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
     const page = await context.newPage();
     if (signedIn) await signIn(page);
     await page.goto(`${HARNESS}?${query}`);
@@ -194,7 +190,7 @@ describe('widgets on the harness', () => {
     });
     await page.getByLabel('添加图片').click();
     await page.getByText('从相册选择').waitFor();
-    await page.waitForTimeout(500);
+    await settle(page);
     await page.screenshot({ path: `${SHOTS}/upload_sheet.png` });
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('从相册选择').click();
@@ -237,7 +233,7 @@ describe('widgets on the harness', () => {
     expect(await asked()).toEqual(['/zv-platform-system/api/region/cascade/1']);
     const letters = () => page.locator('.adm-index-bar-anchor-title').allInnerTexts();
     expect(await letters()).toContain('G');
-    await page.waitForTimeout(500);
+    await settle(page);
     await page.screenshot({ path: `${SHOTS}/city_picker.png` });
     await page.getByRole('button', { name: '广东省', exact: true }).click();
     await page.getByRole('button', { name: '深圳市', exact: true }).waitFor();
@@ -259,7 +255,7 @@ describe('widgets on the harness', () => {
     const nodes = JSON.parse(await page.getByTestId('nodes').innerText()) as Array<{ name: string; letter: string }>;
     expect(nodes.map((x) => [x.name, x.letter])).toEqual([['广东省', 'G'], ['深圳市', 'S'], ['南山区', 'N']]);
     await page.screenshot({ path: `${SHOTS}/city_row.png` });
-    await page.waitForTimeout(400);
+    await settle(page);
     await page.getByText('省市区').click();
     await page.getByRole('button', { name: '广东省', exact: true }).click();
     await page.getByRole('button', { name: '深圳市', exact: true }).click();

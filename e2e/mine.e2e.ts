@@ -2,45 +2,21 @@
 // as the seed has them, a tab return and a pull-down; the following and fans lists and their
 // effect on the counters; the favourites with a removal and paging; the member-goods tab; the
 // membership page and its purchase page.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
-import { SHOTS, baseUrl, control, demoLoginToken, launch, newPhone, pushRoute, recordToasts, routePath, toastShown } from './browser';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { answersFrom, baseUrl, browserSuite, control, demoLoginToken, pushRoute, routePath, settle, toastShown, touchDrag as drag, watchFor } from './browser';
 
 const PERSONAGE = '/zv-statistics-server/dpAppHome/selectZvPersonageData';
 const BUY_INFO = '/zv-statistics-server/dpAppHome/selectBuyInfoData';
 const WORKS_INFO = '/zv-statistics-server/dpAppHome/selectWorksInfoData';
 const SHELF = '/zv-pro-server/api/pro/shelflist';
-const PROFILE = '/zv-platform-app/api/user/selectZvUser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-  mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control('/reset', {});
-});
+const suite = browserSuite();
+const SHOTS = suite.shots;
 
+/** A signed-in phone with the banners (only the launch advertisement is answered empty). */
 async function signedInPhone(phone = '13800000001'): Promise<Page> {
-  const { context, page } = await newPhone(browser);
-  await recordToasts(context);
-  const token = await demoLoginToken(phone);
-  const me = await fetch(`${baseUrl()}${PROFILE}`, { headers: { authorization: `Bearer ${token}` } }).then((r) => r.json());
-  await page.route('**/zv-platform-system/api/advertis/list?*launchLocation=8*', (r) =>
-    r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '操作成功', rows: [], total: 0 }) }),
-  );
-  await page.addInitScript(
-    ([t, u]) => {
-      localStorage.setItem('accessToken', t);
-      localStorage.setItem('userState', u);
-    },
-    [token, JSON.stringify(me.data)] as const,
-  );
-  return page;
+  return (await suite.signedIn({ phone, blockAds: 'launch' })).page;
 }
 
 const requests = async (path: string) => (await control(`/requests?path=${encodeURIComponent(path)}`)).data as { url: string; method: string; body?: unknown }[];
@@ -51,19 +27,6 @@ const settled = (page: Page) => page.waitForFunction(() => !document.querySelect
 /** The value above a counter's label in the mine header. */
 const counter = (page: Page, label: string) =>
   page.locator('[data-testid=mine-page] .zv-mine-counter', { hasText: label }).locator('.zv-mine-counter__value').innerText();
-
-/** A one-finger drag by touch events, as a phone sends them. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 16) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (x: number, y: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 async function openMine(page: Page) {
   await page.goto('/');
@@ -88,10 +51,10 @@ describe('mine tab', () => {
     const seeded = (await fetch(`${baseUrl()}${PERSONAGE}?id=1`, { headers: { authorization: `Bearer ${token}` } }).then((r) => r.json())).data;
     expect(await counter(page, '关注')).toBe(String(seeded.followersNumber));
     expect(await counter(page, '粉丝')).toBe(String(seeded.fansNumber));
-    await page.waitForTimeout(300);
+    await settle(page);
     await page.screenshot({ path: `${SHOTS}/mine.png` });
     await page.locator('[data-testid=mine-page] .zv-refresh-list').evaluate((e) => e.scrollTo(0, 600));
-    await page.waitForTimeout(300);
+    await settle(page);
     await page.screenshot({ path: `${SHOTS}/mine_scrolled.png` });
     await page.locator('[data-testid=mine-page] .zv-refresh-list').evaluate((e) => e.scrollTo(0, 0));
 
@@ -117,11 +80,12 @@ describe('mine tab', () => {
 
     // Pull-up: page 2, and so on to the total.
     await control('/reset-requests', {});
-    for (let i = 0; i < 30; i++) {
-      if ((await page.locator('[data-testid=mine-page] .zv-refresh-footer--noMore').count()) > 0) break;
-      await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
-      await page.waitForTimeout(250);
-    }
+    await expect
+      .poll(async () => {
+        await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+        return page.locator('[data-testid=mine-page] .zv-refresh-footer--noMore').count();
+      }, { interval: 250 })
+      .toBeGreaterThan(0);
     const asked = await urls(SHELF);
     expect(asked[0]).toBe(`${SHELF}?pageNum=2&pageSize=20`);
     const total = (await fetch(`${baseUrl()}${SHELF}?pageNum=1&pageSize=1`).then((r) => r.json())).total as number;
@@ -155,7 +119,7 @@ describe('mine tab', () => {
     const unfollow = (await requests('/zv-platform-app/fans/unfollow'))[0];
     expect(Object.keys(unfollow.body as object).sort()).toEqual(['fansType', 'followEachOther', 'id', 'userId', 'userType']);
     await top(page).getByRole('tab', { name: '店铺' }).click();
-    await page.waitForTimeout(200);
+    await settle(page);
     await page.screenshot({ path: `${SHOTS}/attention_stores.png` });
 
     await page.goBack();
@@ -208,21 +172,23 @@ describe('favourites', () => {
     expect(await requests('/zv-platform-app/upvote/cancel')).toHaveLength(2);
     expect((await requests('/zv-platform-app/upvote/cancel'))[0].url).toBe(`/zv-platform-app/upvote/cancel?collectUpvote=2&collectUpvoteType=1&collectUpvoteId=${removed[0]}`);
     const list = grid.locator('.zv-refresh-list');
-    for (let i = 0; i < 10 && (await ids()).length < 23; i++) {
-      await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
-      await page.waitForTimeout(300);
-    }
+    await expect
+      .poll(async () => {
+        await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+        return (await ids()).length;
+      }, { interval: 300 })
+      .toBeGreaterThanOrEqual(23);
     const all = await ids();
     expect(all).toHaveLength(23);
     expect(new Set(all).size).toBe(23);
     for (const id of removed) expect(all).not.toContain(id);
 
     await top(page).getByRole('tab', { name: '买推' }).click();
-    await page.waitForTimeout(400);
+    await settle(page);
     await page.screenshot({ path: `${SHOTS}/collect_tweets.png` });
     await top(page).getByRole('tab', { name: '商品' }).click();
     await top(page).locator('[data-tab=商品] .zv-goods-card').first().waitFor();
-    await page.waitForTimeout(300);
+    await settle(page);
     await page.screenshot({ path: `${SHOTS}/collect_goods.png` });
     await top(page).locator('[data-tab=商品] .zv-goods-card').first().click();
     await expect.poll(() => routePath(page)).toBe('/goods/detail');
@@ -237,13 +203,14 @@ describe('member goods and membership', () => {
     const LIMIT = '/zv-pro-server/api/pro/limitbuy';
     const names = async (q: string) => ((await fetch(`${baseUrl()}${LIMIT}?pageNum=1&pageSize=20&${q}`).then((r) => r.json())).rows as { proName: string }[]).map((r) => r.proName);
     await control('/fault', { path: LIMIT, kind: 'delay', ms: 2000, count: 3 });
+    const answers = answersFrom(page, LIMIT);
     await page.getByRole('tab', { name: '优享' }).click();
     const tab = page.locator('[data-testid=priority-page]').first();
     const strip = tab.locator('[data-testid=category-bar] [role=tab]');
     await strip.nth(3).waitFor();
     const [first, second] = [await strip.nth(2).innerText(), await strip.nth(3).innerText()];
     await strip.nth(2).click();
-    await page.waitForTimeout(150);
+    await expect.poll(() => urls(LIMIT)).toHaveLength(2);
     await strip.nth(3).click();
     await expect.poll(() => urls(LIMIT)).toHaveLength(3);
     const asked = await urls(LIMIT);
@@ -252,22 +219,26 @@ describe('member goods and membership', () => {
     const want = await names(`categoryFirstLevelId=${secondId}`);
     // the second category's rows, or its empty marker
     const shown = () => (want.length ? tab.locator('.zv-goods-card__name').allInnerTexts() : tab.getByText('暂无数据').count().then((n) => (n ? [] : ['?'])));
-    await expect.poll(shown, { timeout: 8000 }).toEqual(want);
-    await page.waitForTimeout(2500);
+    await expect.poll(shown).toEqual(want);
+    // every held answer is in, the overtaken ones too; the second choice's rows stay
+    await expect.poll(answers).toBe(3);
+    await settle(page);
     expect(await shown(), `${first} then ${second}`).toEqual(want);
 
     // 组团拼单 to its end: the footer says so, and a further pull asks nothing.
     await tab.locator('[data-testid=category-bar] [role=tab]').first().click();
     await tab.getByRole('tab', { name: '组团拼单' }).click();
     const list = tab.locator('.zv-refresh-list');
-    for (let i = 0; i < 10 && (await tab.locator('.zv-refresh-footer--noMore').count()) === 0; i++) {
-      await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
-      await page.waitForTimeout(300);
-    }
-    await tab.locator('.zv-refresh-footer--noMore').waitFor();
+    await expect
+      .poll(async () => {
+        await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+        return tab.locator('.zv-refresh-footer--noMore').count();
+      }, { interval: 300 })
+      .toBeGreaterThan(0);
     await control('/reset-requests', {});
     await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
-    await page.waitForTimeout(600);
+    // a pull at the end asks nothing: give a request the time it would take
+    await watchFor(page, 600);
     expect(await urls('/zv-pro-server/api/pro/sharebill')).toEqual([]);
 
     // A pull-down on 限时抢购 reloads that list and ends its indicator.
@@ -292,7 +263,7 @@ describe('member goods and membership', () => {
     expect(new URL((await urls(LIMIT))[0], baseUrl()).searchParams.get('keyword')).toBe('霜');
     expect(await result.locator('[data-testid=banner-carousel]').count()).toBe(0);
     expect(await result.locator('[data-testid=category-bar]').count()).toBe(0);
-    await page.waitForTimeout(400);
+    await settle(page);
     await page.screenshot({ path: `${SHOTS}/priority_search.png` });
   });
 
@@ -310,10 +281,10 @@ describe('member goods and membership', () => {
     }
     await page.screenshot({ path: `${SHOTS}/priority.png` });
     await tab.getByRole('tab', { name: '限时抢购' }).click();
-    await page.waitForTimeout(500);
+    await settle(page);
     await page.screenshot({ path: `${SHOTS}/priority_rush.png` });
     await tab.getByRole('tab', { name: '组团拼单' }).click();
-    await page.waitForTimeout(500);
+    await settle(page);
     await page.screenshot({ path: `${SHOTS}/priority_group.png` });
 
     // The membership page as an ordinary user.
@@ -329,7 +300,7 @@ describe('member goods and membership', () => {
     expect(await top(page).getByText('未开通').count()).toBe(1);
     await page.screenshot({ path: `${SHOTS}/vip.png` });
     await top(page).locator('.zv-vip').evaluate((e) => e.parentElement!.scrollTo(0, 400));
-    await page.waitForTimeout(200);
+    await settle(page);
     await page.screenshot({ path: `${SHOTS}/vip_scrolled.png` });
 
     await top(page).getByRole('button', { name: '立即开通' }).click();

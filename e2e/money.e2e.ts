@@ -1,23 +1,11 @@
 // The user centre's money pages in a phone-sized browser against the stand-in: income and
 // withdrawal, coupons, the distribution square and its pages, and the invoice centre.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
-import { SHOTS as ALL_SHOTS, baseUrl, control, demoLoginToken, forgetToasts, launch, newPhone, pushRoute, recordToasts, routePath, toastShown } from './browser';
+import { describe, expect, test } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { baseUrl, browserSuite, control, demoLoginToken, forgetToasts, pushRoute, routePath, settle, toastShown, touchDrag, watchFor } from './browser';
 
-const SHOTS = `${ALL_SHOTS}/money`;
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-  mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control('/reset', {});
-});
+const suite = browserSuite({ shots: 'money' });
+const SHOTS = suite.shots;
 
 interface Logged {
   method: string;
@@ -32,19 +20,8 @@ const asked = async (path: string) => [...new Set(await urls(path))];
 
 /** A phone signed in as a demo user, on the given route. */
 async function signedIn(phone = '13800000001', options: { timezoneId?: string } = {}): Promise<{ page: Page; context: BrowserContext; token: string }> {
-  const token = await demoLoginToken(phone);
-  const me = await fetch(`${baseUrl()}/zv-platform-app/api/user/selectZvUser`, { headers: { authorization: `Bearer ${token}` } }).then((r) => r.json());
-  const { page, context } = await newPhone(browser, options);
-  await recordToasts(context);
-  await context.addInitScript(
-    ([t, u]) => {
-      localStorage.setItem('is_agree', 'true');
-      localStorage.setItem('accessToken', t);
-      localStorage.setItem('userState', u);
-    },
-    [token, JSON.stringify(me.data)] as const,
-  );
-  return { page, context, token };
+  // the launch advertisement was never blocked here
+  return suite.signedIn({ phone, ...options, blockAds: false });
 }
 
 async function open(page: Page, location: string, extra?: unknown) {
@@ -69,7 +46,7 @@ async function onRoute(page: Page, path: string) {
 const top = (page: Page): Locator => page.locator('.zv-page:not([aria-hidden])').last();
 /** A picture of the page once its push transition has ended. */
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(450);
+  await settle(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 const stats = async (token: string) =>
@@ -80,16 +57,7 @@ async function pullDown(page: Page, list: Locator) {
   const box = (await list.boundingBox())!;
   const x = Math.round(box.x + box.width / 2);
   const y = Math.round(box.y + 40);
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] });
-  await touch('touchStart', 0);
-  for (let i = 1; i <= 12; i++) {
-    await touch('touchMove', i * 20);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', 240);
-  await cdp.detach();
+  await touchDrag(page, { x, y }, { x, y: y + 240 }, 12);
 }
 
 describe('income and withdrawal', () => {
@@ -279,8 +247,7 @@ describe('distribution', () => {
     const [records, today] = [(await urls('/zv-platform-app/distribution/mydistribution')).length, (await urls('/zv-platform-app/distribution/todayIncome')).length];
     await pullDown(page, top(page).locator('.zv-refresh-list').first());
     await expect.poll(async () => (await urls('/zv-platform-app/distribution/todayIncome')).length).toBe(today + 1);
-    await page.waitForTimeout(300);
-    expect((await urls('/zv-platform-app/distribution/mydistribution')).length).toBe(records + 1);
+    await expect.poll(async () => (await urls('/zv-platform-app/distribution/mydistribution')).length).toBe(records + 1);
     await top(page).getByText('社区收入').click();
     await page.waitForFunction(async () => true);
     await expect.poll(() => urls('/zv-platform-app/distribution/mydistribution')).toContain('/zv-platform-app/distribution/mydistribution?pageNum=1&pageSize=20&shareType=2');
@@ -340,7 +307,8 @@ describe('distribution', () => {
     await page.locator('.adm-mask').last().click({ position: { x: 10, y: 10 } });
     await picker.waitFor({ state: 'detached' });
     expect(await top(page).locator('.zv-dist-chip--on').innerText()).toBe('自定义');
-    await page.waitForTimeout(300);
+    // a dismissed picker asks nothing: give a request the time it would take
+    await watchFor(page, 300);
     expect(await income()).toEqual([]);
     expect(await top(page).locator('.zv-refresh-list').innerText()).toBe(shown);
     await context.close();

@@ -1,16 +1,10 @@
 // Addresses that no route reads (a bad percent-encoding, double slashes, an over-long name) still
 // load the app, which shows its own page instead of a JSON error of the stand-in.
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { baseUrl, launch, newPhone } from './browser';
+import { expect, test } from 'vitest';
+import { join } from 'node:path';
+import { baseUrl, browserSuite } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const suite = browserSuite({ reset: false });
 
 const ODD = [
   ['a bad percent-encoding', '/user/detail/%E0%A4%A'],
@@ -27,10 +21,10 @@ test.each(ODD)('%s is answered with the app', async (_n, path) => {
 });
 
 test.each(ODD)('%s shows the app', async (name, path) => {
-  const { page, context } = await newPhone(browser);
+  const { page, context } = await suite.phone();
   await page.goto(origin() + path);
   await page.waitForFunction(() => (document.querySelector('#app-root')?.textContent ?? '').trim().length > 0);
   expect(await page.locator('#app-root').innerText()).not.toContain('"code"');
-  await page.screenshot({ path: `.data/odd-address-${name.replace(/\W+/g, '-')}.png` });
+  await page.screenshot({ path: join(suite.shots, `odd-address-${name.replace(/\W+/g, '-')}.png`) });
   await context.close();
 });

@@ -1,13 +1,14 @@
 // The orders in a phone-sized browser against the stand-in: the order list's six tabs and its
 // cards' actions, order detail with the address change, the logistics page from the express
 // record, the evaluation form, and an order placed at checkout, then cancelled from the list.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { describe, expect, test } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { SHOTS as ALL_SHOTS, control, forgetToasts, launch, pushRoute, signedInPhone, standInApi, toastShown, toasts } from './browser';
+import { browserSuite, control, forgetToasts, pushRoute, settle, standInApi, toastShown, toasts } from './browser';
 
-const SHOTS = `${ALL_SHOTS}/orders`;
+const suite = browserSuite({ shots: 'orders' });
+const SHOTS = suite.shots;
 const LIST = '/zv-order-server/order/selectOrderListByUserId';
 const AFTER_SALES = '/zv-order-server/sales/selectAppList';
 const RECEIPT = '/zv-order-server/order/confirmReceipt';
@@ -17,17 +18,6 @@ const EVALUATE = '/zv-order-server/evaluate';
 /** The detail route's path as the router reports it. */
 const DETAIL = '/order/detail/:id';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-  mkdirSync(SHOTS, { recursive: true });
-}, 60000);
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control('/reset', {});
-});
 
 interface Session {
   page: Page;
@@ -39,7 +29,7 @@ interface Session {
 
 /** A phone signed in as demo user 1 at "/", recording the multipart fields it posts. */
 async function phone(): Promise<Session> {
-  const { page, context, token } = await signedInPhone(browser);
+  const { page, context, token } = await suite.signedIn();
   const api = (method: string, path: string, body?: unknown) => standInApi(token, path, { method, body: body === undefined ? undefined : JSON.stringify(body) });
   const posts: { path: string; body: string }[] = [];
   page.on('request', (r) => {
@@ -66,7 +56,7 @@ async function onRoute(page: Page, path: string) {
 }
 async function shot(page: Page, name: string) {
   await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(400);
+  await settle(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 /** User 1's orders in one state, straight from the stand-in. */

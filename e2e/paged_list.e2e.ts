@@ -2,19 +2,20 @@
 // (pull-down, pull-up, footer, empty and error views), served by a dev server of its own with
 // the list's replies scripted per request.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, CDPSession, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { SHOTS, chromiumPath } from './browser';
+import { answersFrom, browserSuite, nextFrames, touchDrag, watchFor } from './browser';
 import { root, workerPort } from './worker';
 
 const PORT = workerPort(1);
 const BASE = `http://127.0.0.1:${PORT}`;
 const LIST = '**/zv-pro-server/api/pro/shelflist*';
 
+// the list's replies are scripted in the page: the stand-in is not asked
+const suite = browserSuite({ reset: false });
+const SHOTS = suite.shots;
 let vite: ViteDevServer;
-let browser: Browser;
 
 beforeAll(async () => {
   vite = await createServer({
@@ -25,11 +26,9 @@ beforeAll(async () => {
     server: { host: '127.0.0.1', port: PORT, strictPort: true, hmr: false },
   });
   await vite.listen();
-  browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
 });
 
 afterAll(async () => {
-  await browser?.close();
   await vite?.close();
 });
 
@@ -45,8 +44,8 @@ const page45 = (q: URLSearchParams) => {
   return { code: 200, msg: '查询成功', rows: goods(p < 3 ? 20 : 5, (p - 1) * 20 + 1), total: 45 };
 };
 
-async function open(script: Script, map?: Body): Promise<{ page: Page; queries: URLSearchParams[]; cdp: CDPSession }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+async function open(script: Script, map?: Body): Promise<{ page: Page; queries: URLSearchParams[] }> {
+  const context = await suite.browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   const page = await context.newPage();
   const queries: URLSearchParams[] = [];
   await page.route(LIST, async (route) => {
@@ -59,7 +58,7 @@ async function open(script: Script, map?: Body): Promise<{ page: Page; queries: 
     return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
   });
   await page.goto(`${BASE}/e2e/paged_list.html${map ? `?map=${encodeURIComponent(JSON.stringify(map))}` : ''}`);
-  return { page, queries, cdp: await context.newCDPSession(page) };
+  return { page, queries };
 }
 
 const list = (page: Page) => page.locator('.zv-refresh-list');
@@ -72,17 +71,12 @@ async function scrollToEnd(page: Page) {
 }
 
 /** A finger dragging the list down from near its top. */
-async function pullDown(page: Page, cdp: CDPSession) {
+async function pullDown(page: Page) {
   await list(page).evaluate((el) => el.scrollTo(0, 0));
   const box = (await list(page).boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 60;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touchDrag(page, { x, y }, { x, y: y + 240 }, 12);
 }
 
 function gate<T>() {
@@ -95,14 +89,17 @@ describe('paged list in the browser', () => {
   test('45 rows: pull-ups ask pageNum 1, 2, 3 of 20; then "没有更多数据了" and nothing more is sent', async () => {
     const { page, queries } = await open(page45);
     await page.getByText('商品20', { exact: true }).waitFor();
-    for (let i = 0; i < 4 && queries.length < 3; i++) {
-      await scrollToEnd(page);
-      await page.waitForTimeout(300);
-    }
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page);
+        return queries.length;
+      }, { interval: 300 })
+      .toBeGreaterThanOrEqual(3);
     await page.getByText('商品45', { exact: true }).waitFor();
     await footer(page).getByText('没有更多数据了').waitFor();
     await scrollToEnd(page);
-    await page.waitForTimeout(500);
+    // nothing more is sent past the end: give a request the time it would take
+    await watchFor(page, 500);
     expect(pageNums(queries)).toEqual([1, 2, 3]);
     expect(queries.every((q) => q.get('pageSize') === '20')).toBe(true);
     await page.screenshot({ path: `${SHOTS}/paged_list_end.png` });
@@ -112,7 +109,8 @@ describe('paged list in the browser', () => {
   test('an empty first page shows "暂无数据" with no toast and no page 2', async () => {
     const { page, queries } = await open(() => ({ code: 200, rows: [] }));
     await page.getByText('暂无数据').waitFor();
-    await page.waitForTimeout(400);
+    // no toast and no page 2 come: give them the time they would take
+    await watchFor(page, 400);
     expect(await toast(page).count()).toBe(0);
     expect(await page.getByText('重试').count()).toBe(0);
     expect(queries).toHaveLength(1);
@@ -175,7 +173,7 @@ describe('paged list in the browser', () => {
 
   test('a pull-down during a pull-up ends its spinner and shows the newest rows, not the stale page', async () => {
     const stale = gate<void>();
-    const { page, queries, cdp } = await open(async (q, _r, n) => {
+    const { page, queries } = await open(async (q, _r, n) => {
       if (n === 1) return page45(q);
       if (n === 2) {
         await stale.wait();
@@ -186,11 +184,13 @@ describe('paged list in the browser', () => {
     await page.getByText('商品20', { exact: true }).waitFor();
     await scrollToEnd(page);
     await expect.poll(() => queries.length).toBe(2);
-    await pullDown(page, cdp);
+    await pullDown(page);
     await page.getByText('商品101', { exact: true }).waitFor();
-    await expect.poll(() => page.locator('[aria-label="刷新中"]').count(), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => page.locator('[aria-label="刷新中"]').count()).toBe(0);
+    const answers = answersFrom(page, '/zv-pro-server/api/pro/shelflist');
     stale.open();
-    await page.waitForTimeout(500);
+    await expect.poll(answers).toBe(1);
+    await nextFrames(page);
     expect(pageNums(queries)).toEqual([1, 2, 1]);
     expect(await page.getByText('商品21', { exact: true }).count()).toBe(0);
     expect(await page.getByText('商品1', { exact: true }).count()).toBe(0);
@@ -213,8 +213,10 @@ describe('paged list in the browser', () => {
     await expect.poll(() => queries.length).toBe(1);
     await page.getByRole('button', { name: '销量' }).click();
     await page.getByText('商品100', { exact: true }).waitFor();
+    const answers = answersFrom(page, '/zv-pro-server/api/pro/shelflist');
     first.open();
-    await page.waitForTimeout(400);
+    await expect.poll(answers).toBe(1);
+    await nextFrames(page);
     expect(await page.getByText('商品500', { exact: true }).count()).toBe(0);
     await scrollToEnd(page);
     await page.getByText('商品150', { exact: true }).waitFor();

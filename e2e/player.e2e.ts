@@ -1,11 +1,11 @@
 // The video player component on the widget harness (a development server that forwards the
 // media to the stand-in): sizes, cover, gestures, the settings panel, HLS tracks, bad input,
 // teardown and the landscape back guard.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { BrowserContext, Page, Response } from 'playwright-core';
 import type { ViteDevServer } from 'vite';
 import { join } from 'node:path';
-import { SHOTS, control, launch, newPhone } from './browser';
+import { browserSuite, control, steady, watchFor } from './browser';
 import { HARNESS, startHarness } from './harness_server';
 import { root } from './worker';
 
@@ -38,21 +38,16 @@ declare global {
   }
 }
 
-let browser: Browser;
+const suite = browserSuite({ args: ['--autoplay-policy=no-user-gesture-required'] });
+const SHOTS = suite.shots;
 let vite: ViteDevServer;
 
 beforeAll(async () => {
-  browser = await launch(['--autoplay-policy=no-user-gesture-required']);
   vite = await startHarness(WORK);
 }, 180000);
 
 afterAll(async () => {
-  await browser?.close();
   await vite?.close();
-});
-
-beforeEach(async () => {
-  await control('/reset', {});
 });
 
 interface Opened {
@@ -62,7 +57,7 @@ interface Opened {
 }
 
 async function openPlayer(query: string, viewport = { width: 375, height: 812 }): Promise<Opened> {
-  const { context, page } = await newPhone(browser);
+  const { context, page } = await suite.phone();
   await page.setViewportSize(viewport);
   const responses: Response[] = [];
   page.on('response', (r) => responses.push(r));
@@ -85,13 +80,13 @@ async function openPanel(page: Page): Promise<void> {
 describe('player on the harness', () => {
   test('a portrait clip fills the height, its still is asked once and goes at the first frame; ranges answer 206', async () => {
     const { page, context, responses } = await openPlayer('src=/media/video/v1.mp4&cover=1');
-    await expect.poll(async () => (await playerBox(page))?.height, { timeout: 10000 }).toBe(812);
+    await expect.poll(async () => (await playerBox(page))?.height).toBe(812);
     const box = (await playerBox(page))!;
     expect(box.width).toBeCloseTo(456.75, 1);
-    await expect.poll(() => playState(page), { timeout: 10000 }).toBe(3);
+    await expect.poll(() => playState(page)).toBe(3);
     await expect.poll(() => page.evaluate(() => window.__player!.controller()!.isRenderedNotifier.value)).toBe(true);
     expect(await page.getByTestId('player-cover').count()).toBe(0);
-    await page.waitForTimeout(800);
+    await page.waitForFunction(() => (window.__player!.element()?.currentTime ?? 0) > 0.5);
     await page.screenshot({ path: join(SHOTS, 'player_portrait.png') });
     const stills = responses.filter((r) => r.url().includes('/media/video/v1.mp4') && r.url().includes('x-oss-process'));
     expect(stills).toHaveLength(1);
@@ -102,7 +97,7 @@ describe('player on the harness', () => {
 
   test('a tap pauses with the play icon shown exactly while paused; a long press plays at 2.0 and release at 1.0; a drag seeks', async () => {
     const { page, context } = await openPlayer('src=/media/video/v1.mp4');
-    await expect.poll(() => playState(page), { timeout: 10000 }).toBe(3);
+    await expect.poll(() => playState(page)).toBe(3);
     await page.evaluate(() => void window.__player!.controller()!.setLoop(false));
     const box = (await page.getByTestId('player-control').boundingBox())!;
     const cx = 187;
@@ -138,13 +133,13 @@ describe('player on the harness', () => {
 
   test('the settings panel lists nine entries, six in scene live; the scrim closes it', async () => {
     const { page, context } = await openPlayer('src=/media/video/v1.mp4');
-    await expect.poll(() => playState(page), { timeout: 10000 }).toBe(3);
+    await expect.poll(() => playState(page)).toBe(3);
     await openPanel(page);
     const labels = page.locator('.zv-player-row__label');
     expect(await labels.allTextContents()).toEqual(['声音', '亮度', '倍速', '清晰度', '循环播放', '静音播放', '镜像模式', '旋转模式', '渲染填充']);
     await expect(page.getByRole('option', { name: '1.0x' }).getAttribute('aria-selected')).resolves.toBe('true');
     await expect(page.getByRole('listbox', { name: '清晰度' }).getByRole('option').allTextContents()).resolves.toEqual(['360P']);
-    await page.waitForTimeout(400);
+    await steady(page.getByRole('dialog', { name: '播放设置' }));
     await page.screenshot({ path: join(SHOTS, 'player_settings.png') });
     await page.getByRole('option', { name: '1.5x' }).click();
     await expect.poll(() => rate(page)).toBe(1.5);
@@ -162,7 +157,7 @@ describe('player on the harness', () => {
     await page.getByRole('button', { name: /^场景/ }).click();
     await page.getByRole('button', { name: /^场景/ }).click();
     await page.getByRole('button', { name: '场景：live' }).waitFor();
-    await expect.poll(() => playState(page), { timeout: 10000 }).toBe(3);
+    await expect.poll(() => playState(page)).toBe(3);
     await openPanel(page);
     expect(await labels.allTextContents()).toEqual(['声音', '亮度', '静音播放', '镜像模式', '旋转模式', '渲染填充']);
     await context.close();
@@ -176,8 +171,9 @@ describe('player on the harness', () => {
     const trackIndex = () => page.evaluate(() => window.__player!.controller()!.currentTrackNotifier.value?.trackIndex);
     // On the local network hls.js soon moves up to the 720P level by itself: no report, no bar.
     expect(await height()).toBe(640);
-    await expect.poll(height, { timeout: 10000, interval: 200 }).toBe(1280);
-    await page.waitForTimeout(300);
+    await expect.poll(height, { interval: 200 }).toBe(1280);
+    // the switch of its own shows no bar: give a bar the time it would take
+    await watchFor(page, 300);
     expect(await page.locator('.zv-snack-bar').count()).toBe(0);
     expect(await trackIndex()).toBe(0);
 
@@ -192,7 +188,7 @@ describe('player on the harness', () => {
       expect(await page.locator('.zv-snack-bar--styled').textContent()).toBe(`selectTrack: ${name}`);
       expect(await trackIndex()).toBe(index);
       if (name === '720P') await page.screenshot({ path: join(SHOTS, 'player_track.png') });
-      await expect.poll(height, { timeout: 10000 }).toBe(h);
+      await expect.poll(height).toBe(h);
       await page.locator('.zv-snack-bar').waitFor({ state: 'detached', timeout: 5000 });
     }
     await context.close();
@@ -201,7 +197,7 @@ describe('player on the harness', () => {
   test('bad input: a 404 address draws the layers at the default size and the page stays usable; an empty address throws first', async () => {
     await control('/fault', { path: '/media/video/v2.mp4', kind: 'status', status: 404, count: 50 });
     const { page, context } = await openPlayer('src=/media/video/v2.mp4');
-    await expect.poll(async () => (await playerBox(page))?.height, { timeout: 10000 }).toBeCloseTo((375 * 375) / 812, 1);
+    await expect.poll(async () => (await playerBox(page))?.height).toBeCloseTo((375 * 375) / 812, 1);
     expect((await playerBox(page))!.width).toBe(375);
     await expect.poll(() => page.evaluate(() => window.__player!.controller()!.errorNotifier.value)).not.toBeNull();
     expect(await page.locator('.zv-player').innerText()).toBe('');
@@ -240,10 +236,11 @@ describe('back guard', () => {
     });
     expect(await page.evaluate(() => matchMedia('(pointer: coarse)').matches)).toBe(true);
     // Held sideways the landscape clip fills the screen's width.
-    await expect.poll(async () => (await playerBox(page))?.width, { timeout: 10000 }).toBe(812);
+    await expect.poll(async () => (await playerBox(page))?.width).toBe(812);
     expect((await playerBox(page))!.height).toBeCloseTo(812 * (360 / 640), 1);
     expect(await page.evaluate(() => window.__player!.router.back())).toBe(true);
-    await page.waitForTimeout(200);
+    // back only turns it upright, the page stays: give a leaving the time it would take
+    await watchFor(page, 200);
     expect(await page.getByTestId('player').count()).toBe(1);
     expect(await page.evaluate(() => (window as unknown as { __locks: string[] }).__locks)).toEqual(['portrait']);
     await page.setViewportSize({ width: 375, height: 812 });
@@ -253,12 +250,12 @@ describe('back guard', () => {
   });
 
   test('a desktop window wider than tall is never landscape: the wide clip fits and back leaves', async () => {
-    const context = await browser.newContext({ viewport: { width: 812, height: 375 }, locale: 'zh-CN' });
+    const context = await suite.browser.newContext({ viewport: { width: 812, height: 375 }, locale: 'zh-CN' });
     const page = await context.newPage();
     await page.goto(`${HARNESS}?w=player&src=/media/video/wide.mp4`);
     await page.waitForFunction(() => Boolean(window.__player?.controller()));
     expect(await page.evaluate(() => matchMedia('(pointer: coarse)').matches)).toBe(false);
-    await expect.poll(async () => (await playerBox(page))?.width, { timeout: 10000 }).toBeCloseTo(375 * (640 / 360), 1);
+    await expect.poll(async () => (await playerBox(page))?.width).toBeCloseTo(375 * (640 / 360), 1);
     await page.evaluate(() => window.__player!.router.back());
     await page.getByTestId('harness-home').waitFor();
     await context.close();

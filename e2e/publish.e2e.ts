@@ -2,10 +2,10 @@
 // the capture page's shutter, recording and gallery with their limits and failures, the send
 // page's checks and saves, the hand-over both ways, the goods and music choosers, the own-posts
 // lists, and the whole walk from "+" to a rejected post.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { join } from 'node:path';
-import { baseUrl, control, demoLoginToken, launch, newPhone, pushRoute, recordToasts, routePath, SHOTS, toastShown, toasts } from './browser';
+import { answersFrom, baseUrl, browserSuite, control, nextFrames, pushRoute, routePath, settle, toastShown, toasts, watchFor } from './browser';
 import { root } from './worker';
 
 const VIP = '13800000003';
@@ -14,18 +14,13 @@ const MEDIA = join(root, 'server', 'media');
 const picture = (n: number) => join(MEDIA, 'img', `p${String(n).padStart(2, '0')}.jpg`);
 const VIDEO_FILE = join(MEDIA, 'video', 'v1.mp4');
 
-let camBrowser: Browser;
+const suite = browserSuite({ args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] });
+const SHOTS = suite.shots;
+/** A fake camera that nobody grants: the permission is refused. */
 let refusedBrowser: Browser;
 beforeAll(async () => {
-  camBrowser = await launch(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
-  refusedBrowser = await launch(['--use-fake-device-for-media-stream']);
+  refusedBrowser = await suite.launch(['--use-fake-device-for-media-stream']);
 }, 60000);
-afterAll(async () => {
-  await Promise.all([camBrowser?.close(), refusedBrowser?.close()]);
-});
-beforeEach(async () => {
-  await control('/reset', {});
-});
 
 async function api(path: string, token: string, init: RequestInit = {}): Promise<any> {
   const r = await fetch(`${baseUrl()}${path}`, { ...init, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', ...init.headers } });
@@ -57,23 +52,10 @@ interface Phone {
 }
 
 /** A phone signed in as the VIP member, without the launch advertisement, recording toasts and uploads. */
-async function vipPhone(browser: Browser = camBrowser, grant = true): Promise<Phone> {
-  const { page, context } = await newPhone(browser);
+async function vipPhone(browser: Browser = suite.browser, grant = true): Promise<Phone> {
+  const { page, context, token } = await suite.signedIn({ browser, phone: VIP });
   if (grant) await context.grantPermissions(['camera', 'microphone']);
-  const token = await demoLoginToken(VIP);
   const me = await api('/zv-platform-app/api/user/selectZvUser', token);
-  await page.route('**/zv-platform-system/api/advertis/list*', (r) =>
-    r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '操作成功', rows: [], total: 0 }) }),
-  );
-  await context.addInitScript(
-    ([t, u]) => {
-      localStorage.setItem('accessToken', t);
-      localStorage.setItem('userState', u);
-      localStorage.setItem('is_agree', 'true');
-    },
-    [token, JSON.stringify(me.data)] as const,
-  );
-  await recordToasts(context);
   const uploads: Upload[] = [];
   page.on('request', (r) => {
     if (r.url().includes(UPLOAD)) uploads.push(readUpload(r));
@@ -81,12 +63,12 @@ async function vipPhone(browser: Browser = camBrowser, grant = true): Promise<Ph
   return { page, context, token, userId: me.data.id, uploads, close: () => context.close() };
 }
 
-/** Polls with room for a loaded machine. */
-const poll = <T,>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10000 });
+/** Polls with the suite's limit (vitest.e2e.config.ts). */
+const poll = <T,>(fn: () => T | Promise<T>) => expect.poll(fn);
 const top = (page: Page) => page.locator('.zv-page:not([aria-hidden])').last();
 /** A screenshot once the page transition has settled. */
 const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(450);
+  await settle(page);
   await page.screenshot({ path: join(SHOTS, `publish-${name}.png`) });
 };
 const requests = async (path: string): Promise<{ method: string; url: string; body?: any }[]> => (await control(`/requests?path=${encodeURIComponent(path)}`)).data;
@@ -181,7 +163,8 @@ describe('capture page', () => {
 
     await top(page).getByTestId('shutter').click();
     await toastShown(page, '最多上传9张图片');
-    await page.waitForTimeout(300);
+    // the refused tap uploads nothing: give an upload the time it would take to start
+    await watchFor(page, 300);
     expect(p.uploads.length).toBe(10);
     await pickFiles(page, Array.from({ length: 9 }, (_, i) => picture(i + 4)));
     await expect.poll(() => thumbs(page).count(), { timeout: 20000 }).toBe(18);
@@ -211,7 +194,8 @@ describe('capture page', () => {
     await top(page).getByRole('tab', { name: '视频' }).click();
     const tapped = Date.now();
     await top(page).getByTestId('shutter').click();
-    await page.waitForTimeout(500);
+    // a second tap while it records
+    await top(page).locator('.zv-capture__shutter--recording').waitFor();
     await top(page).getByTestId('shutter').click();
     await shot(page, 'recording');
     await waitUploads(p, 1);
@@ -223,7 +207,8 @@ describe('capture page', () => {
     expect(up.fileName.endsWith(`.${ext}`)).toBe(true);
     await top(page).getByTestId('video-preview').waitFor();
     await shot(page, 'video-preview');
-    await page.waitForTimeout(500);
+    // the second tap recorded nothing more: give an upload the time it would take to start
+    await watchFor(page, 500);
     expect(p.uploads.length).toBe(1);
     // The video preview's back arrow closes the page.
     await top(page).getByLabel('返回').click();
@@ -236,7 +221,8 @@ describe('capture page', () => {
     await control('/fault', { path: UPLOAD, kind: 'code', code: 500, msg: '上传失败' });
     await pickFiles(page, [VIDEO_FILE]);
     await waitUploads(p, 2);
-    await page.waitForTimeout(300);
+    // the refused upload adds no thumbnail: give one the time it would take to show
+    await watchFor(page, 300);
     expect(await thumbs(page).count()).toBe(0);
     // The browser sends a POST again on a reused connection that closes unanswered, so the cut
     // is made in the browser.
@@ -426,9 +412,11 @@ describe('choosers', () => {
     await shot(page, 'related-goods');
     const chosenNames = await top(page).locator('.zv-goods-card:has(.zv-goods-card__check) .zv-goods-card__name').allTextContents();
     expect(chosenNames).toHaveLength(3);
+    const sorted = answersFrom(page, '/zv-pro-server/api/pro/shelflist');
     await top(page).getByRole('tab', { name: '销量' }).click();
     await poll(async () => (await requests('/zv-pro-server/api/pro/shelflist')).map((r) => queryOf(r.url)).at(-1)).toMatchObject({ pageNum: '1', filter: '1' });
-    await page.waitForTimeout(500);
+    await poll(sorted).toBe(1);
+    await nextFrames(page);
     // The chosen rows still show marked among the re-sorted rows; a tap removes one.
     const marked = top(page).locator('.zv-goods-card:has(.zv-goods-card__check)');
     const shown = await top(page).locator('.zv-goods-card__name').allTextContents();
@@ -463,7 +451,8 @@ describe('choosers', () => {
     const sheet = page.getByTestId('music-sheet');
     await sheet.locator('.zv-music__row').first().waitFor();
     await sheet.getByLabel('确定').click();
-    await page.waitForTimeout(400);
+    // confirming nothing keeps the sheet: give a closing the time it would take
+    await watchFor(page, 400);
     expect(await sheet.count()).toBe(1);
     const row = sheet.locator('.zv-music__row').nth(1);
     const name = await row.locator('.zv-music__name').textContent();
@@ -532,12 +521,16 @@ describe('my posts', () => {
     await poll(async () => queryOf((await requests('/zv-dp-api/buyInfo/list')).at(-1)!.url).orderByString).toBe('create_time asc');
     // Two quick presses: the rows end in the order the button reads (newest first).
     await control('/fault', { path: '/zv-dp-api/buyInfo/list', kind: 'delay', ms: 400 });
+    const asked = (await requests('/zv-dp-api/buyInfo/list')).length;
+    const answered = answersFrom(page, '/zv-dp-api/buyInfo/list');
     await top(page).locator('.zv-time-sort').click();
     await top(page).locator('.zv-time-sort').click();
     await top(page).locator('.zv-time-sort').click();
     const reads = await top(page).locator('.zv-time-sort').textContent();
     expect(reads).toBe('时间降序');
-    await page.waitForTimeout(1200);
+    // every read the presses sent has been answered
+    await poll(async () => answered() > 0 && answered() === (await requests('/zv-dp-api/buyInfo/list')).length - asked).toBe(true);
+    await nextFrames(page);
     const shownIds = await cardOrder(page);
     const mine = shownIds.filter((id) => ids.includes(id));
     expect(mine).toEqual(reads === '时间升序' ? ids : [...ids].reverse());

@@ -2,25 +2,16 @@
 // sign-out, the profile edit with the avatar crop, account security with the pay password and
 // the deletion, the switches, the cache, help and feedback, the agreements, the invoice titles,
 // and a whole journey from one user to another.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { SHOTS, baseUrl, control, launch, newPhone, pushRoute, recordToasts, routePath, toastShown } from './browser';
+import { answersFrom, baseUrl, browserSuite, control, nextFrames, pushRoute, routePath, settle, toastShown, watchFor } from './browser';
 import { writeBlankPng } from './pictures';
 import { root } from './worker';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control('/reset', {});
-  await control('/im/reset', {});
-});
+const suite = browserSuite({ reset: () => control('/im/reset', {}) });
+const SHOTS = suite.shots;
 
 type Frame = { op: string; args: Record<string, unknown> };
 interface Phone {
@@ -30,13 +21,8 @@ interface Phone {
 }
 
 async function phone(): Promise<Phone> {
-  const { page, context } = await newPhone(browser);
-  await recordToasts(context);
+  const { page, context } = await suite.phone({ toasts: true, blockAds: 'all' });
   await context.addInitScript(() => localStorage.setItem('is_agree', 'true'));
-  // no launch advertisement over the tabs
-  await page.route('**/zv-platform-system/api/advertis/list*', (r) =>
-    r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '操作成功', rows: [], total: 0 }) }),
-  );
   const sockets: Phone['sockets'] = [];
   page.on('websocket', (ws) => {
     if (!ws.url().includes('/zv-im/ws')) return;
@@ -59,7 +45,7 @@ const tap = (page: Page, text: string) => top(page).getByText(text, { exact: tru
 const onRoute = (page: Page, path: string) =>
   page.waitForFunction((p) => (globalThis as any).__zvRouter?.fullPath === p, path, { timeout: 10000 });
 const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(450);
+  await settle(page);
   await page.screenshot({ path: `${SHOTS}/settings_${name}.png` });
 };
 const requests = async (path: string): Promise<{ method: string; url: string; body?: any }[]> =>
@@ -85,7 +71,7 @@ async function open(page: Page, location: string, extra?: unknown) {
   await onRoute(page, location);
   // the page's code is loaded on its first use
   await top(page).locator('.zv-app-page').waitFor();
-  await page.waitForTimeout(200);
+  await settle(page);
 }
 
 /** The phone check page: the account's phone and its SMS code, then "下一步". */
@@ -93,7 +79,7 @@ async function passPhoneCheck(page: Page, phoneNo: string) {
   await top(page).getByLabel('手机号', { exact: true }).fill(phoneNo);
   const before = await lastSms(phoneNo).catch(() => '');
   await tap(page, '获取验证码');
-  await expect.poll(() => lastSms(phoneNo).catch(() => ''), { timeout: 5000 }).not.toBe(before);
+  await expect.poll(() => lastSms(phoneNo).catch(() => '')).not.toBe(before);
   await top(page).getByLabel('短信验证码', { exact: true }).fill(await lastSms(phoneNo));
   await tap(page, '下一步');
 }
@@ -104,7 +90,7 @@ describe('hub and sign-out', () => {
   test('eight rows in order; "退出" asks, a tap beside keeps it; "确认" signs out after about a second, chat signs out', async () => {
     const p = await phone();
     await signIn(p.page, '13800000001');
-    await expect.poll(() => p.sockets.length, { timeout: 5000 }).toBe(1);
+    await expect.poll(() => p.sockets.length).toBe(1);
     await open(p.page, '/user/setting');
     const rows = top(p.page).locator('.zv-setting-row__title');
     expect(await rows.allTextContents()).toEqual(['收货地址管理', '发票抬头管理', '账号与安全', '通知设置', '协议政策与权限设置', '内容观看与设置', '帮助与反馈', '关于我们']);
@@ -115,7 +101,8 @@ describe('hub and sign-out', () => {
     await tap(p.page, '退出');
     await dialog(p.page).getByText('确认退出登录？').waitFor();
     await p.page.mouse.click(20, 780);
-    await p.page.waitForTimeout(300);
+    // a tap outside keeps the dialog: give a closing the time it would take
+    await watchFor(p.page, 300);
     expect(await dialog(p.page).getByText('确认退出登录？').isVisible()).toBe(true);
     await shot(p.page, 'hub_logout');
     const started = Date.now();
@@ -123,7 +110,7 @@ describe('hub and sign-out', () => {
     await onRoute(p.page, '/');
     expect(Date.now() - started).toBeGreaterThanOrEqual(900);
     expect(await session(p.page)).toEqual([null, null]);
-    await expect.poll(() => p.sockets[0].closed, { timeout: 5000 }).toBe(true);
+    await expect.poll(() => p.sockets[0].closed).toBe(true);
     expect(p.sockets[0].frames.map((f) => f.op)).toContain('logout');
     // home, on the works feed
     expect(await p.page.evaluate(() => (globalThis as any).__zvRouter.depth)).toBe(1);
@@ -133,15 +120,13 @@ describe('hub and sign-out', () => {
   test('leaving the hub during the wait ends the same: signed out on the main page, chat signed out', async () => {
     const p = await phone();
     await signIn(p.page, '13800000001');
-    await expect.poll(() => p.sockets.length, { timeout: 5000 }).toBe(1);
+    await expect.poll(() => p.sockets.length).toBe(1);
     await open(p.page, '/user/setting');
     await tap(p.page, '退出');
     await dialog(p.page).getByText('确认', { exact: true }).click();
     await p.page.evaluate(() => (globalThis as any).__zvRouter.pop());
-    await p.page.waitForTimeout(1500);
-    expect(await routePath(p.page)).toBe('/');
-    expect(await session(p.page)).toEqual([null, null]);
-    await expect.poll(() => p.sockets[0].closed, { timeout: 5000 }).toBe(true);
+    await expect.poll(async () => [await routePath(p.page), ...(await session(p.page))]).toEqual(['/', null, null]);
+    await expect.poll(() => p.sockets[0].closed).toBe(true);
     await p.context.close();
   });
 });
@@ -167,7 +152,7 @@ describe('profile edit and avatar', () => {
     await tap(page, '性别');
     await shot(page, 'edit_gender');
     await page.locator('.adm-action-sheet').getByText('取消', { exact: true }).click();
-    await page.waitForTimeout(400);
+    await settle(page);
     expect(await top(page).locator('.zv-setting-row', { hasText: '性别' }).locator('.zv-setting-row__value').textContent()).toBe('男');
     // birthday: unmoved "确定" keeps it; moved then "取消" keeps it; moved then "确定" sets it
     const birthdayValue = () => top(page).locator('.zv-setting-row', { hasText: '生日' }).locator('.zv-setting-row__value').textContent();
@@ -177,7 +162,7 @@ describe('profile edit and avatar', () => {
     await sheet.waitFor();
     await shot(page, 'edit_birthday');
     await sheet.getByText('确定').click();
-    await page.waitForTimeout(400);
+    await settle(page);
     expect(await birthdayValue()).toBe(before);
     const moveTo2001 = async () => {
       await tap(page, '生日');
@@ -185,12 +170,12 @@ describe('profile edit and avatar', () => {
       const columns = sheet.locator('.adm-picker-view-column');
       for (const [i, label] of [[0, '2001'], [1, '1'], [2, '9']] as const) {
         await columns.nth(i).locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${label}`) }).first().dispatchEvent('click');
-        await page.waitForTimeout(350);
+        await settle(page);
       }
     };
     await moveTo2001();
     await sheet.getByText('取消').click();
-    await page.waitForTimeout(400);
+    await settle(page);
     expect(await birthdayValue()).toBe(before);
     await moveTo2001();
     await sheet.getByText('确定').click();
@@ -207,13 +192,14 @@ describe('profile edit and avatar', () => {
       await onRoute(page, '/user/crop');
       await top(page).getByText('图像裁剪').waitFor();
       await top(page).locator('.reactEasyCrop_Container img').waitFor();
-      await page.waitForTimeout(600);
+      await settle(page);
     };
     await pick();
     await shot(page, 'crop');
     await page.evaluate(() => (globalThis as any).__zvRouter.pop());
     await onRoute(page, '/user/edit');
-    await page.waitForTimeout(300);
+    // backing out uploads nothing: give an upload the time it would take to start
+    await watchFor(page, 300);
     expect(await requests('/zv-file/upload')).toEqual([]);
     expect(await page.locator('.adm-toast-main').count()).toBe(0);
     // a dropped upload: the overlay goes and "上传失败" shows
@@ -280,13 +266,13 @@ describe('account security', () => {
     await shot(page, 'pay_password');
     const type = async (digits: string) => {
       for (const d of digits) await page.keyboard.type(d);
-      await page.waitForTimeout(150);
+      await nextFrames(page);
     };
     // letters do not enter
     await type('ab');
     expect(await top(page).locator('.adm-passcode-input-cell-dot').count()).toBe(0);
     await type('123456');
-    expect(await hint.textContent()).toBe('请再次输入6位支付密码');
+    await expect.poll(() => hint.textContent()).toBe('请再次输入6位支付密码');
     await type('654321');
     await toastShown(page, '两次输入的密码不一致');
     expect(await hint.textContent()).toBe('请再次输入6位支付密码');
@@ -335,7 +321,7 @@ describe('account security', () => {
     const p = await phone();
     const { page } = p;
     await signIn(page, '13800000003');
-    await expect.poll(() => p.sockets.length, { timeout: 5000 }).toBe(1);
+    await expect.poll(() => p.sockets.length).toBe(1);
     await open(page, '/user/accountSecurity');
     // "取消" sends nothing
     await tap(page, '注销账号');
@@ -348,7 +334,8 @@ describe('account security', () => {
     await onRoute(page, '/user/checkPhone');
     await page.evaluate(() => (globalThis as any).__zvRouter.pop());
     await onRoute(page, '/user/accountSecurity');
-    await page.waitForTimeout(300);
+    // nothing was sent: give a request the time it would take
+    await watchFor(page, 300);
     expect(await requests('/auth/logOut')).toEqual([]);
     // an expired ticket is explained and nothing else changes
     const deleteThroughCheck = async () => {
@@ -372,7 +359,7 @@ describe('account security', () => {
     expect(await session(page)).toEqual([null, null]);
     const sent = await requests('/auth/logOut');
     expect(sent.map((r) => Object.keys(r.body))).toEqual([['ticket'], ['ticket']]);
-    await expect.poll(() => p.sockets[0].closed, { timeout: 5000 }).toBe(true);
+    await expect.poll(() => p.sockets[0].closed).toBe(true);
     await p.context.close();
   });
 });
@@ -392,8 +379,10 @@ describe('switches and cache', () => {
     const was = await autoplay.getAttribute('aria-checked');
     // a refused change: the switch stays
     await control('/fault', { path: '/zv-platform-app/setMessage/edit', kind: 'status', status: 500, count: 1 });
+    const answered = answersFrom(page, '/zv-platform-app/setMessage/edit');
     await autoplay.click();
-    await page.waitForTimeout(500);
+    await expect.poll(answered).toBe(1);
+    await nextFrames(page);
     expect(await autoplay.getAttribute('aria-checked')).toBe(was);
     await autoplay.click();
     await expect.poll(() => autoplay.getAttribute('aria-checked')).toBe(was === 'true' ? 'false' : 'true');
@@ -503,7 +492,6 @@ describe('help, about and agreements', () => {
     expect(new URL((await requests('/zv-platform-app/api/agreement/selectAgreement')).at(-1)!.url, 'http://x').search).toBe('?agreementType=6');
     for (const [route, name] of [['/user/shopSetting', 'shop_setting'], ['/user/systemPrivilege', 'system_privilege'], ['/user/shopAbout', 'shop_about']] as const) {
       await open(page, route);
-      await page.waitForTimeout(400);
       await shot(page, name);
     }
     expect(await top(page).locator('.zv-about__logo').getAttribute('src')).toMatch(/shop_logo\.png$/);
@@ -517,7 +505,6 @@ describe('invoice titles', () => {
     const { page } = p;
     await signIn(page, '13800000001');
     await open(page, '/user/invoiceList');
-    await page.waitForTimeout(500);
     await shot(page, 'invoice_list');
     await tap(page, '新增发票抬头');
     await onRoute(page, '/user/invoiceAdd');
@@ -588,7 +575,7 @@ describe('journey', () => {
     const p = await phone();
     const { page } = p;
     await signIn(page, '13800000001');
-    await expect.poll(() => p.sockets.length, { timeout: 5000 }).toBe(1);
+    await expect.poll(() => p.sockets.length).toBe(1);
     await page.locator('.zv-bottom-bar__item', { hasText: '我的' }).click();
     await page.getByTestId('mine-header').click();
     await onRoute(page, '/user/edit');
@@ -606,7 +593,7 @@ describe('journey', () => {
     await (await chooser).setFiles(png);
     await onRoute(page, '/user/crop');
     await top(page).locator('.reactEasyCrop_Container img').waitFor();
-    await page.waitForTimeout(600);
+    await settle(page);
     await tap(page, '保存');
     await onRoute(page, '/user/edit');
     await expect.poll(() => avatar.getAttribute('src')).not.toBe(oldAvatar);
@@ -623,11 +610,11 @@ describe('journey', () => {
     await tap(page, '退出');
     await dialog(page).getByText('确认', { exact: true }).click();
     await onRoute(page, '/');
-    await expect.poll(() => p.sockets[0].closed, { timeout: 5000 }).toBe(true);
+    await expect.poll(() => p.sockets[0].closed).toBe(true);
     await pushRoute(page, '/login');
     await signIn(page, '13800000002', false);
-    await expect.poll(() => p.sockets.length, { timeout: 5000 }).toBe(2);
-    await expect.poll(() => p.sockets[1].frames[0]?.args?.userID, { timeout: 5000 }).toBe('u2');
+    await expect.poll(() => p.sockets.length).toBe(2);
+    await expect.poll(() => p.sockets[1].frames[0]?.args?.userID).toBe('u2');
     expect(p.sockets[1].frames[0].op).toBe('login');
     const u2 = await fetch(`${baseUrl()}/__test/requests?path=${encodeURIComponent('/zv-platform-app/api/user/selectZvUser')}`).then((r) => r.json());
     void u2;

@@ -1,26 +1,18 @@
 // The app shell in a phone-sized browser: launch advertisement, bottom and home tabs with their
 // sign-in gate, the route table's arguments and error pages, the page stack, the exit dialog,
 // start-up calls and the safety of the generic pages.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { Browser, Page, Route } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import type { Page, Route } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { SHOTS, control, demoLoginToken, launch, newPhone, pushRoute, routePath } from './browser';
+import { browserSuite, control, demoLoginToken, pushRoute, routePath, watchFor } from './browser';
 import { recordStarts } from './recorders';
 
 const AD_PATH = '**/zv-platform-system/api/advertis/list*';
 const adImage = readFileSync(join(import.meta.dirname, '..', 'public', 'assets', 'images', 'success.png'));
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control('/reset', {});
-});
+const suite = browserSuite();
+const SHOTS = suite.shots;
 
 type Ad = Record<string, unknown>;
 const imageAd = (n: number): Ad => ({ id: n, advertisingType: 1, uploadFiles: `/e2e-ad-${n}.png`, linkType: 0 });
@@ -39,7 +31,7 @@ async function stubAds(page: Page, rows: Ad[] | number, delayMs = 300): Promise<
 }
 
 async function open(rows: Ad[] | number = [], path = '/', delayMs = 300, record = false) {
-  const { page, context } = await newPhone(browser);
+  const { page, context } = await suite.phone();
   if (record) await recordStarts(context);
   const queries = await stubAds(page, rows, delayMs);
   await page.goto(path);
@@ -52,7 +44,7 @@ describe('launch advertisement', () => {
   test("the stand-in's one image row: loading view, splash counting down from 5 without dots, then the tabs", async () => {
     // The stand-in's own launch advertisement, answered late enough to see the loading view.
     await control('/fault', { path: '/zv-platform-system/api/advertis/list', kind: 'delay', ms: 700 });
-    const { page, context } = await newPhone(browser);
+    const { page, context } = await suite.phone();
     await page.goto('/');
     await page.getByText('加载中...').waitFor();
     await page.getByText('5跳过').waitFor();
@@ -90,7 +82,7 @@ describe('launch advertisement', () => {
   });
 
   test('a tapped video advertisement with "linkType" 2 opens its store', async () => {
-    const { page, context } = await newPhone(browser);
+    const { page, context } = await suite.phone();
     const token = await demoLoginToken();
     await page.addInitScript((t) => {
       localStorage.setItem('accessToken', t);
@@ -108,11 +100,11 @@ describe('launch advertisement', () => {
 
   test('"跳过" ends the splash and nothing brings it back', async () => {
     const { page, context } = await open([imageAd(1)]);
-    await page.getByText('5跳过').waitFor();
-    await page.waitForTimeout(1000);
+    await page.getByText('4跳过').waitFor();
     await page.locator('.zv-splash__skip').click();
     await tabBar(page).waitFor();
-    await page.waitForTimeout(5200);
+    // nothing brings it back, also not the end of the countdown it had left: watch past it
+    await watchFor(page, 5200);
     expect(await page.locator('[data-testid=splash]').count()).toBe(0);
     expect(await tabBar(page).isVisible()).toBe(true);
     await context.close();
@@ -167,9 +159,10 @@ describe('tabs and the sign-in gate', () => {
       const box = (await page.locator('.zv-dialog').boundingBox())!;
       return [Math.round(box.x), Math.round(375 - box.x - box.width)];
     };
-    await expect.poll(sides, { timeout: 2000 }).toEqual([40, 40]);
+    await expect.poll(sides).toEqual([40, 40]);
     await page.locator('.adm-mask').last().click({ position: { x: 10, y: 10 } });
-    await page.waitForTimeout(400);
+    // a tap on the mask keeps the dialog: give a closing the time it would take
+    await watchFor(page, 400);
     expect(await page.getByText('确认退出？').isVisible()).toBe(true);
     await page.getByRole('button', { name: '取消' }).click();
     await page.getByText('确认退出？').waitFor({ state: 'detached' });
@@ -191,8 +184,8 @@ describe('routes', () => {
   });
 
   test.each([
-    ['/user/detail/-3', 'UserDetailPage', { id: -3 }],
-    ['/user/friendList', 'FriendListPage', { userType: 1 }],
+    ['/im/search?userID=u1&keyWord=x', 'ChatSearchPage', { userID: 'u1', groupID: '', keyWord: 'x' }],
+    ['/im/addGroup', 'IMAddGroupPage', {}],
   ])('%s opens %s with its arguments', async (path, name, args) => {
     const { page, context } = await open([]);
     await tabBar(page).waitFor();
@@ -200,7 +193,7 @@ describe('routes', () => {
     const ph = page.locator(`[data-page=${name}]`);
     await ph.waitFor();
     expect(JSON.parse(await ph.getByTestId('placeholder-args').innerText())).toEqual(args);
-    if (name === 'UserDetailPage') await page.screenshot({ path: `${SHOTS}/placeholder.png` });
+    if (name === 'IMAddGroupPage') await page.screenshot({ path: `${SHOTS}/placeholder.png` });
     await context.close();
   });
 
@@ -242,8 +235,8 @@ describe('routes', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await tabBar(page).waitFor();
-    await pushRoute(page, '/user/detail/-3');
-    const work = page.locator('[data-page=UserDetailPage]');
+    await pushRoute(page, '/im/addGroup');
+    const work = page.locator('[data-page=IMAddGroupPage]');
     await work.waitFor();
     const own = { key: 'a', location: '/' };
     for (const damaged of [
@@ -254,8 +247,8 @@ describe('routes', () => {
       await page.evaluate((st) => history.replaceState(st, '', location.pathname), damaged);
       await page.reload();
       await work.waitFor();
-      expect(new URL(page.url()).pathname).toBe('/user/detail/-3');
-      expect(JSON.parse(await work.getByTestId('placeholder-args').innerText())).toEqual({ id: -3 });
+      expect(new URL(page.url()).pathname).toBe('/im/addGroup');
+      expect(JSON.parse(await work.getByTestId('placeholder-args').innerText())).toEqual({});
     }
     await page.evaluate(() => history.back());
     await page.waitForURL((u) => u.pathname === '/');
@@ -344,7 +337,7 @@ describe('look and loading', () => {
   });
 
   test('the first screen loads no other page; a page loads its own code on first navigation and slides in without a layout shift', async () => {
-    const { page, context } = await newPhone(browser);
+    const { page, context } = await suite.phone();
     await stubAds(page, []);
     const scripts: string[] = [];
     page.on('request', (r) => {
@@ -443,8 +436,11 @@ describe('generic pages refuse unsafe content', () => {
       content: '<p>正文</p><img src=x onerror="globalThis.__ran++"><script>globalThis.__ran++</script><a href="javascript:globalThis.__ran++">链接</a><iframe src="https://example.com"></iframe>',
     });
     await page.getByText('正文').waitFor();
-    await page.waitForTimeout(300);
     const rich = page.locator('.zv-rich-text');
+    // the broken picture has failed to load: a handler of its would have run by now
+    for (const img of await rich.locator('img').all()) {
+      await img.evaluate((el: HTMLImageElement) => (el.complete ? undefined : new Promise((r) => el.addEventListener('error', r, { once: true }))));
+    }
     expect(await rich.locator('script, iframe').count()).toBe(0);
     expect(await rich.locator('[onerror]').count()).toBe(0);
     expect(await rich.locator('a').getAttribute('href')).toBeNull();
@@ -475,7 +471,7 @@ describe('start-up', () => {
   });
 
   test('a stored user with an IM user id starts chat once', async () => {
-    const { page, context } = await newPhone(browser);
+    const { page, context } = await suite.phone();
     await recordStarts(context);
     await stubAds(page, []);
     // The token is made up: what the works feed on "/" asks for with it is answered here, so
@@ -494,7 +490,8 @@ describe('start-up', () => {
     await page.getByRole('tab', { name: '首页' }).click();
     await pushRoute(page, '/store/detail/1');
     await page.evaluate(() => history.back());
-    await page.waitForTimeout(300);
+    // no second chat start comes: give one the time it would take
+    await watchFor(page, 300);
     const im = await page.evaluate(() => ((globalThis as any).__zvRecords?.list ?? []).filter((r: any) => r.service === 'im').map((r: any) => r.args));
     expect(im).toEqual([['im_42', false]]);
     await context.close();

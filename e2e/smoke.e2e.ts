@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { baseUrl, launch, newPhone } from './browser';
+import { expect, test } from 'vitest';
+import { baseUrl, browserSuite } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const suite = browserSuite({ reset: false });
 
 test('the built app is served at the root and starts into its tabs, the home tab chosen', async () => {
   const html = await fetch(`${baseUrl()}/`).then((r) => r.text());
   expect(html).toContain('<title>Zorvel</title>');
-  const { page, context } = await newPhone(browser);
+  const { page, context } = await suite.phone();
   await page.goto('/');
   await page.locator('#app-root .zv-bottom-bar').waitFor({ timeout: 15000 });
   const tabs = await page.getByRole('tab').allInnerTexts();

@@ -1,36 +1,26 @@
 // The tweets in a phone-sized browser against the stand-in: the grid with its pages and an
 // overtaken category reply, the walk from a card through like, comment and answer and back, the
 // owner's visibility change, and the works comment sheet on the widget harness.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { join } from 'node:path';
 import type { ViteDevServer } from 'vite';
-import { SHOTS, control, launch, signedInPhone as signedInPhoneOf, standInApi, toasts } from './browser';
+import { answersFrom, browserSuite, control, nextFrames, settle, standInApi, toasts } from './browser';
 import { HARNESS, startHarness } from './harness_server';
 import { root } from './worker';
 const RECOMMEND = '/zv-dp-api/api/buyInfo/selectRecommend';
 const CLASSIFY = '/zv-dp-api/api/buyInfo/selectClassify';
 const ME = '13800000001';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-  mkdirSync(SHOTS, { recursive: true });
-}, 60000);
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control('/reset', {});
-});
+const suite = browserSuite();
+const SHOTS = suite.shots;
 
 /** Calls the stand-in as the demo user. */
 const api = (path: string, token: string, init: RequestInit = {}) => standInApi(token, path, init);
 
 /** A phone signed in as the demo user, without the launch advertisement, recording toasts. */
 async function signedInPhone(): Promise<{ page: Page; token: string; close: () => Promise<void> }> {
-  const { page, context, token } = await signedInPhoneOf(browser, { phone: ME });
+  const { page, context, token } = await suite.signedIn({ phone: ME });
   return { page, token, close: () => context.close() };
 }
 
@@ -55,13 +45,14 @@ describe('tweets', () => {
     await openTweetsTab(page);
     const first = (await logged(RECOMMEND))[0];
     expect(Object.fromEntries(first)).toMatchObject({ pageNum: '1', pageSize: '20', categoryFirstLevelId: '0', userId: '1' });
-    await page.waitForTimeout(800);
+    await settle(page);
     await page.screenshot({ path: `${SHOTS}/tweets_grid.png` });
-    for (let i = 0; i < 6; i++) {
-      await scrollToEnd(page);
-      await page.waitForTimeout(400);
-    }
-    await top(page).getByText('没有更多数据了').waitFor();
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page);
+        return top(page).getByText('没有更多数据了').count();
+      }, { interval: 400 })
+      .toBeGreaterThan(0);
     const pages = (await logged(RECOMMEND)).map((q) => q.get('pageNum'));
     expect(pages).toEqual(['1', '2']);
     await page.screenshot({ path: `${SHOTS}/tweets_grid_end.png` });
@@ -75,10 +66,13 @@ describe('tweets', () => {
     const names = await strip.allInnerTexts();
     const [a, b] = [names[2], names[3]];
     await control('/fault', { path: CLASSIFY, kind: 'delay', ms: 1500, count: 1 });
+    const answers = answersFrom(page, CLASSIFY);
     await strip.nth(2).click();
-    await page.waitForTimeout(100);
+    await expect.poll(async () => (await logged(CLASSIFY)).length).toBe(1);
     await strip.nth(3).click();
-    await page.waitForTimeout(2500);
+    // both answers are in, the held first one last
+    await expect.poll(answers).toBe(2);
+    await nextFrames(page);
     const asked = await logged(CLASSIFY);
     expect(asked).toHaveLength(2);
     const second = asked[1].get('categoryFirstLevelId');
@@ -101,7 +95,7 @@ describe('tweets', () => {
     await card.click();
     const detail = top(page);
     await detail.locator('.zv-tweet-detail__bar').waitFor();
-    await page.waitForTimeout(600);
+    await settle(page);
     await page.screenshot({ path: `${SHOTS}/tweet_detail.png` });
 
     // like: one tap, the heart turns on once the post is read again
@@ -128,7 +122,7 @@ describe('tweets', () => {
     await replySheet.locator('textarea').fill('谢谢支持');
     await replySheet.getByRole('button', { name: '发送' }).click();
     await mine.locator('[data-testid=comment-reply]', { hasText: '谢谢支持' }).waitFor();
-    await page.waitForTimeout(600);
+    await settle(page);
     await page.screenshot({ path: `${SHOTS}/tweet_detail_commented.png` });
 
     // back to the grid: the card follows the like
@@ -157,7 +151,7 @@ describe('tweets', () => {
     const detail = top(page);
     await detail.getByRole('button', { name: '可见性' }).click();
     await page.getByText('请选择可见性').waitFor();
-    await page.waitForTimeout(400);
+    await settle(page);
     await page.screenshot({ path: `${SHOTS}/tweet_visibility.png` });
     await page.getByRole('button', { name: '仅自己可见' }).click();
     await expect.poll(() => toasts(page)).toContain('操作成功');
@@ -193,7 +187,7 @@ describe('the works comment sheet on the widget harness', () => {
     const sheet = page.locator('[data-testid=comment-sheet]');
     await sheet.getByText('全部评论').waitFor();
     await sheet.locator('[data-testid=comment]').first().waitFor();
-    await page.waitForTimeout(600);
+    await settle(page);
     expect(Math.round((await sheet.boundingBox())!.height)).toBe(Math.round(812 * 0.8));
     expect(await sheet.locator('textarea').getAttribute('placeholder')).toBe('请输入评论');
     await page.screenshot({ path: `${SHOTS}/works_comment_sheet.png` });

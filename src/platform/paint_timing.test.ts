@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { watchPicturePainted } from './paint_timing';
 
 const frames = () => new Promise((r) => setTimeout(r, 80));
@@ -14,6 +14,8 @@ describe('watchPicturePainted without element timing', () => {
     expect(n).toBe(0);
     img.dispatchEvent(new Event(event));
     img.dispatchEvent(new Event(event));
+    // The report comes two frames after the load; a busy machine may take a while to draw them.
+    await vi.waitFor(() => expect(n).toBeGreaterThan(0), { timeout: 5000 });
     await frames();
     expect(n).toBe(calls);
   });

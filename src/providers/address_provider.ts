@@ -3,6 +3,7 @@
 
 import { AddressService } from '@/api/address_service';
 import type { JsonMap } from '@/models/dynamic_map';
+import type { PageResponse } from '@/models/envelopes';
 import { Notifier, futureFamily, notifierProvider, type Ref } from '@/platform/state';
 import { errorMessage, log } from '@/utils/log';
 import { isMissing, runAction } from './action_provider';
@@ -90,3 +91,8 @@ export class AddressDefault extends Notifier<JsonMap | null> {
 
 /** Kept alive for the whole run. */
 export const addressDefaultProvider = notifierProvider('addressDefaultProvider', () => new AddressDefault(), { keepAlive: true });
+
+/** The child regions of a region code (the reply as sent; a failed request rejects). */
+export function cityAreaList(code: string): Promise<PageResponse> {
+  return new AddressService().getCityAreaList(code);
+}

@@ -19,9 +19,10 @@ import { isJsonMap, type JsonMap } from '@/models/dynamic_map';
 import { UserState } from '@/models/user_state';
 import { CHAT_STARTED, startChat } from '@/platform/im';
 import { futureFamily, futureProvider, type Ref } from '@/platform/state';
-import { dismissLoading, showLoading, showToast } from '@/utils/toast';
+import { showToast } from '@/utils/toast';
+import { withLoading } from '@/utils/with_loading';
 import { errorMessage, log, runDetached } from '@/utils/log';
-import { runAction } from './action_provider';
+import { runAction, runActionReply } from './action_provider';
 import { reloadDefaultAddress } from './address_provider';
 import { preferenceStoreProvider } from './preference_store';
 import { settingNoticeProvider } from './setting_provider';
@@ -118,42 +119,48 @@ export async function login(ref: Ref, request: Record<string, unknown>): Promise
     return false;
   }
   const shop = request.userType === 'dpApp';
-  let headerSet = false;
-  showLoading('登录中...');
-  try {
-    const service = new AccountService();
-    const reply = await service.login(request);
-    if (reply.code !== 200) {
-      dismissLoading();
-      showToast(reply.msg);
-      return reply.code === CAPTCHA_WANTED ? null : false;
-    }
-    const token = reply.data.get('access_token');
-    if (typeof token !== 'string' || token === '') throw new TypeError('"access_token": not a text');
-
-    AppHttpClient.setAccessToken(token);
-    headerSet = true;
-    const profile = shop ? await service.getSelfShopInfo() : await service.getSelfInfo();
-    if (profile.code !== 200) throw new Error(`profile read refused: ${profile.code}`);
-    const json = profile.data.toJson();
-    const imUserId = json.imUserId;
-    if (imUserId !== undefined && imUserId !== null && typeof imUserId !== 'string') throw new TypeError('"imUserId": not a text');
-    const user = UserState.fromJson(json);
-    if (user.id === null) throw new TypeError('profile without an id');
-
-    const session = ref.read(userInfoProvider.notifier);
-    session.saveAccessToken(token);
-    session.saveUserInfo(user);
-    dismissLoading();
+  let refusedCode = 0;
+  let user: UserState | null = null;
+  const accepted = await runActionReply({
+    tag: 'auth',
+    overlay: '登录中...',
+    failureToast: '登录失败',
+    send: async () => {
+      const service = new AccountService();
+      const reply = await service.login(request);
+      if (reply.code !== 200) {
+        refusedCode = reply.code;
+        return reply;
+      }
+      let headerSet = false;
+      try {
+        const token = reply.data.get('access_token');
+        if (typeof token !== 'string' || token === '') throw new TypeError('"access_token": not a text');
+        AppHttpClient.setAccessToken(token);
+        headerSet = true;
+        const profile = shop ? await service.getSelfShopInfo() : await service.getSelfInfo();
+        if (profile.code !== 200) throw new Error(`profile read refused: ${profile.code}`);
+        const json = profile.data.toJson();
+        const imUserId = json.imUserId;
+        if (imUserId !== undefined && imUserId !== null && typeof imUserId !== 'string') throw new TypeError('"imUserId": not a text');
+        const signedIn = UserState.fromJson(json);
+        if (signedIn.id === null) throw new TypeError('profile without an id');
+        const session = ref.read(userInfoProvider.notifier);
+        session.saveAccessToken(token);
+        session.saveUserInfo(signedIn);
+        user = signedIn;
+        return reply;
+      } catch (e) {
+        if (headerSet) restoreAuthorization(ref);
+        throw e;
+      }
+    },
+  });
+  if (accepted && user) {
     afterSignIn(ref, user, shop);
     return true;
-  } catch (e) {
-    if (headerSet) restoreAuthorization(ref);
-    dismissLoading();
-    log.warn('auth', 'login failed', { error: errorMessage(e) });
-    showToast('登录失败');
-    return false;
   }
+  return refusedCode === CAPTCHA_WANTED ? null : false;
 }
 
 /** Sends an SMS code to the phone as typed. */
@@ -170,13 +177,7 @@ export function sms(phone: string): Promise<boolean> {
 
 /** Registers a phone; yields the whole reply, and a failure reaches the caller. */
 export async function register(map: Record<string, string>): Promise<CodeResponse> {
-  showLoading('注册中...');
-  let reply: CodeResponse;
-  try {
-    reply = await new AuthService().register(map);
-  } finally {
-    dismissLoading();
-  }
+  const reply = await withLoading('注册中...', () => new AuthService().register(map));
   showToast(reply.code === 200 ? '注册成功' : reply.msg);
   return reply;
 }

@@ -44,3 +44,16 @@ export function deleteInvoiceTitle(_ref: Ref, id: number): Promise<boolean> {
 
 export const addInvoiceTitleProvider = futureFamily('addInvoiceTitleProvider', (ref: Ref, title: JsonMap) => addInvoiceTitle(ref, title));
 export const deleteInvoiceTitleProvider = futureFamily('deleteInvoiceTitleProvider', (ref: Ref, id: number) => deleteInvoiceTitle(ref, id));
+
+/**
+ * Marks an invoice record issued ("invoiceStatus" 3) with its link: "开票成功" once accepted,
+ * the reply's "msg" for a refusal; a failed request shows nothing (the page stays for another try).
+ */
+export function approveInvoiceRecord(id: number, invoiceLink: unknown): Promise<boolean> {
+  return runAction({
+    tag: 'invoice',
+    send: () => new InvoiceTitleService().getInvoiceRecordReview({ id, invoiceStatus: 3, invoiceLink }),
+    successToast: '开票成功',
+    failureToast: '',
+  });
+}

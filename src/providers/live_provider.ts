@@ -1,14 +1,16 @@
 // The live tab's pager position, and the reports a live room sends: a viewer came in, left,
-// liked the stream or wrote a comment.
+// liked the stream or wrote a comment, and one room read by its id.
 //
 // Each report is a multipart form. None sets a content type of its own: the HTTP layer then
 // writes "multipart/form-data" with the form's boundary, which a hand-set header would lose.
 
 import { LiveService } from '@/api/live_service';
+import type { JsonMap } from '@/models/dynamic_map';
 import type { CodeResponse } from '@/models/envelopes';
 import { onPageHide } from '@/platform/page_lifecycle';
-import { Notifier, notifierProvider } from '@/platform/state';
+import { futureFamily, Notifier, notifierProvider } from '@/platform/state';
 import { runDetached } from '@/utils/log';
+import { RefusedError } from './failures';
 
 /**
  * The page the live tab's vertical pager shows (0 when created). The pager writes `state` on
@@ -63,3 +65,11 @@ export function reportLiveExitOnPageHide(liveId: RoomId): () => void {
     runDetached('live', 'exit report failed', () => new LiveService().reduceLivePeople(form({ liveId }), null, { keepalive: true })),
   );
 }
+
+/** The room of an id (read by its id, so the stream address never comes from elsewhere), or null when there is none. */
+export const liveRoomProvider = futureFamily('liveRoomProvider', async (_ref, liveId: number): Promise<JsonMap | null> => {
+  const r = await new LiveService().getList({ pageNum: 1, pageSize: 1, liveId });
+  if (r.code !== 200) throw new RefusedError(r.msg, r.code);
+  const row = r.rows.find((x) => x.get('liveId') === liveId);
+  return row ? row.toJson() : null;
+});

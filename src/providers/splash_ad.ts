@@ -1,8 +1,10 @@
 // The launch advertisements and the banner lists of the group, member-goods, mall, mine and VIP
-// pages. Each reads the banner list of its location and yields its rows; any failure yields none.
+// pages (each reads the banner list of its location and yields its rows; any failure yields
+// none), and the feeds' advertisements.
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, futureProvider } from '@/platform/state';
 import { BannerService } from '@/api/banner_service';
 import type { DynamicMap } from '@/models/dynamic_map';
+import { errorMessage, log } from '@/utils/log';
 
 type Rows = DynamicMap[];
 
@@ -33,3 +35,14 @@ export const priorityBannerProvider = futureProvider('priorityBannerProvider', (
 export const mallBannerProvider = futureProvider('mallBannerProvider', () => bannerRows(2));
 export const mineBannerProvider = futureProvider('mineBannerProvider', () => bannerRows(5));
 export const vipBannerProvider = futureProvider('vipBannerProvider', () => bannerRows(6));
+
+/** The feed advertisements of a kind ("infoType": 1 tweets, 2 works); none when refused or failed (logged). */
+export async function adwareRows(infoType: number): Promise<Rows> {
+  try {
+    const reply = await new BannerService().getAdwareListByApp({ infoType });
+    return reply.code === 200 ? reply.rows : [];
+  } catch (e) {
+    log.warn('ads', 'ads not loaded', { error: errorMessage(e) });
+    return [];
+  }
+}

@@ -2,13 +2,12 @@
 // that the order's state allows (in the after-sale tab those of the application). A tap on the
 // card outside its buttons opens the order detail.
 import type { ReactNode } from 'react';
-import { OrderService } from '@/api/order_service';
 import type { JsonMap } from '@/models/dynamic_map';
 import { openChatPage } from '@/platform/im';
 import { useRouter, type PageRouter } from '@/platform/router';
 import { useContainer, type ProviderContainer } from '@/platform/state';
-import { runAction } from '@/providers/action_provider';
-import { ACTION_REFUSED_TEXT, readFailure } from '@/providers/failures';
+import { cancelOrder, confirmReceipt } from '@/providers/order_actions';
+import { readFailure } from '@/providers/failures';
 import { storeDetailProvider } from '@/providers/store_provider';
 import { errorMessage, log } from '@/utils/log';
 import { shown } from '@/utils/shown_text';
@@ -81,15 +80,7 @@ function orderButtons(ctx: ButtonContext): OrderButton[] {
     buttons.push({
       label: '确认收货',
       run: () =>
-        once(() =>
-          runAction({
-            tag: 'order',
-            send: () => new OrderService().confirmReceipt({ orderId: order.orderId }),
-            successToast: '成功',
-            failureToast: ACTION_REFUSED_TEXT,
-            onSuccess: onRefresh,
-          }),
-        ),
+        once(() => confirmReceipt(order.orderId, onRefresh)),
     });
   }
   if (status === 40 && order.isEvaluate === 0) buttons.push({ label: '立即评价', run: () => router.push('/order/comment', order) });
@@ -100,12 +91,7 @@ function orderButtons(ctx: ButtonContext): OrderButton[] {
         once(async () => {
           const sure = await showAlert({ content: '确认取消订单？', closeOnMaskClick: false });
           if (!sure) return;
-          await runAction({
-            tag: 'order',
-            send: () => new OrderService().cancelOrder({ orderId: order.orderId, orderCancelType: 1 }),
-            failureToast: ACTION_REFUSED_TEXT,
-            onSuccess: onRefresh,
-          });
+          await cancelOrder(order.orderId, onRefresh);
         }),
     });
     buttons.push({ label: '继续支付', accent: true, run: () => router.push('/order/pay', { orderIds: [order.orderId] }) });

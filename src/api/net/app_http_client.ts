@@ -3,10 +3,7 @@
 
 import { storedAccessToken } from '@/platform/preferences';
 import { log } from '@/utils/log';
-import { createTransport, type Transport } from '@/platform/net/transport';
-
-/** Time-out of every request through the shared client. */
-export const REQUEST_TIMEOUT_MS = 15_000;
+import { REQUEST_TIMEOUT_MS, createTransport, type Transport } from '@/platform/net/transport';
 
 /** Query strings: absent values left out, lists as repeated keys, objects as JSON. */
 export function serializeQuery(params: Record<string, unknown>): string {

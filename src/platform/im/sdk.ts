@@ -1,5 +1,6 @@
 // The chat service surface: typed, Promise-based calls over the one socket of `ImConnection`,
 // message creation on the device, media upload before a send, and the local custom data.
+import { REQUEST_TIMEOUT_MS, createTransport, isHttpError, type HttpResponse } from '@/platform/net/transport';
 import { ImConnection, type ConnectionOptions, type ImCredentials } from './connection';
 import { LocalCustomData } from './local_data';
 import {
@@ -58,34 +59,30 @@ export interface HistoryArgs {
 /** Upload of one file: answers its uuid, reporting the share sent. */
 export type Uploader = (url: string, auth: string, part: MediaPart, onProgress: (share: number) => void) => Promise<{ uuid: string; url: string; size: number }>;
 
-const fetchUploader: Uploader = async (url, auth, part, onProgress) => {
+/** The chat uploads' transport: the app's time-out, counted from the upload's last progress (`transportUploader`). */
+export const imUploadTransport = createTransport({ timeoutMs: REQUEST_TIMEOUT_MS });
+
+const bodyText = (data: unknown, key: string): string | undefined => {
+  const v = data && typeof data === 'object' ? (data as Json)[key] : undefined;
+  return typeof v === 'string' && v !== '' ? v : undefined;
+};
+
+export const transportUploader: Uploader = async (url, auth, part, onProgress) => {
   const form = new FormData();
   form.append('kind', part.kind);
   form.append('file', part.blob, part.name);
-  if (typeof XMLHttpRequest !== 'undefined') {
-    return new Promise((resolve, reject) => {
-      const xhr = new XMLHttpRequest();
-      xhr.open('POST', url);
-      xhr.setRequestHeader('Authorization', auth);
-      xhr.upload.onprogress = (e) => e.lengthComputable && onProgress(e.loaded / e.total);
-      xhr.onload = () => {
-        try {
-          const body = JSON.parse(xhr.responseText);
-          if (xhr.status === 200 && body.uuid) resolve(body);
-          else reject(new Error(body.desc ?? `上传失败 ${xhr.status}`));
-        } catch {
-          reject(new Error(`上传失败 ${xhr.status}`));
-        }
-      };
-      xhr.onerror = () => reject(new Error('上传失败'));
-      xhr.send(form);
-    });
+  let answer: HttpResponse;
+  try {
+    answer = await imUploadTransport.request({ method: 'POST', url, headers: { Authorization: auth }, data: form, onUploadProgress: onProgress, idleTimeout: true });
+  } catch (e) {
+    if (isHttpError(e) && e.code === 'ECONNABORTED') throw new Error('上传超时', { cause: e });
+    if (isHttpError(e) && e.response) throw new Error(bodyText(e.response.data, 'desc') ?? `上传失败 ${e.response.status}`, { cause: e });
+    throw new Error('上传失败', { cause: e });
   }
-  const r = await fetch(url, { method: 'POST', body: form, headers: { Authorization: auth } });
-  const body = await r.json();
-  if (!r.ok || !body.uuid) throw new Error(body.desc ?? `上传失败 ${r.status}`);
-  onProgress(1);
-  return body;
+  const body = answer.data;
+  const uuid = bodyText(body, 'uuid');
+  if (!uuid) throw new Error(bodyText(body, 'desc') ?? `上传失败 ${answer.status}`);
+  return body as { uuid: string; url: string; size: number };
 };
 
 let created = 0;
@@ -109,7 +106,7 @@ export class ImSdk {
 
   constructor(private readonly opts: ImSdkOptions) {
     this.connection = new ImConnection(opts);
-    this.uploader = opts.uploader ?? fetchUploader;
+    this.uploader = opts.uploader ?? transportUploader;
   }
 
   // ---- session

@@ -76,6 +76,19 @@ describe('over XMLHttpRequest', () => {
     expect(seen).toEqual([error]);
   });
 
+  it('an upload reports its progress; with the idle time-out a held answer still times out', async () => {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(64 * 1024)]), 'a.bin');
+    const shares: number[] = [];
+    await createTransport({ timeoutMs: 2_000 }).request({ method: 'POST', url: `${echo.base}/up`, data: form, onUploadProgress: (x) => shares.push(x), idleTimeout: true });
+    expect(shares.length > 0 && shares.every((x, i) => x >= (shares[i - 1] ?? 0) && x <= 1) && shares.at(-1)).toBe(1);
+    answer = () => {};
+    const error = await createTransport({ timeoutMs: 200 })
+      .request({ method: 'POST', url: `${echo.base}/up`, data: form, idleTimeout: true })
+      .catch((e: unknown) => e);
+    expect(isHttpError(error) && error.code).toBe('ECONNABORTED');
+  });
+
   it('a keepalive request goes over fetch with keepalive, not over XMLHttpRequest', async () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
     const open = vi.spyOn(XMLHttpRequest.prototype, 'open');

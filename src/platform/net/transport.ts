@@ -15,6 +15,13 @@ export interface RequestConfig {
   data?: unknown;
   /** Sent over fetch with keepalive, so that it still goes out while the page is being left. */
   keepalive?: boolean;
+  /** The share of the body sent so far (0…1), as the upload goes, and 1 with the answer (over fetch only then). */
+  onUploadProgress?: (share: number) => void;
+  /**
+   * The time-out counts from the last progress of the upload rather than from the start, so that
+   * a long upload that keeps moving runs on (over XMLHttpRequest; fetch counts from the start).
+   */
+  idleTimeout?: boolean;
 }
 
 export interface HttpResponse {
@@ -37,13 +44,18 @@ export interface WireRequest {
   /** 0: no time-out. */
   timeoutMs: number;
   keepalive: boolean;
+  onUploadProgress?: (share: number) => void;
+  idleTimeout?: boolean;
 }
 
 /** Sends a written request; the answer's data may still be its text. */
 export type Adapter = (req: WireRequest) => Promise<HttpResponse>;
 
-/** ECONNABORTED: time-out; ERR_NETWORK: no answer; ERR_BAD_STATUS: an answer outside 2xx; ERR_CANCELED: aborted. */
-export type HttpErrorCode = 'ECONNABORTED' | 'ERR_NETWORK' | 'ERR_BAD_STATUS' | 'ERR_CANCELED';
+/** The time-out of the app's requests, the chat uploads' included. */
+export const REQUEST_TIMEOUT_MS = 15_000;
+
+/** ECONNABORTED: time-out; ERR_NETWORK: no answer (the browser's own abort included); ERR_BAD_STATUS: an answer outside 2xx. */
+export type HttpErrorCode = 'ECONNABORTED' | 'ERR_NETWORK' | 'ERR_BAD_STATUS';
 
 /** A request that failed on the wire. `url` is the address it went to. */
 export class HttpError extends Error {
@@ -69,7 +81,9 @@ export const fetchAdapter: Adapter = async (req) => {
   const timer = req.timeoutMs > 0 ? setTimeout(() => abort.abort(), req.timeoutMs) : undefined;
   try {
     const r = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, keepalive: req.keepalive, signal: abort.signal });
-    return { status: r.status, data: await r.text(), headers: Object.fromEntries(r.headers) };
+    const answer = { status: r.status, data: await r.text(), headers: Object.fromEntries(r.headers) };
+    req.onUploadProgress?.(1);
+    return answer;
   } catch {
     throw abort.signal.aborted ? timedOut(req) : noAnswer(req);
   } finally {
@@ -82,9 +96,23 @@ export const xhrAdapter: Adapter = (req) =>
   new Promise((resolve, reject) => {
     const x = new XMLHttpRequest();
     x.open(req.method, req.url);
-    x.timeout = req.timeoutMs;
+    let idle: ReturnType<typeof setTimeout> | undefined;
+    let expired = false;
+    const watch = () => {
+      clearTimeout(idle);
+      idle = setTimeout(() => {
+        expired = true;
+        x.abort();
+        reject(timedOut(req));
+      }, req.timeoutMs);
+    };
+    const idleTimeout = req.idleTimeout === true && req.timeoutMs > 0;
+    if (idleTimeout) x.addEventListener('loadend', () => clearTimeout(idle));
+    else x.timeout = req.timeoutMs;
     for (const [k, v] of Object.entries(req.headers)) x.setRequestHeader(k, v);
+    let sent = 0;
     x.onload = () => {
+      if (req.onUploadProgress && sent < 1) req.onUploadProgress(1);
       const headers: Record<string, string> = {};
       for (const line of x.getAllResponseHeaders().split('\r\n')) {
         const at = line.indexOf(':');
@@ -92,10 +120,20 @@ export const xhrAdapter: Adapter = (req) =>
       }
       resolve({ status: x.status, data: x.responseText, headers });
     };
+    const progress = req.onUploadProgress;
+    // Upload listeners only where asked for: with one, a request to another origin is preflighted.
+    if (progress || idleTimeout) {
+      x.upload.onprogress = (e) => {
+        if (idleTimeout) watch();
+        if (progress && e.lengthComputable && e.total > 0) progress((sent = e.loaded / e.total));
+      };
+    }
     x.onerror = () => reject(noAnswer(req));
     x.ontimeout = () => reject(timedOut(req));
-    x.onabort = () => reject(new HttpError('Request aborted', 'ERR_CANCELED', req.url));
+    // Only an idle time-out aborts here; the browser may too (a page being left): then there is no answer.
+    x.onabort = () => reject(expired ? timedOut(req) : noAnswer(req));
     x.send(req.body ?? null);
+    if (idleTimeout) watch();
   });
 
 /** XMLHttpRequest where there is one; fetch for keepalive requests and where there is none. */
@@ -167,6 +205,8 @@ export function createTransport(options: TransportOptions = {}): Transport {
         params: config.params,
         timeoutMs: t.defaults.timeoutMs,
         keepalive: config.keepalive ?? false,
+        onUploadProgress: config.onUploadProgress,
+        idleTimeout: config.idleTimeout,
       };
       try {
         const answer = await t.defaults.adapter(req);

@@ -12,6 +12,7 @@ import { requireMap, type RouteDef } from '@/platform/router';
 import { platformStarters } from '@/platform/starters';
 import { setShareSheetOpener } from '@/platform/share';
 import { setChatPageOpener } from '@/platform/im';
+import { setLoginPusher } from '@/providers/login_hook';
 import { clearRecords, installRecorders, records } from '@/test/platform_records';
 import { flush, setupPages, showRoute, teardownPages, topPage, type PageHarness } from '@/test/page_kit';
 import { dismissLoading, showLoading, showToast } from '@/utils/toast';
@@ -184,6 +185,29 @@ describe('GoodsDetailPage: buying', () => {
     await flush(20);
     expect(dismissLoading).toHaveBeenCalled();
     expect(showToast).toHaveBeenLastCalledWith(toast);
+  });
+
+  it('two quick taps on "加入购物车" add once; an expired sign-in opens the login page once and toasts nothing', async () => {
+    const h = open({ proId: 12, dpId: 3 }, { [CART_ADD]: { code: 200, msg: '添加成功' } });
+    await flush(20);
+    const cart = within(topPage()).getByRole('button', { name: '加入购物车' });
+    fireEvent.click(cart);
+    fireEvent.click(cart);
+    await flush(20);
+    expect(sentTo(h, CART_ADD)).toHaveLength(1);
+
+    const logins: string[] = [];
+    setLoginPusher(async () => void logins.push('/login'));
+    try {
+      h.answers[CART_ADD] = { code: 401, msg: '登录过期' };
+      vi.mocked(showToast).mockClear();
+      fireEvent.click(cart);
+      await flush(20);
+      expect(logins).toEqual(['/login']);
+      expect(vi.mocked(showToast).mock.calls.filter(([t]) => t)).toEqual([]);
+    } finally {
+      setLoginPusher(null);
+    }
   });
 
   it('"立即购买" hands the checkout the specifications and the order data in its key order, with the row\'s "proSpecId"', async () => {

@@ -12,8 +12,8 @@ import { useRouter } from '@/platform/router';
 import { openChatPage } from '@/platform/im';
 import { openShareSheet } from '@/platform/share';
 import { AsyncValue, useContainer, useNotifier, useWatch, type AsyncNotifierProvider } from '@/platform/state';
-import { ShoppingCartService } from '@/api/shopping_cart_service';
-import { runAction } from '@/providers/action_provider';
+import { addToCart } from '@/providers/cart_action';
+import { useSingleFlight } from '@/utils/single_flight';
 import { CollectEvent, CollectUpvoteType, collectEventProvider } from '@/providers/collect_provider';
 import { readFailure } from '@/providers/failures';
 import { goodsDetailProvider, shopGoodsEvaluateNumberProvider } from '@/providers/goods_detail_provider';
@@ -135,6 +135,7 @@ function DetailContent({ data, record, specs, lists, counts, tag, onTag, evaluat
   const [quantity, setQuantity] = useState(1);
   const [favourite, setFavourite] = useState(record.get('isCollect') === 1);
   const favouriteBusy = useRef(false);
+  const cartOnce = useSingleFlight();
   const barRef = useRef<HTMLDivElement>(null);
   const tabsRef = useRef<HTMLDivElement>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -199,14 +200,7 @@ function DetailContent({ data, record, specs, lists, counts, tag, onTag, evaluat
     openChatPage({ userID: imUserId });
   };
 
-  const addToCart = () =>
-    runAction({
-      tag: 'cart',
-      overlay: '加入购物车...',
-      send: () => new ShoppingCartService().addShoppingCart(cartBody(data, selected, quantity)),
-      successToast: '已加入购物车',
-      failureToast: '操作失败',
-    });
+  const addSelectedToCart = () => cartOnce(() => addToCart(cartBody(data, selected, quantity)));
 
   const buyNow = () => void router.push('/order/detail_submit', buyNowExtra(data, record, selected, quantity));
 
@@ -297,7 +291,7 @@ function DetailContent({ data, record, specs, lists, counts, tag, onTag, evaluat
           <span>收藏</span>
         </button>
         <div className="zv-detail-bottom__buttons">
-          <button type="button" className="zv-detail-bottom__cart" onClick={() => void addToCart()}>
+          <button type="button" className="zv-detail-bottom__cart" onClick={() => void addSelectedToCart()}>
             加入购物车
           </button>
           <button type="button" className="zv-detail-bottom__buy" onClick={buyNow}>

@@ -1,9 +1,10 @@
 // The chat profile and request routes ("/im/…") with their pages and argument readers. A page not
 // built yet is a `placeholder`; building it replaces that one declaration with a lazily imported page.
-import { RouteException, isMap, requireBool, requireInt, requireMap, requireString, type JsonMap, type RouteDef } from '@/platform/router';
+import { lazy } from 'react';
+import { RouteException, isMap, requireBool, requireInt, requireMap, requireString, type RouteDef } from '@/platform/router';
 import { placeholder } from '@/views/common/placeholders';
 
-const ImAddFriendPage = placeholder<{ isSend: boolean; map: JsonMap }>('ImAddFriendPage');
+const ImAddFriendPage = lazy(() => import('./add_friend_page'));
 const IMUserDetailPage = placeholder<{ imUserId: string }>('IMUserDetailPage');
 const IMGroupDetailPage = placeholder<{ groupId: string }>('IMGroupDetailPage');
 const IMGroupAnnouncementPage = placeholder<{ groupId: number; isAdmin: boolean }>('IMGroupAnnouncementPage');

@@ -1,11 +1,10 @@
 // "/live/detail/<id>": one room on its own page, read again by its id (so a reload, a pasted
 // address or a scanned code works, and the stream address never comes from a navigation's
 // extra). The back action stays on the page: the room is left through its close button.
-import { LiveService } from '@/api/live_service';
 import { RouteException, RouterErrorPage, useBackHandler } from '@/platform/router';
-import { AsyncValue, futureFamily, useContainer, useWatch } from '@/platform/state';
-import type { JsonMap } from '@/models/dynamic_map';
-import { RefusedError, readFailure } from '@/providers/failures';
+import { AsyncValue, useContainer, useWatch } from '@/platform/state';
+import { readFailure } from '@/providers/failures';
+import { liveRoomProvider } from '@/providers/live_provider';
 import { AppPage } from '@/widgets/app_page';
 import { ErrorView, whenLoading } from '@/widgets/async_views';
 import { LiveWidget } from './live_widget';
@@ -13,13 +12,6 @@ import './live.css';
 
 export const INVALID_LIVE_TEXT = '无效的直播';
 
-/** The room of an id, or null when there is none. */
-export const liveRoomProvider = futureFamily('liveRoomProvider', async (_ref, liveId: number): Promise<JsonMap | null> => {
-  const r = await new LiveService().getList({ pageNum: 1, pageSize: 1, liveId });
-  if (r.code !== 200) throw new RefusedError(r.msg, r.code);
-  const row = r.rows.find((x) => x.get('liveId') === liveId);
-  return row ? row.toJson() : null;
-});
 
 export function LiveDetailPage({ id }: { id: number }) {
   const provider = liveRoomProvider(id);

@@ -2,16 +2,13 @@
 // the goods' variants, lets the viewer pick one and adds it to the cart (as ordinary goods);
 // "立即购买" opens the goods page as goods from a live room.
 import { useRef, useState } from 'react';
-import { GoodsService } from '@/api/goods_service';
-import { ShoppingCartService } from '@/api/shopping_cart_service';
 import { GoodsSource } from '@/models/goods_buy_data';
 import type { DynamicMap } from '@/models/dynamic_map';
 import { getAppRouter, type JsonMap } from '@/platform/router';
 import { ProviderScope, type ProviderContainer, useContainer } from '@/platform/state';
-import { ACTION_REFUSED_TEXT, failureText } from '@/providers/failures';
+import { addToCart, cartSpecifications } from '@/providers/cart_action';
 import { liveGoodsPageProvider } from '@/providers/live_goods_page_provider';
 import { userInfoProvider } from '@/providers/user_info';
-import { dismissLoading, showLoading, showToast } from '@/utils/toast';
 import { openGoodsDetail } from '@/widgets/goods';
 import { NetworkImage } from '@/widgets/media';
 import { showModal } from '@/widgets/modal_host';
@@ -38,53 +35,18 @@ export function LiveGoodsWidget({ room, onClose }: LiveGoodsWidgetProps) {
   const [userId] = useState(() => container.read(userInfoProvider).id ?? 0);
   const busy = useRef(false);
 
-  const addToCart = async (row: DynamicMap) => {
+  const addRowToCart = async (row: DynamicMap) => {
     if (busy.current) return;
     busy.current = true;
     try {
       const proId = row.get('proId');
       const dpId = row.get('dpId');
-      let specs: unknown;
-      showLoading('加载中...');
-      try {
-        const r = await new GoodsService().getGoodsDetail({ proId, dpId, userId });
-        if (r.code !== 200) {
-          showToast(r.msg || ACTION_REFUSED_TEXT);
-          return;
-        }
-        specs = r.data.get('proSpecifications');
-      } catch (e) {
-        showToast(failureText(e));
-        return;
-      } finally {
-        dismissLoading();
-      }
-      if (!Array.isArray(specs) || specs.length === 0) {
-        showToast('无效的商品');
-        return;
-      }
-      const rows = specs as JsonMap[];
+      const rows = await cartSpecifications({ proId, dpId, userId });
+      if (!rows) return;
       const choice = await showSpecificationDialog({ quantity: 1, selectedIndex: 0, proSpecifications: rows });
       if (!choice) return;
-      showLoading('加入购物车...');
-      let answer: { code: number; msg: string };
-      try {
-        answer = await new ShoppingCartService().addShoppingCart({
-          dpId,
-          proId,
-          proSource: 4,
-          orderType: 1,
-          proSpecId: rows[choice.index]?.id,
-          num: choice.quantity,
-        });
-      } catch (e) {
-        showToast(failureText(e));
-        return;
-      } finally {
-        dismissLoading();
-      }
-      onClose();
-      showToast(answer.code === 200 ? '已加入购物车' : answer.msg || ACTION_REFUSED_TEXT);
+      // Ordinary goods (source 4), not the 3 of the room's presented goods; any answer closes the sheet.
+      await addToCart({ dpId, proId, proSource: 4, orderType: 1, proSpecId: rows[choice.index]?.id, num: choice.quantity }, onClose);
     } finally {
       busy.current = false;
     }
@@ -120,7 +82,7 @@ export function LiveGoodsWidget({ room, onClose }: LiveGoodsWidgetProps) {
                   <span className="zv-live-goods__off">已下架</span>
                 ) : (
                   <span className="zv-live-goods__buttons">
-                    <button type="button" className="zv-live-goods__cart" aria-label="加入购物车" onClick={() => void addToCart(row)}>
+                    <button type="button" className="zv-live-goods__cart" aria-label="加入购物车" onClick={() => void addRowToCart(row)}>
                       <CartIcon color="#888" size={18} />
                     </button>
                     <button type="button" className="zv-live-goods__buy" onClick={() => {

@@ -1,14 +1,14 @@
-// The message centre routes ("/message/…") with their pages. A page not built yet is a
-// `placeholder`; building it replaces that one declaration with a lazily imported page.
+// The message centre routes ("/message/…") with their pages: the six notice lists.
+import { lazy } from 'react';
 import type { RouteDef } from '@/platform/router';
-import { placeholder } from '@/views/common/placeholders';
 
-const MessageLikeFollowPage = placeholder('MessageLikeFollowPage');
-const MessageCommentPage = placeholder('MessageCommentPage');
-const MessageDistributionPage = placeholder('MessageDistributionPage');
-const MessageLogisticsPage = placeholder('MessageLogisticsPage');
-const MessageSystemPage = placeholder('MessageSystemPage');
-const MessageVerifyPage = placeholder('MessageVerifyPage');
+const notices = () => import('./notice_list_page');
+const MessageLikeFollowPage = lazy(() => notices().then((m) => ({ default: m.MessageLikeFollowPage })));
+const MessageCommentPage = lazy(() => notices().then((m) => ({ default: m.MessageCommentPage })));
+const MessageDistributionPage = lazy(() => notices().then((m) => ({ default: m.MessageDistributionPage })));
+const MessageLogisticsPage = lazy(() => notices().then((m) => ({ default: m.MessageLogisticsPage })));
+const MessageSystemPage = lazy(() => notices().then((m) => ({ default: m.MessageSystemPage })));
+const MessageVerifyPage = lazy(() => notices().then((m) => ({ default: m.MessageVerifyPage })));
 
 export const messageRoutes: RouteDef[] = [
   {

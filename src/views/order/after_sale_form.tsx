@@ -2,7 +2,7 @@
 // over the kind's dictionary, and the submit bar.
 import { Button } from 'antd-mobile';
 import { useState, type ReactNode } from 'react';
-import { OrderService } from '@/api/order_service';
+import { applyAfterSale, changeAfterSale } from '@/providers/order_actions';
 import type { JsonMap } from '@/models/dynamic_map';
 import { useRouter } from '@/platform/router';
 import { AsyncValue, useContainer, useWatch } from '@/platform/state';
@@ -14,7 +14,7 @@ import { useSingleFlight } from '@/utils/single_flight';
 import { showToast } from '@/utils/toast';
 import { AppPage } from '@/widgets/app_page';
 import { whenError, whenLoading } from '@/widgets/async_views';
-import { payTypeLabel, submitWrite, type AfterSaleForm, type Checked } from './after_sale_logic';
+import { payTypeLabel, type AfterSaleForm, type Checked } from './after_sale_logic';
 import './after_sale.css';
 
 /** A label on the left, its value in bold on the right. */
@@ -75,10 +75,7 @@ export function AfterSaleFormPage(props: AfterSaleFormProps) {
         showToast(checked.toast);
         return;
       }
-      const service = new OrderService();
-      const done = checked.change
-        ? await submitWrite(() => service.updateSalesInfo(checked.body), '修改申请成功')
-        : await submitWrite(() => service.addSalesInfo(checked.body), '提交申请成功');
+      const done = checked.change ? await changeAfterSale(checked.body) : await applyAfterSale(checked.body);
       if (done) router.pop(true);
     });
 

@@ -1,9 +1,6 @@
-// The after-sale kinds, the checks and bodies of the application, refund and intervention forms,
-// and the one way every after-sale write is sent (overlay, one request at a time, toasts).
+// The after-sale kinds and the checks and bodies of the application, refund and intervention
+// forms (their writes are the plans of `@/providers/order_actions`).
 import type { JsonMap } from '@/models/dynamic_map';
-import type { CodeResponse } from '@/models/envelopes';
-import { errorMessage, log } from '@/utils/log';
-import { dismissLoading, showLoading, showToast } from '@/utils/toast';
 
 export interface AfterSaleKind {
   dictType: string;
@@ -138,32 +135,5 @@ export function decisionText(state: unknown): string {
       return '可拒绝退款退货';
     default:
       return '可拒绝换货';
-  }
-}
-
-export const SUBMITTING = '提交中...';
-export const SUBMIT_FAILED = '提交失败';
-
-/**
- * Sends one after-sale write under the "提交中..." overlay: code 200 toasts `success` and yields
- * true; another code toasts the reply's "msg"; a failure without a reply toasts "提交失败". The
- * overlay goes on every path.
- */
-export async function submitWrite(send: () => Promise<CodeResponse>, success: string): Promise<boolean> {
-  showLoading(SUBMITTING);
-  try {
-    const reply = await send();
-    dismissLoading();
-    if (reply.code === 200) {
-      showToast(success);
-      return true;
-    }
-    showToast(reply.msg || SUBMIT_FAILED);
-    return false;
-  } catch (e) {
-    log.warn('after-sale', 'submit failed', { error: errorMessage(e) });
-    dismissLoading();
-    showToast(SUBMIT_FAILED);
-    return false;
   }
 }

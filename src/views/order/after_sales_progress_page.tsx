@@ -3,7 +3,7 @@
 // withdraw it or change it.
 import { Button } from 'antd-mobile';
 import { useEffect, useRef } from 'react';
-import { OrderService } from '@/api/order_service';
+import { withdrawAfterSale } from '@/providers/order_actions';
 import type { DynamicMap, JsonMap } from '@/models/dynamic_map';
 import { useIsTopPage, useRouter } from '@/platform/router';
 import { AsyncValue, useContainer, useWatch } from '@/platform/state';
@@ -14,7 +14,7 @@ import { shown } from '@/utils/shown_text';
 import { useSingleFlight } from '@/utils/single_flight';
 import { AppPage } from '@/widgets/app_page';
 import { whenError, whenLoading } from '@/widgets/async_views';
-import { intOf, kindOf, payTypeLabel, serverTypeLabel, submitWrite } from './after_sale_logic';
+import { intOf, kindOf, payTypeLabel, serverTypeLabel } from './after_sale_logic';
 import { FactRow } from './after_sale_form';
 import { BusinessHelper } from '@/utils/business_helper';
 import { LineStep } from '@/widgets/line_step';
@@ -65,7 +65,7 @@ function ProgressBody({ args, record, order }: { args: ProgressArgs; record: Jso
 
   const withdraw = () =>
     single(async () => {
-      const done = await submitWrite(() => new OrderService().salesWithdrawApplication({ id: args.afterSalesId }), '撤销申请成功');
+      const done = await withdrawAfterSale(args.afterSalesId);
       if (done) router.pop(true);
     });
   // The type choice gives way to the form, which settles the push at once: the application and

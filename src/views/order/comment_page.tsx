@@ -2,10 +2,9 @@
 // logistics, a text, pictures and anonymity, posted as the order's evaluation.
 import { Rate, Switch, TextArea } from 'antd-mobile';
 import { useState } from 'react';
-import { OrderService } from '@/api/order_service';
 import type { JsonMap } from '@/models/dynamic_map';
 import { useRouter } from '@/platform/router';
-import { runAction } from '@/providers/action_provider';
+import { evaluateOrder } from '@/providers/order_actions';
 import { shown } from '@/utils/shown_text';
 import { useSingleFlight } from '@/utils/single_flight';
 import { AppPage } from '@/widgets/app_page';
@@ -34,19 +33,13 @@ export default function OrderCommentPage({ order }: { order: JsonMap }) {
     once(async () => {
       setSending(true);
       try {
-        const done = await runAction({
-          tag: 'order',
-          send: () =>
-            new OrderService().orderEvaluate({
-              orderId: order.orderId,
-              ...scores,
-              buyEvaluate: text,
-              evaluateImg: images.join(','),
-              evaluateVideo: null,
-              isAnonymity: anonymity,
-            }),
-          successToast: '评价成功',
-          failureToast: '提交失败',
+        const done = await evaluateOrder({
+          orderId: order.orderId,
+          ...scores,
+          buyEvaluate: text,
+          evaluateImg: images.join(','),
+          evaluateVideo: null,
+          isAnonymity: anonymity,
         });
         if (done) router.pop();
       } finally {

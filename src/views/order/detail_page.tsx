@@ -3,14 +3,13 @@
 // the address (changeable while unpaid), store, goods, money, order facts, invoice, the return
 // parcel's contact and the parcel's events.
 import type { ReactNode } from 'react';
-import { OrderService } from '@/api/order_service';
 import type { DynamicMap, JsonMap } from '@/models/dynamic_map';
 import { isMap, useRouter } from '@/platform/router';
 import { openShareSheet } from '@/platform/share';
 import { ShareType } from '@/models/share_type';
 import { useContainer, useWatch } from '@/platform/state';
-import { runAction } from '@/providers/action_provider';
-import { ACTION_REFUSED_TEXT, readFailure } from '@/providers/failures';
+import { changeOrderAddress } from '@/providers/order_actions';
+import { readFailure } from '@/providers/failures';
 import { orderAfterSaleDetailProvider, orderDetailProvider, orderExpressDetailProvider } from '@/providers/order_provider';
 import { BusinessHelper } from '@/utils/business_helper';
 import { shown, shownOrDash } from '@/utils/shown_text';
@@ -81,14 +80,8 @@ function OrderDetailBody({ order, application, express }: { order: JsonMap; appl
       const chosen = await router.push('/user/addressList', true);
       if (!isMap(chosen) || chosen.id === undefined || chosen.id === null) return;
       let answered = false;
-      await runAction({
-        tag: 'order',
-        send: async () => {
-          const reply = await new OrderService().updateAddrId({ orderId, addrId: chosen.id });
-          answered = true;
-          return reply;
-        },
-        failureToast: ACTION_REFUSED_TEXT,
+      await changeOrderAddress(orderId, chosen.id, () => {
+        answered = true;
       });
       // Whatever the answer, show the address the server holds.
       if (answered && typeof orderId === 'number') container.invalidate(orderDetailProvider(orderId));

@@ -2,7 +2,7 @@
 // a supplement and evidence pictures. On success it closes itself and the progress page below.
 import { Button } from 'antd-mobile';
 import { useState } from 'react';
-import { OrderService } from '@/api/order_service';
+import { requestIntervention } from '@/providers/order_actions';
 import type { JsonMap } from '@/models/dynamic_map';
 import { OrderStatus } from '@/models/order_status';
 import { useRouter } from '@/platform/router';
@@ -11,7 +11,7 @@ import { useSingleFlight } from '@/utils/single_flight';
 import { showToast } from '@/utils/toast';
 import { AppPage } from '@/widgets/app_page';
 import { ImageUploadWidget } from '@/widgets/upload';
-import { DISPUTE_REASONS, REQUIREMENTS, checkIntervention, payTypeLabel, serverTypeLabel, submitWrite } from './after_sale_logic';
+import { DISPUTE_REASONS, REQUIREMENTS, checkIntervention, payTypeLabel, serverTypeLabel } from './after_sale_logic';
 import { FactRow, RadioRow } from './after_sale_form';
 import { OrderGoodsWidget } from '@/widgets/order_goods_widget';
 import './after_sale.css';
@@ -34,7 +34,7 @@ export default function OrderPlatformInterventionPage({ map }: { map: JsonMap })
         showToast(checked.toast);
         return;
       }
-      const done = await submitWrite(() => new OrderService().addInterfere(checked.body), '提交成功');
+      const done = await requestIntervention(checked.body);
       if (done) {
         // Itself and the progress page below it.
         router.pop(true);

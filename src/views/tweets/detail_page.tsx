@@ -4,7 +4,7 @@
 // the post; everybody else can share it; everybody can report it.
 import { Swiper, Tabs } from 'antd-mobile';
 import { useState, type ReactNode } from 'react';
-import { TweetsService } from '@/api/tweets_service';
+import { changeTweetVisibility } from '@/providers/post_provider';
 import type { DynamicMap, JsonMap } from '@/models/dynamic_map';
 import { useRouter } from '@/platform/router';
 import { useContainer, useNotifier, useWatch } from '@/platform/state';
@@ -16,9 +16,7 @@ import { tweetsLikeUserPageProvider } from '@/providers/like_page_provider';
 import { tweetsDetailProvider } from '@/providers/tweets_provider';
 import { isLoginProvider, userInfoProvider } from '@/providers/user_info';
 import { formatCount } from '@/utils/format_count';
-import { errorMessage, log } from '@/utils/log';
 import { useSingleFlight } from '@/utils/single_flight';
-import { showToast } from '@/utils/toast';
 import { AppPage } from '@/widgets/app_page';
 import { whenError, whenLoading } from '@/widgets/async_views';
 import { CommentOneWidget } from '@/widgets/comment/comment_one_widget';
@@ -210,13 +208,7 @@ function TweetsDetailBody({ post, id }: { post: DynamicMap; id: number }) {
       let chosen: number | null = null;
       await showTweetsVisibleBottomSheet((v) => (chosen = v));
       if (chosen === null) return;
-      try {
-        const reply = await new TweetsService().updateTweets({ ...post.map, visibleType: chosen });
-        showToast(reply.code === 200 ? '操作成功' : reply.msg || '操作失败');
-      } catch (e) {
-        log.warn('tweets', 'visibility change failed', { error: errorMessage(e) });
-        showToast('操作失败');
-      }
+      await changeTweetVisibility(post.map, chosen);
     });
 
   const right = (

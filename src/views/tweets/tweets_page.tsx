@@ -3,13 +3,12 @@
 // category strip on top (not in the search results) and, for VIP members, the "+" that starts
 // publishing a tweet.
 import { useEffect, useRef, useState } from 'react';
-import { BannerService } from '@/api/banner_service';
 import type { DynamicMap, JsonMap } from '@/models/dynamic_map';
 import { useRouter } from '@/platform/router';
 import { useContainer, useNotifier, useWatch } from '@/platform/state';
+import { adwareRows } from '@/providers/splash_ad';
 import { tweetsPageProvider, type TweetsPage as TweetsPageNotifier } from '@/providers/tweets_page_provider';
 import { isLoginProvider, isVipProvider, userInfoProvider } from '@/providers/user_info';
-import { errorMessage, log } from '@/utils/log';
 import { FeedCategoryWidget } from '@/widgets/category_widget';
 import { MasonryGrid } from '@/widgets/masonry_grid';
 import { PagedListView, usePageProviderParams } from '@/widgets/paged_list_view';
@@ -50,12 +49,9 @@ export function TweetsPage({ isSearch = false, filters = null, random }: TweetsP
     // Once per page state, also when an effect runs twice.
     if (adsAsked.current) return;
     adsAsked.current = true;
-    new BannerService()
-      .getAdwareListByApp({ infoType: TWEETS_AD_INFO_TYPE })
-      .then((reply) => {
-        if (reply.code === 200) ads.current = reply.rows.map(adRecordOf);
-      })
-      .catch((e: unknown) => log.warn('tweets', 'ads not loaded', { error: errorMessage(e) }));
+    void adwareRows(TWEETS_AD_INFO_TYPE).then((rows) => {
+      ads.current = rows.map(adRecordOf);
+    });
   }, []);
 
   // The key already carries the first build's map; every later change of the category, the

@@ -3,17 +3,16 @@
 // phone check and the real-name page under "/user" belong to the login area.
 import { lazy } from 'react';
 import { BAD_ARGUMENT, RouteException, isMap, optionalMap, parseId, requireInt, requireMap, type JsonMap, type RouteDef } from '@/platform/router';
-import { placeholder } from '@/views/common/placeholders';
 import { AuthPage, CheckPhonePage } from '@/views/login/routes';
 
 
 const FansListPage = lazy(() => import('./relation/fans_list_page'));
 const AttentionListPage = lazy(() => import('./relation/attention_list_page'));
-const FriendListPage = placeholder<{ userType: number }>('FriendListPage');
+const FriendListPage = lazy(() => import('./friend_list_page'));
 const LikeMyListPage = lazy(() => import('./collect/collect_list_page').then((m) => ({ default: m.LikeMyListPage })));
 const MyLikeListPage = lazy(() => import('./collect/collect_list_page').then((m) => ({ default: m.MyLikeListPage })));
 const CollectListPage = lazy(() => import('./collect/collect_list_page').then((m) => ({ default: m.CollectListPage })));
-const UserDetailPage = placeholder<{ id: number }>('UserDetailPage');
+const UserDetailPage = lazy(() => import('./detail_page'));
 const AddressAddPage = lazy(() => import('./address_add_page'));
 const AddressListPage = lazy(() => import('./address_list_page'));
 const CropPage = lazy(() => import('./setting/crop_page'));
@@ -23,7 +22,7 @@ const WithdrawDetailPage = lazy(() => import('./income/withdraw_detail_page'));
 const IncomeDetailPage = lazy(() => import('./income/income_detail_page'));
 const MyTweetsPage = lazy(() => import('./my_tweets_page'));
 const MyInvoiceDetailPage = lazy(() => import('./invoice/my_invoice_detail_page'));
-const GroupListPage = placeholder('GroupListPage');
+const GroupListPage = lazy(() => import('./group_list_page'));
 const MyTweetsNotPassPage = lazy(() => import('./my_tweets_not_pass_page'));
 const AboutPage = lazy(() => import('./setting/about_page'));
 const ShopAboutPage = lazy(() => import('./setting/about_page').then((m) => ({ default: m.ShopAboutPage })));

@@ -134,6 +134,18 @@ describe('indexLetter', () => {
     ['深圳市', 'S'],
     ['南山区', 'N'],
     ['重庆市', 'C'],
+    ['北京市', 'B'],
+    ['厦门市', 'X'],
+    // a first character read otherwise in the name (长沙 chang, 长子 zhang), one the collation places elsewhere (长)
+    ['长沙市', 'C'],
+    ['长子县', 'Z'],
+    ['朝阳区', 'C'],
+    ['蛇口街道', 'S'],
+    ['阿坝藏族羌族自治州', 'A'],
+    ['粤海街道', 'Y'],
+    ['A区', 'A'],
+    ['b栋', 'B'],
+    ['1号', '1'],
     ['', ''],
   ])('%s → %s', (name, letter) => expect(indexLetter(name)).toBe(letter));
 });

@@ -1,7 +1,7 @@
 // Region nodes of the city picker and the loading of one level from the server.
-import { pinyin } from 'pinyin-pro';
-import { AddressService } from '@/api/address_service';
 import type { DynamicMap } from '@/models/dynamic_map';
+import { cityAreaList } from '@/providers/address_provider';
+import { pinyinInitial } from '@/utils/pinyin_initial';
 
 export interface RegionNode {
   name: string;
@@ -18,9 +18,7 @@ export const REGION_LEVELS = 4;
 
 /** Upper-case first letter of the tone-less pinyin of a name; empty for an empty name. */
 export function indexLetter(name: string): string {
-  if (name === '') return '';
-  const spelled = pinyin(name, { toneType: 'none' }).trim();
-  return (spelled.charAt(0) || name.charAt(0)).toUpperCase();
+  return pinyinInitial(name);
 }
 
 export function regionNodeOf(row: DynamicMap): RegionNode {
@@ -35,7 +33,7 @@ export function regionNodeOf(row: DynamicMap): RegionNode {
  * code. A failed request rejects.
  */
 export async function loadRegionChildren(code: string): Promise<{ nodes: RegionNode[]; accepted: boolean }> {
-  const answer = await new AddressService().getCityAreaList(code);
+  const answer = await cityAreaList(code);
   if (answer.code !== 200) return { nodes: [], accepted: false };
   return { nodes: answer.rows.map(regionNodeOf), accepted: true };
 }

@@ -1,7 +1,6 @@
 // The two kinds of posts that the capture and send pages publish: tweets (买推) and works (作品).
 // One design over two key sets; everything that differs between them is here.
-import { TopService } from '@/api/top_service';
-import { TweetsService } from '@/api/tweets_service';
+import { addTweet, addWork, updateTweet, updateWork } from '@/providers/post_provider';
 import type { ApiResponse } from '@/models/envelopes';
 import type { JsonMap } from '@/models/dynamic_map';
 
@@ -44,8 +43,8 @@ export const TWEET_POST: PostKind = {
   titleHint: '请输入买推标题',
   textHint: '请输入买推内容',
   visibilityLabel: '谁可以看见这条推',
-  create: (body) => new TweetsService().addTweets(body),
-  update: (body) => new TweetsService().updateTweets(body),
+  create: addTweet,
+  update: updateTweet,
 };
 
 export const WORK_POST: PostKind = {
@@ -63,8 +62,8 @@ export const WORK_POST: PostKind = {
   titleHint: '请输入作品标题',
   textHint: '请输入作品内容',
   visibilityLabel: '谁可以看见这条作品',
-  create: (body) => new TopService().createWorksInfo(body),
-  update: (body) => new TopService().updateWorksInfo(body),
+  create: addWork,
+  update: updateWork,
 };
 
 /** Pictures one post holds before the shutter stops (a gallery pick may add more). */

@@ -1,16 +1,21 @@
 // Uploading one medium of a post: the stored address, or null when nothing was stored. The
 // loading overlay, where one is shown, closes in every case; a failed request shows its text.
-import { UploadService } from '@/api/net/upload_service';
 import { failureText, SignInExpiredError } from '@/providers/failures';
+import { uploadFile } from '@/providers/upload_provider';
 import { errorMessage, log } from '@/utils/log';
-import { dismissLoading, showLoading, showToast } from '@/utils/toast';
+import { showToast } from '@/utils/toast';
+import { withLoading } from '@/utils/with_loading';
 
 export const UPLOADING_TEXT = '上传中...';
 
-export async function uploadMedium(file: Blob, pathName: 'user' | 'shop', fileName: string, overlay: boolean): Promise<string | null> {
-  if (overlay) showLoading(UPLOADING_TEXT);
+export function uploadMedium(file: Blob, pathName: 'user' | 'shop', fileName: string, overlay: boolean): Promise<string | null> {
+  const work = () => uploadOne(file, pathName, fileName);
+  return overlay ? withLoading(UPLOADING_TEXT, work) : work();
+}
+
+async function uploadOne(file: Blob, pathName: 'user' | 'shop', fileName: string): Promise<string | null> {
   try {
-    const reply = await new UploadService().uploadFile(file, pathName, fileName);
+    const reply = await uploadFile(file, pathName, fileName);
     if (reply.code !== 200) {
       log.warn('publish', 'upload refused', { code: reply.code, msg: reply.msg });
       return null;
@@ -22,8 +27,6 @@ export async function uploadMedium(file: Blob, pathName: 'user' | 'shop', fileNa
     // A sign-in that expired needs no toast of its own: the login page is opening.
     if (!(e instanceof SignInExpiredError)) showToast(failureText(e));
     return null;
-  } finally {
-    if (overlay) dismissLoading();
   }
 }
 

@@ -2,7 +2,7 @@
 // that picks pictures from the gallery or takes a photo and uploads each at once. The form owns
 // the list of addresses and builds the widget anew with the list it is handed.
 import { useRef } from 'react';
-import { UploadService } from '@/api/net/upload_service';
+import { uploadFile } from '@/providers/upload_provider';
 import { pickImage, pickImages } from '@/platform/picker';
 import { showModal } from '@/widgets/modal_host';
 import { NetworkImage } from '@/widgets/media/network_image';
@@ -32,7 +32,7 @@ export const UPLOAD_FAILED = '图片上传失败';
 /** Uploads one picture; its stored address, or null after telling the user it failed. */
 async function uploadOne(file: File): Promise<string | null> {
   try {
-    const answer = await new UploadService().uploadFile(file, UPLOAD_PATH_NAME, file.name || 'image.jpg');
+    const answer = await uploadFile(file, UPLOAD_PATH_NAME, file.name || 'image.jpg');
     const url = answer.data.get('url');
     if (answer.code === 200 && typeof url === 'string' && url !== '') return url;
     log.warn('upload', 'picture refused', { code: answer.code, msg: answer.msg });

@@ -33,5 +33,10 @@ export const messagesArea: SeedArea = {
       const text = ORDER_TEXTS[o.orderStatus as number];
       if (text) msg(o.userId as number, 'order', { msgTitle: '订单消息', msgImg: o.proImg, message: text, objectId: o.orderId, createTime: t(-2, 12) });
     }
+    // Older, already read likes and follows of user 1: its list runs over two pages, the badge stays.
+    for (let i = 0; i < 18; i++) {
+      const liked = i % 2 === 0;
+      msg(1, 'likefollow', { senderId: 4 + i, message: liked ? '赞了你的买推' : '关注了你', objectId: liked ? 1 : null, isRead: 1, createTime: t(-8 - i, 10) });
+    }
   },
 };

@@ -2,17 +2,15 @@
 // are shown only when present are left out without their key.
 import { Button } from 'antd-mobile';
 import { useRef } from 'react';
-import { InvoiceTitleService } from '@/api/invoice_title_service';
 import type { DynamicMap } from '@/models/dynamic_map';
 import { useRouter } from '@/platform/router';
 import { AsyncValue, useContainer, useWatch } from '@/platform/state';
 import { orderInvoiceDetailProvider } from '@/providers/order_provider';
 import { readFailure } from '@/providers/failures';
+import { approveInvoiceRecord } from '@/providers/invoice_title_provider';
 import { AppPage } from '@/widgets/app_page';
 import { whenError, whenLoading } from '@/widgets/async_views';
 import { NetworkImage } from '@/widgets/media';
-import { errorMessage, log } from '@/utils/log';
-import { showToast } from '@/utils/toast';
 import { shown } from '@/utils/shown_text';
 import '../user_pages.css';
 import './invoice.css';
@@ -59,16 +57,11 @@ function RecordCard({ id, record }: { id: number; record: DynamicMap }) {
     if (sending.current) return;
     sending.current = true;
     try {
-      const reply = await new InvoiceTitleService().getInvoiceRecordReview({ id, invoiceStatus: 3, invoiceLink: record.get('invoiceLink') });
-      if (reply.code === 200) {
-        showToast('开票成功');
+      if (await approveInvoiceRecord(id, record.get('invoiceLink'))) {
         // The record changed: a page opened again soon after must not show it as it was.
         container.invalidate(orderInvoiceDetailProvider(id));
         router.pop();
-      } else showToast(reply.msg);
-    } catch (e) {
-      // A failed request shows nothing; the page stays for another try.
-      log.warn('invoice', 'review failed', { error: errorMessage(e) });
+      }
     } finally {
       sending.current = false;
     }

@@ -1,9 +1,8 @@
 // The account security menu: pay password, login password, phone and real-name verification
 // (each change starts with the phone check) and the deletion of the account.
-import { AuthService } from '@/api/auth_service';
 import { isMap, useRouter } from '@/platform/router';
 import { useContainer } from '@/platform/state';
-import { runAction } from '@/providers/action_provider';
+import { deleteAccount } from '@/providers/user_provider';
 import { useSingleFlight } from '@/utils/single_flight';
 import { showAlert } from '@/widgets/alert_widget';
 import { AppPage } from '@/widgets/app_page';
@@ -31,14 +30,14 @@ export default function AccountSecurityPage() {
   const single = useSingleFlight();
 
   // Deletion needs a fresh proof of the phone: the check page comes back with its ticket.
-  const deleteAccount = () =>
+  const deleteOwnAccount = () =>
     single(async () => {
       const ok = await showAlert({ content: '确认注销账号？注销账户平台将删除所有数据，无法恢复，请谨慎操作' });
       if (!ok) return;
       const proof = await router.push(CHECK_PHONE, { returnTicket: true });
       const ticket = isMap(proof) && typeof proof.ticket === 'string' ? proof.ticket : null;
       if (!ticket) return;
-      const deleted = await runAction({ tag: 'account', send: () => new AuthService().deleteAccount({ ticket }) });
+      const deleted = await deleteAccount(ticket);
       if (deleted) endDeletedAccount(container, router);
     });
 
@@ -48,7 +47,7 @@ export default function AccountSecurityPage() {
         <MenuCard
           entries={SECURITY_MENU}
           onTap={(e) => {
-            if (e.path === DELETE) void deleteAccount();
+            if (e.path === DELETE) void deleteOwnAccount();
             else void router.push(e.path, e.extra);
           }}
         />

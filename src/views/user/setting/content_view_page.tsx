@@ -2,7 +2,8 @@
 import { useEffect, useState } from 'react';
 import { useWatch } from '@/platform/state';
 import { settingNoticeProvider } from '@/providers/setting_provider';
-import { dismissLoading, showLoading, showToast } from '@/utils/toast';
+import { showToast } from '@/utils/toast';
+import { withLoading } from '@/utils/with_loading';
 import { showAlert } from '@/widgets/alert_widget';
 import { AppPage } from '@/widgets/app_page';
 import { clearAllCache, getTotalCacheSize } from './cache';
@@ -38,13 +39,10 @@ export default function ContentViewPage() {
     const ok = await showAlert({ content: '确定要清除缓存吗？', closeOnMaskClick: false });
     if (!ok) return;
     setBusy(true);
-    showLoading('清除中...');
     try {
-      await clearAllCache();
-      dismissLoading();
+      await withLoading('清除中...', clearAllCache);
       showToast('清除缓存成功');
     } catch {
-      dismissLoading();
       showToast('清除缓存失败');
     } finally {
       setBusy(false);

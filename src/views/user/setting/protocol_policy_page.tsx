@@ -1,9 +1,6 @@
 // The platform's agreements: each row reads its agreement and opens it as rich text.
-import { SettingService } from '@/api/setting_service';
 import { useRouter } from '@/platform/router';
-import { readFailure } from '@/providers/failures';
-import { errorMessage, log } from '@/utils/log';
-import { showToast } from '@/utils/toast';
+import { readAgreement } from '@/providers/agreement_provider';
 import { AppPage } from '@/widgets/app_page';
 import { MenuCard, type MenuEntry } from './setting_rows';
 
@@ -17,18 +14,8 @@ export const AGREEMENTS: readonly (MenuEntry & { type: number })[] = [
 export default function ProtocolPolicyPage() {
   const router = useRouter();
   const open = async (type: number) => {
-    try {
-      const reply = await new SettingService().getAgreement({ agreementType: type });
-      if (reply.code !== 200) return showToast(reply.msg);
-      const text = (key: string) => {
-        const v = reply.data.get(key);
-        return v == null ? '' : String(v);
-      };
-      void router.push('/richText', { title: text('agreementName'), content: text('agreementContent') });
-    } catch (e) {
-      log.warn('agreement', 'read failed', { error: errorMessage(e) });
-      showToast(readFailure(e).message);
-    }
+    const text = await readAgreement(type);
+    if (text) void router.push('/richText', text);
   };
   return (
     <AppPage title="协议政策与权限设置">

@@ -2,17 +2,16 @@
 // introduction; "保存" stores them on the server and then reloads the own profile into the session.
 import { ActionSheet, DatePickerView, Popup } from 'antd-mobile';
 import { useState } from 'react';
-import { AuthService } from '@/api/auth_service';
-import { UploadService } from '@/api/net/upload_service';
-import { UserService } from '@/api/user_service';
-import { UserState } from '@/models/user_state';
 import { pickImage, type PickSource } from '@/platform/picker';
 import { useRouter } from '@/platform/router';
 import { useContainer } from '@/platform/state';
+import { uploadFile } from '@/providers/upload_provider';
 import { userInfoProvider } from '@/providers/user_info';
+import { saveOwnProfileProvider } from '@/providers/user_provider';
 import { errorMessage, log } from '@/utils/log';
 import { useSingleFlight } from '@/utils/single_flight';
-import { dismissLoading, showLoading, showToast } from '@/utils/toast';
+import { showToast } from '@/utils/toast';
+import { withLoading } from '@/utils/with_loading';
 import { AppPage } from '@/widgets/app_page';
 import { showInputDialog } from '@/widgets/input_dialog';
 import { NetworkImage } from '@/widgets/media';
@@ -59,44 +58,23 @@ export default function UserEditPage() {
     const request: CropRequest = { bytes, quality: CROP_QUALITY[source] };
     const cropped = await router.push<Uint8Array>('/user/crop', request);
     if (!(cropped instanceof Uint8Array)) return;
-    showLoading('上传中...');
     let failed = false;
-    try {
-      const reply = await new UploadService().uploadFile(new Blob([cropped as BlobPart], { type: 'image/jpeg' }), 'user', file.name);
-      if (reply.code === 200) setUserPortrait(String(reply.data.get('url') ?? ''));
-    } catch (e) {
-      log.warn('profile', 'avatar upload failed', { error: errorMessage(e) });
-      failed = true;
-    } finally {
-      dismissLoading();
-    }
+    await withLoading('上传中...', async () => {
+      try {
+        const reply = await uploadFile(new Blob([cropped as BlobPart], { type: 'image/jpeg' }), 'user', file.name);
+        if (reply.code === 200) setUserPortrait(String(reply.data.get('url') ?? ''));
+      } catch (e) {
+        log.warn('profile', 'avatar upload failed', { error: errorMessage(e) });
+        failed = true;
+      }
+    });
     if (failed) showToast('上传失败');
   };
 
   const save = () =>
     single(async () => {
-      showLoading('保存中...');
-      try {
-        const edit = await new UserService().userEdit({ userName, userPortrait, sex, birthday, userIntro });
-        if (edit.code !== 200) {
-          dismissLoading();
-          showToast(edit.msg);
-          return;
-        }
-        const self = await new AuthService().getSelfInfo();
-        dismissLoading();
-        if (self.code !== 200) {
-          showToast(self.msg);
-          return;
-        }
-        container.read(userInfoProvider.notifier).saveUserInfo(UserState.fromJson(self.data.toJson()));
-        showToast('保存成功');
-        router.pop(true);
-      } catch (e) {
-        log.warn('profile', 'save failed', { error: errorMessage(e) });
-        dismissLoading();
-        showToast('保存失败');
-      }
+      const saved = await container.read(saveOwnProfileProvider({ userName, userPortrait, sex, birthday, userIntro }).future);
+      if (saved) router.pop(true);
     });
 
   return (

@@ -2,11 +2,10 @@
 // pay button and the user service agreement with its tick box. No payment is wired up: with the
 // tick "立即支付" answers "暂未开通", as the checkout's pay button does.
 import { useState } from 'react';
-import { SettingService } from '@/api/setting_service';
+import { readAgreement } from '@/providers/agreement_provider';
 import { useRouter } from '@/platform/router';
 import { useWatch } from '@/platform/state';
 import { comboIsPutawayListProvider } from '@/providers/vip_provider';
-import { log, errorMessage } from '@/utils/log';
 import { showToast } from '@/utils/toast';
 import { AppPage } from '@/widgets/app_page';
 import { EquityRow, textOf } from './vip_parts';
@@ -41,18 +40,8 @@ export function UserVipPayPage() {
   const [agreed, setAgreed] = useState(false);
 
   const openAgreement = async () => {
-    try {
-      const reply = await new SettingService().getAgreement({ agreementType: 1 });
-      if (reply.code !== 200) {
-        showToast(reply.msg);
-        return;
-      }
-      const name = reply.data.get('agreementName');
-      const content = reply.data.get('agreementContent');
-      void router.push('/richText', { title: name === null ? '' : String(name), content: content === null ? '' : String(content) });
-    } catch (e) {
-      log.warn('vip', 'agreement not read', { error: errorMessage(e) });
-    }
+    const text = await readAgreement(1);
+    if (text) void router.push('/richText', text);
   };
 
   const pay = () => showToast(agreed ? '暂未开通' : AGREEMENT_FIRST_TEXT);

@@ -1,0 +1,2 @@
+// What the message area offers the other areas.
+export { conversationTime } from './conversation_time';
