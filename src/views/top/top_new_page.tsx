@@ -2,7 +2,7 @@
 // advertisement per screen in a vertical pager, twenty works a page with the advertisements
 // mixed in, the beginnings of the neighbouring videos preloaded, and only the row on screen
 // playing. Signed out, the first load brings up the privacy gate.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { DynamicMap, JsonMap } from '@/models/dynamic_map';
 import type { MediaPlayerWidgetController } from '@/player';
 import { onAppLifecycle } from '@/platform/page_lifecycle';
@@ -125,7 +125,8 @@ function useRowPlayer(url: string, held: boolean, playing: boolean): BuiltPlayer
       c?.destroy();
     };
   }, [url, held]);
-  useEffect(() => {
+  // before the browser paints: a row that arrives starts at once
+  useLayoutEffect(() => {
     if (!player || applied.current === playing) return;
     applied.current = playing;
     if (playing) player.controller.play();
