@@ -2,11 +2,13 @@ import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import type { ChunkingContext } from 'rolldown';
-import { readMqttLogin } from './server/src/broker/login';
+import { readMqttLogin, readMqttPort } from './server/src/broker/login';
 
 const apiTarget = process.env.ZV_DEV_API ?? 'http://127.0.0.1:8080';
 // The live rooms' broker login: the same setting the stand-in checks.
 const mqtt = readMqttLogin(process.env);
+// ... and its port, where the stand-in started with the same environment listens.
+const mqttPort = readMqttPort(process.env);
 
 /**
  * The media worker is a script of its own at the root of the site (a service worker's scope is
@@ -102,6 +104,7 @@ export default defineConfig({
   define: {
     'import.meta.env.VITE_MQTT_USER': JSON.stringify(mqtt.user),
     'import.meta.env.VITE_MQTT_PASSWORD': JSON.stringify(mqtt.password),
+    'import.meta.env.VITE_MQTT_PORT': JSON.stringify(mqttPort === null ? '' : String(mqttPort)),
   },
   build: {
     outDir: 'dist',

@@ -214,10 +214,8 @@ describe('works feed', () => {
     await expect.poll(async () => (await requests(RECOMMEND)).map((r) => r.query)).toEqual([{ categoryFirstLevelId: '0', pageNum: '1', pageSize: '20', sort: '0', keyword: '好物' }]);
     // its rows are the works with the keyword; no category strip in the results
     expect(await result.locator('[data-testid=works-feed] .zv-feed__strip').count()).toBe(0);
-    // the page's own timer pauses the first video about 200 ms after the list: look after it
-    await watchFor(page, 700);
-    const states = await result.locator('[data-testid=works-feed] video').evaluateAll((vs) => vs.map((v) => (v as HTMLVideoElement).paused));
-    expect(states.every(Boolean)).toBe(true);
+    // the page's own timer pauses the first video about 200 ms after the list
+    await expect.poll(() => result.locator('[data-testid=works-feed] video').evaluateAll((vs) => vs.every((v) => (v as HTMLVideoElement).paused))).toBe(true);
     await page.screenshot({ path: `${SHOTS}/search_works.png` });
     await context.close();
   }, 60000);
@@ -239,7 +237,6 @@ describe('works feed', () => {
     expect((await requests('/zv-platform-app/api/agreement/selectAgreement')).at(-1)!.query.agreementType).toBe('1');
     await page.goBack();
     // the dialog is shown again (while the one of before may still be closing): one stays
-    await page.locator('.zv-agreement-host').first().waitFor();
     await expect.poll(() => page.locator('.zv-agreement-host').count()).toBe(1);
     await page.locator('.zv-agreement-host').getByRole('button', { name: '同意', exact: true }).click();
     expect(await page.evaluate(() => localStorage.getItem('is_agree'))).toBe('true');
@@ -303,7 +300,8 @@ describe('works feed', () => {
     expect(await page.evaluate(() => [...document.querySelectorAll('video')].every((v) => v.paused))).toBe(true);
     await page.goBack();
     await page.waitForFunction(() => (globalThis as any).__zvRouter?.fullPath === '/' && (globalThis as any).__zvRouter.top?.phase === 'idle');
-    await page.getByText('关联商品').waitFor();
+    // the sheet is there again, once
+    await expect.poll(() => page.getByText('关联商品').count()).toBe(1);
     await page.locator('.zv-related__close').click();
     await waitPlaying(page, 0);
     await context.close();

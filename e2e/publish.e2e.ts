@@ -379,7 +379,8 @@ describe('send page', () => {
     // A video post: the thumbnail is the still, the body holds the plain address.
     const video = `${baseUrl()}/media/video/v2.mp4`;
     await openSend(page, { images: [video], buyType: 2, musicId: null, buyTitle: '视频', buyText: '正文' });
-    expect(await top(page).locator('.zv-send__thumb img').getAttribute('src')).toBe(`${video}?x-oss-process=video/snapshot,t_1`);
+    // (the picture's placeholder may still be beside it on a busy machine)
+    expect(await top(page).locator('.zv-send__thumb img.zv-net-image__img').getAttribute('src')).toBe(`${video}?x-oss-process=video/snapshot,t_1`);
     await shot(page, 'send-video');
     await top(page).getByText('存草稿').click();
     await toastShown(page, '已保存至草稿箱');

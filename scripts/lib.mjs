@@ -1,6 +1,7 @@
 // Shared bootstrap helpers behind `npm start`, `npm test` and `npm run server`.
 import { spawnSync, spawn } from 'node:child_process';
-import { existsSync, readFileSync, mkdirSync, statSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, mkdirSync, statSync, readdirSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { join, dirname, delimiter } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -121,16 +122,29 @@ function newestMtime(dir) {
   return t;
 }
 
-/** Builds the app into dist/ unless the build is newer than every source. */
+/**
+ * The settings that the build writes into the app (the broker's port and login, see
+ * vite.config.ts), as a digest: a build made with other settings is made again.
+ */
+export function buildSettingsStamp(env = process.env) {
+  const taken = ['ZV_MQTT_PORT', 'ZV_MQTT_USER', 'ZV_MQTT_PASSWORD'].map((k) => `${k}=${env[k] ?? ''}`).join('\n');
+  return createHash('sha256').update(taken).digest('hex');
+}
+
+const STAMP = join(root, 'dist', '.build-settings');
+
+/** Builds the app into dist/ unless the build is newer than every source and made with the same settings. */
 export function ensureBuild({ force = false } = {}) {
   const out = join(root, 'dist', 'index.html');
-  if (!force && existsSync(out)) {
+  const stamp = buildSettingsStamp();
+  if (!force && existsSync(out) && existsSync(STAMP) && readFileSync(STAMP, 'utf8') === stamp) {
     const src = Math.max(newestMtime(join(root, 'src')), statSync(join(root, 'index.html')).mtimeMs, newestMtime(join(root, 'public')));
     if (statSync(out).mtimeMs > src) return;
   }
   console.log('[bootstrap] building the app…');
   const code = run('npx', ['vite', 'build', '--logLevel', 'warn']);
   if (code !== 0) process.exit(code);
+  writeFileSync(STAMP, stamp);
 }
 
 /** Starts the stand-in server as a child process. */

@@ -45,8 +45,15 @@ describe('route table', () => {
     ['/live/detail/5', undefined, { id: 5 }],
     ['/live/detail/6', { liveId: 1, livePullUrl: 'x' }, { id: 6 }],
     ['/photo/preview', { images: ['a', 'b', 'c'], index: 2 }, { images: ['a', 'b', 'c'], index: 2 }],
-    ['/im/chat?groupID=zvg1001', undefined, { userID: '', groupID: 'zvg1001', topicID: '', targetMessage: null }],
-    ['/im/chat?userID=u3', { targetMessage: { msgID: 'm1' } }, { userID: 'u3', groupID: '', topicID: '', targetMessage: { msgID: 'm1' } }],
+    ['/im/chat?groupID=zvg1001', undefined, { groupID: 'zvg1001' }],
+    ['/im/chat?userID=u3', { targetMessage: { msgID: 'm1' } }, { userID: 'u3', targetMessage: { msgID: 'm1' } }],
+    // the page decides what the ids make: none, an empty one, both
+    ['/im/chat', undefined, {}],
+    ['/im/chat?userID=', undefined, { userID: '' }],
+    ['/im/chat?userID=u2&groupID=zvg1001&topicID=', undefined, { userID: 'u2', groupID: 'zvg1001', topicID: '' }],
+    // a target is an object with a text msgID, else none
+    ['/im/chat?userID=u3', { targetMessage: 'x' }, { userID: 'u3' }],
+    ['/im/chat?userID=u3', { targetMessage: { msgID: 5 } }, { userID: 'u3' }],
     ['/im/search?groupID=g1&keyWord=%E9%9E%8B', undefined, { userID: '', groupID: 'g1', keyWord: '鞋' }],
   ])('%s with %j', (location, extra, props) => {
     expect(argsOf(location, extra)).toEqual(props);
@@ -60,7 +67,6 @@ describe('route table', () => {
     ['/user/detail/x', undefined, 'Exception: 无效的用户'],
     ['/live/detail/x', { id: 1 }, 'Exception: 无效的直播'],
     ['/webview', 5, 'Exception: 页面参数错误'],
-    ['/im/chat', undefined, 'Exception: userID 或 groupID 缺失'],
     ['/goods/detail', { proId: '5' }, 'Exception: GoodsBuyData: "proId" is not an integer'],
   ])('%s with %j fails with %s', (location, extra, text) => {
     expect(() => argsOf(location, extra)).toThrow();

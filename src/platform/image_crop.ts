@@ -40,3 +40,31 @@ export async function cropToJpeg(url: string, area: PixelArea, quality: number):
   if (!blob) throw new Error('canvas export failed');
   return new Uint8Array(await blob.arrayBuffer());
 }
+
+/** The picture format the bytes begin with: JPEG, PNG, GIF, WebP or BMP; null for anything else. */
+export function pictureKind(bytes: Uint8Array): 'jpeg' | 'png' | 'gif' | 'webp' | 'bmp' | null {
+  const at = (i: number, ...b: number[]) => b.every((x, k) => bytes[i + k] === x);
+  if (at(0, 0xff, 0xd8, 0xff)) return 'jpeg';
+  if (at(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'png';
+  if (at(0, 0x47, 0x49, 0x46, 0x38)) return 'gif';
+  if (at(0, 0x52, 0x49, 0x46, 0x46) && at(8, 0x57, 0x45, 0x42, 0x50)) return 'webp';
+  if (at(0, 0x42, 0x4d) && bytes.length > 26) return 'bmp';
+  return null;
+}
+
+/**
+ * Whether the bytes are a picture that can be cropped: one of the formats above (a drawing with
+ * scripts, a page or an empty file is none) that the browser decodes.
+ */
+export async function isPicture(bytes: Uint8Array): Promise<boolean> {
+  if (pictureKind(bytes) === null) return false;
+  const { url, release } = pictureAddress(bytes);
+  try {
+    const img = await loadPicture(url);
+    return img.naturalWidth > 0 && img.naturalHeight > 0;
+  } catch {
+    return false;
+  } finally {
+    release();
+  }
+}

@@ -1,7 +1,8 @@
 // Where the live rooms' broker is and how to sign in to it.
 //
-// The address: VITE_MQTT_URL at build time; by default the page's own host, port 8083, path
-// /mqtt, with wss: when the page is served over https (a browser blocks ws: there). The browser
+// The address: VITE_MQTT_URL at build time; by default the page's own host, the port of the
+// build's ZV_MQTT_PORT (the one the stand-in started with the same setting listens on) or 8083,
+// path /mqtt, with wss: when the page is served over https (a browser blocks ws: there). The browser
 // tests point a page at their worker's broker through `__zvMqttUrl` before the app starts.
 // The login: the one setting the stand-in checks, ZV_MQTT_USER and ZV_MQTT_PASSWORD, written into
 // the build by vite.config.ts.
@@ -16,7 +17,8 @@ export function mqttBrokerUrl(page: Pick<Location, 'protocol' | 'hostname'> | un
   if (env.VITE_MQTT_URL) return env.VITE_MQTT_URL;
   const secure = page?.protocol === 'https:';
   const host = page?.hostname || '127.0.0.1';
-  return `${secure ? 'wss' : 'ws'}://${host.includes(':') ? `[${host}]` : host}:${MQTT_PORT}${MQTT_PATH}`;
+  const port = Number(env.VITE_MQTT_PORT) || MQTT_PORT;
+  return `${secure ? 'wss' : 'ws'}://${host.includes(':') ? `[${host}]` : host}:${port}${MQTT_PATH}`;
 }
 
 export function mqttLogin(): { user: string; password: string } {

@@ -45,8 +45,8 @@ class FakeClient implements MqttClientLike {
 }
 
 let clients: FakeClient[] = [];
-/** What the next clients do: 'accept' connects at once, 'silent' never answers. */
-let mode: 'accept' | 'silent' = 'accept';
+/** What the next clients do: 'accept' connects at once, 'silent' never answers, 'refuse' refuses the login. */
+let mode: 'accept' | 'silent' | 'refuse' = 'accept';
 let lines: string[] = [];
 
 function makeProvider() {
@@ -57,6 +57,11 @@ function makeProvider() {
       queueMicrotask(() => {
         c.connected = true;
         c.emit('connect');
+      });
+    if (mode === 'refuse')
+      queueMicrotask(() => {
+        c.emit('error', Object.assign(new Error('Connection refused: Bad username or password'), { code: 4 }));
+        c.emit('close');
       });
     return c;
   });
@@ -123,6 +128,41 @@ describe('MqttSingleProvider', () => {
     expect(clients[0].ended).toBe(true);
     expect(lines).toContain('停止，重连 ---------------------');
     expect(p.getConnectStatus()).toBe(true);
+  });
+
+  it('after the broker closed the connection, rebuilds it at the next tick although the last pong is fresh', async () => {
+    const p = makeProvider();
+    let stood = 0;
+    p.onConnect(() => void stood++);
+    p.initialize('zorvel_1_1');
+    await p.connect();
+    expect(stood).toBe(1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    clients[0].emit('packetreceive', { cmd: 'pingresp' });
+    clients[0].emit('close');
+    expect(p.getConnectStatus()).toBe(false);
+    await vi.advanceTimersByTimeAsync(HEART_PERIOD_MS - 10_000 - 1);
+    expect(clients).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(clients).toHaveLength(2);
+    expect(p.getConnectStatus()).toBe(true);
+    expect(stood).toBe(2);
+    // every connection of one client id shares the record of what was handed on
+    expect(clients[1].options.handedOn).toBe(clients[0].options.handedOn);
+    // a healthy connection is left alone
+    clients[1].emit('packetreceive', { cmd: 'pingresp' });
+    await vi.advanceTimersByTimeAsync(HEART_PERIOD_MS);
+    expect(clients).toHaveLength(2);
+  });
+
+  it('reports a refused login as the refusal, without trying again at once', async () => {
+    mode = 'refuse';
+    const p = makeProvider();
+    p.initialize('zorvel_1_1');
+    await p.connect();
+    expect(clients).toHaveLength(1);
+    expect(lines).toContain('MQTT连接失败 - 无法连接到服务器: 服务器拒绝连接（返回码 4）: Connection refused: Bad username or password');
+    expect(lines.some((l) => l.includes('Socket错误'))).toBe(false);
   });
 
   it('subscribes a topic once, adds it only when granted, and empties the list on a disconnection', async () => {

@@ -1,8 +1,10 @@
 // The app's one MQTT connection for the live rooms. It only receives: the rooms subscribe to
 // their four topics and listen to the four streams; comments and likes go to the server's REST
 // operations, which publish. Automatic reconnection is off: a 25-second heart check rebuilds the
-// connection once the last ping response is more than 40 seconds old. Nothing is re-subscribed
-// here after a reconnection: the list of held topics is empty then, and the rooms notice it.
+// connection once the last ping response is more than 40 seconds old, or at its next tick when
+// the connection has closed (the broker went away). Nothing is re-subscribed here after a
+// reconnection: the list of held topics is empty then, and the rooms notice it (they hear of
+// every connection that stands through `onConnect`).
 import { TimeUtil } from '@/utils/time_util';
 import type { MqttStarter } from './mqtt';
 import type { MqttConnectOptions } from './mqtt_client';
@@ -13,7 +15,7 @@ export interface MqttClientLike {
   connected: boolean;
   on(event: string, fn: (...args: any[]) => void): unknown;
   removeAllListeners(event?: string): unknown;
-  subscribe(topic: string, opts: { qos: 0 | 1 | 2 }, cb: (err: Error | null | undefined, granted?: { topic: string; qos: number }[]) => void): unknown;
+  subscribe(topic: string, opts: { qos: 0 | 1 }, cb: (err: Error | null | undefined, granted?: { topic: string; qos: number }[]) => void): unknown;
   unsubscribe(topic: string, cb: (err?: Error | null) => void): unknown;
   end(force?: boolean): unknown;
 }
@@ -74,6 +76,8 @@ export class TextBroadcast {
 }
 
 class NoConnectionError extends Error {}
+/** The broker answered the CONNECT with a refusal: no connection, for a reason of its own. */
+class RefusedError extends NoConnectionError {}
 class SocketError extends Error {}
 
 const print = (...parts: unknown[]) => console.log(parts.map(String).join(''));
@@ -106,6 +110,9 @@ export class MqttSingleProvider implements MqttStarter {
   private state: MqttConnectionState = 'disconnected';
   private config: { url: string; options: MqttConnectOptions } | null = null;
   private readonly decoder = new TextDecoder('utf-8', { fatal: true });
+  /** The QoS 1 ids handed on under the current client id (the broker keeps the session). */
+  private handedOn = new Set<number>();
+  private readonly connectListeners = new Set<() => void>();
 
   private constructor(private readonly factory: MqttClientFactory = socketClient) {}
 
@@ -145,6 +152,12 @@ export class MqttSingleProvider implements MqttStarter {
     this.goodsList.add(text);
   }
 
+  /** Calls `fn` each time a connection stands; gives the function that stops it. */
+  onConnect(fn: () => void): () => void {
+    this.connectListeners.add(fn);
+    return () => this.connectListeners.delete(fn);
+  }
+
   getConnectStatus(): boolean {
     return this.client !== null && this.state === 'connected';
   }
@@ -156,6 +169,7 @@ export class MqttSingleProvider implements MqttStarter {
       return;
     }
     const login = mqttLogin();
+    if (this.config?.options.clientId !== clientId) this.handedOn = new Set();
     this.config = {
       url: mqttBrokerUrl(),
       options: {
@@ -168,6 +182,7 @@ export class MqttSingleProvider implements MqttStarter {
         connectTimeout: CONNECT_TIMEOUT_MS,
         clean: false,
         protocols: SUB_PROTOCOLS,
+        handedOn: this.handedOn,
       },
     };
   }
@@ -190,6 +205,13 @@ export class MqttSingleProvider implements MqttStarter {
       client.on('message', ((topic: string, payload: Uint8Array) => {
         if (this.client === client) this.onMessage(topic, payload);
       }));
+      for (const fn of [...this.connectListeners]) {
+        try {
+          fn();
+        } catch (e) {
+          console.error('mqtt connect listener', e);
+        }
+      }
     } catch (e) {
       if (e instanceof NoConnectionError) {
         print('MQTT连接失败 - 无法连接到服务器: ', e.message);
@@ -212,7 +234,8 @@ export class MqttSingleProvider implements MqttStarter {
       try {
         return await this.tryOnce(config);
       } catch (e) {
-        if (e instanceof SocketError) throw e;
+        // a socket that cannot be made, or a broker that refused the login, will not change
+        if (e instanceof SocketError || e instanceof RefusedError) throw e;
         last = (e as Error).message;
       }
     }
@@ -221,7 +244,13 @@ export class MqttSingleProvider implements MqttStarter {
 
   private tryOnce(config: { url: string; options: MqttConnectOptions }): Promise<MqttClientLike> {
     return new Promise((resolve, reject) => {
-      const client = this.factory(config.url, config.options);
+      let client: MqttClientLike;
+      try {
+        client = this.factory(config.url, config.options);
+      } catch (e) {
+        reject(new SocketError((e as Error)?.message ?? String(e)));
+        return;
+      }
       let settled = false;
       const fail = (e: Error) => {
         if (settled) return;
@@ -246,7 +275,7 @@ export class MqttSingleProvider implements MqttStarter {
       }));
       client.on('error', ((e: Error & { code?: number }) => {
         // a refused CONNECT (a wrong login, say) carries the broker's return code
-        fail(typeof e?.code === 'number' ? new SocketError(e.message) : new NoConnectionError(e?.message ?? String(e)));
+        fail(typeof e?.code === 'number' ? new RefusedError(`服务器拒绝连接（返回码 ${e.code}）: ${e.message}`) : new NoConnectionError(e?.message ?? String(e)));
       }));
       client.on('close', (() => fail(new NoConnectionError('连接已关闭'))));
     });
@@ -269,7 +298,8 @@ export class MqttSingleProvider implements MqttStarter {
     this.stopHeart();
     this.heart = setInterval(() => {
       const now = seconds();
-      const stale = this.lastPong + PONG_LIMIT_SECONDS < now;
+      // a connection that closed by itself (a dropped socket, a broken packet) is rebuilt too
+      const stale = this.lastPong + PONG_LIMIT_SECONDS < now || (this.client === null && this.state === 'disconnected');
       if (stale) {
         print('停止，重连 ---------------------');
         this.disconnect();

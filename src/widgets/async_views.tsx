@@ -1,6 +1,6 @@
 // The shared views of asynchronous state: the loading view and the error view. The error view
 // also draws the empty state of a paged list ({"emptyImage": ..., "emptyMessage": ...}).
-import { failureText, isEmptyListMarker, isHttpError } from '@/providers/failures';
+import { isEmptyListMarker, readFailure } from '@/providers/failures';
 import { Button } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { assetUrl } from '@/utils/assets';
@@ -49,6 +49,16 @@ export function textForm(v: unknown): string {
   return String(v);
 }
 
+/**
+ * What the error view says: a failure of the app's own vocabulary (a refusal with the server's
+ * message, a failed load in Chinese) as it stands; any other failure (a fault of the code, an
+ * answer the client could not read) as the failed load it is, never with its internal message;
+ * a text or another value by its text form.
+ */
+function errorText(error: unknown): string {
+  return error instanceof Error ? readFailure(error).message : textForm(error);
+}
+
 export interface ErrorViewProps {
   error: unknown;
   onRetry?: () => void;
@@ -65,7 +75,7 @@ export function ErrorView({ error, onRetry }: ErrorViewProps) {
   }
   return (
     <div className="zv-error-view">
-      <span className="zv-error-view__text">{isHttpError(error) ? failureText(error) : textForm(error)}</span>
+      <span className="zv-error-view__text">{errorText(error)}</span>
       <Button color="primary" size="small" onClick={() => onRetry?.()}>
         重试
       </Button>

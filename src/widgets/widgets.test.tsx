@@ -6,7 +6,8 @@ import { showInputDialog } from './input_dialog';
 import { showInputBottomSheet } from './input_bottom_sheet';
 import { ListRefreshController, RefreshList } from './refresh_list';
 import { LazyIndexedStack } from './keep_alive';
-import { EmptyListMarker } from '@/providers/failures';
+import { EmptyListMarker, LoadFailure, RefusedError } from '@/providers/failures';
+import { HttpError } from '@/platform/net/transport';
 
 vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showLoading: vi.fn(), dismissLoading: vi.fn() }));
 import { showToast } from '@/utils/toast';
@@ -44,6 +45,21 @@ describe('async views', () => {
     cleanup();
     render(<ErrorView error={'网络异常'} />);
     expect(screen.getByText('网络异常')).toBeTruthy();
+  });
+
+  it('never shows an internal message: a refusal keeps its text, anything else is a failed load in Chinese', () => {
+    const cases: [unknown, string][] = [
+      [new TypeError('envelope: unexpected string'), '数据加载异常'],
+      [new Error('Cannot read properties of undefined'), '数据加载异常'],
+      [new RefusedError('店铺不存在', 500), '店铺不存在'],
+      [new LoadFailure(new HttpError('timeout of 15000ms exceeded', 'ECONNABORTED', '/x')), '网络请求超时'],
+      [new HttpError('Network Error', 'ERR_NETWORK', '/x'), '网络连接失败'],
+    ];
+    for (const [error, text] of cases) {
+      render(<ErrorView error={error} />);
+      expect(document.querySelector('.zv-error-view__text')?.textContent).toBe(text);
+      cleanup();
+    }
   });
 });
 

@@ -103,20 +103,6 @@ export class Accounts {
     return row?.failures ?? 0;
   }
 
-  /**
-   * Records a password attempt of the phone before its password is checked, in one transaction:
-   * true when the phone has already failed FAILURES_BEFORE_CAPTCHA times (the picture check is
-   * needed; nothing is recorded then), false when the attempt was counted as a failure until its
-   * password proves right. Parallel attempts therefore never get past the limit unchecked.
-   */
-  recordPasswordAttempt(phone: string): boolean {
-    return this.db.transaction(() => {
-      if (this.failures(phone) >= FAILURES_BEFORE_CAPTCHA) return true;
-      this.addFailure(phone);
-      return false;
-    }).immediate();
-  }
-
   addFailure(phone: string): void {
     this.db.prepare('INSERT INTO login_failures (phone, failures) VALUES (?, 1) ON CONFLICT(phone) DO UPDATE SET failures = failures + 1').run(phone);
   }

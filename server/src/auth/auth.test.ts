@@ -83,6 +83,17 @@ describe('login', () => {
     expect(await login(passwordLogin('13800000002', 'demo1234'))).toEqual({ code: 9001, msg: '请输入图形验证码' });
   });
 
+  it('checks one phone at a time and counts only wrong passwords: twenty parallel right ones all sign in', async () => {
+    await reset();
+    const right = await Promise.all(Array.from({ length: 20 }, () => login(passwordLogin('13800000002', 'demo1234'))));
+    expect(right.map((r) => r.code)).toEqual(new Array(20).fill(200));
+    // mixed: the right ones in between keep clearing the count, so no picture check is asked
+    const mixed = await Promise.all(Array.from({ length: 12 }, (_, i) => login(passwordLogin('13800000002', i % 2 ? 'demo1234' : 'wrong-pass1'))));
+    expect(mixed.map((r) => r.code)).toEqual(Array.from({ length: 12 }, (_, i) => (i % 2 ? 200 : 500)));
+    // another phone is not held up by this one's queue
+    expect((await login(passwordLogin('13800000003', 'demo1234'))).code).toBe(200);
+  });
+
   it('SMS login is not held back by the picture check', async () => {
     await reset();
     for (let i = 0; i < 4; i += 1) await login(passwordLogin('13800000003', 'bad-pass-1'));

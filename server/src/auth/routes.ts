@@ -3,7 +3,8 @@ import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { findUser, findUserByPhone } from '../users/profile';
 import { createUser } from '../users/seed';
-import type { Accounts } from './accounts';
+import { imCloseAccountSockets } from '../im/routes';
+import { FAILURES_BEFORE_CAPTCHA, type Accounts } from './accounts';
 import { requireUser } from './guard';
 import { hashPassword, PASSWORD_RULE_MSG, passwordRuleOk, payPasswordRuleOk, verifyPassword } from './password';
 
@@ -14,6 +15,22 @@ const bodyOf = (b: unknown): Body => (b && typeof b === 'object' && !Array.isArr
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 const SMS_WRONG = '验证码错误或已过期';
+
+/** Runs the tasks of one key one after another, in the order they came; other keys run freely. */
+export class KeyedQueue {
+  private readonly tails = new Map<string, Promise<unknown>>();
+
+  run<T>(key: string, task: () => Promise<T>): Promise<T> {
+    const before = this.tails.get(key) ?? Promise.resolve();
+    const result = before.then(task, task);
+    const tail = result.catch(() => undefined);
+    this.tails.set(key, tail);
+    void tail.then(() => {
+      if (this.tails.get(key) === tail) this.tails.delete(key);
+    });
+    return result;
+  }
+}
 const TICKET_MISSING = '请先验证手机号';
 const TICKET_INVALID = '验证已失效，请重新验证手机号';
 
@@ -23,6 +40,7 @@ const TICKET_INVALID = '验证已失效，请重新验证手机号';
  */
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext, accounts: Accounts): void {
   const { db } = ctx;
+  const passwordChecks = new KeyedQueue();
 
   const phoneError = (phone: string) => (phone === '' ? '请输入手机号' : PHONE_RULE.test(phone) ? null : '请输入正确的手机号');
   /** The phone and SMS code that a request must carry: the message for the first one wrong, or null. */
@@ -42,19 +60,25 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext, acc
     if (loginType === 1) {
       const password = text(b.password);
       if (!password) return fail(500, '请输入密码');
-      // The attempt is counted before the (slow) password check, so parallel guesses all count.
-      const gated = accounts.recordPasswordAttempt(phone);
-      if (gated) {
-        if (!text(b.code) || !text(b.uuid)) return fail(9001, '请输入图形验证码');
-        if (!accounts.takeCaptcha(b.uuid, b.code)) return fail(9001, '图形验证码错误');
-      }
-      const right = user ? await verifyPassword(password, user.passwordHash as string | null) : false;
-      if (!right) {
-        if (gated) accounts.addFailure(phone);
-        // Behind the gate every attempt uses up its captcha, so a fresh one is asked for.
-        return fail(gated ? 9001 : 500, '账号或密码错误');
-      }
-      accounts.clearFailures(phone);
+      // One phone's passwords are checked one at a time, so a check sees every failure before it
+      // and only wrong passwords count: parallel guesses never get past the limit unchecked, and
+      // parallel right ones are never taken for failures.
+      const refusal = await passwordChecks.run(phone, async () => {
+        const gated = accounts.failures(phone) >= FAILURES_BEFORE_CAPTCHA;
+        if (gated) {
+          if (!text(b.code) || !text(b.uuid)) return fail(9001, '请输入图形验证码');
+          if (!accounts.takeCaptcha(b.uuid, b.code)) return fail(9001, '图形验证码错误');
+        }
+        const right = user ? await verifyPassword(password, user.passwordHash as string | null) : false;
+        if (!right) {
+          accounts.addFailure(phone);
+          // Behind the gate every attempt uses up its captcha, so a fresh one is asked for.
+          return fail(gated ? 9001 : 500, '账号或密码错误');
+        }
+        accounts.clearFailures(phone);
+        return null;
+      });
+      if (refusal) return refusal;
     } else if (loginType === 2) {
       if (!text(b.code)) return fail(500, '请输入验证码');
       if (!user) return fail(500, '该手机号未注册，请先注册');
@@ -160,7 +184,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext, acc
     return ok(undefined, '操作成功');
   });
 
-  // Account deletion: the account is closed (logoutStatus 1), its phone freed, its tokens revoked.
+  // Account deletion: the account is closed (logoutStatus 1), its phone freed, its tokens revoked, its chat sockets closed.
   app.post('/auth/logOut', async (req, reply) => {
     const uid = requireUser(ctx, req, reply);
     if (uid === null) return reply;
@@ -168,6 +192,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext, acc
     if (t !== 'ok') return fail(500, t === 'missing' ? TICKET_MISSING : TICKET_INVALID);
     db.prepare('UPDATE users SET logoutStatus = 1 WHERE id = ?').run(uid);
     accounts.revokeTokens(uid);
+    // its chat sockets on other devices end too (the endpoint refuses its next login)
+    imCloseAccountSockets(db, uid);
     return ok(undefined, '注销成功');
   });
 }

@@ -55,7 +55,7 @@ function nextMessage(c: MqttClient, ms = 1500): Promise<{ topic: string; text: s
 }
 
 describe('stand-in broker', () => {
-  it('logs the CONNECT and refuses a wrong password or another sub-protocol', async () => {
+  it('logs the CONNECT, speaks "mqtt" and "mqttv3.1", refuses a wrong password or another sub-protocol', async () => {
     await srv.app.inject({ method: 'POST', url: '/__test/mqtt/clear-log' });
     const c = await connect();
     const log = (await srv.app.inject({ url: '/__test/mqtt' })).json().log;
@@ -63,7 +63,11 @@ describe('stand-in broker', () => {
     expect(JSON.stringify(log)).not.toContain(MQTT_LOGIN_DEFAULTS.password);
     c.end(true);
     await expect(connect({ password: 'nope' })).rejects.toThrow();
-    await expect(connect({ protocol: 'mqttv3.1' })).rejects.toThrow();
+    // the sub-protocol that standard MQTT 3.1 clients ask for is spoken too
+    const standard = await connect({ protocol: 'mqttv3.1' });
+    expect((await srv.app.inject({ url: '/__test/mqtt' })).json().log.at(-1)).toMatchObject({ cmd: 'connect', subProtocol: 'mqttv3.1', passwordOk: true });
+    standard.end(true);
+    await expect(connect({ protocol: 'wamp' })).rejects.toThrow();
   });
 
   it('grants only the live topics, delivers no client publish, relays the live operations', async () => {
@@ -99,12 +103,43 @@ describe('stand-in broker', () => {
     other.end(true);
   });
 
+  it('counts a viewer who is not signed in in and out like a signed-in one, greeting only the signed-in by name', async () => {
+    const c = await connect();
+    expect(await subscribe(c, 'viewsNumber/2')).toBe(1);
+    expect(await subscribe(c, 'commentTopic/2')).toBe(1);
+    const views = async () => (await srv.app.inject({ url: '/zv-dp-api/api/live/all/livelist?pageNum=1&pageSize=20&liveId=2' })).json().rows[0].viewsNumber as number;
+    const form = (path: string, headers: Record<string, string> = {}) =>
+      srv.app.inject({ method: 'POST', url: `/zv-dp-api/api/live/${path}`, headers: { ...headers, 'content-type': 'application/json' }, payload: { liveId: 2 } });
+    const before = await views();
+    const heard: string[] = [];
+    c.on('message', (topic: string, payload: Buffer) => void heard.push(`${topic} ${payload.toString('utf8')}`));
+    expect((await form('addLivePeople')).json().code).toBe(200);
+    expect(await views()).toBe(before + 1);
+    const token = await loginAs(srv.app, DEMO_PHONES[0]);
+    expect((await form('addLivePeople', bearer(token))).json().code).toBe(200);
+    expect(await views()).toBe(before + 2);
+    expect((await form('reduceLivePeople')).json().code).toBe(200);
+    expect((await form('reduceLivePeople', bearer(token))).json().code).toBe(200);
+    expect(await views()).toBe(before);
+    await expect.poll(() => heard.filter((h) => h.startsWith('viewsNumber/2')).length, { timeout: 5000 }).toBe(4);
+    const greetings = heard.filter((h) => h.startsWith('commentTopic/2')).map((h) => JSON.parse(h.slice(h.indexOf(' ') + 1)));
+    expect(greetings).toHaveLength(1);
+    expect(greetings[0]).toMatchObject({ type: 3, liveId: 2 });
+    expect(greetings[0].userId).toBeGreaterThan(0);
+    // a room that does not exist is refused either way
+    expect((await srv.app.inject({ method: 'POST', url: '/zv-dp-api/api/live/addLivePeople', headers: { 'content-type': 'application/json' }, payload: { liveId: 999 } })).json().code).toBe(404);
+    c.end(true);
+  });
+
   it('answers one room by "liveId" whatever its status; the room playlist slides', async () => {
     const one = (await srv.app.inject({ url: '/zv-dp-api/api/live/all/livelist?pageNum=1&pageSize=20&liveId=1' })).json();
     expect(one.rows ?? one.data?.rows ?? one.data).toBeDefined();
     const rows = (one.rows ?? one.data?.rows ?? one.data?.list) as { liveId: number; livePullUrl: string }[];
     expect(rows.map((r) => r.liveId)).toEqual([1]);
     expect(rows[0].livePullUrl).toMatch(/\/media\/live\/1\.m3u8$/);
+    // an address of another scheme stays as it is, never a path of this server
+    const rtmp = (await srv.app.inject({ url: '/zv-dp-api/api/live/all/livelist?pageNum=1&pageSize=20&liveId=4' })).json();
+    expect(rtmp.rows[0].livePullUrl).toBe('rtmp://127.0.0.1:1935/live/4');
     const none = (await srv.app.inject({ url: '/zv-dp-api/api/live/all/livelist?pageNum=1&pageSize=20&liveId=999' })).json();
     expect((none.rows ?? none.data?.rows ?? none.data?.list ?? []).length).toBe(0);
 

@@ -1,5 +1,5 @@
 // The live rooms' message broker: MQTT 3.1 ("MQIsdp", level 3) over WebSocket at /mqtt with the
-// sub-protocol "mqtt", on a listener of its own. Clients only receive: they may subscribe to the
+// sub-protocol "mqtt" (or "mqttv3.1"), on a listener of its own. Clients only receive: they may subscribe to the
 // four live-room topic families (anything else is granted 128), and what a client publishes is
 // acknowledged but delivered to nobody. The server publishes with QoS 1.
 import { createServer, type IncomingMessage, type Server } from 'node:http';
@@ -9,6 +9,8 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import type { MqttLogin } from './login';
 
 export const BROKER_PATH = '/mqtt';
+/** The WebSocket sub-protocols accepted, in order of preference. */
+export const SUB_PROTOCOLS = ['mqtt', 'mqttv3.1'] as const;
 
 /** The topic families a client may subscribe to, each followed by "/" and a room id. */
 export const LIVE_TOPIC_PREFIXES = ['commentTopic', 'explainShopTopic', 'viewsNumber', 'shopListTopic'] as const;
@@ -71,8 +73,9 @@ class BrokerClient {
 export class MqttBroker {
   private readonly wss = new WebSocketServer({
     noServer: true,
-    // Only the sub-protocol "mqtt" is spoken; a socket that offers none of it is refused.
-    handleProtocols: (protocols) => (protocols.has('mqtt') ? 'mqtt' : false),
+    // The sub-protocols of MQTT over WebSocket: "mqtt", or "mqttv3.1" that standard MQTT 3.1
+    // clients ask for; a socket that offers neither is refused.
+    handleProtocols: (protocols) => SUB_PROTOCOLS.find((p) => protocols.has(p)) ?? false,
   });
   private readonly clients = new Set<BrokerClient>();
   private server: Server | null = null;

@@ -10,7 +10,7 @@ import type { Clock } from '../auth/clock';
 import { sendFileRanged } from '../files/range';
 import { pathOf } from '../fault';
 import { ImHub } from './hub';
-import { ImService } from './service';
+import { ImService, MEMBER_PAGE } from './service';
 import { createImTables } from './schema';
 import { checkImUserSig } from './sig';
 import { MEDIA_KINDS, type MediaKind, sniffType, typeFits } from './media';
@@ -21,6 +21,14 @@ export const TIP_JOIN = 1;
 export const TIP_QUIT = 2;
 
 const services = new WeakMap<Database.Database, ImService>();
+const hubs = new WeakMap<Database.Database, ImHub>();
+
+/** Closes every chat socket of an account (its deletion); nothing when chat is not running on the database. */
+export function imCloseAccountSockets(db: Database.Database, userId: number): void {
+  const hub = hubs.get(db);
+  const row = db.prepare('SELECT imUserId FROM users WHERE id = ?').get(userId) as { imUserId?: string } | undefined;
+  if (hub && row?.imUserId) hub.drop(row.imUserId);
+}
 
 /**
  * Adds a group-tips message to a group's chat (the community flows call this on create, join
@@ -49,6 +57,7 @@ export function registerImRoutes(app: FastifyInstance, ctx: ServerContext, clock
   const hub = new ImHub(() => svc, settings.publicBase);
   svc = new ImService(db, clock, (to, event, dataFor) => hub.push(to, event, dataFor));
   services.set(db, svc);
+  hubs.set(db, hub);
   writeSeedFiles(mediaDir);
 
   app.server.on('upgrade', (req, socket, head) => {
@@ -145,6 +154,7 @@ export function registerImRoutes(app: FastifyInstance, ctx: ServerContext, clock
  * - POST /__test/im/fault {op, kind: "fail"|"delay", count?, code?, desc?, ms?} arms the next calls of an op;
  * - POST /__test/im/drop {userID} closes the user's sockets;
  * - POST /__test/im/risk {msgID, hasRiskContent} marks a message;
+ * - POST /__test/im/member-page {size} sets the members per `groupMembers` page (100 again at reset);
  * - POST /__test/im/reset clears the armed faults.
  */
 function registerImTestRoutes(app: FastifyInstance, svc: ImService, hub: ImHub) {
@@ -170,8 +180,15 @@ function registerImTestRoutes(app: FastifyInstance, svc: ImService, hub: ImHub) 
     svc.db.prepare('UPDATE im_messages SET hasRiskContent = ? WHERE msgID = ?').run(b.hasRiskContent === false ? 0 : 1, String(b.msgID ?? ''));
     return { code: 0, desc: '' };
   });
+  app.post('/__test/im/member-page', async (req) => {
+    const size = Math.round(Number(body(req).size));
+    if (!Number.isFinite(size) || size < 1 || size > 1000) return { code: 6017, desc: 'size 无效' };
+    svc.memberPage = size;
+    return { code: 0, desc: '' };
+  });
   app.post('/__test/im/reset', async () => {
     hub.resetFaults();
+    svc.memberPage = MEMBER_PAGE;
     return { code: 0, desc: '' };
   });
 }

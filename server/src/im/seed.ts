@@ -56,8 +56,8 @@ function media(db: Database.Database, uuid: string, owner: string, kind: string,
 /**
  * Demo chat data: the u1–u2 conversation (100 messages over several months, every kind of
  * message, one recalled, pinned by u1), an unread mention of u1 in zvg1001 where u2 is an
- * admin and which u1 receives without notification, and a 120-message conversation u1–u3 for
- * search.
+ * admin and which u1 receives without notification, a 120-message conversation u1–u3 for
+ * search, and the group's topic "zvg1001_t1" ("新品试用") with three messages.
  */
 export function seedIm(svc: ImService, o: { now: number; newId: (length: number) => string }): void {
   const db = svc.db;
@@ -160,6 +160,12 @@ export function seedIm(svc: ImService, o: { now: number; newId: (length: number)
       const text = i % 10 === 0 ? `折扣 50%_off 第${i}条` : i % 7 === 0 ? `满减优惠券 第${i}条` : i % 5 === 0 ? `100% 正品 第${i}条` : `聊天消息 第${i}条`;
       svc.insertMessage(i % 3 === 0 ? 'u3' : 'u1', c13, TEXT(text), { timestamp: now - 86400 * 2 + i * 60, msgID: o.newId(20) });
     }
+
+    // a topic of the group, older than every other seeded conversation's newest message
+    db.prepare("INSERT INTO im_topics (topicID, groupID, topicName) VALUES ('zvg1001_t1', 'zvg1001', '新品试用')").run();
+    const topic = svc.conv('u2', 'group_zvg1001_t1');
+    const trial = ['新品试用开始报名啦', '我想试试这款精华', '报名已收到，请留意通知'];
+    trial.forEach((text, i) => svc.insertMessage(i === 1 ? 'u3' : 'u2', topic, TEXT(text), { timestamp: now - 86400 * 3 + i * 600, msgID: o.newId(20) }));
   })();
 }
 

@@ -26,7 +26,11 @@ export const ROLE_ADMIN = 300;
 export const ROLE_OWNER = 400;
 const AT_ALL = '__kImSDK_MesssageAtALL__';
 const MAX_TEXT = 12_000;
-const MEMBER_PAGE = 100;
+/** Members per `groupMembers` page (a test control may change it). */
+export const MEMBER_PAGE = 100;
+
+/** The customer-service chat account: it can be chatted with (and sent as by the test control), never logged in as. */
+export const SERVICE_ACCOUNT = { userID: '1', nickName: '官方客服', faceUrl: '/media/img/avatar8.png' } as const;
 const SEARCH_PAGE = 100;
 
 const isObj = (v: unknown): v is Json => !!v && typeof v === 'object' && !Array.isArray(v);
@@ -95,7 +99,11 @@ export class ImService {
 
   // ---- people and groups
 
+  /** Members per page of `groupMembers`. */
+  memberPage = MEMBER_PAGE;
+
   profile(userID: string): { userID: string; nickName: string; faceUrl: string } | null {
+    if (userID === SERVICE_ACCOUNT.userID) return { ...SERVICE_ACCOUNT };
     const r = this.st.user.get(userID) as Row | undefined;
     if (!r) return null;
     return { userID, nickName: str(r.userName) || userID, faceUrl: str(r.userPortrait) };
@@ -780,8 +788,9 @@ export class ImService {
     let members = ids.map((u) => ({ u, role: this.roleOf(conv.groupID, u) }));
     if (a.filter === 'admins') members = members.filter((m) => m.role >= ROLE_ADMIN);
     const from = Math.max(0, Math.round(num(a.nextSeq)));
-    const page = members.slice(from, from + MEMBER_PAGE);
-    const next = from + MEMBER_PAGE < members.length ? String(from + MEMBER_PAGE) : '0';
+    const size = this.memberPage;
+    const page = members.slice(from, from + size);
+    const next = from + size < members.length ? String(from + size) : '0';
     return {
       nextSeq: next,
       memberInfoList: page.map(({ u, role }) => {

@@ -255,18 +255,18 @@ function room(c: Call): Json {
   return r;
 }
 
+// Watching needs no sign-in: a viewer who is not signed in joins and leaves like any other and is
+// counted; only a signed-in viewer is greeted by name in the chat.
 function liveEnter(c: Call) {
-  me(c);
   const r = room(c);
   c.db.prepare('UPDATE live_rooms SET viewsNumber = viewsNumber + 1 WHERE liveId = ?').run(r.liveId);
   const n = (c.db.prepare('SELECT viewsNumber FROM live_rooms WHERE liveId = ?').get(r.liveId) as Json).viewsNumber;
   liveEvents.emit('views', { liveId: r.liveId, viewsNumber: n });
-  liveEvents.emit('comment', { liveId: r.liveId, type: 3, userId: c.uid, userName: profile(c.db, c.uid)?.userName ?? '', content: '', isNotice: 0 });
+  if (c.uid) liveEvents.emit('comment', { liveId: r.liveId, type: 3, userId: c.uid, userName: profile(c.db, c.uid)?.userName ?? '', content: '', isNotice: 0 });
   return ok(undefined);
 }
 
 function liveLeave(c: Call) {
-  me(c);
   const r = room(c);
   c.db.prepare('UPDATE live_rooms SET viewsNumber = MAX(0, viewsNumber - 1) WHERE liveId = ?').run(r.liveId);
   const n = (c.db.prepare('SELECT viewsNumber FROM live_rooms WHERE liveId = ?').get(r.liveId) as Json).viewsNumber;

@@ -192,7 +192,8 @@ export function parseJson<T>(v: unknown, fallback: T): T {
 /** Absolute address of a stored media value: relative values live under /media. */
 export function mediaUrl(base: string, v: unknown): string {
   if (typeof v !== 'string' || !v) return '';
-  if (/^https?:\/\//i.test(v)) return v;
+  // an address with a scheme of its own (http:, https:, rtmp:, …) is no file of this server
+  if (/^[a-z][a-z0-9+.-]*:/i.test(v)) return v;
   if (v.startsWith('/')) return base + v;
   return `${base}/media/${v}`;
 }

@@ -123,10 +123,10 @@ const ROWS: Row[] = [
   // LiveService
   ['LiveService', 'getList', 'GET', '/zv-dp-api/api/live/all/livelist', 'query', O, live.all, 'page'],
   ['LiveService', 'getFollowList', 'GET', '/zv-dp-api/api/live/follow/livelist', 'query', U, live.followed, 'page'],
-  ['LiveService', 'addLivePeople', 'POST', '/zv-dp-api/api/live/addLivePeople', 'formGiven', U, live.enter, 'code'],
+  ['LiveService', 'addLivePeople', 'POST', '/zv-dp-api/api/live/addLivePeople', 'formGiven', O, live.enter, 'code'],
   ['LiveService', 'addTargetNumber', 'POST', '/zv-dp-api/api/live/addTargetNumber', 'formGiven', U, live.like, 'code'],
   ['LiveService', 'pushComment', 'POST', '/zv-dp-api/api/live/pushComment', 'formGiven', U, live.comment, 'code'],
-  ['LiveService', 'reduceLivePeople', 'POST', '/zv-dp-api/api/live/reduceLivePeople', 'formGiven', U, live.leave, 'code'],
+  ['LiveService', 'reduceLivePeople', 'POST', '/zv-dp-api/api/live/reduceLivePeople', 'formGiven', O, live.leave, 'code'],
   // LiveGoodsService
   ['LiveGoodsService', 'getList', 'GET', '/zv-dp-api/api/live/prolist', 'query', O, live.goods, 'page'],
   // MallService

@@ -121,6 +121,31 @@ describe('sending', () => {
     await a.sdk.logout();
   });
 
+  it('a message sent while the socket reconnects shows once, in its final state, after the reload of the open list', async () => {
+    const a = await coreAs('u1');
+    await a.core.messages.loadMessageList({ userID: 'u2', direction: 'previous' });
+    let reloads = 0;
+    const history = a.sdk.getHistory.bind(a.sdk);
+    a.sdk.getHistory = async (...args: Parameters<typeof history>) => {
+      const r = await history(...args);
+      reloads += 1;
+      return r;
+    };
+    const logins = a.sent.filter((x) => x.op === 'login').length;
+    await post('/__test/im/drop', { userID: 'u1' });
+    await until(() => a.sdk.connection.connectionState !== 'connected');
+    const m = a.sdk.createTextMessage('while reconnecting')!;
+    const r = await a.core.messages.sendMessage({ id: m.id, receiver: 'u2', groupID: '' });
+    expect(r.code).toBe(0);
+    expect(a.sent.filter((x) => x.op === 'login').length).toBeGreaterThan(logins);
+    await until(() => reloads > 0);
+    await new Promise((res) => setTimeout(res, 50));
+    const rows = a.core.messages.messageList('u2').filter((x) => x.id === m.id || x.msgID === r.data!.msgID);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ msgID: r.data!.msgID, status: 2 });
+    await a.sdk.logout();
+  });
+
   it('uploads an image before sending it, with sending progress up to 100, and refuses a missing handle', async () => {
     const a = await coreAs('u1');
     await a.core.messages.loadMessageList({ userID: 'u2', direction: 'previous' });

@@ -172,10 +172,22 @@ export class ChatMessageStore {
   private async reloadOpen() {
     for (const [key, t] of [...this.targets]) {
       if (!this.lists.has(key) || this.listStatus(key).hasMoreLatest) continue;
-      // messages of this device that the service never stored (failed sends) stay in the list
-      const local = this.messageList(key).filter((m) => !m.msgID);
-      const r = await this.loadMessageList({ ...t, direction: 'previous' });
-      if (r.code === 0 && local.length) this.updateMessageList(dedupe([...local, ...this.messageList(key)]).sort((a, b) => (b.timestamp ?? 0) - (a.timestamp ?? 0)), key);
+      const r = await this.sdk.getHistory({ conv: convOf(t), count: PAGE, direction: 'older' });
+      if (r.code !== 0 || !r.data || !this.lists.has(key)) continue;
+      // The list as it is now, after the wait: messages of this device that the service has not
+      // stored (sending, or failed) stay, and so do messages that came in or were stored while
+      // the page was on its way; a row is never kept in an older state beside its newer one.
+      const page = r.data.messageList;
+      const stored = new Set(page.flatMap((m) => [m.msgID, m.id].filter((x): x is string => !!x)));
+      const newest = page[0]?.timestamp ?? 0;
+      const kept = this.messageList(key).filter((m) => {
+        if (m.msgID) return !stored.has(m.msgID) && (m.timestamp ?? 0) >= newest;
+        return !(m.id && stored.has(m.id));
+      });
+      const list = dedupe([...kept, ...page]).sort((a, b) => (b.timestamp ?? 0) - (a.timestamp ?? 0));
+      this.lists.set(key, list);
+      this.status.set(key, { hasMorePrevious: !r.data.finished, hasMoreLatest: false });
+      this.emitList(key);
     }
   }
 

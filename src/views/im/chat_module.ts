@@ -3,6 +3,7 @@
 // component router: the message component opens "/im/chat", the search component "/im/search".
 // The user- and group-profile components are not registered (the router logs the miss).
 import { ChatComponentUrls, chatCore } from '@/platform/chatcore';
+import { registerChatMessageComponent } from '@/chat_message/chat_message_manager';
 import { setChatPageOpener, setChatStarter, type ChatPageOptions, type ChatStartResult, type ChatStarter } from '@/platform/im';
 import { getAppRouter } from '@/platform/router';
 import { startIM } from './chat_start';
@@ -13,7 +14,8 @@ const text = (v: unknown) => (typeof v === 'string' ? v : '');
 /** What "/im/chat" is opened with: the ids in the query, the target message in the history entry. */
 export function chatLocation(o: Record<string, unknown>): { location: string; extra?: { targetMessage: unknown } } {
   const q = new URLSearchParams();
-  for (const k of ['userID', 'groupID', 'topicID']) if (text(o[k])) q.set(k, text(o[k]));
+  // an id that is present stays, even empty: the page tells "no id" from "an empty id"
+  for (const k of ['userID', 'groupID', 'topicID']) if (typeof o[k] === 'string') q.set(k, o[k]);
   const s = q.toString();
   return { location: `/im/chat${s ? `?${s}` : ''}`, extra: o.targetMessage ? { targetMessage: o.targetMessage } : undefined };
 }
@@ -30,6 +32,7 @@ export function takeSearchCloseFunc(): (() => void) | null {
 /** Registers the chat components this app has with the core's component router. */
 export function registerChatComponents(): void {
   const router = chatCore().router;
+  registerChatMessageComponent();
   router.register(ChatComponentUrls.message, (o) => {
     const { location, extra } = chatLocation(o);
     void getAppRouter().push(location, extra);

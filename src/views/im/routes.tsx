@@ -1,7 +1,9 @@
 // The chat profile and request routes ("/im/…") with their pages and argument readers. A page not
 // built yet is a `placeholder`; building it replaces that one declaration with a lazily imported page.
 import { lazy } from 'react';
-import { RouteException, isMap, requireBool, requireInt, requireMap, requireString, type RouteDef } from '@/platform/router';
+import { isMap, requireBool, requireInt, requireMap, requireString, type RouteDef } from '@/platform/router';
+import type { ChatPageOptions } from '@/chat_message/chat_message';
+import type { ImMessage } from '@/platform/im';
 import { placeholder } from '@/views/common/placeholders';
 
 const ImAddFriendPage = lazy(() => import('./add_friend_page'));
@@ -9,21 +11,23 @@ const IMUserDetailPage = placeholder<{ imUserId: string }>('IMUserDetailPage');
 const IMGroupDetailPage = placeholder<{ groupId: string }>('IMGroupDetailPage');
 const IMGroupAnnouncementPage = placeholder<{ groupId: number; isAdmin: boolean }>('IMGroupAnnouncementPage');
 const IMAddGroupPage = placeholder('IMAddGroupPage');
-const ChatMessagePage = placeholder<ChatPageArgs>('ChatMessagePage');
+const ChatMessagePage = lazy(() => import('@/chat_message/chat_message'));
 const ChatSearchPage = placeholder<{ userID: string; groupID: string; keyWord: string }>('ChatSearchPage');
 
-interface ChatPageArgs {
-  userID: string;
-  groupID: string;
-  topicID: string;
-  targetMessage: unknown;
-}
-
-/** The chat page's arguments: a user or a group id in the query, the target message in the history entry. */
-function chatPageArgs(query: URLSearchParams, extra: unknown): ChatPageArgs {
-  const args = { userID: query.get('userID') ?? '', groupID: query.get('groupID') ?? '', topicID: query.get('topicID') ?? '' };
-  if (!args.userID && !args.groupID) throw new RouteException('userID 或 groupID 缺失');
-  return { ...args, targetMessage: isMap(extra) ? (extra.targetMessage ?? null) : null };
+/**
+ * The chat page's options: each id as the query has it (an absent key stays absent, "userID="
+ * is an empty id), the target message from the history entry when it is an object with a text
+ * `msgID`. Which ids make a conversation is the page's to decide.
+ */
+export function chatPageArgs(query: URLSearchParams, extra: unknown): ChatPageOptions {
+  const o: ChatPageOptions = {};
+  for (const k of ['userID', 'groupID', 'topicID'] as const) {
+    const v = query.get(k);
+    if (v !== null) o[k] = v;
+  }
+  const target = isMap(extra) ? extra.targetMessage : undefined;
+  if (isMap(target) && typeof target.msgID === 'string' && target.msgID) o.targetMessage = target as ImMessage;
+  return o;
 }
 
 /** The announcements' arguments: the group and whether the user manages it, both required. */

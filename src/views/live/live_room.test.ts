@@ -14,6 +14,16 @@ class FakeMqtt {
   readonly goodListStream = new TextBroadcast();
   readonly messageStream = new TextBroadcast();
   readonly peopleNumberStream = new TextBroadcast();
+  readonly connectListeners = new Set<() => void>();
+  onConnect(fn: () => void) {
+    this.connectListeners.add(fn);
+    return () => this.connectListeners.delete(fn);
+  }
+  /** A rebuilt connection stands. */
+  stand() {
+    this.connected = true;
+    for (const fn of this.connectListeners) fn();
+  }
   get subscribedTopics() {
     return this.held;
   }
@@ -96,6 +106,25 @@ describe('LiveRoomSession', () => {
     mqtt.connected = true;
     await vi.advanceTimersByTimeAsync(5000);
     expect(mqtt.held.sort()).toEqual([...liveTopics(1), ...liveTopics(2)].sort());
+  });
+
+  it('asks for its topics as soon as a rebuilt connection stands, not before its first subscription, not after leaving', async () => {
+    const a = room(1);
+    mqtt.stand();
+    expect(mqtt.subscribeCalls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(mqtt.subscribeCalls).toEqual([1]);
+    mqtt.held = [];
+    mqtt.connected = false;
+    await vi.advanceTimersByTimeAsync(3000);
+    mqtt.stand();
+    expect(mqtt.subscribeCalls).toEqual([1, 1]);
+    expect(mqtt.held).toEqual(liveTopics(1));
+    a.dispose();
+    mqtt.held = [];
+    mqtt.stand();
+    expect(mqtt.subscribeCalls).toEqual([1, 1]);
+    expect(mqtt.connectListeners.size).toBe(0);
   });
 
   it('keeps only its own room, well-formed messages', () => {

@@ -1,7 +1,8 @@
 // One open live room's life with the MQTT connection and the server: its four stream listeners
 // (each keeps only its own room's messages), the first subscription one second after opening,
 // the join two seconds after opening, the five-second check that subscribes again whenever one
-// of the room's own topics is not held, and the leave.
+// of the room's own topics is not held (and the same check as soon as a rebuilt connection
+// stands), and the leave.
 import type { JsonMap } from '@/platform/router';
 import { liveTopics, type MqttSingleProvider } from '@/platform/mqtt_single_provider';
 import { reportLiveEntry, reportLiveExit, reportLiveExitOnPageHide } from '@/providers/live_provider';
@@ -50,6 +51,7 @@ export class LiveRoomSession {
   private readonly timers: Array<ReturnType<typeof setTimeout>> = [];
   private check: ReturnType<typeof setInterval> | null = null;
   private joined = false;
+  private subscribedOnce = false;
   private stopPageHide: (() => void) | null = null;
   private closed = false;
 
@@ -102,14 +104,25 @@ export class LiveRoomSession {
       }),
     );
     const own = liveTopics(this.liveId);
-    this.check = setInterval(() => {
+    const check = () => {
       if (!m.getConnectStatus()) return;
       const held = m.subscribedTopics;
       if (own.every((t) => held.includes(t))) return;
       m.subscribeLiveTopics(this.liveId);
-    }, RESUBSCRIBE_MS);
+    };
+    this.check = setInterval(check, RESUBSCRIBE_MS);
+    // A rebuilt connection holds nothing: once the first subscription has gone out, the room
+    // asks again as soon as a connection stands rather than at its next check.
+    this.offs.push(
+      m.onConnect(() => {
+        if (this.subscribedOnce) check();
+      }),
+    );
     this.timers.push(
-      setTimeout(() => m.subscribeLiveTopics(this.liveId), FIRST_SUBSCRIBE_MS),
+      setTimeout(() => {
+        this.subscribedOnce = true;
+        m.subscribeLiveTopics(this.liveId);
+      }, FIRST_SUBSCRIBE_MS),
       setTimeout(() => {
         this.joined = true;
         runDetached('live', 'join report failed', () => this.reports.enter(this.liveId));

@@ -79,7 +79,7 @@ export function LiveWidget({ room, detail, index }: LiveWidgetProps) {
 
   const comment = async () => {
     if (liveId === null) return;
-    const content = await showInputBottomSheet({ hint: '吉言积善～' });
+    const content = await showInputBottomSheet();
     if (content === null) return;
     try {
       const r = await sendLiveComment(liveId, content);

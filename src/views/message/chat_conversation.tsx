@@ -4,8 +4,9 @@
 // service's conversation changes) and its theme; a tap opens the conversation's chat page
 // through the core's component router.
 import { Badge } from 'antd-mobile';
-import { useEffect, useMemo, useState, type CSSProperties } from 'react';
-import { ChatComponentUrls, ChatUtils, chatCore, chatScreen, chatText, chatThemeVars, cssColor, type ChatBrightness, type ConversationListStatus } from '@/platform/chatcore';
+import { useEffect, useState } from 'react';
+import { useChatThemeStyle } from '@/chat_common/base/chat_theme';
+import { ChatComponentUrls, ChatUtils, chatCore, chatScreen, chatText, type ConversationListStatus } from '@/platform/chatcore';
 import type { ImConversation } from '@/platform/im';
 import { LoadingView } from '@/widgets/async_views';
 import { NetworkImage } from '@/widgets/media';
@@ -14,25 +15,8 @@ import './chat_conversation.css';
 
 export { conversationTime };
 
-/** The chat theme's brightness, following the core's "ChatTheme" events. */
-export function useChatBrightness(): ChatBrightness {
-  const core = chatCore();
-  const [b, setB] = useState<ChatBrightness>(core.brightness);
-  useEffect(() => {
-    setB(core.brightness);
-    return core.bus.on('ChatTheme', (e) => setB(e.brightness === 'dark' ? 'dark' : 'light'));
-  }, [core]);
-  return b;
-}
-
-/** The custom properties of the chat theme for a chat view's root. */
-export function useChatThemeStyle(): CSSProperties {
-  const b = useChatBrightness();
-  return useMemo(() => {
-    const set = chatCore().theme.colorsFor(b);
-    return { ...chatThemeVars(set), '--chat-list-bg': cssColor(set.slot(3)) } as CSSProperties;
-  }, [b]);
-}
+// the chat theme hooks live with the chat views' base; kept here for the list's users
+export { useChatBrightness, useChatThemeStyle } from '@/chat_common/base/chat_theme';
 
 /** An avatar address the list may load: http(s), or a path on the app's own origin. */
 export const isSafeImageUrl = (url: string | null | undefined): url is string => !!url && (/^https?:\/\/[^\s]+$/i.test(url) || /^\/(?!\/)[^\s]*$/.test(url));

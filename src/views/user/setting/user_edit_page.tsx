@@ -2,6 +2,7 @@
 // introduction; "保存" stores them on the server and then reloads the own profile into the session.
 import { ActionSheet, DatePickerView, Popup } from 'antd-mobile';
 import { useState } from 'react';
+import { isPicture } from '@/platform/image_crop';
 import { pickImage, type PickSource } from '@/platform/picker';
 import { useRouter } from '@/platform/router';
 import { useContainer } from '@/platform/state';
@@ -25,6 +26,9 @@ export function birthdayText(d: Date): string {
 }
 
 const genderText = (sex: number | null) => (sex === 1 ? '男' : sex === 2 ? '女' : '请选择');
+
+/** The toast for a chosen file that is no picture. */
+export const NOT_A_PICTURE_TEXT = '所选文件不是图片，请重新选择';
 
 /** JPEG quality of the cropped picture: a gallery pick is sent smaller than a camera shot. */
 const CROP_QUALITY: Record<PickSource, number> = { gallery: 0.5, camera: 0.92 };
@@ -55,6 +59,11 @@ export default function UserEditPage() {
     const file = await pickImage(source);
     if (!file) return;
     const bytes = new Uint8Array(await file.arrayBuffer());
+    // Only a picture goes on to the crop page: anything else is refused here, and nothing is sent.
+    if (!(await isPicture(bytes))) {
+      showToast(NOT_A_PICTURE_TEXT);
+      return;
+    }
     const request: CropRequest = { bytes, quality: CROP_QUALITY[source] };
     const cropped = await router.push<Uint8Array>('/user/crop', request);
     if (!(cropped instanceof Uint8Array)) return;

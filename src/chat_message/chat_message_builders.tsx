@@ -1,0 +1,76 @@
+// The chat page's registry of replaceable components: a container gathers its records and asks
+// the registry, which answers the component. One registry per chat core (stored in the message
+// store); the page's provider takes it when it binds. Each later part of the page adds its
+// operation here (rows, jump buttons, menus, reply bar, select bar, attachments, forwarding).
+import type { ReactNode } from 'react';
+import type { ImGroupMember, ImMessage } from '@/platform/im';
+import type { MentionBoxScrollController } from './data/chat_message_provider';
+import { ChatMessageLayout } from './layout/chat_message_layout';
+import { ChatMessageNoChat } from './layout/chat_message_no_chat';
+import { ChatMessageHeader } from './header/chat_message_header';
+import { ChatMessageListView } from './list_view/chat_message_list_view';
+import { ChatMessageInput } from './input/chat_message_input';
+
+export interface LayoutBuilderData {
+  title: string;
+  mentionBoxX: number;
+  mentionBoxY: number;
+  activeMentionIndex: number;
+  filteredMembers: (ImGroupMember | null)[];
+}
+
+export interface LayoutBuilderMethods {
+  /** Starts sending one file (without waiting for the send). */
+  sendFileMessage: (o: { file: File; fileName?: string }) => void;
+  mentionBoxScroll: MentionBoxScrollController;
+  onMemberChosen: (index: number, member: ImGroupMember) => void;
+  closeSticker: () => void;
+}
+
+export interface LayoutBuilderChildren {
+  header: ReactNode;
+  list: ReactNode;
+  input: ReactNode;
+}
+
+export interface ConversationIds {
+  userID: string | null;
+  groupID: string | null;
+  topicID: string | null;
+}
+
+export interface HeaderBuilderData extends ConversationIds {
+  title: string;
+  height: number;
+}
+
+export interface ListViewBuilderData extends ConversationIds {
+  targetMessage: ImMessage | null;
+}
+
+export type InputBuilderData = ConversationIds;
+
+export class ChatMessageBuilders {
+  getMessageLayoutBuilder(data: LayoutBuilderData, methods: LayoutBuilderMethods, children: LayoutBuilderChildren): ReactNode {
+    return <ChatMessageLayout data={data} methods={methods} parts={children} />;
+  }
+
+  getMessageHeader(data: HeaderBuilderData): ReactNode {
+    return <ChatMessageHeader data={data} />;
+  }
+
+  getMessageListViewBuilder(data: ListViewBuilderData, key: string): ReactNode {
+    return <ChatMessageListView key={key} data={data} />;
+  }
+
+  getMessageInputBuilder(data: InputBuilderData): ReactNode {
+    return <ChatMessageInput data={data} />;
+  }
+
+  /** The no-chat view (one shared element). */
+  get noChat(): ReactNode {
+    return NO_CHAT;
+  }
+}
+
+const NO_CHAT = <ChatMessageNoChat />;

@@ -1,0 +1,418 @@
+// The state of one open conversation for all the views of one chat page: which conversation is
+// bound, its record, the group data of a group chat, the messages that mention the user, the
+// selection, the reply target and the desktop mention box. Views read it through
+// `useChatProvider(selector)`; every setter notifies, and a view re-renders only when the value
+// it selected changed.
+//
+// Binding: `init` binds, `unInit` unbinds, `dispose` ends the provider. Each `init` and `unInit`
+// starts a new binding generation: answers of an earlier binding's loads are dropped.
+import { chatCore, chatConsole, chatPlugins, listKeyOf, messageConfigOf, type ChatCore, type MessageConfig } from '@/platform/chatcore';
+import { conversationIdOf, MessageStatus, type CreatedMessage, type ImConversation, type ImGroup, type ImGroupMember, type ImMessage, type ImResult } from '@/platform/im';
+import { ChatMessageControllerGenerator, type ChatMessageController } from '../chat_message_controller';
+import { chatKitEvents, type ChatKitEvent } from '../chat_kit_events';
+import type { ChatMessageBuilders } from '../chat_message_builders';
+
+export interface ChatIds {
+  userID?: string | null;
+  groupID?: string | null;
+  topicID?: string | null;
+}
+
+export interface ImTopic {
+  topicID: string;
+  topicName: string;
+  groupID: string;
+}
+
+/** Scrolls the desktop mention box: the box attaches its handler, the input asks for an index. */
+export class MentionBoxScrollController {
+  private handler: ((index: number) => void) | null = null;
+  attach(fn: ((index: number) => void) | null) {
+    this.handler = fn;
+  }
+  scrollToIndex(index: number) {
+    this.handler?.(index);
+  }
+}
+
+/** The same message: the same non-empty msgID, or the same non-empty local id. */
+export const sameMessage = (a: ImMessage, b: ImMessage) => (!!b.msgID && a.msgID === b.msgID) || (!!b.id && a.id === b.id);
+
+/** A `groupAtInfoList` seq as an integer; a missing or unreadable one is -1. */
+export const mentionSeq = (seq: unknown): number => (typeof seq === 'string' && /^-?\d{1,15}$/.test(seq.trim()) ? Number(seq.trim()) : typeof seq === 'number' && Number.isInteger(seq) ? seq : -1);
+
+export class ChatMessageSeparateDataProvider {
+  readonly mentionBoxScroll = new MentionBoxScrollController();
+  private readonly listeners = new Set<() => void>();
+  private _disposed = false;
+  private generation = 0;
+  private boundGroup: string | null = null;
+  private uiListenerId = '';
+
+  private _messageController: ChatMessageController | null = null;
+  config: MessageConfig;
+  builderRegistry: ChatMessageBuilders | null = null;
+  userID: string | null = null;
+  groupID: string | null = null;
+  topicID: string | null = null;
+  topicInfo: ImTopic | null = null;
+  private _groupInfo: ImGroup | null = null;
+
+  private _conversation: ImConversation | null = null;
+  private _messagesMentionedMe: ImMessage[] = [];
+  private _selectedMessages: ImMessage[] = [];
+  private _inSelectMode = false;
+  private _repliedMessage: ImMessage | null = null;
+  translateList: ImMessage[] = [];
+  soundToTextList: ImMessage[] = [];
+  private _desktopMentionBoxPositionX = 0;
+  private _desktopMentionBoxPositionY = 0;
+  private _activeMentionIndex = -1;
+  private _currentFilteredMembersListForMention: (ImGroupMember | null)[] = [];
+  private _membersNeedToMention: ImGroupMember[] | null = null;
+
+  constructor(readonly core: ChatCore = chatCore()) {
+    this.config = messageConfigOf(core.messages.config(''));
+    // the frame draws from the first build; `init` takes the registry again
+    this.takeRegistry();
+  }
+
+  // ---- listening
+
+  /** Adds a listener; the answer removes it. */
+  subscribe = (fn: () => void): (() => void) => {
+    if (this._disposed) return () => undefined;
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  };
+
+  notifyListeners() {
+    if (this._disposed) return;
+    for (const fn of [...this.listeners]) {
+      try {
+        fn();
+      } catch (e) {
+        chatConsole.log('ChatMessageSeparateDataProvider', `listener failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+  }
+
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
+  get listKey(): string {
+    return listKeyOf(this);
+  }
+
+  get ids(): ChatIds {
+    return { userID: this.userID, groupID: this.groupID, topicID: this.topicID };
+  }
+
+  // ---- the notifying fields
+
+  get conversation() {
+    return this._conversation;
+  }
+  set conversation(v: ImConversation | null) {
+    this._conversation = v;
+    this.notifyListeners();
+  }
+  get messagesMentionedMe() {
+    return this._messagesMentionedMe;
+  }
+  set messagesMentionedMe(v: ImMessage[]) {
+    this._messagesMentionedMe = v;
+    this.notifyListeners();
+  }
+  get selectedMessages() {
+    return this._selectedMessages;
+  }
+  set selectedMessages(v: ImMessage[]) {
+    this._selectedMessages = v;
+    this.notifyListeners();
+  }
+  get inSelectMode() {
+    return this._inSelectMode;
+  }
+  /** Turning the mode on empties the selection; turning it off keeps it. */
+  set inSelectMode(v: boolean) {
+    if (v && !this._inSelectMode) this._selectedMessages = [];
+    this._inSelectMode = v;
+    this.notifyListeners();
+  }
+  get repliedMessage() {
+    return this._repliedMessage;
+  }
+  set repliedMessage(v: ImMessage | null) {
+    this._repliedMessage = v;
+    this.notifyListeners();
+  }
+  get desktopMentionBoxPositionX() {
+    return this._desktopMentionBoxPositionX;
+  }
+  set desktopMentionBoxPositionX(v: number) {
+    this._desktopMentionBoxPositionX = v;
+    this.notifyListeners();
+  }
+  get desktopMentionBoxPositionY() {
+    return this._desktopMentionBoxPositionY;
+  }
+  set desktopMentionBoxPositionY(v: number) {
+    this._desktopMentionBoxPositionY = v;
+    this.notifyListeners();
+  }
+  get activeMentionIndex() {
+    return this._activeMentionIndex;
+  }
+  set activeMentionIndex(v: number) {
+    this._activeMentionIndex = v;
+    this.notifyListeners();
+  }
+  get currentFilteredMembersListForMention() {
+    return this._currentFilteredMembersListForMention;
+  }
+  set currentFilteredMembersListForMention(v: (ImGroupMember | null)[]) {
+    this._currentFilteredMembersListForMention = v;
+    this.notifyListeners();
+  }
+  get membersNeedToMention() {
+    return this._membersNeedToMention;
+  }
+  set membersNeedToMention(v: ImGroupMember[] | null) {
+    this._membersNeedToMention = v;
+    this.notifyListeners();
+  }
+
+  // ---- read-only values
+
+  get haveMorePreviousData(): boolean {
+    return this.core.messages.listStatus(this.listKey).hasMorePrevious;
+  }
+  get haveMoreLatestData(): boolean {
+    return this.core.messages.listStatus(this.listKey).hasMoreLatest;
+  }
+  get groupInfo(): ImGroup | null {
+    return this.groupID ? this._groupInfo : null;
+  }
+  get groupMemberList(): ImGroupMember[] {
+    return this.groupID ? (this.core.groups.cachedMembers(this.groupID) ?? []) : [];
+  }
+  /** The shared page controller: the held one, else the chat core's, else a new one (kept). */
+  get messageController(): ChatMessageController {
+    return (this._messageController ??= (this.core.messages.pageController as ChatMessageController | null) ?? ChatMessageControllerGenerator.getInstance(this.core));
+  }
+  get stickerPluginInstance() {
+    return chatPlugins.getPlugin('sticker') ?? null;
+  }
+  get soundToTextPluginInstance() {
+    return chatPlugins.getPlugin('soundToText') ?? null;
+  }
+  get messageReactionPluginInstance() {
+    return chatPlugins.getPlugin('messageReaction') ?? null;
+  }
+  get textTranslatePluginInstance() {
+    return chatPlugins.getPlugin('textTranslate') ?? null;
+  }
+  get hasStickerPlugin(): boolean {
+    return chatPlugins.hasPlugin('sticker');
+  }
+
+  // ---- binding
+
+  /** Takes the chat core's builder registry (the page follows its "builder" events). */
+  takeRegistry() {
+    this.builderRegistry = (this.core.messages.builderRegistry as ChatMessageBuilders | null) ?? this.builderRegistry;
+  }
+
+  /** Takes the chat core's message configuration of this conversation. */
+  takeConfig() {
+    this.config = messageConfigOf(this.core.messages.config(this.listKey) ?? this.core.messages.config(''));
+  }
+
+  /** Binds the provider to a conversation (an empty id counts as none). */
+  async init(o: ChatIds): Promise<void> {
+    if (this._disposed) return;
+    const gen = ++this.generation;
+    this.userID = o.userID || null;
+    this.groupID = o.groupID || null;
+    this.topicID = o.topicID || null;
+    if (!this.userID && !this.groupID) {
+      this.unInit();
+      return;
+    }
+    const r = await this.fetchConversation();
+    if (gen !== this.generation) return;
+    this.conversation = r.code === 0 && r.data ? r.data : null;
+    const ok = r.code === 0 && !!r.data;
+    const groupID = this.groupID;
+    if (ok && groupID) void this._loadMentionedMessages(gen, this.conversation);
+    this.takeConfig();
+    this.takeRegistry();
+    this._messageController = (this.core.messages.pageController as ChatMessageController | null) ?? ChatMessageControllerGenerator.getInstance(this.core);
+    if (ok && groupID) {
+      if (this.boundGroup !== groupID) {
+        this._cleanGroupData();
+        this.core.groups.bind(groupID);
+        this.boundGroup = groupID;
+      }
+      const g = await this.core.groups.groupInfo(groupID);
+      if (gen !== this.generation) return;
+      this._groupInfo = g;
+      void this._loadTopicInfo(gen);
+      this.notifyListeners();
+      setTimeout(() => void this._loadGroupMemberList(gen), 0);
+      this.notifyListeners();
+    }
+    // a refused conversation (no such user, not a member) is not touched further
+    if (ok) void this.core.sdk.cleanConversationUnreadMessageCount(conversationIdOf(groupID ? null : this.userID, groupID));
+    this.addChatKitListener();
+  }
+
+  /** Unbinds: ids, mention list, selection, reply target and the UI listener go; notifies once. */
+  unInit() {
+    this.generation++;
+    this._cleanGroupData();
+    this.userID = null;
+    this.groupID = null;
+    this.topicID = null;
+    this.topicInfo = null;
+    this._groupInfo = null;
+    this._messagesMentionedMe = [];
+    this.translateList = [];
+    this.soundToTextList = [];
+    this._conversation = null;
+    this._inSelectMode = false;
+    this._selectedMessages = [];
+    this._repliedMessage = null;
+    this.removeChatKitListener();
+    this.notifyListeners();
+  }
+
+  /** Ends the provider: no more notifications, the UI listener removed, the group let go. */
+  dispose() {
+    if (this._disposed) return;
+    this._disposed = true;
+    this.generation++;
+    this.listeners.clear();
+    this.removeChatKitListener();
+    this._cleanGroupData();
+  }
+
+  /** The conversation record of the bound ids, stored (notifying when asked). */
+  async loadConversation(shouldUpdateState = false): Promise<ImConversation | null> {
+    const gen = this.generation;
+    const r = await this.fetchConversation();
+    if (gen !== this.generation || this._disposed) return null;
+    const c = r.code === 0 && r.data ? r.data : null;
+    if (shouldUpdateState) this.conversation = c;
+    else this._conversation = c;
+    return c;
+  }
+
+  private fetchConversation(): Promise<ImResult<ImConversation>> {
+    return this.core.sdk.getConversation(this.groupID ? { groupID: this.groupID } : { userID: this.userID ?? '' });
+  }
+
+  private async _loadMentionedMessages(gen: number, c: ImConversation | null) {
+    const seqs = (Array.isArray(c?.groupAtInfoList) ? c.groupAtInfoList : []).map((e) => mentionSeq(e?.seq));
+    if (seqs.length === 0) {
+      this.messagesMentionedMe = [];
+      return;
+    }
+    const r = await this.core.sdk.findMessagesBySeq(`group_${this.topicID || this.groupID}`, seqs);
+    if (gen !== this.generation) return;
+    this.messagesMentionedMe = r.code === 0 && r.data ? r.data.messageList : [];
+  }
+
+  private async _loadTopicInfo(gen: number) {
+    if (!this.topicID || !this.groupID) return;
+    const r = await this.core.sdk.getTopicInfo(this.groupID, [this.topicID]);
+    if (gen !== this.generation) return;
+    this.topicInfo = r.code === 0 ? (r.data?.[0] ?? null) : null;
+  }
+
+  private async _loadGroupMemberList(gen: number): Promise<ImGroupMember[]> {
+    if (gen !== this.generation || !this.groupID) return [];
+    const list = await this.core.groups.memberList(this.groupID, this.config.adminsOnlyMemberList ? 'admins' : 'all');
+    if (gen === this.generation) this.notifyListeners();
+    return list;
+  }
+
+  /** Lets go of the bound group (the last page to do so trims its cached member list). */
+  private _cleanGroupData() {
+    if (!this.boundGroup) return;
+    this.core.groups.release(this.boundGroup);
+    this.boundGroup = null;
+  }
+
+  // ---- UI events
+
+  addChatKitListener() {
+    if (this.uiListenerId) this.removeChatKitListener();
+    this.uiListenerId = chatKitEvents.addListener((e) => this.chatKitListener(e));
+  }
+
+  removeChatKitListener() {
+    if (this.uiListenerId) chatKitEvents.removeListener(this.uiListenerId);
+    this.uiListenerId = '';
+  }
+
+  /** A sticker tapped in the panel ("stickClick" of type 1) is sent as a face message. */
+  chatKitListener(e: ChatKitEvent) {
+    if (!e || e.eventType !== 'stickClick' || e.type !== 1) return;
+    const index = e.stickerIndex;
+    const name = e.name;
+    if (typeof index !== 'number' || !Number.isSafeInteger(index) || index < 0 || typeof name !== 'string') {
+      chatConsole.log('ChatMessageSeparateDataProvider', 'sticker event without an index or a name ignored');
+      return;
+    }
+    void this.sendFaceMessage(index, name);
+  }
+
+  // ---- operations
+
+  async sendFaceMessage(index: number, name: string) {
+    await this._sendMessage(this.core.sdk.createFaceMessage(index, name));
+  }
+
+  /** The common send path: the reply target cleared, the controller sends, the list scrolls to the newest. */
+  async _sendMessage(created: CreatedMessage | null | undefined): Promise<void> {
+    if (!created?.messageInfo || !this._messageController || this._disposed) return;
+    const replied = this._repliedMessage;
+    if (replied) this.repliedMessage = null;
+    const ids = this.ids;
+    const r = await this._messageController.sendMessage({ config: this.config, created, groupInfo: this.groupInfo, repliedMessage: replied, ...ids });
+    this._messageController.scrollToBottom(ids);
+    if (!r || r.code !== 0) chatConsole.notify(r?.code ?? -1, r?.desc ?? '');
+  }
+
+  /** Recalls a message: on success the stored copy becomes status 6 (no list event). */
+  async recallMessage(message: ImMessage): Promise<void> {
+    const key = this.listKey;
+    const store = this.core.messages;
+    const r = await store.revokeMessage(key, message.msgID ?? '');
+    if (r.code !== 0) return;
+    const list = store.messageList(key);
+    const i = list.findIndex((m) => sameMessage(m, message));
+    if (i >= 0 && list[i].status !== MessageStatus.recalled) store.updateMessageList(list.map((m, j) => (j === i ? { ...m, status: MessageStatus.recalled } : m)), key, false);
+  }
+
+  triggerSelectedMessage(message: ImMessage) {
+    if (this._selectedMessages.some((m) => sameMessage(m, message))) this.removeSelectedMessage(message);
+    else this.addSelectedMessage(message);
+  }
+
+  addSelectedMessage(message: ImMessage) {
+    this.selectedMessages = [...this._selectedMessages, message];
+  }
+
+  removeSelectedMessage(message: ImMessage) {
+    this.selectedMessages = this._selectedMessages.filter((m) => !sameMessage(m, message));
+  }
+
+  /** Nothing in this app opens a sticker panel; the views are told all the same. */
+  closeSticker() {
+    this.notifyListeners();
+  }
+}
