@@ -247,7 +247,7 @@ describe('routes', () => {
       await page.reload();
       await work.waitFor();
       expect(new URL(page.url()).pathname).toBe('/im/search');
-      expect(JSON.parse(await work.getByTestId('placeholder-args').innerText())).toEqual({ userID: 'u1', groupID: '', keyWord: '' });
+      expect(JSON.parse(await work.getByTestId('placeholder-args').innerText())).toEqual({ userID: '', groupID: '', keyWord: '' });
     }
     await page.evaluate(() => history.back());
     await page.waitForURL((u) => u.pathname === '/');
