@@ -21,7 +21,7 @@ import { showAlert } from '@/widgets/alert_widget';
 import { AppPage } from '@/widgets/app_page';
 import { whenError, whenLoading } from '@/widgets/async_views';
 import { NetworkImage } from '@/widgets/media';
-import { listBody, usePageProviderParams } from '@/widgets/paged_list_view';
+import { listBody, useCommitted, usePageProviderParams } from '@/widgets/paged_list_view';
 import { TabBar } from '@/widgets/tab_bar';
 import { LinkRow, PinRow, SettingsBlock, SwitchRow, chatSettingCall, confirmClearHistory, openConversationSearch, useConversation } from './chat_settings';
 import './chat_settings.css';
@@ -110,7 +110,12 @@ function SharedRow({ row }: { row: DynamicMap }) {
   );
 }
 
+/** The two lists, read once the page is committed (see `PagedListView`): one first-page request each. */
 function Lists({ imId }: { imId: string }) {
+  return useCommitted() ? <ListsBody imId={imId} /> : whenLoading();
+}
+
+function ListsBody({ imId }: { imId: string }) {
   const [section, setSection] = useState(0);
   const [tab, setTab] = useState(0);
   const members = usePageProviderParams({ imId, associationId: 4 });
