@@ -47,13 +47,23 @@ describe('pages read the current state', () => {
     await pushRoute(s.page, detail);
     await top(s.page).getByTestId('pay-head').waitFor({ timeout: 15000 });
     expect(await top(s.page).getByTestId('pay-head').innerText()).toBe('待付款');
-    // close, cancel on the server, open again while the closed page still slides away
-    await s.page.evaluate(() => (globalThis as any).__zvRouter.pop());
+    // cancelled on the server while the page shows it; closed and opened again at once, while
+    // the closed page still slides away
     expect((await s.api('POST', '/zv-order-server/order/cancelOrder', { orderId: unpaid.orderId, orderCancelType: 1 })).code).toBe(200);
-    await pushRoute(s.page, detail);
+    const leaving = await s.page.evaluate((d) => {
+      const r = (globalThis as any).__zvRouter;
+      r.pop();
+      void r.push(d);
+      return r.getSnapshot().leaving.length;
+    }, detail);
+    expect(leaving).toBe(1);
     await onRoute(s.page, '/order/detail/:id');
-    await expect.poll(() => top(s.page).innerText(), { timeout: 15000 }).toContain('已取消');
+    // the order is read a second time, and the page shows it cancelled: no "待付款", no payment bar
+    const reads = async () => (await control(`/requests?path=${encodeURIComponent(`/zv-order-server/order/selectOrderInfoByOrderId/${unpaid.orderId}`)}`)).data.length;
+    await expect.poll(reads, { timeout: 15000 }).toBe(2);
+    await top(s.page).getByText(unpaid.orderNo).waitFor({ timeout: 15000 });
     expect(await top(s.page).getByTestId('pay-head').count()).toBe(0);
+    expect(await top(s.page).getByTestId('pay-bar').count()).toBe(0);
     await s.context.close();
   }, 60000);
 
