@@ -107,7 +107,7 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
       cb(null, {
         origin: allowed ? origin : false,
         methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
-        allowedHeaders: ['Authorization', 'Content-Type', 'Range'],
+        allowedHeaders: ['Authorization', 'Content-Type', 'Range', 'Idempotency-Key'],
         exposedHeaders: ['Content-Range', 'Accept-Ranges', 'Content-Length'],
         maxAge: 600,
       });
