@@ -86,9 +86,19 @@ describe('MessagePage', () => {
     expect(topPage().querySelectorAll('.zv-count-badge')).toHaveLength(0);
     expect(topPage().querySelectorAll('[data-summary]')).toHaveLength(0);
     expect(topPage().querySelectorAll('[data-tile]')).toHaveLength(4);
+    expect(topPage().querySelector('[data-testid=chat-conversation]')).not.toBeNull();
     fireEvent.click(topPage().querySelector('[data-tile=distribute]')!);
     await flush(10);
     expect(shownRoute()).toBe('/message/:kind null');
+  });
+
+  it('the group icon opens the group list while the summaries load', async () => {
+    open(() => <MessagePage />, { [UNREAD]: () => new Promise<object>(() => undefined) });
+    await flush(30);
+    expect(topPage().querySelector('.zv-loading-view')).not.toBeNull();
+    fireEvent.click(topPage().querySelector('.zv-message-tab__group')!);
+    await flush(10);
+    expect(shownRoute()).toBe('/user/groupList null');
   });
 });
 
@@ -145,11 +155,11 @@ describe('notice lists', () => {
     const el = topPage().querySelector('[data-testid=notice-row]')!;
     fireEvent.click(target === 'portrait' ? el.querySelector('[data-testid=notice-portrait]')! : el);
     await flush(10);
-    const text = shownRoute();
+    const route = shownRoute();
     if (!expected) expect(h.router.depth).toBe(1);
-    else expect(text.startsWith(expected)).toBe(true);
+    else expect(route.startsWith(expected)).toBe(true);
     if (expected === '/im/addFriend/:isSend') {
-      expect(JSON.parse(text.slice(expected.length))).toMatchObject({ id: 1, senderId: 12, disposeStatus: 1 });
+      expect(JSON.parse(route.slice(expected.length))).toMatchObject({ id: 1, senderId: 12, disposeStatus: 1 });
       expect(h.router.top.location).toBe('/im/addFriend/verify');
     }
     if (kind === 'verify') expect(el.querySelector('.zv-notice__state')!.textContent).toBe(expected ? '待处理' : '已处理');

@@ -88,12 +88,15 @@ function OrderDetailBody({ order, application, express }: { order: JsonMap; appl
       if (answered && typeof orderId === 'number') container.invalidate(orderDetailProvider(orderId));
     });
 
+  // The tip of the application; an exchange has none, and then no card is drawn.
+  const saleTip = hasApplication ? BusinessHelper.getSaleTipByServerTypeAndAduitStatus(application.serverType, application.aduitStatus) : [];
+
   return (
     <>
       <div className="zv-order-detail__scroll">
-        {hasApplication && application.serverType !== undefined && application.serverType !== null && (
+        {saleTip.length > 0 && (
           <Card className="zv-order-detail__tips" testId="sale-tips">
-            {BusinessHelper.getSaleTipByServerTypeAndAduitStatus(application.serverType, application.aduitStatus)}
+            {saleTip}
           </Card>
         )}
         {status === 10 && (

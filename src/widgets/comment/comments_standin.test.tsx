@@ -104,12 +104,12 @@ describe('the works comment sheet', () => {
   it('two quick "发送" send one comment; markup in a comment shows as its literal text', async () => {
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
     const field = await openSheet();
-    const text = '<img src=x onerror=alert(1)>';
-    fireEvent.change(field, { target: { value: text } });
+    const markup = '<img src=x onerror=alert(1)>';
+    fireEvent.change(field, { target: { value: markup } });
     fireEvent.click(screen.getByRole('button', { name: '发送' }));
     fireEvent.click(screen.getByRole('button', { name: '发送' }));
     await until(async () => expect(await posts()).toHaveLength(1));
-    await until(() => expect([...document.querySelectorAll('.zv-comment__text')].map((p) => p.textContent)).toContain(text));
+    await until(() => expect([...document.querySelectorAll('.zv-comment__text')].map((p) => p.textContent)).toContain(markup));
     await flush(100);
     expect(await posts()).toHaveLength(1);
     expect(document.querySelector('img[src="x"]')).toBeNull();
