@@ -281,14 +281,14 @@ describe('buy now', () => {
     expect(await buy.isEnabled()).toBe(false);
     await held[1].continue();
     const unit = route.orderMain.specRetainPrice;
-    await expect.poll(() => top(page).getByText('商品金额').locator('..').innerText()).toContain(`¥${(unit * 4).toFixed(2)}`);
+    await expect.poll(() => top(page).getByText('商品金额').locator('..').innerText()).toContain(`¥${Math.round(unit * 400) / 100}`);
     expect(await buy.isEnabled()).toBe(true);
     // the held first preview's answer arrives late, and changes nothing
     await held[0].continue();
     await expect.poll(previews).toBe(2);
     await page.unroute(`**${BUY_NOW}*`);
     await settle(page);
-    expect(await top(page).getByText('商品金额').locator('..').innerText()).toContain(`¥${(unit * 4).toFixed(2)}`);
+    expect(await top(page).getByText('商品金额').locator('..').innerText()).toContain(`¥${Math.round(unit * 400) / 100}`);
     expect(await qty.innerText()).toBe('4');
 
     await buy.dblclick();

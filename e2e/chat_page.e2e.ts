@@ -2,24 +2,19 @@
 // the frames a binding sends, the empty slots by screen type, bad options, the customer-service
 // chat, a deleted account's other sockets, the walk-through from the message tab and the
 // desktop drop.
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { join } from 'node:path';
-import { SHOTS, baseUrl, control, demoLoginToken, launch, pushRoute, signedInPhone, standInApi } from './browser';
+import { baseUrl, browserSuite, control, demoLoginToken, pushRoute, standInApi, watchFor } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
+const suite = browserSuite({
+  reset: async () => {
+    await control('/im/reset', {});
+    await control('/im/member-page', { size: 5 });
+  },
 });
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control('/reset', {});
-  await control('/im/reset', {});
-  await control('/im/member-page', { size: 5 });
-});
+const SHOTS = suite.shots;
 
 type Frame = { id?: number; op?: string; args?: Record<string, any>; code?: number; desc?: string; event?: string; data?: any };
 interface Sock {
@@ -30,7 +25,7 @@ interface Sock {
 
 /** A signed-in phone (u1 unless told), recording the chat socket's frames both ways and any dialog. */
 async function chatPhone(o: { phone?: string; size?: { width: number; height: number } } = {}) {
-  const { page, context } = await signedInPhone(browser, { phone: o.phone });
+  const { page, context } = await suite.signedIn({ phone: o.phone });
   if (o.size) await page.setViewportSize(o.size);
   const sockets: Sock[] = [];
   const dialogs: string[] = [];
@@ -106,7 +101,7 @@ test('walk-through: the group row opens its chat with the binding frames; back, 
   expect(await row('group_zvg1001').locator('.adm-badge-content').count()).toBe(0);
   const after = sent().length;
   // the disposed provider has nothing left to send; no condition marks "nothing more", so wait a little
-  await page.waitForTimeout(800);
+  await watchFor(page, 800);
   expect(sent().length).toBe(after);
 
   await row('c2c_u2').click();
@@ -140,7 +135,7 @@ test('no conversation, or two at once: the empty page; an empty user id builds t
   expect(await top(page).locator('[data-slot="list"]').count()).toBe(1);
   expect(await top(page).locator('[data-slot="input"]').count()).toBe(1);
   // nothing to wait for: an empty id is never asked for, so give a wrong frame time to go out
-  await page.waitForTimeout(500);
+  await watchFor(page, 500);
   expect(sent('getConversation', 'getHistory')).toEqual([]);
   await context.close();
 });
@@ -209,7 +204,7 @@ test('desktop drop: files dragged over show "发送给 美妆交流群"; droppin
   await frame.dispatchEvent('drop', { dataTransfer: transfer });
   await overlay.waitFor({ state: 'detached' });
   // nothing answers a drop that sends nothing; give a wrong send time to go out
-  await page.waitForTimeout(500);
+  await watchFor(page, 500);
   expect(sent().slice(before).filter((f) => f.op === 'send')).toEqual([]);
   await context.close();
 });
@@ -236,7 +231,7 @@ test('bad options: a huge id, markup as an id, a group of others, odd targets: t
   await expect.poll(() => sent('getConversation').length, { timeout: 15000 }).toBe(3);
   await expect.poll(() => answerOf(sent('getConversation')[2])?.code, { timeout: 15000 }).toBe(10007);
   // a refused group is asked nothing more; nothing of it shows
-  await page.waitForTimeout(300);
+  await watchFor(page, 300);
   expect(sent('groupInfo', 'groupMembers', 'findBySeq', 'cleanUnread')).toEqual([]);
 
   for (const targetMessage of ['x', { msgID: 5 }]) {

@@ -249,7 +249,7 @@ describe('store pages', () => {
     await page.goto('/');
     await pushRoute(page, '/goods/detail', { proId: 2, dpId: 4 });
     await top(page).getByRole('tab', { name: '评论' }).click();
-    await top(page).locator('.zv-comment').first().click();
+    await top(page).locator('.zv-evaluation').first().click();
     await top(page).locator('.zv-evaluation-card').waitFor();
     await settle(page);
     await page.screenshot({ path: `${SHOTS}/comment_detail.png` });

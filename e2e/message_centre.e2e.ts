@@ -41,7 +41,11 @@ const requests = async (path: string): Promise<Logged[]> => (await control(`/req
 const urls = async (path: string) => (await requests(path)).map((r) => r.url);
 const counts = async (paths: string[]) => Promise.all(paths.map(async (p) => (await requests(p)).length));
 const top = (page: Page) => page.locator('.zv-page:not([aria-hidden])').last();
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/message_centre_${name}.png` });
+const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.zv-page-enter, .zv-page-leave, .zv-page-fallback'), undefined, T);
+const shot = async (page: Page, name: string) => {
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/message_centre_${name}.png` });
+};
 /** The address the browser shows: path and query. */
 const location = (page: Page) => page.evaluate(() => `${window.location.pathname}${window.location.search}`);
 const pop = (page: Page) => page.evaluate(() => (globalThis as any).__zvRouter.pop());
@@ -73,12 +77,11 @@ describe('message tab', () => {
     await page.locator('[data-testid=chat-conversation] .zv-chat-conv__row').first().waitFor(T);
     await shot(page, 'tab');
 
-    // the first showing read twice (the provider and the tab); now once per return from another tab
-    await page.waitForLoadState('networkidle');
-    const before = await counts(SUMMARIES);
+    // the first showing reads twice (the provider and the tab), then once per return from another tab
+    await expect.poll(() => counts(SUMMARIES), T).toEqual([2, 2, 2]);
     await page.getByRole('tab', { name: '购物车' }).click();
     await page.getByRole('tab', { name: '消息' }).click();
-    await expect.poll(() => counts(SUMMARIES), T).toEqual(before.map((n) => n + 1));
+    await expect.poll(() => counts(SUMMARIES), T).toEqual([3, 3, 3]);
 
     // pops back from a notice list and from the group list read nothing
     await control('/reset-requests', {});
@@ -309,6 +312,15 @@ describe('public profile and friend requests', () => {
     await expect.poll(async () => (await urls(POSTS)).length, T).toBe(3);
     expect(await toggle.innerText()).toBe('时间升序');
     expect(new URL((await urls(POSTS))[2], 'http://x').searchParams.get('orderByString')).toBe('create_time asc');
+
+    // the bar stays pinned under the title bar while the posts scroll (a tall grid stands in for many posts)
+    await page.addStyleTag({ content: '.zv-profile__grid { min-height: 2000px; }' });
+    const list = top(page).locator('.zv-refresh-list');
+    await list.evaluate((el) => el.scrollTo(0, 600));
+    await expect.poll(() => list.evaluate((el) => el.scrollTop), T).toBe(600);
+    const [listTop, barTop] = await Promise.all([list.evaluate((el) => el.getBoundingClientRect().top), top(page).locator('.zv-profile__bar').evaluate((el) => el.getBoundingClientRect().top)]);
+    expect(Math.abs(barTop - listTop)).toBeLessThan(1);
+    await shot(page, 'profile_scrolled');
     await context.close();
   });
 

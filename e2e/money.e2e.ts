@@ -141,9 +141,10 @@ describe('income and withdrawal', () => {
     await context.close();
   });
 
-  test('the income detail of a distributed order: goods lines, "包邮", "-" rows; a stranger gets the error view', async () => {
+  test('the income detail of a distributed order: goods lines, "包邮", the distribution and its income; a stranger gets the error view', async () => {
     const { page, context } = await signedIn();
-    const orderId = (await requestsFor(page, '/zv-platform-app/distribution/distributionIncome?pageNum=1&pageSize=20')).rows[0].orderId as number;
+    const record = (await requestsFor(page, '/zv-platform-app/distribution/distributionIncome?pageNum=1&pageSize=20')).rows[0];
+    const orderId = record.orderId as number;
     await open(page, '/user/incomeDetail', orderId);
     await top(page).getByText('分销信息').waitFor();
     await top(page).locator('.zv-info-row').first().waitFor();
@@ -152,7 +153,14 @@ describe('income and withdrawal', () => {
     const rows = Object.fromEntries(
       await top(page).locator('.zv-info-row').evaluateAll((rs) => rs.map((r) => [r.children[0].textContent, r.children[1].textContent])),
     );
-    expect(rows).toMatchObject({ 快递方式: '包邮', 分销渠道: '-', 买家: '-', 入账收入: '-', 入账状态: '-' });
+    expect(rows).toMatchObject({
+      快递方式: '包邮',
+      分销渠道: ['买推', '社区', '站外'][record.shareType - 1],
+      名称: record.goodsName,
+      买家: record.name,
+      入账收入: String(record.totalPrice),
+      入账状态: record.incomeStatus === 1 ? '冻结中' : '已到账',
+    });
     await shot(page, 'income_detail');
     await context.close();
 

@@ -526,15 +526,23 @@ describe('invoice titles', () => {
     await field('发票抬头').fill('某某科技有限公司');
     await tap(page, '保存');
     await toastShown(page, '请输入发票税号');
+    // an ordinary invoice needs only the name and the tax number: the stand-in judges the number
     await field('发票税号').fill('abc');
     await tap(page, '保存');
+    await toastShown(page, '请输入正确的发票税号');
+    expect(await requests('/zv-platform-app/title')).toHaveLength(1);
+    // a special invoice also needs the address, the phone and the bank
+    await radio('数电专用发票').click();
+    await tap(page, '保存');
     await toastShown(page, '请输入注册地址');
+    expect(await requests('/zv-platform-app/title')).toHaveLength(1);
     for (const [label, value] of [['注册地址', '北京市朝阳区'], ['注册电话', '01012345678'], ['开户银行', '工商银行'], ['银行账户', '6222000011112222']]) await field(label).fill(value);
     await shot(page, 'invoice_company');
     await tap(page, '保存');
     await toastShown(page, '请输入正确的发票税号');
     expect(await field('发票税号').inputValue()).toBe('abc');
-    expect(await requests('/zv-platform-app/title')).toHaveLength(1);
+    expect(await requests('/zv-platform-app/title')).toHaveLength(2);
+    await radio('数电普通发票').click();
     // a person typed as a company first: the company keys go as ""
     await radio('个人').click();
     await field('发票抬头').fill('张三');

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-export type FaultKind = 'delay' | 'status' | 'code' | 'malformed' | 'empty' | 'drop';
+export type FaultKind = 'delay' | 'late' | 'status' | 'code' | 'malformed' | 'empty' | 'drop';
 
 export interface Fault {
   id: number;
@@ -9,7 +9,7 @@ export interface Fault {
   /** Replies still to spoil. */
   remaining: number;
   kind: FaultKind;
-  /** delay: milliseconds before the request goes on as usual. */
+  /** delay: milliseconds before the request goes on as usual; late: the request is handled at once and its answer held that long. */
   ms?: number;
   /** status: the HTTP status of the reply. */
   status?: number;
@@ -18,7 +18,7 @@ export interface Fault {
   msg?: string;
 }
 
-const KINDS: FaultKind[] = ['delay', 'status', 'code', 'malformed', 'empty', 'drop'];
+const KINDS: FaultKind[] = ['delay', 'late', 'status', 'code', 'malformed', 'empty', 'drop'];
 const DEFAULT_MSG: Record<number, string> = { 401: '登录状态已过期', 500: '服务器内部错误', 9001: '请输入图形验证码' };
 
 export const pathOf = (url: string) => url.split('?', 1)[0];
@@ -40,9 +40,9 @@ export class FaultTable {
     if (!KINDS.includes(kind as FaultKind)) return `kind must be one of ${KINDS.join(', ')}`;
     if (!Number.isInteger(count) || count < 1) return 'count must be a positive integer';
     const f: Fault = { id: this.nextId++, path, remaining: count, kind: kind as FaultKind };
-    if (kind === 'delay') {
+    if (kind === 'delay' || kind === 'late') {
       f.ms = Number(armed.ms);
-      if (!Number.isFinite(f.ms) || f.ms < 0) return 'delay needs "ms"';
+      if (!Number.isFinite(f.ms) || f.ms < 0) return `${kind} needs "ms"`;
     } else if (kind === 'status') {
       f.status = Number(armed.status);
       if (!Number.isInteger(f.status) || f.status < 200 || f.status > 599) return 'status needs an HTTP "status"';
@@ -75,6 +75,13 @@ export class FaultTable {
 
 /** Applies armed faults to matching requests (never to /__test/ itself nor to CORS preflights). */
 export function installFaults(app: FastifyInstance, table: FaultTable): void {
+  // The answers a "late" fault holds: the request was handled, its answer waits.
+  const held = new WeakMap<object, number>();
+  app.addHook('onSend', async (req, _reply, payload) => {
+    const ms = held.get(req);
+    if (ms !== undefined) await new Promise((r) => setTimeout(r, ms));
+    return payload;
+  });
   app.addHook('preHandler', async (req, reply) => {
     const path = pathOf(req.url);
     if (req.method === 'OPTIONS' || path.startsWith('/__test/')) return;
@@ -83,6 +90,9 @@ export function installFaults(app: FastifyInstance, table: FaultTable): void {
     switch (f.kind) {
       case 'delay':
         await new Promise((r) => setTimeout(r, f.ms));
+        return;
+      case 'late':
+        held.set(req, f.ms!);
         return;
       case 'status':
         return reply.code(f.status!).send({ code: f.status, msg: '故障注入' });

@@ -1,7 +1,7 @@
 // Income, income statistics and withdrawals.
 
 import type { ApiResponse, PageResponse } from '@/models/envelopes';
-import { ServiceClient } from './net/service_client';
+import { keyed, ServiceClient } from './net/service_client';
 import { OPS } from './operations';
 
 export class IncomeService extends ServiceClient {
@@ -21,7 +21,7 @@ export class IncomeService extends ServiceClient {
   }
 
   /** POST /zv-platform-app/withdraw/apply; body: "amount", the amount to withdraw as the user typed it (text). */
-  withdraw(body: Record<string, unknown>): Promise<ApiResponse> {
-    return this.send<ApiResponse>(OPS.IncomeService.withdraw, body);
+  withdraw(body: Record<string, unknown>, submissionKey?: string): Promise<ApiResponse> {
+    return this.send<ApiResponse>(OPS.IncomeService.withdraw, body, undefined, keyed(submissionKey));
   }
 }

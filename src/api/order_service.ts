@@ -1,7 +1,7 @@
 // Orders, after-sales, evaluations, logistics and platform intervention.
 
 import type { ApiResponse, CodeResponse, PageResponse } from '@/models/envelopes';
-import { ServiceClient } from './net/service_client';
+import { keyed, ServiceClient } from './net/service_client';
 import { OPS } from './operations';
 
 export class OrderService extends ServiceClient {
@@ -66,8 +66,8 @@ export class OrderService extends ServiceClient {
   }
 
   /** POST /zv-order-server/order/submitOrder; body: the confirmation page's order map (buy now), which holds "address". */
-  goodsSubmitOrder(body: Record<string, unknown>): Promise<ApiResponse> {
-    return this.send<ApiResponse>(OPS.OrderService.goodsSubmitOrder, body);
+  goodsSubmitOrder(body: Record<string, unknown>, submissionKey?: string): Promise<ApiResponse> {
+    return this.send<ApiResponse>(OPS.OrderService.goodsSubmitOrder, body, undefined, keyed(submissionKey));
   }
 
   /** POST /zv-order-server/order/updateAddrId; form from map: "orderId", "addrId". */

@@ -1,7 +1,7 @@
 // The cart, the cart checkout preview and the cart order.
 
 import type { ApiResponse, PageResponse } from '@/models/envelopes';
-import { ServiceClient } from './net/service_client';
+import { keyed, ServiceClient } from './net/service_client';
 import { OPS } from './operations';
 
 export class ShoppingCartService extends ServiceClient {
@@ -21,8 +21,8 @@ export class ShoppingCartService extends ServiceClient {
   }
 
   /** POST /zv-order-server/order/topay; body: the confirmation page's order map (cart), which holds "address" and "cartData". */
-  toPay(body: Record<string, unknown>): Promise<ApiResponse> {
-    return this.send<ApiResponse>(OPS.ShoppingCartService.toPay, body);
+  toPay(body: Record<string, unknown>, submissionKey?: string): Promise<ApiResponse> {
+    return this.send<ApiResponse>(OPS.ShoppingCartService.toPay, body, undefined, keyed(submissionKey));
   }
 
   /** PUT /zv-order-server/cart/update; body: the whole cart line map with its changed "num" or variant. */

@@ -191,15 +191,24 @@ describe('form checks of the other actions', () => {
   it.each([
     ['title missing', { invoiceTitle: '', titleType: 1 }, '请输入发票抬头'],
     ['company without tax number', { invoiceTitle: '某公司', titleType: 2 }, '请输入发票税号'],
+    ['company without tax number, ordinary invoice', { invoiceTitle: '某公司', titleType: 2, invoiceType: 1 }, '请输入发票税号'],
     [
-      'company without bank account',
-      { invoiceTitle: '某公司', titleType: 2, unitDutyParagraph: 'T1', registerAddress: 'A', registerPhone: 'P', depositBank: 'B', bankAccount: '' },
+      'company without bank account, special invoice',
+      { invoiceTitle: '某公司', titleType: 2, invoiceType: 2, unitDutyParagraph: 'T1', registerAddress: 'A', registerPhone: 'P', depositBank: 'B', bankAccount: '' },
       '请输入银行账户',
     ],
+    ['special invoice without address', { invoiceTitle: '某公司', titleType: 2, invoiceType: 2, unitDutyParagraph: 'T1' }, '请输入注册地址'],
+    ['a title with "headType" 2 without address', { invoiceTitle: '某公司', headType: 2, unitDutyParagraph: 'T1' }, '请输入注册地址'],
   ])('invoice title: %s', async (_name, title, text) => {
     expect(await h.container.read(addInvoiceTitleProvider(title).future)).toBe(false);
     expect(ui.events).toEqual([`toast:${text}`]);
     expect(h.seen).toEqual([]);
+  });
+
+  it('invoice title: a company title for an ordinary invoice needs only its name and tax number', async () => {
+    const title = { invoiceTitle: '某公司', titleType: 2, invoiceType: 1, unitDutyParagraph: '91440300MA5G000000', registerAddress: '', registerPhone: '', depositBank: '', bankAccount: '' };
+    expect(await h.container.read(addInvoiceTitleProvider(title).future)).toBe(true);
+    expect(sent()).toEqual(['POST /zv-platform-app/title']);
   });
 
   it('invoice title: a personal title needs only its name; an "id" of "" is created, a real id updated', async () => {

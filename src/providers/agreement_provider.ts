@@ -5,13 +5,12 @@ import { SettingService } from '@/api/setting_service';
 import { errorMessage, log } from '@/utils/log';
 import { showToast } from '@/utils/toast';
 import { readFailure, SignInExpiredError } from './failures';
+import { shown } from '@/utils/shown_text';
 
 export interface AgreementText {
   title: string;
   content: string;
 }
-
-const textOf = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /**
  * The agreement's title and content ("/richText" takes them as they are). A refusal toasts the
@@ -24,7 +23,7 @@ export async function readAgreement(type: number): Promise<AgreementText | null>
       showToast(r.msg);
       return null;
     }
-    return { title: textOf(r.data.get('agreementName')), content: textOf(r.data.get('agreementContent')) };
+    return { title: shown(r.data.get('agreementName')), content: shown(r.data.get('agreementContent')) };
   } catch (e) {
     log.warn('agreement', 'read failed', { error: errorMessage(e) });
     if (!(e instanceof SignInExpiredError)) showToast(readFailure(e).message);

@@ -3,8 +3,7 @@
 import { IncomeService } from '@/api/income_service';
 import type { DynamicMap, JsonMap } from '@/models/dynamic_map';
 import { asyncNotifierProvider } from '@/platform/state';
-import { errorMessage, log } from '@/utils/log';
-import { showToast } from '@/utils/toast';
+import { runAction } from './action_provider';
 import { SummaryNotifier } from './summary_notifier';
 
 /** Shown when a withdrawal request fails without an answer. */
@@ -19,23 +18,20 @@ export class IncomeInfo extends SummaryNotifier {
   }
 
   /**
-   * Asks for a withdrawal with exactly the given body ({"amount": the amount as typed}); once
-   * accepted the figures are read again and the result is true. A refusal shows its "msg".
+   * Asks for a withdrawal with exactly the given body ({"amount": the amount as typed}) under
+   * the form's submission key (the same for every try of one submission); once accepted the
+   * figures are read again and the result is true. A refusal shows its "msg", a failed request
+   * "提现失败".
    */
-  async withdraw(body: JsonMap): Promise<boolean> {
-    try {
-      const reply = await this.service.withdraw(body);
-      if (reply.code === 200) {
-        await this.refresh();
-        return true;
-      }
-      showToast(reply.msg || WITHDRAW_FAILED_TEXT);
-      return false;
-    } catch (e) {
-      log.warn('income', 'withdrawal failed', { error: errorMessage(e) });
-      showToast(WITHDRAW_FAILED_TEXT);
-      return false;
-    }
+  async withdraw(body: JsonMap, submissionKey?: string): Promise<boolean> {
+    const done = await runAction({
+      tag: 'income',
+      send: () => this.service.withdraw(body, submissionKey),
+      refusedText: WITHDRAW_FAILED_TEXT,
+      failureToast: WITHDRAW_FAILED_TEXT,
+    });
+    if (done) await this.refresh();
+    return done;
   }
 
   protected async read(): Promise<DynamicMap> {

@@ -5,9 +5,11 @@ import type { JsonMap } from '@/models/dynamic_map';
 import { futureFamily, type Ref } from '@/platform/state';
 import { isMissing, runAction } from './action_provider';
 
-/** Company titles ("titleType" 2) need the tax and bank fields as well. */
-const COMPANY_FIELDS: readonly [string, string][] = [
-  ['unitDutyParagraph', '请输入发票税号'],
+/** A company title ("titleType" 2) needs its tax number; a special invoice ("invoiceType" 2) also
+ * the registered address and phone, the bank and the account. */
+const TAX_FIELD: [string, string] = ['unitDutyParagraph', '请输入发票税号'];
+const SPECIAL_FIELDS: readonly [string, string][] = [
+  TAX_FIELD,
   ['registerAddress', '请输入注册地址'],
   ['registerPhone', '请输入注册电话'],
   ['depositBank', '请输入开户银行'],
@@ -17,10 +19,10 @@ const COMPANY_FIELDS: readonly [string, string][] = [
 /** The first failed check of an invoice title form, or null. */
 function invoiceTitleProblem(title: JsonMap): string | null {
   if (isMissing(title['invoiceTitle'])) return '请输入发票抬头';
-  const type = title['titleType'];
-  if (type === 2 || type === '2') {
-    for (const [key, text] of COMPANY_FIELDS) if (isMissing(title[key])) return text;
-  }
+  const two = (key: string) => title[key] === 2 || title[key] === '2';
+  // A title marked a company by "headType" 2 is checked in full as well.
+  const fields = two('invoiceType') || two('headType') ? SPECIAL_FIELDS : two('titleType') ? [TAX_FIELD] : [];
+  for (const [key, text] of fields) if (isMissing(title[key])) return text;
   return null;
 }
 

@@ -129,11 +129,12 @@ export class OrderSubmit extends AsyncNotifier<JsonMap> {
   /**
    * Places the order. The route data decides the endpoint: the cart's pay request, with the
    * route's chosen groups as "cartData", when it holds "cardData"; otherwise the buy-now order.
+   * `submissionKey` is the same for every try of one submission (the server records it once).
    */
-  createOrder(order: JsonMap): Promise<ApiResponse> {
+  createOrder(order: JsonMap, submissionKey?: string): Promise<ApiResponse> {
     return isCartFlow(this.params)
-      ? new ShoppingCartService().toPay({ ...order, cartData: this.params['cardData'] })
-      : new OrderService().goodsSubmitOrder(order);
+      ? new ShoppingCartService().toPay({ ...order, cartData: this.params['cardData'] }, submissionKey)
+      : new OrderService().goodsSubmitOrder(order, submissionKey);
   }
 }
 

@@ -11,6 +11,8 @@ export interface Sent {
   url: string;
   body: unknown;
   authorization: string | undefined;
+  /** The "Idempotency-Key" header of a money write. */
+  submissionKey?: string;
 }
 
 /** An answer: a JSON body, an Error (the request fails), or a function of the request. */
@@ -41,6 +43,7 @@ export function stubHttp(base: string): HttpStub {
       url: `${written.pathname}${written.search}`,
       body: typeof wire.body === 'string' ? JSON.parse(wire.body) : wire.body,
       authorization: wire.headers['authorization'],
+      submissionKey: wire.headers['idempotency-key'],
     };
     stub.sent.push(req);
     // A request sent while mounting finds the answers the test sets right after mounting.

@@ -34,6 +34,8 @@ export interface PageSetup {
   user?: Record<string, unknown> | null;
   /** Pages pushed over "/" at start. */
   open?: { location: string; extra?: unknown }[];
+  /** The page slide in milliseconds (0: pages change at once). */
+  transitionMs?: number;
 }
 
 export function setupPages(options: PageSetup): PageHarness {
@@ -49,7 +51,7 @@ export function setupPages(options: PageSetup): PageHarness {
   const h: PageHarness = Object.assign(stubHttp('http://api.test'), {
     container,
     prefs,
-    router: new PageRouter({ routes: options.routes, window: null, transitionMs: 0 }),
+    router: new PageRouter({ routes: options.routes, window: null, transitionMs: options.transitionMs ?? 0 }),
   });
   h.router.start();
   for (const p of options.open ?? []) void h.router.push(p.location, p.extra);

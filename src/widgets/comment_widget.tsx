@@ -4,18 +4,14 @@
 import type { MouseEvent } from 'react';
 import type { DynamicMap } from '@/models/dynamic_map';
 import { useRouter } from '@/platform/router';
+import { shown } from '@/utils/shown_text';
 import { NetworkImage } from '@/widgets/media';
 import { StarRating } from './star_rating';
 import './comment_widget.css';
 
-export const textOf = (row: DynamicMap, key: string): string => {
-  const v = row.get(key);
-  return v === null ? '' : String(v);
-};
-
 /** The picture addresses of "evaluateImg", split at ",", blanks left out. */
 export function evaluationImages(row: DynamicMap): string[] {
-  return textOf(row, 'evaluateImg')
+  return shown(row.get('evaluateImg'))
     .split(',')
     .map((s) => s.trim())
     .filter((s) => s !== '');
@@ -29,23 +25,23 @@ export function CommentWidget({ row }: { row: DynamicMap }) {
     void router.push('/photo/preview', { images, index });
   };
   return (
-    <div className="zv-comment" role="button" onClick={() => void router.push('/goods/commentDetail', row.map)}>
-      <div className="zv-comment__head">
-        <NetworkImage url={textOf(row, 'userPortrait')} className="zv-comment__portrait" />
-        <div className="zv-comment__who">
-          <div className="zv-comment__name">{textOf(row, 'userName')}</div>
-          <div className="zv-comment__time">{textOf(row, 'createTime')}</div>
+    <div className="zv-evaluation" role="button" onClick={() => void router.push('/goods/commentDetail', row.map)}>
+      <div className="zv-evaluation__head">
+        <NetworkImage url={shown(row.get('userPortrait'))} className="zv-evaluation__portrait" />
+        <div className="zv-evaluation__who">
+          <div className="zv-evaluation__name">{shown(row.get('userName'))}</div>
+          <div className="zv-evaluation__time">{shown(row.get('createTime'))}</div>
         </div>
       </div>
-      <div className="zv-comment__stars">
+      <div className="zv-evaluation__stars">
         <span>星级</span>
         <StarRating value={row.get('starLevel')} size={12} />
       </div>
-      <div className="zv-comment__text">{textOf(row, 'buyEvaluate')}</div>
+      <div className="zv-evaluation__text">{shown(row.get('buyEvaluate'))}</div>
       {images.length > 0 && (
-        <div className="zv-comment__pictures">
+        <div className="zv-evaluation__pictures">
           {images.map((url, i) => (
-            <div key={`${i}-${url}`} className="zv-comment__picture" role="button" onClick={(e) => preview(e, i)}>
+            <div key={`${i}-${url}`} className="zv-evaluation__picture" role="button" onClick={(e) => preview(e, i)}>
               <NetworkImage url={url} fit="cover" />
             </div>
           ))}

@@ -1,47 +1,34 @@
 // The post grids of the goods and store pages: tweets as the tweet cards in the masonry grid, and
-// works as stand-in tiles (the cover in its 9:16 box; a tap opens the work's page) until the
-// works-feed module replaces `TopImageWidget` with its own.
+// works as the works lists' cards (`TopImageWidget`) three to a row in 9:16 cells.
 import type { DynamicMap } from '@/models/dynamic_map';
 import { useRouter } from '@/platform/router';
+import { shown } from '@/utils/shown_text';
 import { MasonryGrid } from '@/widgets/masonry_grid';
-import { NetworkImage, VIDEO_STILL_SUFFIX } from '@/widgets/media';
+import { LazyImages } from '@/widgets/media';
+import { TopImageWidget } from '@/widgets/posts/top_image_widget';
 import { TweetsWidget, tweetRatio } from '@/widgets/tweets_widget';
 import './post_tiles.css';
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+const rowKey = (row: DynamicMap, i: number) => `${shown(row.get('id'))}-${i}`;
 
-/** The cover of a post row: its first content item's "infoUrl" (of a video, its first-frame still). */
-export function postCover(row: DynamicMap, contentKey: string, typeKey: string): string {
-  const content = row.get(contentKey);
-  const first = Array.isArray(content) && content.length > 0 ? (content[0] as Record<string, unknown> | null) : null;
-  const url = text(first?.infoUrl);
-  if (!url) return '';
-  return row.get(typeKey) === 2 ? `${url}${VIDEO_STILL_SUFFIX}` : url;
-}
-
-/** A work of a three-column grid: its cover in a 9:16 box; a tap opens "/top/detail/:id". */
-export function TopImageWidget({ row }: { row: DynamicMap }) {
-  const router = useRouter();
-  const id = text(row.get('id'));
-  return (
-    <div className="zv-post-tile" role="button" onClick={() => void router.push(`/top/detail/${id}`)} data-id={id}>
-      <div className="zv-post-tile__cover">
-        <NetworkImage url={postCover(row, 'worksContentList', 'worksType')} fit="cover" />
-      </div>
-    </div>
-  );
-}
-
-const rowKey = (row: DynamicMap, i: number) => `${text(row.get('id'))}-${i}`;
-
-/** The works of a list in three columns (spacing 1). */
+/** The works of a list in three columns (spacing 1): the favourite heart with the like count; a tap,
+ * the badge included, opens "/top/detail/:id". */
 export function TopGrid({ rows }: { rows: readonly DynamicMap[] }) {
+  const router = useRouter();
+  const open = (row: DynamicMap) => {
+    void router.push(`/top/detail/${shown(row.get('id'))}`);
+    return false;
+  };
   return (
-    <div className="zv-post-grid zv-post-grid--3">
-      {rows.map((row, i) => (
-        <TopImageWidget key={rowKey(row, i)} row={row} />
-      ))}
-    </div>
+    <LazyImages>
+      <div className="zv-post-grid zv-post-grid--3">
+        {rows.map((row, i) => (
+          <div className="zv-post-grid__cell" key={rowKey(row, i)} data-id={shown(row.get('id'))}>
+            <TopImageWidget isLike={false} count="likes" item={row} onBadgeTap={() => open(row)} />
+          </div>
+        ))}
+      </div>
+    </LazyImages>
   );
 }
 

@@ -8,6 +8,7 @@ import { showModal } from './modal_host';
 import { QuantityStepper } from './quantity_stepper';
 import './dialogs.css';
 import './specification_dialog.css';
+import { shown } from '@/utils/shown_text';
 
 export interface SpecificationChoice {
   index: number;
@@ -22,17 +23,12 @@ export interface SpecificationDialogArgs {
 }
 
 const rowOf = (r: JsonMap | DynamicMap) => (r instanceof DynamicMap ? r : new DynamicMap(r));
-const textOf = (row: DynamicMap, key: string) => {
-  const v = row.get(key);
-  return v === null ? '' : String(v);
-};
-
 function SpecRow({ row, className, onTap }: { row: DynamicMap; className?: string; onTap?: () => void }) {
   return (
     <div className={`zv-spec__row${className ? ` ${className}` : ''}`} onClick={onTap} role={onTap ? 'button' : undefined}>
-      <NetworkImage url={textOf(row, 'proSpecImg')} className="zv-spec__image" />
+      <NetworkImage url={shown(row.get('proSpecImg'))} className="zv-spec__image" />
       <div className="zv-spec__info">
-        <div className="zv-spec__name">{textOf(row, 'proSpecName')}</div>
+        <div className="zv-spec__name">{shown(row.get('proSpecName'))}</div>
         <div className="zv-spec__prices">
           <span className="zv-spec__member">{`会员 ${priceText(row.get('memberPrice'))}`}</span>
           <span className="zv-spec__retail">{`零售 ${priceText(row.get('retailPrice'))}`}</span>

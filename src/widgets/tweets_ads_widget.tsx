@@ -7,8 +7,10 @@ import { useContainer } from '@/platform/state';
 import { isLoginProvider } from '@/providers/user_info';
 import { log } from '@/utils/log';
 import { openGoodsDetail } from './goods/goods_widget';
-import { CardPicture, textOf } from './tweets_widget';
+import { CardPicture } from './tweets_widget';
+import './card.css';
 import './tweets_cards.css';
+import { shown } from '@/utils/shown_text';
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
@@ -31,12 +33,12 @@ export function TweetsAdsWidget({ row }: { row: DynamicMap }) {
     }
   };
   return (
-    <article className="zv-tweet-card zv-tweet-card--ad" role="button" onClick={tap} data-testid="tweet-ad">
+    <article className="zv-card zv-tweet-card zv-tweet-card--ad" role="button" onClick={tap} data-testid="tweet-ad">
       <CardPicture list={row.get('worksContentList')} isVideo={row.get('worksType') === 2} />
       <div className="zv-tweet-card__title-line">
-        <span className="zv-tweet-card__title">{textOf(row, 'advertisingName')}</span>
+        <span className="zv-tweet-card__title">{shown(row.get('advertisingName'))}</span>
       </div>
-      <div className="zv-tweet-card__ad-text">{textOf(row, 'advertisingText')}</div>
+      <div className="zv-tweet-card__ad-text">{shown(row.get('advertisingText'))}</div>
     </article>
   );
 }

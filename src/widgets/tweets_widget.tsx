@@ -12,17 +12,14 @@ import { formatCount } from '@/utils/format_count';
 import { MaskIcon } from './mask_icon';
 import { NetworkImage } from './media';
 import { mediaItems, mediaRatio, pictureOf } from './posts/post_media';
+import './card.css';
 import './tweets_cards.css';
+import { shown } from '@/utils/shown_text';
 
 export const LIKED_COLOR = '#EE33FF';
 export const UNLIKED_COLOR = '#999999';
 
 /** A text of the row; missing gives "". */
-export const textOf = (row: DynamicMap, key: string): string => {
-  const v = row.get(key);
-  return v === null || v === undefined ? '' : String(v);
-};
-
 /** Width over height of the card's picture; a card without media counts as a square. */
 export function tweetRatio(row: DynamicMap): number {
   const list = mediaItems(row.get(row.get('isAd') === true ? 'worksContentList' : 'buyContentList'));
@@ -34,8 +31,8 @@ export function CardPicture({ list, isVideo }: { list: unknown; isVideo: boolean
   const items = mediaItems(list);
   if (items.length === 0) return null;
   return (
-    <div className="zv-tweet-card__picture" style={{ aspectRatio: `${mediaRatio(items[0])}` }}>
-      <NetworkImage url={pictureOf(items[0], isVideo)} fit="cover" className="zv-tweet-card__image" />
+    <div className="zv-card__picture zv-tweet-card__picture" style={{ aspectRatio: `${mediaRatio(items[0])}` }}>
+      <NetworkImage url={pictureOf(items[0], isVideo)} fit="cover" className="zv-card__image zv-tweet-card__image" />
     </div>
   );
 }
@@ -80,16 +77,16 @@ export function TweetsWidget({ row, selected = false, onTap }: TweetsWidgetProps
     else void router.push(`/tweets/detail/${String(row.get('id'))}`);
   };
   return (
-    <article className="zv-tweet-card" role="button" onClick={tap} data-testid="tweet-card" data-id={String(row.get('id'))}>
+    <article className="zv-card zv-tweet-card" role="button" onClick={tap} data-testid="tweet-card" data-id={String(row.get('id'))}>
       <CardPicture list={row.get('buyContentList')} isVideo={row.get('buyType') === 2} />
       <div className="zv-tweet-card__title-line">
-        <span className="zv-tweet-card__title">{textOf(row, 'buyTitle')}</span>
+        <span className="zv-tweet-card__title">{shown(row.get('buyTitle'))}</span>
         {selected && <span className="zv-tweet-card__check" aria-label="已选" />}
       </div>
       <div className="zv-tweet-card__meta">
         <span className="zv-tweet-card__author">
-          <NetworkImage url={textOf(row, 'portrait')} className="zv-tweet-card__avatar" />
-          <span className="zv-tweet-card__name">{textOf(row, 'name')}</span>
+          <NetworkImage url={shown(row.get('portrait'))} className="zv-tweet-card__avatar" />
+          <span className="zv-tweet-card__name">{shown(row.get('name'))}</span>
         </span>
         <span className="zv-tweet-card__likes" style={{ color }} data-liked={liked}>
           <MaskIcon src="assets/images/heart.png" className="zv-tweet-card__heart" />

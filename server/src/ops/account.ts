@@ -6,6 +6,7 @@ import {
   type Call, type Json, MSG, me, mediaUrl, money, now, oneOf, optInt, optText, owned, pageQuery, refuse, reqInt, reqText, safeUrl, selfIfGiven, storable,
 } from './kit';
 import { goodsRow } from './catalogue';
+import { distributionFacts } from './distribution_facts';
 import { profile, updateProfile, userTypeOf } from './users';
 
 // ---------------------------------------------------------------- coupons
@@ -261,6 +262,9 @@ function variousIncome(c: Call) {
  * The goods the user distributes, with their records: every row carries both what the distribution
  * records show ("name", "goodsName", counts, "totalPrice") and what the goods cards show ("images", "title", "price").
  */
+/** The distributor's share of what a buyer pays, as the demo orders credit it. */
+const COMMISSION_RATE = 0.1;
+
 function myDistribution(c: Call) {
   const uid = me(c);
   // With a channel ("shareType" 1-3) the counts and sums take only that channel's distributions.
@@ -279,7 +283,8 @@ function myDistribution(c: Call) {
       goodsName: r.proName,
       totalPrice: money(r.totalPrice),
       title: r.proName,
-      price: goods.retailPrice,
+      // what the distributor earns on one sale at the retail price
+      price: money(Number(goods.retailPrice) * COMMISSION_RATE),
       images: [{ coverUrl: goods.proImg, width: 480, height: 480 }],
       orderType: 2,
     };
@@ -313,15 +318,26 @@ function distributionIncome(c: Call) {
     where.push('d.createTime <= ?');
     args.push(end);
   }
+  // Each row also carries its order's facts for the order cards: state, variant, quantity, prices, amount paid.
   return pageQuery(
     c,
-    `d.id, d.orderId, d.buyerId, d.proId, d.shareType, d.buyCount, d.totalPrice, d.createTime, g.proName AS goodsName, 1 AS distributionCount`,
-    `distribution_income d LEFT JOIN goods g ON g.proId = d.proId WHERE ${where.join(' AND ')}`,
+    `d.id, d.orderId, d.buyerId, d.proId, d.shareType, d.buyCount, d.totalPrice, d.createTime, g.proName AS goodsName, 1 AS distributionCount,
+      o.orderStatus, o.specName, o.buyNum, o.specMemberPrice, o.specRetainPrice, o.realMoney`,
+    `distribution_income d LEFT JOIN goods g ON g.proId = d.proId LEFT JOIN orders o ON o.orderId = d.orderId WHERE ${where.join(' AND ')}`,
     'd.createTime DESC, d.id DESC',
     args,
     (r) => {
       const buyer = profile(c.db, r.buyerId as number);
-      return { ...r, name: buyer?.userName ?? '', portrait: mediaUrl(c.base, buyer?.userPortrait), totalPrice: money(r.totalPrice) };
+      const facts = r.orderId == null ? null : distributionFacts(c.db, r.orderId as number, uid);
+      return {
+        ...r,
+        name: buyer?.userName ?? '',
+        portrait: mediaUrl(c.base, buyer?.userPortrait),
+        totalPrice: money(r.totalPrice),
+        realMoney: r.realMoney == null ? null : money(r.realMoney),
+        buyerType: facts?.buyerType ?? null,
+        incomeStatus: facts?.incomeStatus ?? null,
+      };
     },
   );
 }

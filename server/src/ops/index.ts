@@ -5,6 +5,7 @@ import type { ServerContext } from '../context';
 import { fail } from '../envelope';
 import { requireUser } from '../auth/guard';
 import { type Call, type Json, OpError } from './kit';
+import { keepAnswer, keptAnswer, requestKeyOf } from './request_keys';
 import { createSchema } from './schema';
 import { seedBusiness } from './seed/index';
 import { type Operation, OPERATIONS } from './table';
@@ -37,7 +38,14 @@ async function formFields(req: FastifyRequest): Promise<Json> {
 async function run(ctx: ServerContext, op: Operation, req: FastifyRequest, reply: FastifyReply) {
   const uid = op.access === 'user' ? requireUser(ctx, req, reply) : ctx.userOf(req);
   if (uid === null && op.access === 'user') return reply;
+  const requestKey = requestKeyOf(op, req);
+  if (requestKey === false) return reply.send(fail(400, '请求标识无效'));
   try {
+    if (requestKey && uid !== null) {
+      // A repeated submission: its first accepted answer, and nothing runs again.
+      const kept = keptAnswer(ctx.db, uid, op, requestKey);
+      if (kept) return reply.send(kept);
+    }
     const b = req.isMultipart() ? await formFields(req) : isObject(req.body) ? req.body : {};
     const call: Call = {
       db: ctx.db,
@@ -49,7 +57,9 @@ async function run(ctx: ServerContext, op: Operation, req: FastifyRequest, reply
       base: ctx.publicBase(req).replace(/\/+$/, ''),
       now: () => ctx.clock.now(),
     };
-    return reply.send(op.handler(call));
+    const answer = op.handler(call);
+    if (requestKey && uid !== null) keepAnswer(ctx.db, uid, op, requestKey, answer, ctx.clock.now());
+    return reply.send(answer);
   } catch (e) {
     if (e instanceof OpError) return reply.send(fail(e.code, e.message));
     console.error(`[ops] ${op.service}.${op.name}: ${(e as Error).message}`);

@@ -95,6 +95,33 @@ describe('distribution', () => {
   });
 });
 
+describe('what the distribution cards show', () => {
+  it('a goods row earns a tenth of its retail price; an income row carries its order, its buyer and its state', async () => {
+    const goods = (await u1.get('/zv-platform-app/distribution/mydistribution', { pageNum: 1, pageSize: 20 })).rows[0];
+    expect(goods.price).toBeCloseTo(goods.retailPrice * 0.1, 2);
+    const row = (await u1.get('/zv-platform-app/distribution/distributionIncome', { pageNum: 1, pageSize: 20 })).rows[0];
+    const order = u1.db.prepare('SELECT orderStatus, specName, buyNum, realMoney, userId FROM orders WHERE orderId = ?').get(row.orderId) as Record<string, unknown>;
+    expect(row).toMatchObject({ orderStatus: order.orderStatus, specName: order.specName, buyNum: order.buyNum, realMoney: order.realMoney });
+    expect(row.buyerId).toBe(order.userId);
+    expect([1, 2]).toContain(row.buyerType);
+    expect([1, 2]).toContain(row.incomeStatus);
+    const credited = u1.db.prepare('SELECT status FROM income WHERE orderId = ? AND userId = 1').get(row.orderId) as { status: number };
+    expect(row.incomeStatus).toBe(credited.status);
+  });
+
+  it("the order detail tells its credited distributor the channel, the buyer and the income; the buyer reads no such keys", async () => {
+    const d = u1.db.prepare('SELECT orderId, shareType, totalPrice FROM distribution_income WHERE userId = 1 ORDER BY id LIMIT 1').get() as { orderId: number; shareType: number; totalPrice: number };
+    const detail = (await u1.get(`/zv-order-server/order/selectOrderInfoByOrderId/${d.orderId}`)).data;
+    expect(detail).toMatchObject({ shareType: d.shareType, distributionIncome: d.totalPrice, goodsName: expect.any(String), buyerName: expect.any(String) });
+    expect(detail.buyerName).not.toBe('');
+    const { phoneNumber } = u1.db.prepare('SELECT u.phoneNumber FROM orders o JOIN users u ON u.id = o.userId WHERE o.orderId = ?').get(d.orderId) as { phoneNumber: string };
+    const buyer = await signedIn(phoneNumber, u1.server);
+    const own = (await buyer.get(`/zv-order-server/order/selectOrderInfoByOrderId/${d.orderId}`)).data;
+    expect(own).not.toHaveProperty('distributionIncome');
+    expect(own).not.toHaveProperty('buyerName');
+  });
+});
+
 describe("the income detail's order read", () => {
   const distributed = () => u1.db.prepare('SELECT orderId FROM orders WHERE shareUserId = 1 ORDER BY orderId LIMIT 1').get() as { orderId: number };
   const read = (c: Caller, id: number) => c.get(`/zv-order-server/order/selectOrderInfoByOrderId/${id}`);

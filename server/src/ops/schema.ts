@@ -186,6 +186,10 @@ CREATE TABLE IF NOT EXISTS reports (
 CREATE TABLE IF NOT EXISTS search_history (id INTEGER PRIMARY KEY, userId INTEGER NOT NULL, searchName TEXT NOT NULL, createTime TEXT);
 CREATE TABLE IF NOT EXISTS equities (id INTEGER PRIMARY KEY, equityName TEXT NOT NULL, logo TEXT);
 CREATE TABLE IF NOT EXISTS combos (id INTEGER PRIMARY KEY, ushareName TEXT NOT NULL, salePrice REAL NOT NULL, days INTEGER NOT NULL, isPutaway INTEGER NOT NULL DEFAULT 1);
+CREATE TABLE IF NOT EXISTS request_keys (
+  userId INTEGER NOT NULL, operation TEXT NOT NULL, requestKey TEXT NOT NULL, answer TEXT NOT NULL, createTime TEXT,
+  PRIMARY KEY (userId, operation, requestKey)
+);
 `;
 
 export function createSchema(db: Database.Database): void {

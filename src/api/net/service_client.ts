@@ -9,6 +9,7 @@ import { AppHttpClient } from './app_http_client';
 import { apiBaseAddress, combineBaseAddress, joinPath } from '@/platform/net/base_address';
 import type { Operation, ResultType } from './operation';
 import type { RequestConfig, Transport } from '@/platform/net/transport';
+import { SUBMISSION_KEY_HEADER } from '@/platform/net/submission_key';
 
 /** How a request is sent, beyond its operation and argument. */
 export interface SendOptions {
@@ -18,6 +19,13 @@ export interface SendOptions {
    * headers, the bearer token included).
    */
   readonly keepalive?: boolean;
+  /** Headers of this request only, over the shared client's (the submission key of a money write). */
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+/** The options of a money write sent under a submission key (none: no header). */
+export function keyed(submissionKey?: string): SendOptions {
+  return submissionKey ? { headers: { [SUBMISSION_KEY_HEADER]: submissionKey } } : {};
 }
 
 /** An id list such as "12,15": integers joined by ",", sent as it stands. */
@@ -123,7 +131,7 @@ export abstract class ServiceClient {
     }
 
     const base = combineBaseAddress(this.transport.defaults.baseURL, this.baseAddress);
-    const config: RequestConfig = { method: op.verb, url: joinPath(base, path), params, data, keepalive: options.keepalive };
+    const config: RequestConfig = { method: op.verb, url: joinPath(base, path), params, data, keepalive: options.keepalive, headers: options.headers ? { ...options.headers } : undefined };
     const response = await this.transport.request(config);
     try {
       return readAnswer((body) => decode(op.result, body), response.data) as T;

@@ -29,9 +29,9 @@ export class ChatDecorateData {
   }
 
   hashCode(): number {
-    const text = [this.indicator, this.strokeWidth, this.backgroundColor, this.pathBackgroundColor, this.pause, ...this.colors].join('|');
+    const key = [this.indicator, this.strokeWidth, this.backgroundColor, this.pathBackgroundColor, this.pause, ...this.colors].join('|');
     let h = 0;
-    for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
+    for (let i = 0; i < key.length; i++) h = (Math.imul(h, 31) + key.charCodeAt(i)) | 0;
     return h;
   }
 

@@ -18,7 +18,7 @@ export function ContentPlaceholder({ lineType = 'twoLines' }: { lineType?: Conte
 
 export function ChatListShimmer() {
   return (
-    <div className="zv-chat-shimmer" aria-busy="true">
+    <div className="zv-chat-shimmer" aria-busy="true" style={{ overflow: 'hidden', touchAction: 'none' }}>
       {Array.from({ length: 10 }, (_, i) => (
         <ContentPlaceholder key={i} />
       ))}

@@ -12,6 +12,7 @@ import { reportSendProvider, reportTypesProvider } from '@/providers/report_prov
 import { readFailure } from '@/providers/failures';
 import { ReportType } from './report_type';
 import './report_page.css';
+import { shown } from '@/utils/shown_text';
 
 export { ReportType };
 
@@ -41,7 +42,6 @@ export function reportBody(
   };
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** A failed reasons read as the user sees it: the server's message, or the Chinese text of a failed request. */
 
@@ -64,11 +64,11 @@ export default function ReportPage({ type, map }: ReportPageProps) {
     <div className="zv-report">
       <div className="zv-report__card" role="radiogroup">
         {rows.map((row, i) => {
-          const value = text(row.get('dictValue'));
+          const value = shown(row.get('dictValue'));
           const on = value === chosen;
           return (
             <div key={`${i}:${value}`} className="zv-report__reason" role="radio" aria-checked={on} onClick={() => setChosen(value)}>
-              <span className="zv-report__label">{text(row.get('dictLabel'))}</span>
+              <span className="zv-report__label">{shown(row.get('dictLabel'))}</span>
               <img className="zv-report__mark" src={assetUrl(on ? 'assets/images/radio_on.png' : 'assets/images/radio_off.png')} width={24} height={24} alt="" />
             </div>
           );

@@ -3,9 +3,9 @@
 import { DynamicMap, type JsonMap } from '@/models/dynamic_map';
 import { AsyncValue, useContainer, useWatch } from '@/platform/state';
 import { shopGoodsEvaluateInfoProvider } from '@/providers/goods_detail_provider';
+import { shown } from '@/utils/shown_text';
 import { AppPage } from '@/widgets/app_page';
 import { whenError, whenLoading } from '@/widgets/async_views';
-import { textOf } from '@/widgets/comment_widget';
 import { NetworkImage } from '@/widgets/media';
 import { StarRating } from '@/widgets/star_rating';
 import './goods_detail.css';
@@ -26,9 +26,9 @@ function EvaluationCard({ row }: { row: DynamicMap }) {
   return (
     <div className="zv-evaluation-card">
       <div className="zv-evaluation-card__head">
-        <NetworkImage url={textOf(row, 'userPortrait')} className="zv-evaluation-card__portrait" />
-        <span className="zv-evaluation-card__name">{textOf(row, 'userName')}</span>
-        <span className="zv-evaluation-card__time">{textOf(row, 'createTime')}</span>
+        <NetworkImage url={shown(row.get('userPortrait'))} className="zv-evaluation-card__portrait" />
+        <span className="zv-evaluation-card__name">{shown(row.get('userName'))}</span>
+        <span className="zv-evaluation-card__time">{shown(row.get('createTime'))}</span>
       </div>
       {SCORES.map(([label, key]) => (
         <div key={key} className="zv-evaluation-card__row">
@@ -38,7 +38,7 @@ function EvaluationCard({ row }: { row: DynamicMap }) {
       ))}
       <div className="zv-evaluation-card__row zv-evaluation-card__row--text">
         <span className="zv-evaluation-card__label">详情</span>
-        <span className="zv-evaluation-card__text">{textOf(row, 'buyEvaluate')}</span>
+        <span className="zv-evaluation-card__text">{shown(row.get('buyEvaluate'))}</span>
       </div>
     </div>
   );

@@ -440,7 +440,7 @@ describe('CommentWidget and CommentDetailPage', () => {
     await flush(20);
     fireEvent.click(within(topPage()).getByRole('tab', { name: '评论' }));
     await flush(20);
-    const pictures = topPage().querySelectorAll('.zv-comment__picture');
+    const pictures = topPage().querySelectorAll('.zv-evaluation__picture');
     expect(pictures).toHaveLength(3);
     fireEvent.click(pictures[1]);
     await flush();

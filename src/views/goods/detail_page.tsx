@@ -40,6 +40,7 @@ import { showSpecificationDialog } from '@/widgets/specification_dialog';
 import { buyNowExtra, cartBody, mediaListOf, remainingOf, specificationsOf } from './detail_data';
 import { EvaluationsTab, FirstPage, HtmlTab } from './detail_tabs';
 import './goods_detail.css';
+import { shown } from '@/utils/shown_text';
 
 /** The bar turns solid and its icons dark once the page is scrolled past this. */
 export const SCROLLED_OFFSET = 300;
@@ -48,7 +49,6 @@ const BAR_HEIGHT = 56;
 const TAB_LABELS = ['详情', '买推', '评论', '许可', '厂商', '产地', '说明', '推荐'] as const;
 const HTML_TABS: Record<number, string> = { 0: 'proDetail', 3: 'proLicence', 4: 'proCompany', 5: 'proPlace', 6: 'proExplain' };
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The scrolling page's own lists, each keyed once for the page's life. */
@@ -192,7 +192,7 @@ function DetailContent({ data, record, specs, lists, counts, tag, onTag, evaluat
       showToast(readFailure(e).message || '暂无客服');
       return;
     }
-    const imUserId = text(store.get('imUserId'));
+    const imUserId = shown(store.get('imUserId'));
     if (!imUserId) {
       showToast('暂无客服');
       return;
@@ -227,27 +227,27 @@ function DetailContent({ data, record, specs, lists, counts, tag, onTag, evaluat
         </button>
       </div>
       <div className="zv-goods-detail__scroll" ref={scrollRef} onScroll={onScroll}>
-        <Gallery media={media} onTap={(i) => void router.push('/photo/preview', { images: media.map((m) => text(m.url)), index: i })} />
+        <Gallery media={media} onTap={(i) => void router.push('/photo/preview', { images: media.map((m) => shown(m.url)), index: i })} />
         <PriceBlock data={data} record={record} spec={selected} />
         {data.proSource === GoodsSource.groupBuy && record.get('groupInfo') !== null && <GroupBlock record={record} onJoin={buyNow} />}
         <div className="zv-detail-card">
           <div className="zv-detail-row" role="button" onClick={() => void openSpecs()}>
             <span className="zv-detail-row__label">已选</span>
-            <span className="zv-detail-row__value">{text(selected.proSpecName)}</span>
+            <span className="zv-detail-row__value">{shown(selected.proSpecName)}</span>
             <span className="zv-detail-row__arrow" aria-hidden />
           </div>
           <div className="zv-detail-specs">
             <div className="zv-detail-specs__strip">
               {specs.map((s, i) => (
                 <button
-                  key={`${text(s.id)}-${i}`}
+                  key={`${shown(s.id)}-${i}`}
                   type="button"
-                  aria-label={text(s.proSpecName)}
+                  aria-label={shown(s.proSpecName)}
                   aria-pressed={i === index}
                   className={`zv-detail-specs__item${i === index ? ' zv-detail-specs__item--on' : ''}`}
                   onClick={() => setIndex(i)}
                 >
-                  <NetworkImage url={text(s.proSpecImg)} />
+                  <NetworkImage url={shown(s.proSpecImg)} />
                 </button>
               ))}
             </div>
@@ -260,8 +260,8 @@ function DetailContent({ data, record, specs, lists, counts, tag, onTag, evaluat
           </div>
         </div>
         <div className="zv-detail-card zv-detail-shipping">
-          <div>{`发货地址：${text(record.get('sendAddr'))}`}</div>
-          <div className="zv-detail-shipping__when">{`${text(record.get('sendDate'))}${record.get('sendMode') === 1 ? '  •  包邮' : '  •  需要运费'}`}</div>
+          <div>{`发货地址：${shown(record.get('sendAddr'))}`}</div>
+          <div className="zv-detail-shipping__when">{`${shown(record.get('sendDate'))}${record.get('sendMode') === 1 ? '  •  包邮' : '  •  需要运费'}`}</div>
         </div>
         <div className="zv-goods-detail__tabs" ref={tabsRef}>
           <Tabs activeKey={String(tab)} onChange={chooseTab} activeLineMode="fixed" stretch={false}>
@@ -273,8 +273,8 @@ function DetailContent({ data, record, specs, lists, counts, tag, onTag, evaluat
         <div className="zv-goods-detail__tab-body">{tabContent()}</div>
       </div>
       <div className="zv-goods-detail__bottom">
-        <button type="button" className="zv-detail-bottom__small" onClick={() => void router.push(`/store/detail/${text(record.get('shopDpId'))}`)}>
-          <NetworkImage url={text(record.get('shopDpPortrait'))} className="zv-detail-bottom__portrait" />
+        <button type="button" className="zv-detail-bottom__small" onClick={() => void router.push(`/store/detail/${shown(record.get('shopDpId'))}`)}>
+          <NetworkImage url={shown(record.get('shopDpPortrait'))} className="zv-detail-bottom__portrait" />
           <span>店铺</span>
         </button>
         <button type="button" className="zv-detail-bottom__small" onClick={() => void customerService()}>
@@ -313,7 +313,7 @@ function Gallery({ media, onTap }: { media: JsonMap[]; onTap: (index: number) =>
           indicator={(total, current) => (total > 1 ? <ExpandingDots count={total} current={current} /> : null)}
         >
           {media.map((item, i) => (
-            <Swiper.Item key={`${i}-${text(item.url)}`}>
+            <Swiper.Item key={`${i}-${shown(item.url)}`}>
               <div className="zv-detail-gallery__item">
                 <ImageOrVideoWidget item={{ ...item, autoPlay: item.type === 'video', muted: true }} onTap={() => onTap(i)} />
               </div>
@@ -335,8 +335,8 @@ function PriceBlock({ data, record, spec }: { data: GoodsBuyData; record: Dynami
   return (
     <div className="zv-detail-card zv-detail-price">
       <div className="zv-detail-price__top">
-        <span className="zv-detail-price__name">{text(record.get('proName'))}</span>
-        {sold !== null && <span className="zv-detail-price__sold">{`已售${text(sold)}+`}</span>}
+        <span className="zv-detail-price__name">{shown(record.get('proName'))}</span>
+        {sold !== null && <span className="zv-detail-price__sold">{`已售${shown(sold)}+`}</span>}
       </div>
       <div className="zv-detail-price__row">
         <span className="zv-detail-price__label">{data.proSource < GoodsSource.experience ? '会员' : '体验'}</span>
@@ -408,10 +408,10 @@ function GroupBlock({ record, onJoin }: { record: DynamicMap; onJoin: () => void
       <img className="zv-detail-group__banner" src={assetUrl('assets/images/goods_group.png')} alt="" />
       <div className="zv-detail-group__line">{`${people}人在拼，参与即可拼成`}</div>
       {rows.map((r, i) => (
-        <div key={`${text(r.get('id'))}-${i}`} className="zv-detail-group__row">
-          <span className="zv-detail-group__names">{text(r.get('usernames'))}</span>
+        <div key={`${shown(r.get('id'))}-${i}`} className="zv-detail-group__row">
+          <span className="zv-detail-group__names">{shown(r.get('usernames'))}</span>
           <span className="zv-detail-group__need">
-            还差<em>{text(r.get('groupChecked'))}</em>人拼成
+            还差<em>{shown(r.get('groupChecked'))}</em>人拼成
           </span>
           <button type="button" className="zv-detail-group__join" onClick={onJoin}>
             直接拼成

@@ -18,6 +18,7 @@ import { GoodsGrid } from '@/widgets/goods';
 import { NetworkImage } from '@/widgets/media';
 import { PagedListView, usePageProviderParams } from '@/widgets/paged_list_view';
 import './store_page.css';
+import { shown } from '@/utils/shown_text';
 
 export interface StorePageProps {
   /** The search form: no banners, no categories, room for the search bar and the tab row. */
@@ -26,7 +27,6 @@ export interface StorePageProps {
   filters?: JsonMap | null;
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** The first-level categories in one horizontal row; a tap opens the category page on it. */
 function MallCategoryStrip() {
@@ -43,13 +43,13 @@ function MallCategoryStrip() {
     <div className="zv-mall-categories" data-testid="mall-categories">
       {rows.map((row, i) => (
         <button
-          key={text(row.get('categoryId')) || i}
+          key={shown(row.get('categoryId')) || i}
           type="button"
           className="zv-mall-categories__item"
           onClick={() => void router.push('/goods/category', { categoryId: row.get('categoryId') })}
         >
-          <NetworkImage className="zv-mall-categories__icon" url={text(row.get('categoryIcon'))} />
-          <span className="zv-mall-categories__name">{text(row.get('categoryName'))}</span>
+          <NetworkImage className="zv-mall-categories__icon" url={shown(row.get('categoryIcon'))} />
+          <span className="zv-mall-categories__name">{shown(row.get('categoryName'))}</span>
         </button>
       ))}
     </div>

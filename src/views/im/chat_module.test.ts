@@ -20,11 +20,14 @@ describe('chat module', () => {
     // the scan page's group code
     openChatPage({ groupID: 'zvg1001' });
     chatCore().router.navigateTo(ChatComponentUrls.message, { userID: 'u3', targetMessage: { msgID: 'm9' } });
+    // an id that is present stays, even empty (the page shows its frame without asking anything)
+    chatCore().router.navigateTo(ChatComponentUrls.message, { userID: '' });
     const close = () => undefined;
     chatCore().router.navigateTo(ChatComponentUrls.search, { groupID: 'g1', keyWord: '优惠 券', closeFunc: close });
     expect(push.mock.calls).toEqual([
       ['/im/chat?groupID=zvg1001', undefined],
       ['/im/chat?userID=u3', { targetMessage: { msgID: 'm9' } }],
+      ['/im/chat?userID=', undefined],
       ['/im/search?groupID=g1&keyWord=%E4%BC%98%E6%83%A0+%E5%88%B8'],
     ]);
     expect(takeSearchCloseFunc()).toBe(close);
@@ -34,7 +37,7 @@ describe('chat module', () => {
     expect(chatCore().router.navigateTo(ChatComponentUrls.userProfile, { userID: 'u2' })).toBe(false);
     expect(chatCore().router.navigateTo(ChatComponentUrls.groupProfile, { groupID: 'g1' })).toBe(false);
     expect(warn).toHaveBeenCalledTimes(2);
-    expect(push).toHaveBeenCalledTimes(3);
+    expect(push).toHaveBeenCalledTimes(4);
   });
 
   it('resetChat signs the chat layer out', async () => {

@@ -15,8 +15,7 @@ import { showModal } from '@/widgets/modal_host';
 import { PagedListView, usePageProviderParams } from '@/widgets/paged_list_view';
 import { showSpecificationDialog } from '@/widgets/specification_dialog';
 import { CartIcon } from './live_icons';
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+import { shown } from '@/utils/shown_text';
 
 /** Opens "/goods/detail" for a goods of a live room: its store from `shopDpId` (or `dpId`), source 3. */
 export function openLiveGoods(goods: JsonMap): void {
@@ -67,16 +66,16 @@ export function LiveGoodsWidget({ room, onClose }: LiveGoodsWidgetProps) {
         params={params}
         className="zv-live-goods__list"
         renderItem={(row, i) => (
-          <div key={text(row.get('proId')) + '-' + i} className="zv-live-goods__row">
+          <div key={shown(row.get('proId')) + '-' + i} className="zv-live-goods__row">
             <span className="zv-live-goods__img">
-              <NetworkImage url={text(row.get('proImg'))} />
+              <NetworkImage url={shown(row.get('proImg'))} />
             </span>
             <span className="zv-live-goods__info">
-              <span className="zv-live-goods__name">{text(row.get('proName'))}</span>
+              <span className="zv-live-goods__name">{shown(row.get('proName'))}</span>
               <span className="zv-live-goods__line">
                 <span className="zv-live-goods__prices">
-                  <span className="zv-live-goods__member">会员 ¥{text(row.get('memberPrice'))}</span>
-                  <span className="zv-live-goods__retail">零售 ¥{text(row.get('retailPrice'))}</span>
+                  <span className="zv-live-goods__member">会员 ¥{shown(row.get('memberPrice'))}</span>
+                  <span className="zv-live-goods__retail">零售 ¥{shown(row.get('retailPrice'))}</span>
                 </span>
                 {row.get('proStatus') === 0 ? (
                   <span className="zv-live-goods__off">已下架</span>

@@ -3,24 +3,23 @@ import type { DynamicMap } from '@/models/dynamic_map';
 import { useRouter } from '@/platform/router';
 import { NetworkImage } from '@/widgets/media';
 import { MasonryGrid } from '@/widgets/masonry_grid';
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+import { shown } from '@/utils/shown_text';
 
 export function LiveItemWidget({ room }: { room: DynamicMap }) {
   const router = useRouter();
   return (
-    <button type="button" className="zv-live-card" data-testid="live-card" onClick={() => void router.push(`/live/detail/${text(room.get('liveId'))}`, room.toJson())}>
+    <button type="button" className="zv-live-card" data-testid="live-card" onClick={() => void router.push(`/live/detail/${shown(room.get('liveId'))}`, room.toJson())}>
       <span className="zv-live-card__cover">
-        <NetworkImage url={text(room.get('liveCoverImg'))} fit="contain" />
+        <NetworkImage url={shown(room.get('liveCoverImg'))} fit="contain" />
         <span className="zv-live-card__badge">直播中</span>
       </span>
       <span className="zv-live-card__body">
-        <span className="zv-live-card__title">{text(room.get('liveTitle'))}</span>
+        <span className="zv-live-card__title">{shown(room.get('liveTitle'))}</span>
         <span className="zv-live-card__store">
           <span className="zv-live-card__portrait">
-            <NetworkImage url={text(room.get('shopPortrait'))} />
+            <NetworkImage url={shown(room.get('shopPortrait'))} />
           </span>
-          <span>{text(room.get('shopName'))}</span>
+          <span>{shown(room.get('shopName'))}</span>
         </span>
       </span>
     </button>
@@ -34,7 +33,7 @@ export function LiveGrid({ rows }: { rows: readonly DynamicMap[] }) {
       items={rows}
       ratioOf={() => 3 / 4}
       textHeight={70}
-      keyOf={(r, i) => `${text(r.get('liveId'))}-${i}`}
+      keyOf={(r, i) => `${shown(r.get('liveId'))}-${i}`}
       renderItem={(r) => <LiveItemWidget room={r} />}
     />
   );

@@ -24,11 +24,11 @@ import { LiveRoomSession, roomIdOf } from './live_room';
 import { MediaLiveWidget } from './media_live_widget';
 import { MessageView } from './message_view';
 import './live.css';
+import { shown } from '@/utils/shown_text';
 
 /** The home page's tab of the live rooms. */
 export const LIVE_HOME_TAB = 1;
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 export interface LiveWidgetProps {
   room: JsonMap;
@@ -128,7 +128,7 @@ export function LiveWidget({ room, detail, index }: LiveWidgetProps) {
     <div
       className="zv-live"
       data-testid="live-room"
-      data-live-id={text(room.liveId)}
+      data-live-id={shown(room.liveId)}
       data-entered={entered ? '1' : '0'}
       onClick={() => {
         if (fullScreen && document.activeElement instanceof HTMLElement) document.activeElement.blur();
@@ -140,10 +140,10 @@ export function LiveWidget({ room, detail, index }: LiveWidgetProps) {
           <div className="zv-live__top">
             <div className="zv-live__store">
               <span className="zv-live__portrait">
-                <NetworkImage url={text(room.shopPortrait)} />
+                <NetworkImage url={shown(room.shopPortrait)} />
               </span>
               <span className="zv-live__store-text">
-                <span className="zv-live__store-name">{text(room.shopName)}</span>
+                <span className="zv-live__store-name">{shown(room.shopName)}</span>
                 <span className="zv-live__viewers" data-testid="live-viewers">
                   {formatCount(viewers)}观众
                 </span>
@@ -167,12 +167,12 @@ export function LiveWidget({ room, detail, index }: LiveWidgetProps) {
             <MessageView list={session?.chat ?? []} />
             {explained && (
               <div className="zv-live__explained" data-testid="live-explained">
-                <button type="button" className="zv-live__explained-img" aria-label={text(explained.proName)} onClick={() => openLiveGoods(explained)}>
-                  <NetworkImage url={text(explained.proImg)} />
+                <button type="button" className="zv-live__explained-img" aria-label={shown(explained.proName)} onClick={() => openLiveGoods(explained)}>
+                  <NetworkImage url={shown(explained.proImg)} />
                 </button>
-                <span className="zv-live__explained-name">{text(explained.proName)}</span>
+                <span className="zv-live__explained-name">{shown(explained.proName)}</span>
                 <button type="button" className="zv-live__explained-buy" onClick={() => openLiveGoods(explained)}>
-                  ¥{text(explained.memberPrice)}抢
+                  ¥{shown(explained.memberPrice)}抢
                 </button>
               </div>
             )}
@@ -188,7 +188,7 @@ export function LiveWidget({ room, detail, index }: LiveWidgetProps) {
             <button type="button" className="zv-live__round" aria-label="直播商品" data-asset="shopping_cart.png" onClick={() => void showLiveGoodsSheet(room, container)}>
               <CartIcon />
             </button>
-            <button type="button" className="zv-live__round" aria-label="店铺" data-asset="shop.png" onClick={() => void getAppRouter().push(`/store/detail/${text(room.dpId)}`)}>
+            <button type="button" className="zv-live__round" aria-label="店铺" data-asset="shop.png" onClick={() => void getAppRouter().push(`/store/detail/${shown(room.dpId)}`)}>
               <ShopIcon />
             </button>
           </div>
@@ -211,11 +211,11 @@ export function LiveWidget({ room, detail, index }: LiveWidgetProps) {
           </span>
           <div className="zv-live__preview-store">
             <span className="zv-live__preview-portrait">
-              <NetworkImage url={text(room.shopPortrait)} />
+              <NetworkImage url={shown(room.shopPortrait)} />
             </span>
             <span className="zv-live__preview-text">
-              <span className="zv-live__store-name">{text(room.shopName)}</span>
-              <span className="zv-live__title">{text(room.liveTitle)}</span>
+              <span className="zv-live__store-name">{shown(room.shopName)}</span>
+              <span className="zv-live__title">{shown(room.liveTitle)}</span>
             </span>
           </div>
         </div>

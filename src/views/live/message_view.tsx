@@ -5,18 +5,18 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { JsonMap } from '@/platform/router';
 import { useWatch } from '@/platform/state';
 import { userInfoProvider } from '@/providers/user_info';
+import { shown } from '@/utils/shown_text';
 
 /** Rows drawn at once, and how many more a scroll to the top brings back. */
 export const CHAT_WINDOW = 120;
 const FOLLOW_MS = 50;
 
-const text = (v: unknown) => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
 
 export function MsgItemAnnouncement({ message }: { message: JsonMap }) {
   return (
     <div className="zv-live-msg zv-live-msg--announcement">
       <span className="zv-live-msg__notice">公告：</span>
-      <span className="zv-live-msg__white">{text(message.content)}</span>
+      <span className="zv-live-msg__white">{shown(message.content)}</span>
     </div>
   );
 }
@@ -25,7 +25,7 @@ export function MsgItemEnter({ message }: { message: JsonMap }) {
   return (
     <div className="zv-live-msg zv-live-msg--enter">
       <span className="zv-live-msg__dim">欢迎</span>
-      <span className="zv-live-msg__notice">{text(message.userName)}</span>
+      <span className="zv-live-msg__notice">{shown(message.userName)}</span>
       <span className="zv-live-msg__dim">进入直播间</span>
     </div>
   );
@@ -33,11 +33,11 @@ export function MsgItemEnter({ message }: { message: JsonMap }) {
 
 export function MsgItemUser({ message, own }: { message: JsonMap; own: boolean }) {
   const notice = message.isNotice === 1;
-  const prefix = notice ? '公告：' : `${own ? '我' : text(message.userName)}：`;
+  const prefix = notice ? '公告：' : `${own ? '我' : shown(message.userName)}：`;
   return (
     <div className="zv-live-msg zv-live-msg--user">
       <span className="zv-live-msg__notice">{prefix}</span>
-      <span className={notice ? 'zv-live-msg__notice' : 'zv-live-msg__white'}>{text(message.content)}</span>
+      <span className={notice ? 'zv-live-msg__notice' : 'zv-live-msg__white'}>{shown(message.content)}</span>
     </div>
   );
 }

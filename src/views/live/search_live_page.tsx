@@ -9,15 +9,15 @@ import './live.css';
 export function SearchLivePage({ filters }: { filters: Readonly<Record<string, unknown>> }) {
   const params = usePageProviderParams(filters);
   const notifier = useNotifier(livePageProvider(params));
-  const text = JSON.stringify(filters);
-  const seen = useRef(text);
+  const filterText = JSON.stringify(filters);
+  const seen = useRef(filterText);
   useEffect(() => {
     // the key carries the first map; a new keyword, sort or filter asks again
-    if (seen.current === text) return;
-    seen.current = text;
-    const t = setTimeout(() => notifier.setOtherParams(JSON.parse(text) as Record<string, unknown>), 0);
+    if (seen.current === filterText) return;
+    seen.current = filterText;
+    const t = setTimeout(() => notifier.setOtherParams(JSON.parse(filterText) as Record<string, unknown>), 0);
     return () => clearTimeout(t);
-  }, [text, notifier]);
+  }, [filterText, notifier]);
   return (
     <div className="zv-live-search" data-testid="search-live">
       <PagedListView family={livePageProvider} params={params} renderRows={(rows) => <LiveGrid rows={rows} />} />

@@ -181,10 +181,10 @@ export function showAppPrivacyDialog(options: PrivacyGateOptions): void {
     close();
   };
   const open = async (type: AgreementType) => {
-    const text = await readAgreement(type);
-    if (!text || closed) return;
+    const agreement = await readAgreement(type);
+    if (!agreement || closed) return;
     close();
-    await router.push('/richText', { title: text.title, content: text.content });
+    await router.push('/richText', { title: agreement.title, content: agreement.content });
     (options.onReturn ?? again)();
   };
   remove = mountOverlay(

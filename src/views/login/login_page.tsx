@@ -106,8 +106,8 @@ export default function LoginPage() {
   };
 
   const openAgreement = async (type: AgreementType) => {
-    const text = await readAgreement(type);
-    if (text) void router.push('/richText', { title: text.title, content: text.content });
+    const agreement = await readAgreement(type);
+    if (agreement) void router.push('/richText', { title: agreement.title, content: agreement.content });
   };
 
   const switchMode = () => {

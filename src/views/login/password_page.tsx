@@ -10,6 +10,7 @@ import { passwordSetProvider, registerProvider, resetPasswordProvider } from '@/
 import { showToast } from '@/utils/toast';
 import { AppPage } from '@/widgets/app_page';
 import './login.css';
+import { shown } from '@/utils/shown_text';
 
 const SYMBOL = /[!@#$%^&*(),.?":{}|<>]/;
 
@@ -22,7 +23,6 @@ export function validatePassword(text: string): boolean {
 
 export const PASSWORD_RULE_TOAST = '密码必须包含数字、字母、符号中的至少两种，且长度不少于8位';
 
-const text = (v: unknown) => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
 
 export default function PasswordPage({ map }: { map: Record<string, unknown> }) {
   const container = useContainer();
@@ -36,7 +36,7 @@ export default function PasswordPage({ map }: { map: Record<string, unknown> }) 
     const type = map.type;
     if (type === 'register') {
       const request: Record<string, string> = {};
-      for (const [k, v] of Object.entries(map)) request[k] = text(v);
+      for (const [k, v] of Object.entries(map)) request[k] = shown(v);
       Object.assign(request, { password: first, loginType: '2', userType: 'platformApp' });
       let reply;
       try {
@@ -54,8 +54,8 @@ export default function PasswordPage({ map }: { map: Record<string, unknown> }) 
     }
     const ok =
       type === 'reset'
-        ? await container.read(resetPasswordProvider({ phone: text(map.phone), code: text(map.code), password: first }).future)
-        : await container.read(passwordSetProvider({ password: first, type: 1, ticket: text(map.ticket) }).future);
+        ? await container.read(resetPasswordProvider({ phone: shown(map.phone), code: shown(map.code), password: first }).future)
+        : await container.read(passwordSetProvider({ password: first, type: 1, ticket: shown(map.ticket) }).future);
     if (ok) {
       showToast('设置成功');
       router.pop();

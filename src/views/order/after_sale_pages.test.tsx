@@ -84,11 +84,12 @@ describe('type choice and application forms', () => {
     expect(location()).toBe('/opener');
   });
 
-  it('"申请开票" pushes the invoice list over the choice', async () => {
+  it('"申请开票" pushes the invoice list over the choice, in selection mode', async () => {
     open([{ location: '/order/afterSaleType', extra: ORDER }]);
     await flush(10);
     await tap(screen.getByText('申请开票'));
     expect(stack().map((e) => e.path)).toEqual(['/', '/order/afterSaleType', '/user/invoiceList']);
+    expect(topPage().textContent).toBe('invoices true');
   });
 
   it.each([
@@ -194,11 +195,11 @@ describe('after-sales progress page', () => {
   it('status 1 of an exchange: the three actions under a headline of its own kind, "换货数量" and no "退款金额"', async () => {
     progress(1, 3, 40);
     await flush(30);
-    const text = topPage().textContent!;
-    expect(text).toContain('你已成功发起换货申请，请耐心等待店铺审核');
+    const pageText = topPage().textContent!;
+    expect(pageText).toContain('你已成功发起换货申请，请耐心等待店铺审核');
     for (const b of ['平台介入', '撤销申请', '修改申请']) expect(button(b)).toBeTruthy();
-    expect(text).toContain('换货数量');
-    expect(text).not.toContain('退款金额');
+    expect(pageText).toContain('换货数量');
+    expect(pageText).not.toContain('退款金额');
     expect(screen.queryByTestId('as-return-express')).toBeNull();
   });
 

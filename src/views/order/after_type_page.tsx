@@ -25,7 +25,7 @@ const TILES: Tile[] = [
 export default function AfterSaleTypePage({ map }: { map: JsonMap }) {
   const router = useRouter();
   const open = (tile: Tile) => {
-    if (!tile.kind) void router.push('/user/invoiceList');
+    if (!tile.kind) void router.push('/user/invoiceList', true);
     else void router.replace('/order/afterSale', { ...map, dictType: tile.kind.dictType });
   };
   return (

@@ -3,6 +3,7 @@
 // the one submission that replaces the page by the pay page.
 import { useRef, useState } from 'react';
 import type { JsonMap } from '@/models/dynamic_map';
+import { SubmissionKey } from '@/platform/net/submission_key';
 import { isMap, useRouter } from '@/platform/router';
 import { useContainer, useNotifier, useWatch } from '@/platform/state';
 import { SignInExpiredError } from '@/providers/failures';
@@ -44,6 +45,8 @@ export interface Checkout {
   invoiceText: string;
   /** Asks for a new preview with every choice. */
   ask(): Promise<PreviewOutcome>;
+  /** Buy-now: changes the order line's variant or quantity ("proSpecId", "proSpecName", "buyNum") for the next previews. */
+  setLine(patch: JsonMap): void;
   chooseAddress(): Promise<void>;
   chooseCoupon(order: JsonMap): Promise<void>;
   enterRemark(order: JsonMap): Promise<void>;
@@ -62,6 +65,8 @@ export function useCheckout(route: JsonMap, flow: 'cart' | 'buyNow'): Checkout {
     invoice: null as JsonMap | null,
     coupons: new Map<string, unknown>(),
     remarks: new Map<string, string>(),
+    // Buy-now: the variant and quantity chosen on the page, over the route's order line.
+    line: {} as JsonMap,
   }).current;
   const [pending, setPending] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -69,6 +74,8 @@ export function useCheckout(route: JsonMap, flow: 'cart' | 'buyNow'): Checkout {
   const [, redraw] = useState(0);
   const latest = useRef(0);
   const sending = useRef(false);
+  // Every try of one order (the same body) carries one key until it is accepted.
+  const [submission] = useState(() => new SubmissionKey());
 
   const data = preview.hasValue && preview.value ? preview.value : null;
   const keyOf = (order: JsonMap) => (flow === 'cart' ? String(order['cartId']) : MAIN);
@@ -78,19 +85,19 @@ export function useCheckout(route: JsonMap, flow: 'cart' | 'buyNow'): Checkout {
   /** The choices as the preview request carries them. */
   const extra = (): JsonMap => {
     let orders: JsonMap[];
+    let line: JsonMap = {};
     if (flow === 'cart') {
       orders = routeCartIds(route).map((cartId) => ({ cartId, couponId: couponOf(String(cartId)), remark: remarkOf(String(cartId)) }));
     } else {
-      // The one order is "orderMain": its coupon and remark go there too.
+      // The one order is "orderMain": the route's line with the page's variant, quantity, coupon
+      // and remark over it. The route's own map stays as it came.
       const main = mapOf(route['orderMain']);
-      if (main) {
-        main['couponId'] = couponOf(MAIN);
-        main['remark'] = remarkOf(MAIN);
-      }
+      if (main) line = { orderMain: { ...main, ...choices.line, couponId: couponOf(MAIN), remark: remarkOf(MAIN) } };
       orders = [{ couponId: couponOf(MAIN), remark: remarkOf(MAIN) }];
     }
     return {
       ...(choices.address ? { address: choices.address } : {}),
+      ...line,
       orders,
       ...(choices.invoice ? { invoice: choices.invoice } : {}),
     };
@@ -130,10 +137,10 @@ export function useCheckout(route: JsonMap, flow: 'cart' | 'buyNow'): Checkout {
     const text = await showInputBottomSheet({ hint: '选填，与商家沟通后填写' });
     if (text === null) return;
     choices.remarks.set(keyOf(order), text);
-    if (flow === 'buyNow') {
-      const main = mapOf(route['orderMain']);
-      if (main) main['remark'] = text;
-    }
+  };
+
+  const setLine = (patch: JsonMap) => {
+    Object.assign(choices.line, patch);
   };
 
   const chooseInvoice = async () => {
@@ -168,9 +175,10 @@ export function useCheckout(route: JsonMap, flow: 'cart' | 'buyNow'): Checkout {
       sending.current = false;
       setSubmitting(false);
     };
+    const body = orderBody(data);
     let reply;
     try {
-      reply = await notifier.createOrder(orderBody(data));
+      reply = await notifier.createOrder(body, submission.keyFor(body));
     } catch (e) {
       log.warn('order', 'order submission failed', { error: errorMessage(e) });
       if (!(e instanceof SignInExpiredError)) showToast('提交失败');
@@ -182,6 +190,7 @@ export function useCheckout(route: JsonMap, flow: 'cart' | 'buyNow'): Checkout {
       release();
       return;
     }
+    submission.accepted();
     // The checkout leaves the stack: back from the pay page never returns to a page that could order again.
     void router.replace('/order/pay', { orderIds: reply.data.get('orderIds') });
   };
@@ -196,6 +205,7 @@ export function useCheckout(route: JsonMap, flow: 'cart' | 'buyNow'): Checkout {
     submitting,
     invoiceText,
     ask,
+    setLine,
     chooseAddress,
     chooseCoupon,
     enterRemark,

@@ -17,6 +17,7 @@ import { useSingleFlight } from '@/utils/single_flight';
 import { AppPage } from '@/widgets/app_page';
 import { whenError, whenLoading } from '@/widgets/async_views';
 import { LineStep } from '@/widgets/line_step';
+import { useReadAgainAfterChange } from '@/widgets/read_again';
 import { MaskIcon } from '@/widgets/mask_icon';
 import { OrderGoodsWidget } from '@/widgets/order_goods_widget';
 import { LocationIcon } from '@/widgets/marks';
@@ -87,12 +88,15 @@ function OrderDetailBody({ order, application, express }: { order: JsonMap; appl
       if (answered && typeof orderId === 'number') container.invalidate(orderDetailProvider(orderId));
     });
 
+  // The tip of the application; an exchange has none, and then no card is drawn.
+  const saleTip = hasApplication ? BusinessHelper.getSaleTipByServerTypeAndAduitStatus(application.serverType, application.aduitStatus) : [];
+
   return (
     <>
       <div className="zv-order-detail__scroll">
-        {hasApplication && application.serverType !== undefined && application.serverType !== null && (
+        {saleTip.length > 0 && (
           <Card className="zv-order-detail__tips" testId="sale-tips">
-            {BusinessHelper.getSaleTipByServerTypeAndAduitStatus(application.serverType, application.aduitStatus)}
+            {saleTip}
           </Card>
         )}
         {status === 10 && (
@@ -227,6 +231,7 @@ export default function OrderDetailPage({ id }: { id: number }) {
     container.invalidate(orderP);
     container.invalidate(expressP);
   };
+  useReadAgainAfterChange('orders', retry);
   const loaded = order.value && application.value ? { order: order.value, application: application.value } : null;
 
   let body: ReactNode;

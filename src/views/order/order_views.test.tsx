@@ -238,7 +238,7 @@ describe('order detail', () => {
     setShareSheetOpener(null);
   });
 
-  it('an exchange shows "换货" and "换货数量" and its tips (none); a cancelled order the return contact with empty values', async () => {
+  it('an exchange shows "换货" and "换货数量" and no tips card (it has no tip); a cancelled order the return contact with empty values', async () => {
     open('/order/detail/5', undefined, {
       [DETAIL]: order({ orderStatus: 50, invoice: { invoiceTitle: '张三' }, deliverFee: 8 }),
       [PROGRESS]: { code: 200, msg: '', data: { id: 9, serverType: 3, aduitStatus: 1, returnNum: 1, refundMoney: 0, afterSalesNumber: 'AS1' } },
@@ -247,7 +247,7 @@ describe('order detail', () => {
     expect(section('after-sale')).toContain('售后类型换货');
     expect(section('after-sale')).toContain('换货数量1');
     expect(section('after-sale')).not.toContain('退款金额');
-    expect(section('sale-tips')).toBe('');
+    expect(section('sale-tips')).toBeNull();
     expect(section('return-express')).toBe('物流单号物流公司联系人联系电话');
     expect(section('order-invoice')).toBe('发票张三');
     expect(section('order-goods-card')).toContain('快递方式¥8');

@@ -6,34 +6,9 @@ import { AppPage } from '@/widgets/app_page';
 import { whenError, whenLoading } from '@/widgets/async_views';
 import { NetworkImage } from '@/widgets/media';
 import { mapOf, ordersOf, useCheckout } from './checkout';
-import { LocationIcon } from '@/widgets/marks';
-import { ChevronIcon, InfoRow, PricePair, textOf } from './order_widgets';
+import { CheckoutAddressCard, CheckoutBar, yuan } from './checkout_parts';
+import { InfoRow, PricePair, textOf } from './order_widgets';
 import './order.css';
-
-const yuan = (v: unknown) => `¥${textOf(v, '0')}`;
-
-function AddressCard({ address, onTap }: { address: JsonMap | null; onTap: () => void }) {
-  return (
-    <div className="zv-checkout__card zv-checkout__address" role="button" onClick={onTap} data-testid="checkout-address">
-      {address ? (
-        <>
-          <LocationIcon />
-          <div className="zv-checkout__address-body">
-            <div className="zv-checkout__region">
-              <span>{[address['province'], address['city'], address['county']].map((v) => textOf(v)).join('-')}</span>
-              {address['isDefault'] === 1 && <span className="zv-default-tag">默认地址</span>}
-            </div>
-            <div className="zv-checkout__detail">{[address['street'], address['detailedAddress']].map((v) => textOf(v)).join(' ')}</div>
-            <div className="zv-checkout__person">{`${textOf(address['consigneeName'])} ${textOf(address['consigneePhone'])}`}</div>
-          </div>
-        </>
-      ) : (
-        <span className="zv-checkout__empty-address">请选择收货地址</span>
-      )}
-      <ChevronIcon />
-    </div>
-  );
-}
 
 function OrderCard({ order, onCoupon, onRemark }: { order: JsonMap; onCoupon: () => void; onRemark: () => void }) {
   const fee = order['deliverFee'];
@@ -76,7 +51,7 @@ export function OrderSubmitPage({ map }: { map: JsonMap }) {
     body = (
       <>
         <div className="zv-checkout__scroll">
-          <AddressCard address={mapOf(data['address'])} onTap={() => void checkout.chooseAddress()} />
+          <CheckoutAddressCard address={mapOf(data['address'])} onTap={() => void checkout.chooseAddress()} />
           {orders.map((o, i) => (
             <OrderCard key={textOf(o['cartId'], String(i))} order={o} onCoupon={() => void checkout.chooseCoupon(o)} onRemark={() => void checkout.enterRemark(o)} />
           ))}
@@ -92,15 +67,14 @@ export function OrderSubmitPage({ map }: { map: JsonMap }) {
             <InfoRow label="发票" value={checkout.invoiceText} chevron onTap={() => void checkout.chooseInvoice()} testId="invoice-row" />
           </div>
         </div>
-        <div className="zv-checkout__bar">
-          <span className="zv-checkout__total">
-            {`共${Array.isArray(data['orders']) ? orders.length : 1}件，合计支付：`}
-            <b data-testid="checkout-total">{sum('megerPayMoney')}</b>
-          </span>
-          <button type="button" className="zv-checkout__submit" disabled={checkout.blocked || checkout.submitting} onClick={() => void checkout.submit()}>
-            {checkout.submitting ? '提交中...' : '立即支付'}
-          </button>
-        </div>
+        <CheckoutBar
+          count={Array.isArray(data['orders']) ? orders.length : 1}
+          total={total?.['megerPayMoney']}
+          action="立即支付"
+          disabled={checkout.blocked}
+          submitting={checkout.submitting}
+          onSubmit={() => void checkout.submit()}
+        />
       </>
     );
   }

@@ -12,8 +12,7 @@ import { useSystemBarStyle } from '@/platform/system_bars';
 import { showToast } from '@/utils/toast';
 import { LOAD_FAILED_TEXT } from '@/providers/failures';
 import './search.css';
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+import { shown } from '@/utils/shown_text';
 
 /** Closes the page; one opened on its own goes home. */
 export function leave(router: PageRouter): void {
@@ -47,10 +46,10 @@ export function SearchPage() {
     body = (
       <div className="zv-history__chips" data-testid="history-chips">
         {rows.map((row, i) => {
-          const name = text(row.get('searchName'));
+          const name = shown(row.get('searchName'));
           const id = row.get('id');
           return (
-            <span key={text(id) || `i${i}`} className="zv-history__chip">
+            <span key={shown(id) || `i${i}`} className="zv-history__chip">
               <button type="button" className="zv-history__chip-text" onClick={() => open(name)}>
                 {name}
               </button>

@@ -16,12 +16,11 @@ import { GoodsGrid } from '@/widgets/goods';
 import { NetworkImage } from '@/widgets/media';
 import { PagedListView, usePageProviderParams } from '@/widgets/paged_list_view';
 import { StarRating } from '@/widgets/star_rating';
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+import { shown } from '@/utils/shown_text';
 
 /** Opens the one-to-one chat with the store's customer service; a store without one says so. */
 export function openStoreChat(detail: DynamicMap): void {
-  const imUserId = text(detail.get('imUserId'));
+  const imUserId = shown(detail.get('imUserId'));
   if (!imUserId) {
     showToast('暂无客服');
     return;
@@ -63,10 +62,10 @@ function StoreCard({ id, detail }: { id: number; detail: DynamicMap }) {
     <div className="zv-store-card">
       <div className="zv-store-card__top">
         <div role="button" aria-label="店铺资质" onClick={() => void router.push('/store/qualification', id)}>
-          <NetworkImage url={text(detail.get('shopPortrait'))} className="zv-store-card__portrait" />
+          <NetworkImage url={shown(detail.get('shopPortrait'))} className="zv-store-card__portrait" />
         </div>
         <div className="zv-store-card__who">
-          <div className="zv-store-card__name">{text(detail.get('shopName'))}</div>
+          <div className="zv-store-card__name">{shown(detail.get('shopName'))}</div>
           <StarRating value={detail.get('starLevel')} size={13} />
         </div>
         <button
@@ -78,7 +77,7 @@ function StoreCard({ id, detail }: { id: number; detail: DynamicMap }) {
           {fan ? '发消息' : '关注'}
         </button>
       </div>
-      <div className="zv-store-card__intro">{text(detail.get('briefIntroduction'))}</div>
+      <div className="zv-store-card__intro">{shown(detail.get('briefIntroduction'))}</div>
     </div>
   );
 }
@@ -91,7 +90,7 @@ function Counters({ id }: { id: number }) {
     <div className="zv-store-counters">
       {STORE_COUNTERS.map(([title, key]) => (
         <div key={key} className="zv-store-counters__item">
-          <b>{numbers.get(key) === null ? '0' : text(numbers.get(key))}</b>
+          <b>{numbers.get(key) === null ? '0' : shown(numbers.get(key))}</b>
           <span>{title}</span>
         </div>
       ))}
@@ -111,8 +110,8 @@ function Banners({ id }: { id: number }) {
         indicator={(total, current) => (total > 1 ? <ExpandingDots count={total} current={current} /> : null)}
       >
         {rows.map((row, i) => (
-          <Swiper.Item key={`${text(row.get('id'))}-${i}`}>
-            <NetworkImage url={text(row.get('imageUrl'))} className="zv-store-banners__image" />
+          <Swiper.Item key={`${shown(row.get('id'))}-${i}`}>
+            <NetworkImage url={shown(row.get('imageUrl'))} className="zv-store-banners__image" />
           </Swiper.Item>
         ))}
       </Swiper>

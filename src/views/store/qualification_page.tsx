@@ -7,16 +7,15 @@ import { AppPage } from '@/widgets/app_page';
 import { whenError, whenLoading } from '@/widgets/async_views';
 import { NetworkImage } from '@/widgets/media';
 import './store.css';
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+import { shown } from '@/utils/shown_text';
 
 /** The rows under the header: title and shown value. */
 export function qualificationRows(q: DynamicMap): [string, string][] {
   return [
-    ['申请主体的全称', text(q.get('enterpriseName'))],
+    ['申请主体的全称', shown(q.get('enterpriseName'))],
     ['是否认证', q.get('fddAuthStatus') === 1 ? '已认证' : '未认证'],
-    ['星级', `${text(q.get('starLevel'))} 星`],
-    ['简介', text(q.get('briefIntroduction'))],
+    ['星级', `${shown(q.get('starLevel'))} 星`],
+    ['简介', shown(q.get('briefIntroduction'))],
   ];
 }
 
@@ -25,8 +24,8 @@ function Qualification({ q }: { q: DynamicMap }) {
   return (
     <div className="zv-qualification">
       <div className="zv-qualification__head">
-        <NetworkImage url={text(q.get('shopPortrait'))} className="zv-qualification__portrait" />
-        <div className="zv-qualification__name">{text(q.get('shopName'))}</div>
+        <NetworkImage url={shown(q.get('shopPortrait'))} className="zv-qualification__portrait" />
+        <div className="zv-qualification__name">{shown(q.get('shopName'))}</div>
       </div>
       {qualificationRows(q).map(([title, value]) => (
         <div key={title} className="zv-qualification__row">
@@ -37,7 +36,7 @@ function Qualification({ q }: { q: DynamicMap }) {
       ))}
       <div className="zv-qualification__label">营业执照：</div>
       <div className="zv-qualification__licence" data-testid="licence">
-        <NetworkImage url={text(q.get('licenseLicense'))} />
+        <NetworkImage url={shown(q.get('licenseLicense'))} />
         <span className="zv-qualification__badge">仅供Zorvel平台展示使用</span>
       </div>
     </div>

@@ -17,6 +17,7 @@ import { MaskIcon } from '@/widgets/mask_icon';
 import { HomeView, openStoreChat } from './home_view';
 import { CategoryView, GoodsView, GroupView, TopView, TweetsView } from './store_tabs';
 import './store.css';
+import { shown } from '@/utils/shown_text';
 
 /** The bottom bar: title, icon, and the tab it shows (the last opens the chat instead). */
 export const STORE_BUTTONS: readonly [string, string][] = [
@@ -47,7 +48,6 @@ function tabView(index: number, id: number): ReactNode {
   }
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 export function StoreDetailPage({ id }: { id: number }) {
   const provider = storeDetailProvider(id);
@@ -72,7 +72,7 @@ function StoreFrame({ id, detail }: { id: number; detail: DynamicMap }) {
   };
   return (
     <AppPage
-      title={text(detail.get('shopName'))}
+      title={shown(detail.get('shopName'))}
       scroll={false}
       className="zv-store"
       right={

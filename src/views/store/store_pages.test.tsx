@@ -37,6 +37,7 @@ const routes: RouteDef[] = [
   { path: '/goods/list', build: showRoute('goods list') },
   { path: '/goods/detail', build: showRoute('goods detail') },
   { path: '/report/:type', build: showRoute('report') },
+  { path: '/top/detail/:id', build: ({ params }) => <p data-testid="stub">{`work ${String(params.id)}`}</p> },
 ];
 
 /** Opens a page and waits for its lazily loaded module to draw something of its own. */
@@ -91,6 +92,21 @@ describe('StoreDetailPage', () => {
     expect(highlighted()).toBe('买推');
     // The works tab was dropped when it left the screen.
     expect(topPage().querySelector('[data-tab="3"]')!.childElementCount).toBe(0);
+  });
+
+  it('the works tab draws the works lists\' card: the favourite heart with the like count; card and badge open the work', async () => {
+    const work = (id: number, isFavorites: number) => ({ id, worksType: 1, isFavorites, likesNumber: 7 * id, favoritesNumber: 1, worksContentList: [{ infoUrl: `/media/w${id}.jpg` }] });
+    await open('/store/detail/12', { [WORKS]: page([work(3, 1), work(4, 0)]) });
+    await flush(30);
+    fireEvent.click(button('作品'));
+    await vi.waitFor(() => expect(topPage().querySelectorAll('[data-testid="work-card"]')).toHaveLength(2), { timeout: 5000 });
+    const badges = [...topPage().querySelectorAll('.zv-work-card__badge')];
+    expect(badges.map((b) => [b.getAttribute('aria-label'), b.textContent])).toEqual([['收藏', '21'], ['收藏', '28']]);
+    const heart = (i: number) => (badges[i].querySelector('.zv-work-card__icon') as HTMLElement).style.backgroundColor;
+    expect([heart(0), heart(1)]).toEqual(['rgb(238, 51, 255)', 'rgb(153, 153, 153)']);
+    fireEvent.click(badges[1]);
+    await vi.waitFor(() => expect(topPage().textContent).toBe('work 4'), { timeout: 5000 });
+    expect(badges[1].textContent).toBe('28');
   });
 
   it('"客服" changes no tab and opens the store\'s chat; a store without a chat id says "暂无客服"', async () => {

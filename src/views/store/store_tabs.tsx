@@ -16,8 +16,7 @@ import { NetworkImage } from '@/widgets/media';
 import { PagedListView, usePageProviderParams } from '@/widgets/paged_list_view';
 import { TopGrid, TweetsGrid } from '@/widgets/post_tiles';
 import { ShelfGoodsView } from '@/views/goods';
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+import { shown } from '@/utils/shown_text';
 
 /** The store's goods under the sort bar ("综合", "销量", "价格"). */
 export function GoodsView({ id }: { id: number }) {
@@ -36,12 +35,12 @@ export function CategoryView({ id }: { id: number }) {
       className="zv-store__list"
       renderItem={(row, i) => (
         <div
-          key={`${text(row.get('categoryId'))}-${i}`}
+          key={`${shown(row.get('categoryId'))}-${i}`}
           className="zv-store-category"
           role="button"
           onClick={() => void router.push('/goods/list', { categoryThirdLevelId: row.get('categoryId'), dpId: id })}
         >
-          <span>{text(row.get('categoryName'))}</span>
+          <span>{shown(row.get('categoryName'))}</span>
           <i className="zv-store-category__chevron" aria-hidden />
         </div>
       )}
@@ -77,7 +76,7 @@ export function GroupView({ userId }: { userId: number }) {
         addGroupUserProvider({ associationId: row.get('id'), imId: row.get('imId'), userId: me.id, imUserId: me.imUserId }).future,
       );
       if (!ok) return;
-      openChatPage({ groupID: text(row.get('imId')) });
+      openChatPage({ groupID: shown(row.get('imId')) });
       await list.fetchFirst();
     } finally {
       joining.current = false;
@@ -86,7 +85,7 @@ export function GroupView({ userId }: { userId: number }) {
 
   const tap = async (row: DynamicMap) => {
     if (row.get('isAddGroup') === 1) {
-      openChatPage({ groupID: text(row.get('imId')) });
+      openChatPage({ groupID: shown(row.get('imId')) });
       return;
     }
     if (joining.current) return;
@@ -100,16 +99,16 @@ export function GroupView({ userId }: { userId: number }) {
       params={params}
       className="zv-store__list"
       renderItem={(row, i) => (
-        <div key={`${text(row.get('id'))}-${i}`} className="zv-store-group" role="button" onClick={() => void tap(row)}>
+        <div key={`${shown(row.get('id'))}-${i}`} className="zv-store-group" role="button" onClick={() => void tap(row)}>
           <div className="zv-store-group__picture" onClick={(e) => e.stopPropagation()}>
-            <NetworkImage url={text(row.get('associationPortrait'))} />
+            <NetworkImage url={shown(row.get('associationPortrait'))} />
           </div>
           <div className="zv-store-group__info">
             <div className="zv-store-group__top">
-              <span className="zv-store-group__name">{text(row.get('associationName'))}</span>
-              <span className="zv-store-group__time">{text(row.get('createTime'))}</span>
+              <span className="zv-store-group__name">{shown(row.get('associationName'))}</span>
+              <span className="zv-store-group__time">{shown(row.get('createTime'))}</span>
             </div>
-            <div className="zv-store-group__remark">{text(row.get('remark'))}</div>
+            <div className="zv-store-group__remark">{shown(row.get('remark'))}</div>
           </div>
         </div>
       )}

@@ -144,6 +144,8 @@ export function TopNewWidget({ item, player = null, onScreen = true, onStill, he
   const gotoLogin = () => void covering(() => router.push('/login'));
   const guarded = (fn: () => void) => () => (signedIn() ? fn() : gotoLogin());
 
+  // Only a store's work leads to a store; a personal creator has none to enter.
+  const byStore = Number(item.get('userType')) === 1;
   const onAuthor = guarded(() => void covering(() => router.push(`/store/detail/${textOf(item, 'dpUserId')}`)));
   const onGoods = (g: JsonMap) => guarded(() => void covering(() => router.push('/goods/detail', relatedGoodsData(g, item.get('id')))))();
 
@@ -236,7 +238,7 @@ export function TopNewWidget({ item, player = null, onScreen = true, onStill, he
         {contents.length > 1 && <PageBars count={contents.length} index={page} />}
       </div>
       <div className="zv-work-bar">
-        <button type="button" className="zv-work-bar__author" onClick={onAuthor}>
+        <button type="button" className="zv-work-bar__author" onClick={byStore ? onAuthor : undefined}>
           <span className="zv-work-bar__portrait">
             {!held && <NetworkImage url={textOf(item, 'portrait')} />}
           </span>
@@ -244,7 +246,7 @@ export function TopNewWidget({ item, player = null, onScreen = true, onStill, he
             <span className="zv-work-bar__name">{textOf(item, 'name')}</span>
             <span className="zv-work-bar__rating">
               <StarRating value={item.get('starLevel')} size={11} />
-              <span className="zv-work-bar__shop">进店</span>
+              {byStore && <span className="zv-work-bar__shop">进店</span>}
             </span>
           </span>
         </button>

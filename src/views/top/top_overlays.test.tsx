@@ -77,6 +77,18 @@ describe('work overlay', () => {
     expect([row.get('isLikes'), row.get('likesNumber')]).toEqual([0, 12344]);
   });
 
+  it.each([
+    [1, true],
+    [2, false],
+  ])('an author of userType %s: "进店" shown %s; a tap on the author opens the store only for a store', async (userType, store) => {
+    open(({ row: r }) => <TopNewWidget item={r} />, work({ userType }));
+    await flush();
+    expect(document.querySelector('.zv-work-bar')!.textContent!.includes('进店')).toBe(store);
+    fireEvent.click(document.querySelector('.zv-work-bar__author')!);
+    await flush(10);
+    expect(topPage().textContent!.includes('store 5')).toBe(store);
+  });
+
   it('a refused like toasts its msg and keeps label and count', async () => {
     const row = work({ isLikes: 0, likesNumber: 8 });
     const h = open(({ row: r }) => <TopNewWidget item={r} />, row);

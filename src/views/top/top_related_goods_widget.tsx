@@ -6,6 +6,7 @@ import { NetworkImage } from '@/widgets/media';
 import { showModal } from '@/widgets/modal_host';
 import { mediaItems } from '@/widgets/posts/post_media';
 import './top.css';
+import { shown } from '@/utils/shown_text';
 
 export interface TopRelatedGoodsWidgetProps {
   item: DynamicMap;
@@ -17,7 +18,6 @@ const present = (v: unknown) => v !== null && v !== undefined && v !== '';
 
 export function TopRelatedGoodsWidget({ item, onClose, onGoods }: TopRelatedGoodsWidgetProps) {
   const goods = mediaItems(item.get('dpCorrelationShopList'));
-  const text = item.get('worksText');
   return (
     <div className="zv-related" data-testid="related-goods">
       <button type="button" className="zv-related__close" aria-label="关闭" onClick={onClose}>
@@ -25,7 +25,7 @@ export function TopRelatedGoodsWidget({ item, onClose, onGoods }: TopRelatedGood
           <path d="M6 6l12 12M18 6L6 18" stroke="#333" strokeWidth="2" strokeLinecap="round" />
         </svg>
       </button>
-      <div className="zv-related__text">{present(text) ? String(text) : ''}</div>
+      <div className="zv-related__text">{shown(item.get('worksText'))}</div>
       <div className="zv-related__heading">关联商品</div>
       {goods.map((g, i) => (
         <button key={i} type="button" className="zv-related__card" onClick={() => onGoods(g)}>

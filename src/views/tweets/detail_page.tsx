@@ -29,8 +29,9 @@ import { PagedListView, usePageProviderParams } from '@/widgets/paged_list_view'
 import { mediaItems, mediaRatio, mediaSize, starLevelOf } from '@/widgets/posts/post_media';
 import { ShareType } from '@/models/share_type';
 import { openShareSheet } from '@/platform/share';
-import { LIKED_COLOR, UNLIKED_COLOR, textOf } from '@/widgets/tweets_widget';
+import { LIKED_COLOR, UNLIKED_COLOR } from '@/widgets/tweets_widget';
 import './detail_page.css';
+import { shown } from '@/utils/shown_text';
 
 /** Comments on tweets. */
 export const TWEETS_RESOURCE_TYPE = 1;
@@ -40,7 +41,7 @@ export const bottomBarHeight = (goods: number): number => 63 + 90 * goods;
 
 /** The author's page: a user's when the post's "userType" is 2, else the store's. */
 export function authorPath(post: DynamicMap): string {
-  const id = encodeURIComponent(textOf(post, 'dpUserId'));
+  const id = encodeURIComponent(shown(post.get('dpUserId')));
   return post.get('userType') === 2 ? `/user/detail/${id}` : `/store/detail/${id}`;
 }
 
@@ -108,18 +109,18 @@ function MediaPager({ post }: { post: DynamicMap }) {
 
 function LikeCollectItem({ row, isLike }: { row: DynamicMap; isLike: boolean }) {
   const router = useRouter();
-  const open = () => void router.push(`/user/detail/${encodeURIComponent(textOf(row, 'userId'))}`);
+  const open = () => void router.push(`/user/detail/${encodeURIComponent(shown(row.get('userId')))}`);
   return (
     <div className="zv-liker" data-testid="liker">
-      <button type="button" className="zv-liker__avatar" onClick={open} aria-label={textOf(row, 'name')}>
-        <NetworkImage url={textOf(row, 'portrait')} />
+      <button type="button" className="zv-liker__avatar" onClick={open} aria-label={shown(row.get('name'))}>
+        <NetworkImage url={shown(row.get('portrait'))} />
       </button>
       <div className="zv-liker__text" role="button" onClick={open}>
         <div className="zv-liker__line">
-          <span className="zv-liker__name">{textOf(row, 'name')}</span>
+          <span className="zv-liker__name">{shown(row.get('name'))}</span>
           {row.get('isFriend') === 1 && <span className="zv-badge">朋友</span>}
         </div>
-        <div className="zv-liker__when">{`${textOf(row, 'createTime')} ${isLike ? '点赞了作品' : '收藏了作品'}`}</div>
+        <div className="zv-liker__when">{`${shown(row.get('createTime'))} ${isLike ? '点赞了作品' : '收藏了作品'}`}</div>
       </div>
     </div>
   );
@@ -127,18 +128,17 @@ function LikeCollectItem({ row, isLike }: { row: DynamicMap; isLike: boolean }) 
 
 function GoodsRow({ goods, post }: { goods: JsonMap; post: DynamicMap }) {
   const router = useRouter();
-  const text = (k: string) => (goods[k] === null || goods[k] === undefined ? '' : String(goods[k]));
   const tap = () => openGoodsDetail(router, { ...goods, dpId: goods.shopDpId ?? 0, proId: goods.shopId ?? 0, sourceId: post.get('id') ?? 0 });
   return (
     <div className="zv-tweet-goods" role="button" onClick={tap} data-testid="tweet-goods">
-      <NetworkImage url={text('proImg')} className="zv-tweet-goods__image" />
+      <NetworkImage url={shown(goods.proImg)} className="zv-tweet-goods__image" />
       <div className="zv-tweet-goods__main">
-        <div className="zv-tweet-goods__name">{text('proName')}</div>
-        <div className="zv-tweet-goods__intro">{text('proIntroduce')}</div>
+        <div className="zv-tweet-goods__name">{shown(goods.proName)}</div>
+        <div className="zv-tweet-goods__intro">{shown(goods.proIntroduce)}</div>
       </div>
       <div className="zv-tweet-goods__prices">
-        <span>{`会员：¥${text('memberPrice')}`}</span>
-        <span>{`零售：¥${text('retailPrice')}`}</span>
+        <span>{`会员：¥${shown(goods.memberPrice)}`}</span>
+        <span>{`零售：¥${shown(goods.retailPrice)}`}</span>
       </div>
     </div>
   );
@@ -183,8 +183,8 @@ function TweetsDetailBody({ post, id }: { post: DynamicMap; id: number }) {
   const comment = () =>
     signedIn() &&
     void commenting(async () => {
-      const text = await showInputBottomSheet();
-      if (text !== null) await commentList.addComment(TWEETS_RESOURCE_TYPE, post.map, text);
+      const typed = await showInputBottomSheet();
+      if (typed !== null) await commentList.addComment(TWEETS_RESOURCE_TYPE, post.map, typed);
     });
 
   /** Like or favourite: once the server accepted, the post is read again and its list reloaded. */
@@ -232,9 +232,9 @@ function TweetsDetailBody({ post, id }: { post: DynamicMap; id: number }) {
 
   const author = (
     <div className="zv-tweet-detail__author" role="button" onClick={() => signedIn() && void router.push(authorPath(post))}>
-      <NetworkImage url={textOf(post, 'portrait')} className="zv-tweet-detail__portrait" />
+      <NetworkImage url={shown(post.get('portrait'))} className="zv-tweet-detail__portrait" />
       <div className="zv-tweet-detail__who">
-        <span className="zv-tweet-detail__name">{textOf(post, 'name')}</span>
+        <span className="zv-tweet-detail__name">{shown(post.get('name'))}</span>
         <Stars level={starLevelOf(post.get('starLevel'))} />
       </div>
     </div>
@@ -282,8 +282,8 @@ function TweetsDetailBody({ post, id }: { post: DynamicMap; id: number }) {
       <div className="zv-tweet-detail__scroll">
         <MediaPager post={post} />
         <div className="zv-tweet-detail__copy">
-          <h1 className="zv-tweet-detail__title">{textOf(post, 'buyTitle')}</h1>
-          <p className="zv-tweet-detail__text">{textOf(post, 'buyText')}</p>
+          <h1 className="zv-tweet-detail__title">{shown(post.get('buyTitle'))}</h1>
+          <p className="zv-tweet-detail__text">{shown(post.get('buyText'))}</p>
         </div>
         <div className="zv-tweet-detail__tabs">
           <Tabs activeKey={tab} onChange={(k) => setTab(k as TabKey)} activeLineMode="fixed">

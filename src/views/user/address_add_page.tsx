@@ -11,13 +11,13 @@ import { AppPage } from '@/widgets/app_page';
 import { CitySelectWidget, type RegionNode } from '@/widgets/city_picker';
 import { TickMark } from '@/widgets/marks';
 import './address.css';
+import { shown } from '@/utils/shown_text';
 
 const REGION_KEYS = ['province', 'provinceId', 'city', 'cityId', 'county', 'countyId', 'street'] as const;
 type RegionMap = Record<(typeof REGION_KEYS)[number], unknown>;
 
 const NEW_ADDRESS: JsonMap = { consigneeName: '', consigneePhone: '', province: '', city: '', county: '', street: '', detailedAddress: '', isDefault: 0 };
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /**
  * The region keys after a pick: the levels it returns (name and id; the street keeps no id), and
@@ -40,11 +40,11 @@ export function AddressAddPage({ address }: { address?: JsonMap }) {
   const router = useRouter();
   const container = useContainer();
   const opened = address ?? NEW_ADDRESS;
-  const [name, setName] = useState(() => text(opened['consigneeName']));
-  const [phone, setPhone] = useState(() => text(opened['consigneePhone']));
-  const [detail, setDetail] = useState(() => text(opened['detailedAddress']));
+  const [name, setName] = useState(() => shown(opened['consigneeName']));
+  const [phone, setPhone] = useState(() => shown(opened['consigneePhone']));
+  const [detail, setDetail] = useState(() => shown(opened['detailedAddress']));
   const [isDefault, setDefault] = useState<unknown>(() => opened['isDefault']);
-  const [regionLine, setRegionLine] = useState(() => ['province', 'city', 'county', 'street'].map((k) => text(opened[k])).join(''));
+  const [regionLine, setRegionLine] = useState(() => ['province', 'city', 'county', 'street'].map((k) => shown(opened[k])).join(''));
   const region = useRef<RegionMap>(Object.fromEntries(REGION_KEYS.map((k) => [k, opened[k] ?? null])) as RegionMap);
   const busy = useRef(false);
   const editing = opened['id'] !== undefined && opened['id'] !== null;

@@ -19,7 +19,7 @@ import { showToast } from '@/utils/toast';
 import { AppPage } from '@/widgets/app_page';
 import { textForm, whenLoading } from '@/widgets/async_views';
 import { MasonryGrid } from '@/widgets/masonry_grid';
-import { NetworkImage } from '@/widgets/media';
+import { LazyImages, NetworkImage } from '@/widgets/media';
 import { PagedListView, usePageProviderParams } from '@/widgets/paged_list_view';
 import { TweetsWidget, tweetRatio } from '@/widgets/tweets_widget';
 import { TimeSortButton, orderByOf } from './time_sort_button';
@@ -123,13 +123,15 @@ function Profile({ id, record }: { id: number; record: DynamicMap }) {
           </>
         }
         renderRows={(rows) => (
-          <MasonryGrid
-            className="zv-profile__grid"
-            items={rows}
-            ratioOf={tweetRatio}
-            keyOf={(row, i) => `${shown(row.get('id'))}-${i}`}
-            renderItem={(row) => <TweetsWidget row={row} />}
-          />
+          <LazyImages>
+            <MasonryGrid
+              className="zv-profile__grid"
+              items={rows}
+              ratioOf={tweetRatio}
+              keyOf={(row, i) => `${shown(row.get('id'))}-${i}`}
+              renderItem={(row) => <TweetsWidget row={row} />}
+            />
+          </LazyImages>
         )}
       />
     </AppPage>

@@ -27,6 +27,7 @@ import { useCommitted, usePageProviderParams } from '@/widgets/paged_list_view';
 import { RefreshList, type ListRefreshController } from '@/widgets/refresh_list';
 import { serviceImUserId } from './service_chat';
 import './mine_page.css';
+import { shown } from '@/utils/shown_text';
 
 /** The bottom tab index of the mine tab. */
 export const MINE_TAB_INDEX = 3;
@@ -48,7 +49,6 @@ const DISTRIBUTION_ENTRIES = [
 ] as const;
 
 const image = (name: string) => assetUrl(`assets/images/${name}.png`);
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const countOf = (counts: DynamicMap, key: string): string => {
   const v = counts.get(key);
   return formatCount(typeof v === 'number' ? v : null);
@@ -100,7 +100,7 @@ function MembershipCard({ userType, ushareEnd }: { userType: number | null; usha
       <button type="button" className="zv-mine-vip" onClick={open} data-testid="mine-vip-card">
         <span className="zv-mine-vip__left">
           <span className="zv-mine-vip__title">优享会员</span>
-          <span className="zv-mine-vip__end">{text(ushareEnd)}</span>
+          <span className="zv-mine-vip__end">{shown(ushareEnd)}</span>
         </span>
         <span className="zv-mine-vip__right">
           <span>优享折扣</span>
@@ -126,10 +126,10 @@ function MineColumn({ counts }: { counts: DynamicMap }) {
   return (
     <div className="zv-mine__column">
       <div className="zv-mine-header" role="button" onClick={go('/user/edit')} data-testid="mine-header">
-        <NetworkImage className="zv-mine-header__avatar" url={text(user.userPortrait)} />
+        <NetworkImage className="zv-mine-header__avatar" url={shown(user.userPortrait)} />
         <div className="zv-mine-header__who">
-          <div className="zv-mine-header__name">{text(user.userName)}</div>
-          <div className="zv-mine-header__id">{`用户ID：${text(user.id)}`}</div>
+          <div className="zv-mine-header__name">{shown(user.userName)}</div>
+          <div className="zv-mine-header__id">{`用户ID：${shown(user.id)}`}</div>
         </div>
         <div className="zv-mine-header__counters">
           <Counter value={countOf(counts, 'fansNumber')} label="粉丝" onTap={go('/user/fansList')} />
@@ -137,7 +137,7 @@ function MineColumn({ counts }: { counts: DynamicMap }) {
           <Counter value={countOf(counts, 'followersNumber')} label="关注" onTap={go('/user/attentionList')} />
         </div>
       </div>
-      <div className="zv-mine__intro">{`个人简介：${text(user.userIntro)}`}</div>
+      <div className="zv-mine__intro">{`个人简介：${shown(user.userIntro)}`}</div>
       <MembershipCard userType={user.userType} ushareEnd={user.ushareEnd} />
 
       <Card className="zv-mine-relations">

@@ -9,10 +9,11 @@ import { MasonryGrid } from '@/widgets/masonry_grid';
 import { NetworkImage } from '@/widgets/media';
 import { PagedListView } from '@/widgets/paged_list_view';
 import { mediaItems, mediaRatio, pictureOf } from '@/widgets/posts/post_media';
-import { textOf } from '@/widgets/tweets_widget';
+
 import { useMyTweetsList } from './my_tweets_list';
 import { TimeSortButton } from './time_sort_button';
 import './my_tweets.css';
+import { shown } from '@/utils/shown_text';
 
 /** Width over height of a card's picture; a card without media is mostly text. */
 function cardRatio(row: DynamicMap): number {
@@ -30,10 +31,10 @@ function NotPassCard({ row, onDelete }: { row: DynamicMap; onDelete: () => void 
           <NetworkImage url={pictureOf(items[0], row.get('buyType') === 2)} fit="cover" className="zv-not-pass__image" />
         </div>
       )}
-      <div className="zv-not-pass__title">{textOf(row, 'buyTitle')}</div>
+      <div className="zv-not-pass__title">{shown(row.get('buyTitle'))}</div>
       <div className="zv-not-pass__reason">{`原因：${reason === null || reason === undefined ? '未通过' : String(reason)}`}</div>
       <div className="zv-not-pass__foot">
-        <span className="zv-not-pass__time">{textOf(row, 'createTime')}</span>
+        <span className="zv-not-pass__time">{shown(row.get('createTime'))}</span>
         <button type="button" className="zv-not-pass__bin" aria-label="删除" onClick={onDelete}>
           <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden>
             <path d="M4 6.5h16M9.5 6.5V4.5h5v2M6.5 6.5l1 13h9l1-13M10 10v6.5M14 10v6.5" stroke="#F44336" strokeWidth="1.6" fill="none" strokeLinecap="round" strokeLinejoin="round" />

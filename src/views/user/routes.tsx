@@ -91,8 +91,7 @@ export const userRoutes: RouteDef[] = [
       { path: 'checkPhone', build: ({ extra }) => <CheckPhonePage map={requireMap(extra)} /> },
       { path: 'crop', build: ({ extra }) => <CropPage {...cropArgs(extra)} /> },
       { path: 'invoiceAdd', build: ({ extra }) => <InvoiceAddPage invoice={optionalMap(extra)} /> },
-      // Always the management mode: the extra is not read.
-      { path: 'invoiceList', build: () => <InvoiceListPage isSelect={false} /> },
+      { path: 'invoiceList', build: ({ extra }) => <InvoiceListPage isSelect={extra === true} /> },
       { path: 'withdrawDetail', build: ({ extra }) => <WithdrawDetailPage {...withdrawDetailArgs(extra)} /> },
       { path: 'incomeDetail', build: ({ extra }) => <IncomeDetailPage id={requireInt(extra)} /> },
       { path: 'myTweets', build: ({ extra }) => <MyTweetsPage status={requireInt(extra)} /> },

@@ -6,8 +6,9 @@ import { useRouter } from '@/platform/router';
 import { formatCount } from '@/utils/format_count';
 import { MaskIcon } from '@/widgets/mask_icon';
 import { NetworkImage } from '@/widgets/media';
-import { LIKED_COLOR, UNLIKED_COLOR, textOf } from '@/widgets/tweets_widget';
+import { LIKED_COLOR, UNLIKED_COLOR } from '@/widgets/tweets_widget';
 import './comment.css';
+import { shown } from '@/utils/shown_text';
 
 export interface CommentItemProps {
   isReply: boolean;
@@ -18,7 +19,7 @@ export interface CommentItemProps {
 
 /** The page of a commenter: a store's (userType 1) or a user's. */
 export function commenterPath(row: DynamicMap): string {
-  const id = encodeURIComponent(textOf(row, 'userId'));
+  const id = encodeURIComponent(shown(row.get('userId')));
   return row.get('userType') === 1 ? `/store/detail/${id}` : `/user/detail/${id}`;
 }
 
@@ -27,15 +28,15 @@ export function CommentItem({ isReply, row, onReply, onLike }: CommentItemProps)
   const liked = row.get('isLikes') === 1;
   const n = row.get('commentLikesNumber');
   const likes = typeof n === 'number' && n > 0 ? n : 0;
-  const replyTo = isReply ? textOf(row, 'replyUserName') : '';
+  const replyTo = isReply ? shown(row.get('replyUserName')) : '';
   return (
     <div className={`zv-comment${isReply ? ' zv-comment--reply' : ''}`} data-testid={isReply ? 'comment-reply' : 'comment'}>
-      <button type="button" className="zv-comment__avatar" aria-label={textOf(row, 'name')} onClick={() => void router.push(commenterPath(row))}>
-        <NetworkImage url={textOf(row, 'portrait')} />
+      <button type="button" className="zv-comment__avatar" aria-label={shown(row.get('name'))} onClick={() => void router.push(commenterPath(row))}>
+        <NetworkImage url={shown(row.get('portrait'))} />
       </button>
       <div className="zv-comment__main">
         <div className="zv-comment__head">
-          <span className="zv-comment__name">{textOf(row, 'name')}</span>
+          <span className="zv-comment__name">{shown(row.get('name'))}</span>
           {row.get('isAuthorship') === 1 && <span className="zv-badge">作者</span>}
           <button type="button" className="zv-comment__like" style={{ color: liked ? LIKED_COLOR : UNLIKED_COLOR }} data-liked={liked} aria-label="点赞" onClick={onLike}>
             <MaskIcon src="assets/images/heart.png" className="zv-comment__heart" />
@@ -49,10 +50,10 @@ export function CommentItem({ isReply, row, onReply, onLike }: CommentItemProps)
               <span className="zv-comment__reply-name">{replyTo}</span>
             </>
           )}
-          {textOf(row, 'comment')}
+          {shown(row.get('comment'))}
         </p>
         <div className="zv-comment__foot">
-          <span className="zv-comment__time">{textOf(row, 'createTime')}</span>
+          <span className="zv-comment__time">{shown(row.get('createTime'))}</span>
           <button type="button" className="zv-comment__reply" onClick={onReply}>
             回复
           </button>

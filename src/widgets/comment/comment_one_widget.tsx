@@ -25,9 +25,9 @@ export function CommentOneWidget({ comment, onLike, onReply }: CommentOneWidgetP
   const sending = useSingleFlight();
   const reply = () =>
     void sending(async () => {
-      const text = await showInputBottomSheet({ hint: `回复${String(comment.get('name') ?? '')}` });
-      if (text === null) return;
-      if (await onReply(text)) void container.read(commentReplayPageProvider(params).notifier).fetchFirst();
+      const typed = await showInputBottomSheet({ hint: `回复${String(comment.get('name') ?? '')}` });
+      if (typed === null) return;
+      if (await onReply(typed)) void container.read(commentReplayPageProvider(params).notifier).fetchFirst();
     });
   return (
     <div className="zv-comment-one">

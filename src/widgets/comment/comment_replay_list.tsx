@@ -30,9 +30,9 @@ export function CommentReplayList({ comment, params }: CommentReplayListProps) {
 
   const answer = (reply: DynamicMap) =>
     void sending(async () => {
-      const text = await showInputBottomSheet({ hint: `回复${String(reply.get('name') ?? '')}` });
-      if (text === null) return;
-      await replies.addComment(Number(comment.get('resourceType')), { id: comment.get('resourceId') }, text, comment.map, reply.map);
+      const typed = await showInputBottomSheet({ hint: `回复${String(reply.get('name') ?? '')}` });
+      if (typed === null) return;
+      await replies.addComment(Number(comment.get('resourceType')), { id: comment.get('resourceId') }, typed, comment.map, reply.map);
     });
 
   return (

@@ -86,15 +86,30 @@ describe('the works comment sheet', () => {
     expect(urls.at(-1)).toContain('resourceType=2');
   }, 20000);
 
+  it('a second "发送" right after the stored comment sends nothing: the emptied field is not posted', async () => {
+    const field = await openSheet();
+    fireEvent.change(field, { target: { value: '只发一次' } });
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    await until(() => expect(field.value).toBe(''));
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    await flush(300);
+    expect(await posts()).toHaveLength(1);
+    expect(toasts()).not.toContain('请输入评论内容');
+    // Typing again makes it a new comment.
+    fireEvent.change(field, { target: { value: '第二条' } });
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    await until(async () => expect(await posts()).toHaveLength(2));
+  }, 20000);
+
   it('two quick "发送" send one comment; markup in a comment shows as its literal text', async () => {
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
     const field = await openSheet();
-    const text = '<img src=x onerror=alert(1)>';
-    fireEvent.change(field, { target: { value: text } });
+    const markup = '<img src=x onerror=alert(1)>';
+    fireEvent.change(field, { target: { value: markup } });
     fireEvent.click(screen.getByRole('button', { name: '发送' }));
     fireEvent.click(screen.getByRole('button', { name: '发送' }));
     await until(async () => expect(await posts()).toHaveLength(1));
-    await until(() => expect([...document.querySelectorAll('.zv-comment__text')].map((p) => p.textContent)).toContain(text));
+    await until(() => expect([...document.querySelectorAll('.zv-comment__text')].map((p) => p.textContent)).toContain(markup));
     await flush(100);
     expect(await posts()).toHaveLength(1);
     expect(document.querySelector('img[src="x"]')).toBeNull();

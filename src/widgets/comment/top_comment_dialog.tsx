@@ -31,12 +31,19 @@ export function TopCommentDialog({ work, onClose }: TopCommentDialogProps) {
   const [text, setText] = useState('');
   const field = useRef<HTMLTextAreaElement>(null);
   const sending = useSingleFlight();
+  // Set once a comment is stored and its text cleared: "发送" stays inert until the user types
+  // again, so a tap that lands right after the answer never posts the emptied field.
+  const sent = useRef(false);
 
   const send = () =>
     void sending(async () => {
+      if (sent.current) return;
       field.current?.blur();
       // The typed text stays until the server has stored it.
-      if (await comments.addComment(WORKS_RESOURCE_TYPE, work, text)) setText('');
+      if (await comments.addComment(WORKS_RESOURCE_TYPE, work, text)) {
+        sent.current = true;
+        setText('');
+      }
     });
 
   const renderItem = (row: DynamicMap, _i: number, page: CommentPage) => (
@@ -67,7 +74,10 @@ export function TopCommentDialog({ work, onClose }: TopCommentDialogProps) {
           value={text}
           placeholder="请输入评论"
           enterKeyHint="done"
-          onChange={(e) => setText(e.target.value)}
+          onChange={(e) => {
+            sent.current = false;
+            setText(e.target.value);
+          }}
           onKeyDown={sendOnEnter(send)}
         />
         <button type="button" className="zv-comment-sheet__send" onClick={send}>

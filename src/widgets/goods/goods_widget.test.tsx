@@ -35,7 +35,7 @@ afterEach(() => {
 });
 
 const card = () => topPage().querySelector('.zv-goods-card') as HTMLElement;
-const text = () => card().textContent;
+const cardText = () => card().textContent;
 
 describe('GoodsWidget', () => {
   it.each([
@@ -110,7 +110,7 @@ describe('activity cards', () => {
     const row: JsonMap = { id: 7, dpId: 3, proSource: 4, proId: 99, activityPrice: 30, retailPrice: 50, upNum: 1200 };
     mount(() => <Card row={new DynamicMap(row)} />);
     await flush();
-    expect(text()).toContain(`${label}¥30零售¥50`);
+    expect(cardText()).toContain(`${label}¥30零售¥50`);
     fireEvent.click(card());
     await flush();
     expect(source(detail[0])).toMatchObject({ proId: 7, dpId: 3, proSource });

@@ -9,14 +9,11 @@ import { formatCount } from '@/utils/format_count';
 import { errorMessage, log } from '@/utils/log';
 import { NetworkImage } from '@/widgets/media';
 import { MaskIcon } from '@/widgets/mask_icon';
+import '../card.css';
 import './goods.css';
+import { shown } from '@/utils/shown_text';
 
 /** A text of the row; missing gives "". */
-function textOf(row: DynamicMap, key: string): string {
-  const v = row.get(key);
-  return v === null ? '' : String(v);
-}
-
 /** A count of the row; missing or not a number gives 0. */
 function countOf(row: DynamicMap, key: string): number {
   const v = row.get(key);
@@ -66,12 +63,12 @@ interface CardFrameProps {
 
 function CardFrame({ row, onTap, overlay, label, priceKey, footer, className }: CardFrameProps) {
   return (
-    <div className={`zv-goods-card${className ? ` ${className}` : ''}`} role="button" onClick={onTap}>
-      <div className="zv-goods-card__picture">
-        <NetworkImage url={textOf(row, 'proImg')} className="zv-goods-card__image" />
+    <div className={`zv-card zv-goods-card${className ? ` ${className}` : ''}`} role="button" onClick={onTap}>
+      <div className="zv-card__picture zv-goods-card__picture">
+        <NetworkImage url={shown(row.get('proImg'))} className="zv-card__image zv-goods-card__image" />
         {overlay}
       </div>
-      <div className="zv-goods-card__name">{textOf(row, 'proName')}</div>
+      <div className="zv-goods-card__name">{shown(row.get('proName'))}</div>
       <div className="zv-goods-card__prices">
         <span className="zv-goods-card__label">{label}</span>
         <span className="zv-goods-card__price">{priceText(row.get(priceKey))}</span>
@@ -167,7 +164,7 @@ export function GoodsRushWidget({ row }: { row: DynamicMap }) {
       }
       footer={
         <>
-          <div className="zv-goods-card__line">{`开抢：${textOf(row, 'startTime')}`}</div>
+          <div className="zv-goods-card__line">{`开抢：${shown(row.get('startTime'))}`}</div>
           <div className="zv-goods-card__line zv-goods-card__line--grey">
             <span>{`上架数：${formatCount(countOf(row, 'upNum'))}`}</span>
             <span>{`剩余：${formatCount(countOf(row, 'residue'))}`}</span>

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { MediaVideoWidget } from './media_video_widget';
 import { NetworkImage } from './network_image';
 import './media.css';
+import { shown } from '@/utils/shown_text';
 
 export type MediaItem = Record<string, unknown>;
 
@@ -15,11 +16,10 @@ export interface ImageStreamWidgetProps {
   onTap?: () => void;
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** A size entry read as a real number from its text form ("375" and 375 alike). */
 export function sizeOf(v: unknown): number {
-  const t = text(v).trim();
+  const t = shown(v).trim();
   return t === '' ? Number.NaN : Number(t);
 }
 
@@ -30,7 +30,7 @@ export function ImageStreamWidget({ item, onTap }: ImageStreamWidgetProps) {
   const ratio = w > 0 && h > 0 ? `${w} / ${h}` : undefined;
   return (
     <div className="zv-image-stream" style={{ aspectRatio: ratio }} onClick={onTap} role={onTap ? 'button' : undefined}>
-      <NetworkImage url={text(item.url)} fit="cover" />
+      <NetworkImage url={shown(item.url)} fit="cover" />
     </div>
   );
 }
@@ -49,7 +49,7 @@ export function ImageOrVideoWidget({ item, onTap, muted, active }: ImageOrVideoW
   const type = item.type;
   if (type === 'image') return <ImageStreamWidget item={item} onTap={onTap} />;
   if (type === 'video') {
-    const url = text(item.url);
+    const url = shown(item.url);
     return (
       <div className="zv-media-center">
         <MediaVideoWidget url={url} width={sizeOf(item.width)} height={sizeOf(item.height)} cover={`${url}${VIDEO_STILL_SUFFIX}`} autoPlay={item.autoPlay === true} muted={muted ?? item.muted === true} active={active} />

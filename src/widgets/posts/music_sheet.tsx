@@ -1,7 +1,7 @@
 // The background music chooser of the capture pages, in a bottom sheet: the paged music list,
 // one row chosen at a time; the check closes the sheet with the chosen row, the cross with none.
 import { useState } from 'react';
-import type { DynamicMap, JsonMap } from '@/models/dynamic_map';
+import type { JsonMap } from '@/models/dynamic_map';
 import { RouterContext } from '@/platform/router/context';
 import type { PageRouter } from '@/platform/router';
 import { ProviderScope, type ProviderContainer } from '@/platform/state';
@@ -10,11 +10,7 @@ import { NetworkImage } from '@/widgets/media';
 import { showModal } from '@/widgets/modal_host';
 import { PagedListView, usePageProviderParams } from '@/widgets/paged_list_view';
 import './publish.css';
-
-const text = (row: DynamicMap, key: string) => {
-  const v = row.get(key);
-  return v === null || v === undefined ? '' : String(v);
-};
+import { shown } from '@/utils/shown_text';
 
 export function MusicPage({ onClose }: { onClose: (row: JsonMap | null) => void }) {
   const [chosen, setChosen] = useState<JsonMap>({ id: 0 });
@@ -52,10 +48,10 @@ export function MusicPage({ onClose }: { onClose: (row: JsonMap | null) => void 
               aria-selected={on}
               onClick={() => setChosen(row.map)}
             >
-              <NetworkImage url={text(row, 'musicalCover')} fit="cover" className="zv-music__cover" />
+              <NetworkImage url={shown(row.get('musicalCover'))} fit="cover" className="zv-music__cover" />
               <div className="zv-music__texts">
-                <div className="zv-music__name">{text(row, 'musicSource')}</div>
-                <div className="zv-music__by">{text(row, 'updateBy')}</div>
+                <div className="zv-music__name">{shown(row.get('musicSource'))}</div>
+                <div className="zv-music__by">{shown(row.get('updateBy'))}</div>
               </div>
               {on && (
                 <svg className="zv-music__check" viewBox="0 0 24 24" width="20" height="20" aria-hidden>

@@ -15,6 +15,7 @@ import { VISIBILITY_CHOICES, showTweetsVisibleBottomSheet } from '@/widgets/moda
 import { draftImages, goodsEntry, mapList, postBody, postProblem, thumbnailOf, visibilityOf, type SendForm } from './post_draft';
 import { SHUTTER_PICTURE_LIMIT, type PostKind } from './post_kind';
 import './publish.css';
+import { shown } from '@/utils/shown_text';
 
 export const SUBMITTING_TEXT = '提交中...';
 
@@ -53,9 +54,8 @@ export interface SendViewProps {
 export function SendView({ kind, map, keyboardAware = false }: SendViewProps) {
   const router = useRouter();
   const container = useContainer();
-  const text = (k: string) => (typeof map[k] === 'string' ? (map[k] as string) : '');
-  const [title, setTitle] = useState(() => text(kind.titleKey));
-  const [body, setBody] = useState(() => text(kind.textKey));
+  const [title, setTitle] = useState(() => shown(map[kind.titleKey]));
+  const [body, setBody] = useState(() => shown(map[kind.textKey]));
   const [visibleType, setVisibleType] = useState(() => visibilityOf(map.visibleType));
   const [goods, setGoods] = useState(() => mapList(map.dpCorrelationShopList));
   const [labels, setLabels] = useState(() => mapList(map.dpCorrelationLabelList));

@@ -17,13 +17,16 @@ export interface TopImageWidgetProps {
   /** The like or favourite action; the badge flips when it yields true. */
   onBadgeTap: () => Promise<boolean> | boolean;
   onTap?: () => void;
+  /** The count beside the mark: by default the mode's own; 'likes' shows "likesNumber" in either mode
+   * (the heart with the like count of the store's works tab). */
+  count?: 'likes';
 }
 
-export function TopImageWidget({ isLike, item, onBadgeTap, onTap }: TopImageWidgetProps) {
+export function TopImageWidget({ isLike, item, onBadgeTap, onTap, count }: TopImageWidgetProps) {
   const router = useRouter();
   const [state, setState] = useState(() => ({
     flag: int(item.get(isLike ? 'isLikes' : 'isFavorites')),
-    count: int(item.get(isLike ? 'likesNumber' : 'favoritesNumber')),
+    count: int(item.get(isLike || count === 'likes' ? 'likesNumber' : 'favoritesNumber')),
   }));
   const busy = useRef(false);
   const picture = pictureOf(mediaItems(item.get('worksContentList'))[0], item.get('worksType') === 2);

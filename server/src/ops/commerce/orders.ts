@@ -3,6 +3,7 @@ import { ok } from '../../envelope';
 import {
   type Call, type Json, MSG, me, mediaUrl, money, now, oneOf, optInt, optText, owned, pageQuery, parseJson, refuse, reqInt, safeUrl, storable,
 } from '../kit';
+import { distributionFacts } from '../distribution_facts';
 import { buyNowPreview, shipping, submitBuyNow } from './checkout';
 
 const STATUS = [10, 20, 25, 30, 40, 50, 60, 70] as const;
@@ -71,7 +72,9 @@ function orderDetail(c: Call) {
   const r = readableOrder(c, c.p.orderId);
   const row = orderRow(c)(r);
   if (r.userId !== c.uid && r.dpId !== c.uid) delete row.orderShippingAddress;
-  return ok(row);
+  // the credited distributor also reads how the order earned them income
+  const facts = r.shareUserId === c.uid ? distributionFacts(c.db, r.orderId as number, c.uid as number) : null;
+  return ok(facts ? { ...row, ...facts, goodsName: r.proName } : row);
 }
 
 function cancelOrder(c: Call) {

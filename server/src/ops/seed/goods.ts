@@ -2,6 +2,9 @@
 // Add goods at the end (addGoods with the next number): the rows before it and every other area stay as they are.
 import { type AreaKit, BASE_GOODS, PIC, type SeedArea, STORE_CITIES, TEXTS, VIDEO } from './kit';
 
+/** The margins of a text of the goods' HTML tabs, which draw their HTML without padding. */
+const TEXT_MARGIN = 'margin: 12px 15px';
+
 const GOODS_WORDS: Record<string, string[]> = {
   洁面: ['氨基酸洁面乳', '温和泡沫洗面奶'],
   面霜: ['保湿修护面霜', '清爽补水乳霜'],
@@ -43,11 +46,12 @@ export function addGoods(kit: AreaKit, n: number, opts: { dpId?: number; proStat
     proImg: PIC(n + 1),
     proVideo: n % 5 === 0 ? VIDEO(n + 1) : null,
     proOthierImg: [PIC(n + 2), PIC(n + 3), PIC(n + 4)].join(','),
-    proDetail: `<p>${name}，精选材质，用心制作。</p><p><img src="/media/${PIC(n + 5)}" /></p>`,
-    proLicence: '<p>已取得相关生产许可。</p>',
-    proCompany: `<p>${faker.company.name()}</p>`,
-    proPlace: `<p>${faker.location.state()}</p>`,
-    proExplain: '<p>页面图片仅供参考，请以实物为准。</p>',
+    // The tabs draw the HTML edge to edge: the texts carry their own margins, pictures span the width.
+    proDetail: `<p style="${TEXT_MARGIN}">${name}，精选材质，用心制作。</p><p><img src="/media/${PIC(n + 5)}" /></p>`,
+    proLicence: `<p style="${TEXT_MARGIN}">已取得相关生产许可。</p>`,
+    proCompany: `<p style="${TEXT_MARGIN}">${faker.company.name()}</p>`,
+    proPlace: `<p style="${TEXT_MARGIN}">${faker.location.state()}</p>`,
+    proExplain: `<p style="${TEXT_MARGIN}">页面图片仅供参考，请以实物为准。</p>`,
     categoryFirstLevelId: cat.first,
     categorySecondLevelId: cat.second,
     categoryThirdLevelId: cat.id,

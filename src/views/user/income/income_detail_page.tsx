@@ -1,6 +1,6 @@
 // The order behind an income: the store and its goods lines with the amounts, the order facts,
-// the distribution card and the entry card. The distribution and entry values have no field in
-// the order record and show "-".
+// the distribution card (channel, goods, buyer) and the entry card (income and its state), from the
+// keys the order carries for the distributor it earned income; a key it lacks shows "-".
 import { AsyncValue, useContainer, useWatch } from '@/platform/state';
 import { isJsonMap, type DynamicMap } from '@/models/dynamic_map';
 import { orderDetailProvider } from '@/providers/order_provider';
@@ -10,11 +10,10 @@ import { whenError, whenLoading } from '@/widgets/async_views';
 import { ChevronIcon } from '@/widgets/chevron_icon';
 import { shown, shownOrDash } from '@/utils/shown_text';
 import { OrderGoodsWidget } from '@/widgets/order_goods_widget';
+import { buyerTypeName, channelName, incomeStatusName } from '../distribution/distribution_texts';
 import { InfoRow } from './income_rows';
 import '../user_pages.css';
 import './income.css';
-
-const UNBOUND = '-';
 
 function OrderCards({ order }: { order: DynamicMap }) {
   const amount = (key: string) => shown(order.get(key), '0');
@@ -47,15 +46,15 @@ function OrderCards({ order }: { order: DynamicMap }) {
       <div className="zv-user-card">
         <div className="zv-card-heading">分销信息</div>
         <InfoRow label="店铺名称" value={shown(order.get('storeName'))} />
-        <InfoRow label="分销渠道" value={UNBOUND} />
-        <InfoRow label="名称" value={UNBOUND} />
-        <InfoRow label="买家类型" value={UNBOUND} />
-        <InfoRow label="买家" value={UNBOUND} />
+        <InfoRow label="分销渠道" value={channelName(order.get('shareType'))} />
+        <InfoRow label="名称" value={shownOrDash(order.get('goodsName'))} />
+        <InfoRow label="买家类型" value={buyerTypeName(order.get('buyerType'))} />
+        <InfoRow label="买家" value={shownOrDash(order.get('buyerName'))} />
       </div>
       <div className="zv-user-card">
         <div className="zv-card-heading">入账信息</div>
-        <InfoRow label="入账收入" value={UNBOUND} />
-        <InfoRow label="入账状态" value={UNBOUND} />
+        <InfoRow label="入账收入" value={shownOrDash(order.get('distributionIncome'))} />
+        <InfoRow label="入账状态" value={incomeStatusName(order.get('incomeStatus'))} />
       </div>
     </div>
   );

@@ -60,8 +60,14 @@ const wordOf = (row: DynamicMap, tabWord: string) => (row.get('type') === 2 ? '�
 
 function IncomeRow({ row, word }: { row: DynamicMap; word: string }) {
   const router = useRouter();
+  // A withdrawal opens its own detail; an income the order that earned it.
+  const orderId = row.get('orderId');
+  const open = () => {
+    if (row.get('type') === 2) void router.push('/user/withdrawDetail', row.toJson());
+    else if (orderId !== null && orderId !== '') void router.push('/user/incomeDetail', orderId);
+  };
   return (
-    <div className="zv-user-card zv-income-row" role="button" onClick={() => void router.push('/user/withdrawDetail', row.toJson())}>
+    <div className="zv-user-card zv-income-row" role="button" onClick={open}>
       <div className="zv-income-row__top">
         <span className="zv-income-row__title">{row.get('type') === 2 ? '提现' : '收入'}</span>
         <span className="zv-badge">{withdrawStatusText(row.get('status'))}</span>

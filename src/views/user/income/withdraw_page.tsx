@@ -2,6 +2,7 @@
 // "申请提现", which sends at most one request at a time and replaces the page with the result.
 import { Button } from 'antd-mobile';
 import { useRef, useState } from 'react';
+import { SubmissionKey } from '@/platform/net/submission_key';
 import { useRouter } from '@/platform/router';
 import { AsyncValue, useContainer, useNotifier, useWatch } from '@/platform/state';
 import type { DynamicMap } from '@/models/dynamic_map';
@@ -30,6 +31,8 @@ function WithdrawForm({ info }: { info: DynamicMap }) {
   const [sending, setSending] = useState(false);
   // Set at once, so a second tap in the same moment finds it before the button re-renders.
   const busy = useRef(false);
+  // Every try of one amount carries one key until it is accepted.
+  const [submission] = useState(() => new SubmissionKey());
   const withdrawable = info.get('withdrawableAmount');
 
   const apply = async () => {
@@ -41,12 +44,15 @@ function WithdrawForm({ info }: { info: DynamicMap }) {
     }
     busy.current = true;
     setSending(true);
-    try {
-      if (await income.withdraw({ amount: text })) router.replace('/result', { ...WITHDRAW_RESULT });
-    } finally {
-      busy.current = false;
-      setSending(false);
+    const body = { amount: text };
+    if (await income.withdraw(body, submission.keyFor(body))) {
+      submission.accepted();
+      // The button stays inert: the result page is taking this page's place.
+      void router.replace('/result', { ...WITHDRAW_RESULT });
+      return;
     }
+    busy.current = false;
+    setSending(false);
   };
 
   return (

@@ -10,8 +10,7 @@ import { AppPage } from '@/widgets/app_page';
 import { PagedListView, usePageProviderParams } from '@/widgets/paged_list_view';
 import { BottomButton } from '@/views/user/setting/setting_rows';
 import './invoice_title.css';
-
-const text = (v: unknown) => (v == null ? '' : String(v));
+import { shown } from '@/utils/shown_text';
 
 /** The invoice title rows over the paged list; a tap hands the row to `onTap`. */
 export function InvoiceTitleList({ params, onTap }: { params: PageProviderParams; onTap: (row: DynamicMap) => void }) {
@@ -23,10 +22,10 @@ export function InvoiceTitleList({ params, onTap }: { params: PageProviderParams
       renderItem={(row, i) => {
         const company = Number(row.get('titleType')) === 2;
         return (
-          <div key={text(row.get('id')) || i} className="zv-invoice-row" role="button" onClick={() => onTap(row)}>
+          <div key={shown(row.get('id')) || i} className="zv-invoice-row" role="button" onClick={() => onTap(row)}>
             <div className="zv-invoice-row__texts">
-              <div className="zv-invoice-row__title">{text(row.get('invoiceTitle'))}</div>
-              {text(row.get('unitDutyParagraph')) !== '' && <div className="zv-invoice-row__sub">{text(row.get('unitDutyParagraph'))}</div>}
+              <div className="zv-invoice-row__title">{shown(row.get('invoiceTitle'))}</div>
+              {shown(row.get('unitDutyParagraph')) !== '' && <div className="zv-invoice-row__sub">{shown(row.get('unitDutyParagraph'))}</div>}
             </div>
             <span className={`zv-invoice-row__badge${company ? ' zv-invoice-row__badge--company' : ''}`}>{company ? '企业' : '个人'}</span>
           </div>

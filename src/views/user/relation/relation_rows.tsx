@@ -8,11 +8,8 @@ import { useContainer } from '@/platform/state';
 import { fansFollowProvider, fansUnFollowProvider } from '@/providers/fans_provider';
 import { showAlert } from '@/widgets/alert_widget';
 import { NetworkImage } from '@/widgets/media';
+import { shown } from '@/utils/shown_text';
 
-const text = (row: DynamicMap, key: string): string => {
-  const v = row.get(key);
-  return v === null || v === undefined ? '' : String(v);
-};
 const idOf = (row: DynamicMap, key: string): string => {
   const v = row.get(key);
   return v === null || v === undefined ? '0' : String(v);
@@ -36,17 +33,17 @@ export function AttentionListItem({ row, isStore, onUnfollow }: AttentionListIte
       onClick={() => void router.push(`/${isStore ? 'store' : 'user'}/detail/${idOf(row, 'userId')}`)}
     >
       <span onClick={(e) => e.stopPropagation()}>
-        <NetworkImage className="zv-relation-row__avatar" url={text(row, 'portrait')} />
+        <NetworkImage className="zv-relation-row__avatar" url={shown(row.get('portrait'))} />
       </span>
       <div className="zv-relation-row__main">
         <div className="zv-relation-row__line">
-          <span className="zv-relation-row__name">{text(row, 'name')}</span>
-          <span className="zv-relation-row__time">{text(row, 'createTime')}</span>
+          <span className="zv-relation-row__name">{shown(row.get('name'))}</span>
+          <span className="zv-relation-row__time">{shown(row.get('createTime'))}</span>
         </div>
         <div className="zv-relation-row__line">
           <span className="zv-relation-row__sub" data-testid="attention-sub">
             <span className="zv-relation-row__mutual">{mutual}</span>
-            {` ${text(row, 'remark')}`}
+            {` ${shown(row.get('remark'))}`}
           </span>
           <button
             type="button"
@@ -107,11 +104,11 @@ export function FansListItem({ row }: { row: DynamicMap }) {
       data-testid="fans-row"
       onClick={() => void router.push(`/${isStore ? 'store' : 'user'}/detail/${idOf(row, 'fansId')}`)}
     >
-      <NetworkImage className="zv-relation-row__avatar" url={text(row, 'portrait')} />
+      <NetworkImage className="zv-relation-row__avatar" url={shown(row.get('portrait'))} />
       <div className="zv-relation-row__main">
         <div className="zv-relation-row__line">
-          <span className="zv-relation-row__name">{text(row, 'name')}</span>
-          <span className="zv-relation-row__time">{text(row, 'createTime')}</span>
+          <span className="zv-relation-row__name">{shown(row.get('name'))}</span>
+          <span className="zv-relation-row__time">{shown(row.get('createTime'))}</span>
         </div>
         <div className="zv-relation-row__line">
           <span className="zv-relation-row__sub">对方关注了您</span>

@@ -11,8 +11,7 @@ import { AppPage } from '@/widgets/app_page';
 import { whenError, whenLoading } from '@/widgets/async_views';
 import { PagedListView, usePageProviderParams } from '@/widgets/paged_list_view';
 import { ForwardArrow } from './setting_rows';
-
-const text = (v: unknown) => (v == null ? '' : String(v));
+import { shown } from '@/utils/shown_text';
 
 /** The articles: always those of heading 1, whichever tab is highlighted. */
 function HelpArticles() {
@@ -28,9 +27,9 @@ function HelpArticles() {
           key={i}
           className="zv-help__article"
           role="button"
-          onClick={() => void router.push('/richText', { title: text(row.get('contentTitle')), content: text(row.get('contentBody')) })}
+          onClick={() => void router.push('/richText', { title: shown(row.get('contentTitle')), content: shown(row.get('contentBody')) })}
         >
-          <span className="zv-help__article-title">{text(row.get('contentTitle'))}</span>
+          <span className="zv-help__article-title">{shown(row.get('contentTitle'))}</span>
           <ForwardArrow />
         </div>
       )}
@@ -50,7 +49,7 @@ function HelpSection() {
         {rows.length > 0 && (
           <Tabs className="zv-help__tabs" activeKey={active} onChange={setActive} stretch={false}>
             {rows.map((row, i) => (
-              <Tabs.Tab key={String(i)} title={text(row.get('headingName'))} />
+              <Tabs.Tab key={String(i)} title={shown(row.get('headingName'))} />
             ))}
           </Tabs>
         )}

@@ -14,8 +14,8 @@ export const AGREEMENTS: readonly (MenuEntry & { type: number })[] = [
 export default function ProtocolPolicyPage() {
   const router = useRouter();
   const open = async (type: number) => {
-    const text = await readAgreement(type);
-    if (text) void router.push('/richText', text);
+    const agreement = await readAgreement(type);
+    if (agreement) void router.push('/richText', agreement);
   };
   return (
     <AppPage title="协议政策与权限设置">

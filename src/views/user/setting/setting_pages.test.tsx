@@ -8,7 +8,6 @@ import { userInfoProvider } from '@/providers/user_info';
 import { formatBytes } from './cache';
 import { signOut } from './sign_out';
 import { titleToSave } from '../invoice/invoice_add_page';
-import InvoiceListPage from '../invoice/invoice_list_page';
 import { UserState } from '@/models/user_state';
 
 vi.mock('@/utils/toast', () => import('@/test/toasts'));
@@ -71,18 +70,27 @@ describe('server HTML is sanitised', () => {
 });
 
 describe('invoice titles', () => {
-  it('in selection mode a tap closes the list with the row exactly as the server gave it', async () => {
+  it.each([
+    [true, 'closes the list with the row exactly as the server gave it'],
+    [undefined, 'opens the form with the row (management mode)'],
+  ])('"/user/invoiceList" with the extra %s: a tap %s', async (extra, _what) => {
     const row = { id: 3, invoiceTitle: '某公司', unitDutyParagraph: '91440300MA5G000000', titleType: 2, invoiceType: 2, extraKey: { nested: [1] } };
-    const h = setupPages({ routes: [...routes, { path: '/pick', build: () => <InvoiceListProbe /> }], user: ME });
+    const h = setupPages({ routes, user: ME });
     h.answers['/zv-platform-app/title/userList'] = { code: 200, msg: '', rows: [row], total: 1 };
-    let picked: unknown;
+    let picked: unknown = 'open';
     await act(async () => {
-      void h.router.push('/pick').then((v) => (picked = v));
+      void h.router.push('/user/invoiceList', extra).then((v) => (picked = v));
     });
     await waitFor(() => screen.queryByText('某公司'));
     fireEvent.click(screen.getByText('某公司'));
     await flush(10);
-    expect(picked).toEqual(row);
+    if (extra === true) {
+      expect(picked).toEqual(row);
+      expect(h.router.fullPath).toBe('/');
+    } else {
+      expect(picked).toBe('open');
+      expect(h.router.fullPath).toBe('/user/invoiceAdd');
+    }
   });
 
   it('a personal title sends the company keys empty, whatever was typed into them before', () => {
@@ -146,6 +154,3 @@ describe('sign-out', () => {
   });
 });
 
-function InvoiceListProbe() {
-  return <InvoiceListPage isSelect />;
-}

@@ -16,6 +16,7 @@ import { withLoading } from '@/utils/with_loading';
 import { AppPage } from '@/widgets/app_page';
 import { showInputDialog } from '@/widgets/input_dialog';
 import { NetworkImage } from '@/widgets/media';
+import { SourceRow } from '@/widgets/source_icons';
 import type { CropRequest } from './crop_page';
 import { BottomButton, SettingCard, SettingRow } from './setting_rows';
 
@@ -50,8 +51,8 @@ export default function UserEditPage() {
   const single = useSingleFlight();
 
   const editText = async (title: string, hint: string, set: (v: string) => void) => {
-    const text = await showInputDialog({ title, hint, closeOnMaskClick: false });
-    if (text !== null) set(text);
+    const typed = await showInputDialog({ title, hint, closeOnMaskClick: false });
+    if (typed !== null) set(typed);
   };
 
   const pickAvatar = async (source: PickSource) => {
@@ -113,8 +114,8 @@ export default function UserEditPage() {
         extra="请选择头像"
         cancelText="取消"
         actions={[
-          { key: 'gallery', text: '从相册选择' },
-          { key: 'camera', text: '拍照' },
+          { key: 'gallery', text: <SourceRow icon="gallery" text="从相册选择" /> },
+          { key: 'camera', text: <SourceRow icon="camera" text="拍照" /> },
         ]}
         onAction={(a) => void pickAvatar(a.key as PickSource)}
         onClose={() => setSheet(null)}

@@ -16,8 +16,9 @@ import { whenError, whenLoading } from '@/widgets/async_views';
 import { BannerCarousel } from '@/widgets/banner_carousel';
 import { NetworkImage } from '@/widgets/media';
 import { useCommitted, usePageProviderParams } from '@/widgets/paged_list_view';
-import { EquityRow, textOf } from './vip_parts';
+import { EquityRow } from './vip_parts';
 import './vip.css';
+import { shown } from '@/utils/shown_text';
 
 const BANNER_WIDTH = DESIGN_WIDTH - 20;
 const SAMPLE_SIZE = { pageSize: 100 };
@@ -64,9 +65,9 @@ function Coupons() {
           <div key={i} className="zv-vip-coupon">
             <div className="zv-vip-coupon__money">
               <small>¥ </small>
-              {textOf(row, 'couponMoney')}
+              {shown(row.get('couponMoney'))}
             </div>
-            <div className="zv-vip-coupon__content">{textOf(row, 'couponContent')}</div>
+            <div className="zv-vip-coupon__content">{shown(row.get('couponContent'))}</div>
           </div>
         ))}
       </div>
@@ -78,13 +79,13 @@ function GoodsItem({ row }: { row: DynamicMap }) {
   return (
     <div className="zv-vip-goods">
       <span className="zv-vip-goods__frame">
-        <NetworkImage className="zv-vip-goods__image" url={textOf(row, 'proImg')} />
+        <NetworkImage className="zv-vip-goods__image" url={shown(row.get('proImg'))} />
       </span>
       <div className="zv-vip-goods__prices">
-        <span className="zv-vip-goods__price">{`体验¥${textOf(row, 'activityPrice')}`}</span>
-        <span className="zv-vip-goods__retail">{`零售¥${textOf(row, 'retailPrice')}`}</span>
+        <span className="zv-vip-goods__price">{`体验¥${shown(row.get('activityPrice'))}`}</span>
+        <span className="zv-vip-goods__retail">{`零售¥${shown(row.get('retailPrice'))}`}</span>
       </div>
-      <div className="zv-vip-goods__name">{textOf(row, 'proName')}</div>
+      <div className="zv-vip-goods__name">{shown(row.get('proName'))}</div>
     </div>
   );
 }

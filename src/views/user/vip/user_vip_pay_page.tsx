@@ -8,8 +8,9 @@ import { useWatch } from '@/platform/state';
 import { comboIsPutawayListProvider } from '@/providers/vip_provider';
 import { showToast } from '@/utils/toast';
 import { AppPage } from '@/widgets/app_page';
-import { EquityRow, textOf } from './vip_parts';
+import { EquityRow } from './vip_parts';
 import './vip.css';
+import { shown } from '@/utils/shown_text';
 
 export const AGREEMENT_FIRST_TEXT = '请先阅读并同意《用户服务协议》';
 
@@ -26,8 +27,8 @@ function Plans({ selected, onSelect }: { selected: number; onSelect: (i: number)
           aria-pressed={i === selected}
           onClick={() => onSelect(i)}
         >
-          <span className="zv-vip-plan__name">{textOf(row, 'ushareName')}</span>
-          <span className="zv-vip-plan__price">{`¥${textOf(row, 'salePrice')}`}</span>
+          <span className="zv-vip-plan__name">{shown(row.get('ushareName'))}</span>
+          <span className="zv-vip-plan__price">{`¥${shown(row.get('salePrice'))}`}</span>
         </button>
       ))}
     </div>
@@ -40,8 +41,8 @@ export function UserVipPayPage() {
   const [agreed, setAgreed] = useState(false);
 
   const openAgreement = async () => {
-    const text = await readAgreement(1);
-    if (text) void router.push('/richText', text);
+    const agreement = await readAgreement(1);
+    if (agreement) void router.push('/richText', agreement);
   };
 
   const pay = () => showToast(agreed ? '暂未开通' : AGREEMENT_FIRST_TEXT);

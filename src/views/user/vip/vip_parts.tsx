@@ -4,20 +4,16 @@ import { useWatch } from '@/platform/state';
 import { equityListProvider } from '@/providers/vip_provider';
 import { NetworkImage } from '@/widgets/media';
 import './vip.css';
-
-export const textOf = (row: DynamicMap, key: string): string => {
-  const v = row.get(key);
-  return v === null || v === undefined ? '' : String(v);
-};
+import { shown } from '@/utils/shown_text';
 
 /** One member equity: its logo on a pink tile above its name. */
 export function VipItem({ row }: { row: DynamicMap }) {
   return (
     <div className="zv-vip-equity">
       <span className="zv-vip-equity__tile">
-        <NetworkImage className="zv-vip-equity__logo" url={textOf(row, 'logo')} fit="contain" />
+        <NetworkImage className="zv-vip-equity__logo" url={shown(row.get('logo'))} fit="contain" />
       </span>
-      <span className="zv-vip-equity__name">{textOf(row, 'equityName')}</span>
+      <span className="zv-vip-equity__name">{shown(row.get('equityName'))}</span>
     </div>
   );
 }
