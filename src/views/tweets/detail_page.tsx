@@ -27,7 +27,8 @@ import { ImageOrVideoWidget, NetworkImage } from '@/widgets/media';
 import { showTweetsVisibleBottomSheet } from '@/widgets/modal';
 import { PagedListView, usePageProviderParams } from '@/widgets/paged_list_view';
 import { mediaItems, mediaRatio, mediaSize, starLevelOf } from '@/widgets/posts/post_media';
-import { ShareType, showShareSheet } from '@/widgets/share_widget';
+import { ShareType } from '@/models/share_type';
+import { openShareSheet } from '@/platform/share';
 import { LIKED_COLOR, UNLIKED_COLOR } from '@/widgets/tweets_widget';
 import { TabBar } from '@/widgets/tab_bar';
 import './detail_page.css';
@@ -224,7 +225,7 @@ function TweetsDetailBody({ post, id }: { post: DynamicMap; id: number }) {
         <MaskIcon src="assets/images/report.png" />
       </button>
       {!isOwner && (
-        <button type="button" className="zv-tweet-detail__icon" aria-label="分享" onClick={() => signedIn() && void showShareSheet(post.map, ShareType.tweets)}>
+        <button type="button" className="zv-tweet-detail__icon" aria-label="分享" onClick={() => signedIn() && openShareSheet(post.map, ShareType.tweets)}>
           <MaskIcon src="assets/images/share.png" />
         </button>
       )}
