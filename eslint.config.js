@@ -12,8 +12,6 @@ const nodeGlobals = Object.fromEntries(
 // Files that still construct a service while their pages move to providers and `runAction`
 // plans; temporary: each leaves this list when its last `new …Service(` goes.
 const SERVICE_RULE_PENDING = [
-  'src/views/top/top_new_page.tsx',
-  'src/views/top/home_first_page.ts',
 ];
 
 export default tseslint.config(

@@ -109,6 +109,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: false,
+    // dist/.vite/manifest.json: what the first-screen budget check of `npm test` reads
+    manifest: true,
     chunkSizeWarningLimit: 1200,
     modulePreload: { resolveDependencies: (_file, deps) => deps.filter((d) => !HOME_FEED_CSS.test(d)) },
     rolldownOptions: {

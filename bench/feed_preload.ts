@@ -4,9 +4,12 @@
 // the browser's protocol (150 ms latency, 1.6 Mbit/s down). Each phase runs in a fresh context
 // (an empty cache) and makes 20 measured moves: a rest of 3 s on an item, then two swipes 400 ms
 // apart, so that the measured item was not built before the first swipe; the time runs from the
-// pager's arrival on it to its next presented frame (requestVideoFrameCallback).
-// Prints both medians, their ratio and the most preload fetches at once. Target: median with
-// preloading ≤ 50 ms and at least 10× below the one without; never more than 3 fetches at once.
+// pager's arrival on it to its next presented frame (requestVideoFrameCallback). A move whose
+// video then stalls (its time advances by less than 1 s within 3 s of that frame) is a miss, and
+// so is one without a frame within 30 s.
+// Prints both medians, their ratio, the misses and the most preload fetches at once. Target:
+// median with preloading ≤ 50 ms and at least 10× below the one without; no miss with
+// preloading; never more than 3 fetches at once.
 // Run: node --import tsx bench/feed_preload.ts   (or npm run bench -- feed_preload)
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,6 +27,10 @@ const BETWEEN_MS = 400;
 const TARGET_MS = 50;
 const TARGET_RATIO = 10;
 const MAX_FETCHES = 3;
+/** After its first frame a moved-to video plays on: this much of its time within `PLAYS_WITHIN_MS`. */
+const PLAYS_S = 1;
+const PLAYS_WITHIN_MS = 3000;
+const NO_FRAME_MS = 30000;
 const root = join(import.meta.dirname, '..');
 const dist = join(root, 'dist');
 
@@ -39,6 +46,8 @@ const isVideoRow = (row: number) => {
 
 interface Phase {
   times: number[];
+  /** Moves whose video gave no frame, or stalled after its first one. */
+  misses: number;
   /** The most preload fetches running at once, by the loader's count. */
   mostFetches: number;
   /** The same by the browser's network events (a cancelled fetch ends there a little later). */
@@ -75,6 +84,7 @@ async function phase(browser: Browser, preload: boolean): Promise<Phase> {
   await page.goto(`${base}/`);
   await page.waitForSelector('.zv-vpager [data-testid=work-overlay]', { timeout: 60000 });
   const times: number[] = [];
+  let misses = 0;
   let at = 0;
   const moveTo = (row: number) =>
     page.evaluate((r) => {
@@ -96,7 +106,7 @@ async function phase(browser: Browser, preload: boolean): Promise<Phase> {
     await page.waitForTimeout(BETWEEN_MS);
     // arrival, then the next frame the measured item's video presents
     // a script text: the bench runs under tsx, whose helpers do not exist in the page
-    const ms: number = await page.evaluate(`new Promise((resolve) => {
+    const { ms, played }: { ms: number; played: boolean } = await page.evaluate(`new Promise((resolve) => {
       const r = ${target};
       const el = document.querySelector('.zv-vpager');
       el.scrollTo({ top: r * el.clientHeight });
@@ -104,18 +114,29 @@ async function phase(browser: Browser, preload: boolean): Promise<Phase> {
       const started = () => {
         const v = document.querySelector('.zv-vpager__page[data-page="' + r + '"] video');
         if (!v) return void requestAnimationFrame(started);
-        v.requestVideoFrameCallback((now) => resolve(now - arrived));
+        v.requestVideoFrameCallback((now) => {
+          // then the video plays on: its time advances, or the move is a miss
+          const from = v.currentTime;
+          const framed = performance.now();
+          const check = () => {
+            if (v.currentTime >= from + ${PLAYS_S}) resolve({ ms: now - arrived, played: true });
+            else if (performance.now() - framed > ${PLAYS_WITHIN_MS}) resolve({ ms: now - arrived, played: false });
+            else setTimeout(check, 50);
+          };
+          check();
+        });
       };
       started();
-      setTimeout(() => resolve(30000), 30000);
+      setTimeout(() => resolve({ ms: ${NO_FRAME_MS}, played: false }), ${NO_FRAME_MS});
     })`);
     times.push(Math.max(0, ms));
+    if (!played) misses += 1;
     at = target;
   }
   // the loader's own count: a cancelled fetch stops at once, though the browser reports it later
   const loaderMost = (await page.evaluate('globalThis.__zvMediaLoaderStats?.maxActive ?? 0')) as number;
   await context.close();
-  return { times, mostFetches: loaderMost, networkMost: mostFetches };
+  return { times, misses, mostFetches: loaderMost, networkMost: mostFetches };
 }
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'] });
@@ -129,8 +150,9 @@ try {
   console.log(`[feed_preload] preloading on:  median ${mOn.toFixed(1)} ms  (${on.times.map((t) => t.toFixed(0)).join(' ')})`);
   console.log(`[feed_preload] preloading off: median ${mOff.toFixed(1)} ms  (${off.times.map((t) => t.toFixed(0)).join(' ')})`);
   console.log(`[feed_preload] ratio ${ratio.toFixed(1)}×, most preload fetches at once ${on.mostFetches} (network events: ${on.networkMost}; off: ${off.mostFetches})`);
-  ok = mOn <= TARGET_MS && ratio >= TARGET_RATIO && on.mostFetches <= MAX_FETCHES;
-  console.log(`[feed_preload] target (≤ ${TARGET_MS} ms, ≥ ${TARGET_RATIO}×, ≤ ${MAX_FETCHES} at once): ${ok ? 'met' : 'missed'}`);
+  console.log(`[feed_preload] moves that stalled or gave no frame: ${on.misses} of ${MOVES} with preloading, ${off.misses} without`);
+  ok = mOn <= TARGET_MS && ratio >= TARGET_RATIO && on.misses === 0 && on.mostFetches <= MAX_FETCHES;
+  console.log(`[feed_preload] target (≤ ${TARGET_MS} ms, ≥ ${TARGET_RATIO}×, no miss, ≤ ${MAX_FETCHES} at once): ${ok ? 'met' : 'missed'}`);
 } finally {
   await browser.close();
   await app.close();

@@ -42,6 +42,7 @@ step('lint', run('npx', ['eslint', '.']) === 0);
 step('file names', run(process.execPath, [join(root, 'scripts', 'file_names.mjs')]) === 0);
 vitest('vitest.config.ts', 'unit.json');
 ensureBuild({ force: true });
+step('first-screen budget', run(process.execPath, [join(root, 'scripts', 'first_screen_budget.mjs')]) === 0);
 if (findChromium()) vitest('vitest.e2e.config.ts', 'e2e.json');
 else step('e2e (no chromium found)', false);
 

@@ -110,6 +110,9 @@ function isHls(url: string): boolean {
 
 const SCALE_FIT = ['fill', 'contain', 'cover'] as const;
 
+/** How long after a gesture lifted the fallback mute a tap still counts as that gesture's. */
+const SOUND_GESTURE_MS = 1000;
+
 function bufferedEnd(v: HTMLVideoElement): number {
   const t = v.currentTime;
   const b = v.buffered;
@@ -142,6 +145,10 @@ export class VideoPlayer {
   private pendingTrack: number | null = null;
   private mutedFallback = false;
   private unmuteAtGesture: (() => void) | null = null;
+  /** When a gesture last lifted the fallback mute (performance time; 0: none to take). */
+  private muteLiftedAt = 0;
+  private readonly muteListeners = new Set<Listener<[boolean]>>();
+  private reportedMuted = false;
   private readonly preparedListeners = new Set<Listener<[string]>>();
   private readonly renderListeners = new Set<Listener<[string]>>();
   private readonly stateListeners = new Set<Listener<[PlayerStateCode, string]>>();
@@ -181,6 +188,12 @@ export class VideoPlayer {
       this.cleanup.push(() => v.removeEventListener(type, fn));
     };
     on('loadeddata', () => this.onLoaded());
+    // muted as the element is: also the fallback's own muting and the gesture that lifts it
+    on('volumechange', () => {
+      if (v.muted === this.reportedMuted) return;
+      this.reportedMuted = v.muted;
+      for (const l of [...this.muteListeners]) l(v.muted);
+    });
     on('playing', () => {
       this.setState(PlayerState.started);
       if (!this.rendered) {
@@ -418,6 +431,21 @@ export class VideoPlayer {
     return addTo(this.completionListeners, fn);
   }
 
+  /** Whether the element is muted, on each change (a muted fallback start and its lifting too). */
+  onMutedChanged(fn: Listener<[boolean]>): () => void {
+    return addTo(this.muteListeners, fn);
+  }
+
+  /**
+   * True once when a gesture has just lifted the fallback mute: that gesture was for the sound,
+   * so a tap it ends in does not also pause.
+   */
+  takeSoundGesture(): boolean {
+    const lifted = this.muteLiftedAt > 0 && performance.now() - this.muteLiftedAt < SOUND_GESTURE_MS;
+    this.muteLiftedAt = 0;
+    return lifted;
+  }
+
   /** code, message. */
   onError(fn: Listener<[number, string]>): () => void {
     return addTo(this.errorListeners, fn);
@@ -562,6 +590,7 @@ export class VideoPlayer {
     this.dropGestureUnmute();
     const unmute = () => {
       v.muted = false;
+      this.muteLiftedAt = performance.now();
       this.dropGestureUnmute();
     };
     const types = ['pointerdown', 'keydown', 'touchend'] as const;
@@ -719,6 +748,9 @@ export interface NativeMediaPlayer {
   onRenderingStart(fn: () => void): () => void;
   onStateChanged(fn: (state: number) => void): () => void;
   onCompletion(fn: () => void): () => void;
+  onMutedChanged(fn: (muted: boolean) => void): () => void;
+  /** True once when a gesture has just lifted the muted fallback (a tap for the sound, not for pausing). */
+  takeSoundGesture(): boolean;
   onVideoSizeChanged(fn: (width: number, height: number, rotation: number) => void): () => void;
   onInfo(fn: (code: number, value: number) => void): () => void;
   onError(fn: (code: number, message: string) => void): () => void;

@@ -164,10 +164,12 @@ describe('video layer', () => {
     p.destroy();
   });
 
-  it('a refused start plays muted when asked to, and the next gesture on the page unmutes', async () => {
+  it('a refused start plays muted when asked to, and the next gesture on the page unmutes; both are reported, and that gesture is the sound\'s', async () => {
     const play = vi.spyOn(HTMLMediaElement.prototype, 'play');
     play.mockRejectedValueOnce(new DOMException('no gesture', 'NotAllowedError')).mockResolvedValue(undefined);
     const p = make();
+    const muted: boolean[] = [];
+    p.onMutedChanged((m) => muted.push(m));
     p.setMutedAutoPlayFallback(true);
     p.setSource('/media/video/v1.mp4');
     p.setAutoPlay(true);
@@ -176,8 +178,13 @@ describe('video layer', () => {
     await settle();
     expect(play).toHaveBeenCalledTimes(2);
     expect(p.isMuted()).toBe(true);
+    expect(p.takeSoundGesture()).toBe(false);
     document.dispatchEvent(new Event('pointerdown'));
     expect(p.isMuted()).toBe(false);
+    expect(muted).toEqual([true, false]);
+    // the tap that ends this gesture takes it; a later one is a tap of its own
+    expect(p.takeSoundGesture()).toBe(true);
+    expect(p.takeSoundGesture()).toBe(false);
     p.destroy();
   });
 

@@ -9,6 +9,7 @@ type Handlers = {
   rendering: Array<() => void>;
   state: Array<(s: number) => void>;
   completion: Array<() => void>;
+  muted: Array<(muted: boolean) => void>;
   size: Array<(w: number, h: number, r: number) => void>;
   info: Array<(code: number, value: number) => void>;
   error: Array<(code: number, message: string) => void>;
@@ -36,7 +37,7 @@ export class FakeMediaPlayer implements NativeMediaPlayer {
   failing = new Set<string>();
   /** Overrides what `getVolume` answers. */
   volumeAnswer: number | null = null;
-  readonly on: Handlers = { prepared: [], rendering: [], state: [], completion: [], size: [], info: [], error: [], trackReady: [], trackChanged: [] };
+  readonly on: Handlers = { prepared: [], rendering: [], state: [], completion: [], muted: [], size: [], info: [], error: [], trackReady: [], trackChanged: [] };
 
   private rec(name: string, ...args: unknown[]): void {
     this.calls.push([name, ...args]);
@@ -86,6 +87,14 @@ export class FakeMediaPlayer implements NativeMediaPlayer {
   onRenderingStart(fn: () => void) { return this.add(this.on.rendering, fn); }
   onStateChanged(fn: (s: number) => void) { return this.add(this.on.state, fn); }
   onCompletion(fn: () => void) { return this.add(this.on.completion, fn); }
+  onMutedChanged(fn: (muted: boolean) => void) { return this.add(this.on.muted, fn); }
+  /** What `takeSoundGesture` answers next (once). */
+  soundGesture = false;
+  takeSoundGesture() {
+    const taken = this.soundGesture;
+    this.soundGesture = false;
+    return taken;
+  }
   onVideoSizeChanged(fn: (w: number, h: number, r: number) => void) { return this.add(this.on.size, fn); }
   onInfo(fn: (code: number, value: number) => void) { return this.add(this.on.info, fn); }
   onError(fn: (code: number, message: string) => void) { return this.add(this.on.error, fn); }

@@ -98,6 +98,20 @@ describe('operations', () => {
     expect(p.sent()).toEqual(sent);
   });
 
+  it('follows the muting the player reports, and a tap that only lifted the fallback mute does not pause', async () => {
+    const { c, p } = await made();
+    p.emit('muted', true);
+    expect(c.muteNotifier.value).toBe(true);
+    p.emit('muted', false);
+    expect(c.muteNotifier.value).toBe(false);
+    p.emit('state', 3);
+    p.soundGesture = true;
+    c.togglePlayState();
+    expect(p.sent()).toEqual([]);
+    c.togglePlayState();
+    expect(p.sent()).toEqual([['pause']]);
+  });
+
   it.each([
     [1.5, 1],
     [-0.2, 0],

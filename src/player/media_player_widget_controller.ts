@@ -108,6 +108,10 @@ export class MediaPlayerWidgetController {
         if (ms !== 0) this.totalDurationNotifier.value = ms;
       });
     });
+    p.onMutedChanged((muted) => {
+      this.log(`[cbk][mutedChanged]: ${muted}`);
+      this.muteNotifier.value = muted;
+    });
     p.onCompletion(() => {
       this.isPrepared = false;
       this.prepareStartMs = 0;
@@ -214,8 +218,10 @@ export class MediaPlayerWidgetController {
   togglePlayState(): void {
     const state = this.playStateNotifier.value;
     LogUtil.w(`togglePlayState: ${state}`);
-    if (state === 3) this.pause();
-    else if (state === 6) void this.replay();
+    // the tap that lifted a refused auto-play's mute was for the sound: the video plays on
+    if (state === 3) {
+      if (!this.player.takeSoundGesture()) this.pause();
+    } else if (state === 6) void this.replay();
     else if (this.isPrepared) this.play();
   }
 

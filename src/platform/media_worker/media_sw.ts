@@ -48,6 +48,6 @@ scope.addEventListener('fetch', (e) => {
   const media = req.destination === 'video' || req.destination === 'audio';
   const range = req.headers.get('range');
   if (!media && range !== null) return;
-  const reply = store.answer(req.url, range);
+  const reply = store.answer(req.url, range, media);
   if (reply) e.respondWith(new Response(reply.body, { status: reply.status, headers: reply.headers }));
 });

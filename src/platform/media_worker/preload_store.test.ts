@@ -79,6 +79,23 @@ describe('PreloadStore', () => {
     expect(await readAll(later.body)).toEqual([15, 16]);
   });
 
+  it("keeps a file with the source of its element's first request: a preload begun after the network answered it is not used for it", async () => {
+    const { store } = netStore();
+    // the element asked before any preload: the network; then the preload of the same address
+    expect(store.answer(URL_A, 'bytes=0-', true)).toBeNull();
+    const send = begun(store);
+    send({ kind: 'chunk', bytes: bytes(0, 10) });
+    expect(store.answer(URL_A, 'bytes=131072-', true)).toBeNull();
+    // the page's own fetches are not the element's: the preload still answers them
+    expect(store.answer(URL_A, 'bytes=0-3')).not.toBeNull();
+    // another address the element first found preloaded keeps to the worker, also past the preload
+    const url = 'http://app/media/feed/w2.mp4';
+    begun(store, 'b', 9, 20, url)({ kind: 'chunk', bytes: bytes(0, 10) });
+    expect(await readAll(store.answer(url, 'bytes=0-', true)!.body)).toEqual(Array.from({ length: 20 }, (_, i) => i));
+    begun(store, 'c', 9, 20, url)({ kind: 'abort' });
+    expect(store.answer(url, 'bytes=12-', true)?.headers['Content-Range']).toBe('bytes 12-19/20');
+  });
+
   it('keeps the bytes of two preloads of one address apart; a reply of the replaced one goes on from the network', async () => {
     const { store } = netStore();
     const first = begun(store, 'a');

@@ -59,8 +59,18 @@ export function parseContentRange(header: string | null): { start: number; end: 
  */
 export type RestReader = (url: string, from: number, last: number) => Promise<ReadableStream<Uint8Array>>;
 
-/** How many answered addresses are remembered after their preload went. */
-const ANSWERED = 64;
+/**
+ * How many addresses are remembered with the source their element reads them from (the worker,
+ * or the network), after their preload went.
+ */
+const REMEMBERED = 256;
+
+/** Puts `url` last in `map` (the newest), dropping the oldest beyond `REMEMBERED`. */
+function remember<V>(map: Map<string, V>, url: string, value: V): void {
+  map.delete(url);
+  map.set(url, value);
+  if (map.size > REMEMBERED) map.delete(map.keys().next().value as string);
+}
 
 /** No preload: every byte comes from the network. */
 const NOTHING: Entry = { id: '', total: 0, end: -1, type: '', chunks: [], length: 0, over: true, wake: new Set() };
@@ -68,6 +78,8 @@ const NOTHING: Entry = { id: '', total: 0, end: -1, type: '', chunks: [], length
 export class PreloadStore {
   private readonly entries = new Map<string, Entry>();
   private readonly answered = new Map<string, { total: number; type: string }>();
+  /** Addresses whose element took its first bytes from the network: it keeps to the network. */
+  private readonly direct = new Map<string, true>();
 
   constructor(
     private readonly readRest: RestReader = () => Promise.reject(new Error('no network')),
@@ -123,12 +135,24 @@ export class PreloadStore {
 
   /**
    * The answer to a request for `url` with this "Range" header, or null when the worker has
-   * nothing to do with it (the request then goes to the network as it is). Once a preloaded
-   * address has been answered, every later range of it is answered here too, the preload's
-   * bytes first and the rest from the network: the element takes all of one file's ranges from
-   * one kind of source. Without a range only a preload of the whole file answers.
+   * nothing to do with it (the request then goes to the network as it is).
+   *
+   * A video element takes all of one file's bytes from one kind of source: the browser fails a
+   * media file whose replies come partly from the worker and partly from the network ("data
+   * source error"). So the element's first request of an address decides (`element`): once the
+   * worker has answered it, every later range of that address is answered here too, the
+   * preload's bytes first and the rest from the network; once it went to the network (there
+   * was no preload yet), every later one goes there too, even when a preload of it has begun
+   * since. Without a range only a preload of the whole file answers (a segment).
    */
-  answer(url: string, rangeHeader: string | null): StoredReply | null {
+  answer(url: string, rangeHeader: string | null, element = false): StoredReply | null {
+    if (element && this.direct.has(url)) return null;
+    const reply = this.reply(url, rangeHeader);
+    if (element && !reply) remember(this.direct, url, true);
+    return reply;
+  }
+
+  private reply(url: string, rangeHeader: string | null): StoredReply | null {
     const entry = this.entries.get(url);
     if (rangeHeader === null) {
       if (!(entry?.over && entry.length === entry.total)) return null;
@@ -137,9 +161,7 @@ export class PreloadStore {
     const seen = entry ? { total: entry.total, type: entry.type } : this.answered.get(url);
     const range = parseByteRange(rangeHeader);
     if (!seen || !range || range.start >= seen.total) return null;
-    this.answered.delete(url);
-    this.answered.set(url, seen);
-    if (this.answered.size > ANSWERED) this.answered.delete(this.answered.keys().next().value as string);
+    remember(this.answered, url, seen);
     const last = Math.min(range.end ?? seen.total - 1, seen.total - 1);
     return {
       status: 206,

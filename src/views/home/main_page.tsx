@@ -13,7 +13,7 @@ import { exitApp } from '@/platform/app_exit';
 import { SplashPage } from './splash_page';
 import { lazyTab } from '@/views/common/lazy_tab';
 import { categoryAllProvider, categoryNotifierProvider } from '@/providers/category_provider';
-import { HOME_FEED_CATEGORY_TAG, askHomeFirstPage } from '@/views/top';
+import { HOME_FEED_CATEGORY_TAG, homeFirstPageProvider } from '@/providers/works_feed_source';
 import { MessagePage } from '@/views/message/tabs';
 import { ShoppingCartPage } from '@/views/order/tabs';
 import { MinePage } from '@/views/user/tabs';
@@ -80,7 +80,7 @@ export function MainPage() {
   useEffect(() => {
     // a failure is the tab's own to show (with "重试") when it is built
     HomePage.load().catch(() => undefined);
-    askHomeFirstPage(container);
+    container.read(homeFirstPageProvider.notifier).ask();
     // the home feed's category strip, read here so that it is asked for beside the first page
     const held = [container.listen(categoryNotifierProvider(HOME_FEED_CATEGORY_TAG), () => undefined), container.listen(categoryAllProvider, () => undefined)];
     return () => held.forEach((close) => close());

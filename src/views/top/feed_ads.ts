@@ -3,8 +3,9 @@
 // advertisements shows one per page of 20, just before the page's last work. A slot inside a
 // page is shifted by a jitter of -2..2 drawn from the clock, except at the page's ends.
 import { DynamicMap } from '@/models/dynamic_map';
+import { FEED_PAGE_SIZE } from '@/providers/works_feed_source';
 
-export const FEED_PAGE_SIZE = 20;
+export { FEED_PAGE_SIZE };
 
 /** Microseconds since the epoch. */
 export type MicroClock = () => number;

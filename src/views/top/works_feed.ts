@@ -1,39 +1,59 @@
-// The state of the works feed, apart from its view: the rows on show (works with the
-// advertisements mixed in), their item keys, the paging and the preloader.
+// The state of one works feed, apart from its view: a notifier of the container
+// (`worksFeedProvider`), one per feed page. Its state is what the view draws (the rows with the
+// advertisements mixed in, their item keys, the row on screen, whether a first load runs); the
+// paging, the advertisements and the preloader are its own.
+//
+// Life: the page asks for `worksFeedProvider(options)` with an options object it made once, so
+// each page has its own feed; the feed is built with the page's first watch and disposed (its
+// preloader destroyed, its timer cleared, late answers dropped) once the page no longer watches.
 //
 // - A first load starts a new generation; the answer of an older one is dropped, so quick
 //   category changes end on the newest choice.
 // - While the next page is asked for, further arrivals on the last row ask nothing more.
 // - An appended page keeps the item keys of the rows already held, so the video on screen is
 //   not built again.
-import type { TopService } from '@/api/top_service';
-import type { BannerService } from '@/api/banner_service';
 import { DynamicMap, type JsonMap } from '@/models/dynamic_map';
-import type { PageResponse } from '@/models/envelopes';
+import { Notifier, notifierFamily } from '@/platform/state';
+import { FEED_PAGE_SIZE, worksFeedSourceProvider, type WorksFeedSource } from '@/providers/works_feed_source';
 import { errorMessage, log } from '@/utils/log';
 import { adRecordOf } from '@/widgets/posts/ad_mix';
-import { FEED_PAGE_SIZE, insertAdsIntoDataList, systemMicros, type MicroClock } from './feed_ads';
+import { insertAdsIntoDataList, systemMicros, type MicroClock } from './feed_ads';
+import { MediaPlayerPreload } from './preload/media_player_preload';
 
 /** The preloader as the feed drives it. */
 export interface FeedPreloader {
   setItems(rows: readonly DynamicMap[]): void;
   moveTo(index: number): void;
+  destroy(): void;
 }
 
-export interface WorksFeedDeps {
-  service: Pick<TopService, 'selectRecommend' | 'selectAttention' | 'selectClassify'>;
-  banners: Pick<BannerService, 'getAdwareListByApp'>;
-  preload: FeedPreloader;
-  /** Redraw. */
-  onChange: () => void;
+/** What a page gives its feed; the object itself is the feed's key (one feed per object). */
+export interface WorksFeedOptions {
+  /** The home feed: its first page may have been asked for as the app started. */
+  home: boolean;
   clock?: MicroClock;
   /**
    * How long after a first load the neighbours' preloading waits, so that the row on screen
    * starts alone on the network (0: at once).
    */
   firstPreloadDelayMs?: number;
-  /** An answer already asked for `query`, taken instead of asking again (null: ask). */
-  asked?: (query: JsonMap) => Promise<PageResponse> | null;
+  /** Tests: the reads and the preloader. */
+  source?: WorksFeedSource;
+  preload?: () => FeedPreloader;
+}
+
+/** What the feed's view draws. */
+export interface WorksFeedState {
+  /** The rows on show: works with the advertisements mixed in. */
+  rows: readonly DynamicMap[];
+  /** One key per row; a row under a new key is built afresh, its player with it. */
+  keys: readonly string[];
+  /** The row on screen. */
+  currentIndex: number;
+  /** A first load runs. */
+  isLoading: boolean;
+  /** Counts the first loads whose rows were taken: the pager goes back to row 0 on each. */
+  loads: number;
 }
 
 /** The first content address of a row, or undefined. */
@@ -59,35 +79,43 @@ export function tagWorkRow(row: DynamicMap): DynamicMap {
 let keySeq = 0;
 const newKey = () => `w${(keySeq += 1)}`;
 
-export class WorksFeed {
-  dataList: DynamicMap[] = [];
-  itemKeys: string[] = [];
-  adsList: DynamicMap[] = [];
-  total = 0;
-  pageNum = 1;
-  isLoading = true;
-  currentIndex = 0;
-  filter: JsonMap = { categoryFirstLevelId: 0 };
+export class WorksFeed extends Notifier<WorksFeedState> {
+  private adsList: DynamicMap[] = [];
+  private total = 0;
+  private pageNum = 1;
+  private filter: JsonMap = { categoryFirstLevelId: 0 };
   private generation = 0;
   private nextPageRunning = false;
-  private disposed = false;
   private preloadTimer: ReturnType<typeof setTimeout> | undefined;
+  private preload: FeedPreloader | null = null;
 
-  constructor(private readonly deps: WorksFeedDeps) {}
+  constructor(private readonly options: WorksFeedOptions) {
+    super();
+  }
 
-  dispose(): void {
-    this.disposed = true;
-    clearTimeout(this.preloadTimer);
+  build(): WorksFeedState {
+    const preload = (this.options.preload ?? (() => new MediaPlayerPreload()))();
+    this.preload = preload;
+    this.ref.onDispose(() => {
+      clearTimeout(this.preloadTimer);
+      preload.destroy();
+    });
+    return { rows: [], keys: [], currentIndex: 0, isLoading: true, loads: 0 };
+  }
+
+  private get source(): WorksFeedSource {
+    return this.options.source ?? this.ref.read(worksFeedSourceProvider);
+  }
+
+  private get clock(): MicroClock {
+    return this.options.clock ?? systemMicros;
   }
 
   /** One page of the present filter, tagged; sets `total`. A failure gives no rows. */
-  async loadData(pageNum: number): Promise<DynamicMap[]> {
+  private async loadData(pageNum: number): Promise<DynamicMap[]> {
     const query: JsonMap = { ...this.filter, pageNum, pageSize: FEED_PAGE_SIZE };
-    const category = Number(this.filter.categoryFirstLevelId ?? 0);
-    const s = this.deps.service;
     try {
-      const reply = await (this.deps.asked?.(query) ??
-        (category === 0 ? s.selectRecommend(query) : category === -1 ? s.selectAttention(query) : s.selectClassify(query)));
+      const reply = await this.source.page(query, this.options.home);
       if (reply.code !== 200) {
         log.warn('feed', 'works page refused', { page: pageNum, code: reply.code });
         return [];
@@ -107,58 +135,56 @@ export class WorksFeed {
   async loadInitial(filter: JsonMap): Promise<boolean> {
     const mine = (this.generation += 1);
     this.filter = filter;
-    this.isLoading = true;
-    this.dataList = [];
-    this.itemKeys = [];
     this.nextPageRunning = false;
-    this.deps.onChange();
     this.pageNum = 1;
+    this.state = { ...this.state, rows: [], keys: [], isLoading: true };
     const rows = await this.loadData(1);
-    if (mine !== this.generation || this.disposed) return false;
-    this.currentIndex = 0;
-    this.dataList = insertAdsIntoDataList(rows, this.adsList, this.total, 1, this.deps.clock ?? systemMicros);
-    this.isLoading = false;
-    this.completeLoading(0);
+    if (mine !== this.generation || !this.mounted) return false;
+    const all = insertAdsIntoDataList(rows, this.adsList, this.total, 1, this.clock);
+    this.completeLoading(all, 0, 0);
     return true;
   }
 
   /** Replaces the advertisements; the rows on show stay as they are. */
   async loadAds(): Promise<void> {
     try {
-      const reply = await this.deps.banners.getAdwareListByApp({ infoType: 2 });
+      const reply = await this.source.ads();
       if (reply.code === 200) this.adsList = reply.rows.map(adRecordOf);
     } catch (e) {
       log.warn('feed', 'ads not loaded', { error: errorMessage(e) });
     }
   }
 
-  /** Hands the rows to the preloader and gives every row from `keep` on a new key. */
-  private completeLoading(keep: number): void {
-    this.deps.preload.setItems(this.dataList);
+  /** Shows `rows` with row `index` on screen, hands them to the preloader and gives every row from `keep` on a new key. */
+  private completeLoading(rows: DynamicMap[], keep: number, index: number): void {
+    const preload = this.preload!;
+    preload.setItems(rows);
     clearTimeout(this.preloadTimer);
-    const delay = keep === 0 ? (this.deps.firstPreloadDelayMs ?? 0) : 0;
+    const delay = keep === 0 ? (this.options.firstPreloadDelayMs ?? 0) : 0;
     if (delay > 0) {
       const mine = this.generation;
       this.preloadTimer = setTimeout(() => {
-        if (mine === this.generation && !this.disposed) this.deps.preload.moveTo(this.currentIndex);
+        if (mine === this.generation && this.mounted) preload.moveTo(this.state.currentIndex);
       }, delay);
-    } else this.deps.preload.moveTo(this.currentIndex);
-    this.itemKeys = [...this.itemKeys.slice(0, keep), ...this.dataList.slice(keep).map(newKey)];
-    this.isLoading = false;
-    this.deps.onChange();
+    } else preload.moveTo(index);
+    const s = this.state;
+    this.state = {
+      rows,
+      keys: [...s.keys.slice(0, keep), ...rows.slice(keep).map(newKey)],
+      currentIndex: index,
+      isLoading: false,
+      loads: keep === 0 ? s.loads + 1 : s.loads,
+    };
   }
 
-  /**
-   * The pager arrived at `index` (rounded). Returns true when the current row changed; the
-   * page then plays that row only.
-   */
-  onPageChanged(index: number): boolean {
-    if (index === this.currentIndex || index < 0 || index >= this.dataList.length) return false;
-    if (index > this.currentIndex && index === this.dataList.length - 1) void this.appendNextPage();
-    this.currentIndex = index;
+  /** The pager arrived at `index` (rounded): that row is the one on screen from now on. */
+  onPageChanged(index: number): void {
+    const s = this.state;
+    if (index === s.currentIndex || index < 0 || index >= s.rows.length) return;
+    if (index > s.currentIndex && index === s.rows.length - 1) void this.appendNextPage();
     clearTimeout(this.preloadTimer);
-    this.deps.preload.moveTo(index);
-    return true;
+    this.preload?.moveTo(index);
+    this.state = { ...this.state, currentIndex: index };
   }
 
   private async appendNextPage(): Promise<void> {
@@ -168,13 +194,15 @@ export class WorksFeed {
     const page = this.pageNum + 1;
     try {
       const rows = await this.loadData(page);
-      if (mine !== this.generation || this.disposed || rows.length === 0) return;
-      const held = this.dataList.length;
-      this.dataList = [...this.dataList, ...insertAdsIntoDataList(rows, this.adsList, this.total, page, this.deps.clock ?? systemMicros)];
+      if (mine !== this.generation || !this.mounted || rows.length === 0) return;
+      const held = this.state.rows;
       this.pageNum = page;
-      this.completeLoading(held);
+      this.completeLoading([...held, ...insertAdsIntoDataList(rows, this.adsList, this.total, page, this.clock)], held.length, this.state.currentIndex);
     } finally {
       if (mine === this.generation) this.nextPageRunning = false;
     }
   }
 }
+
+/** The feed of one page; its key is the options object the page made once. */
+export const worksFeedProvider = notifierFamily('worksFeedProvider', (options: WorksFeedOptions) => new WorksFeed(options));
