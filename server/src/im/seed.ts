@@ -166,7 +166,8 @@ export function seedIm(svc: ImService, o: { now: number; newId: (length: number)
     // a short conversation u1–u8 on one day, read by u1 (less than two screens of rows)
     if (svc.profile('u8')) {
       const c18: Conv = svc.conv('u1', 'c2c_u8');
-      const day = at(6, 1, 10, 0);
+      const y = new Date((now - 86400) * 1000);
+      const day = Math.floor(new Date(y.getFullYear(), y.getMonth(), y.getDate(), 10, 0).getTime() / 1000);
       for (let i = 0; i < 25; i++) svc.insertMessage(i % 2 === 0 ? 'u8' : 'u1', c18, TEXT(CHAT_LINES[i % CHAT_LINES.length]), { timestamp: day + i * 60, msgID: o.newId(20) });
       db.prepare("INSERT INTO im_conv_state (userID, convKey, readTime) VALUES ('u1', ?, ?)").run(c18.key, now);
     }
