@@ -141,6 +141,7 @@ describe('works feed playback with the media worker', () => {
     await expect.poll(async () => (await onScreen(page, 0).locator('[data-action=like]').innerText()).trim(), { timeout: 15000 }).not.toBe('点赞');
     const reads = (await control(`/requests?path=${encodeURIComponent('/zv-dp-api/api/works/selectRecommend')}`)).data as Array<{ headers: { authorization: string | null } }>;
     expect(reads.at(-1)?.headers.authorization).toMatch(/^Bearer /);
+    await page.waitForFunction(() => (globalThis as any).__zvRouter.top?.phase === 'idle', null, { timeout: 15000 });
     await page.screenshot({ path: `${SHOTS}/feed_signed_in_again.png` });
     await context.close();
   }, 90000);
