@@ -277,7 +277,7 @@ describe('posters', () => {
     await page.waitForFunction(() => !document.querySelector('.adm-toast-loading'), null, { timeout: WAIT_MS });
   });
 
-  test('a group poster decodes to its chat id, and a user poster downloads the shared user\'s portrait', async () => {
+  test('a user poster decodes to the user and downloads the shared user\'s portrait', async () => {
     const { page } = await chatPhone();
     const fetched: string[] = [];
     page.on('request', (r) => void (r.resourceType() === 'fetch' && fetched.push(new URL(r.url()).pathname)));
@@ -350,6 +350,24 @@ describe('the callers', () => {
     const radius = await page.locator('.zv-share-body').evaluate((e) => getComputedStyle(e).borderTopLeftRadius);
     expect(radius).toBe('10px');
     await page.screenshot({ path: `${SHOTS}/share_store_sheet.png` });
+  });
+
+  test('the works feed shares the work on screen as a work', async () => {
+    const { page } = await chatPhone();
+    await page.goto('/');
+    const overlay = page.getByTestId('work-overlay').first();
+    await overlay.waitFor({ timeout: WAIT_MS });
+    const id = Number(await overlay.getAttribute('data-work-id'));
+    await overlay.locator('[data-action="share"]').click();
+    await sheet(page).waitFor({ timeout: WAIT_MS });
+    await settle(page);
+    // the poster's code names the work
+    const download = page.waitForEvent('download', { timeout: WAIT_MS });
+    await sheet(page).getByText('保存相册', { exact: true }).click();
+    const poster = await download;
+    await poster.saveAs(`${SHOTS}/share_work_poster.png`);
+    const code = JSON.parse((await qrOf(poster))!);
+    expect(code).toEqual({ type: 'top', id, userId: 1, shareUserType: 1, shareType: 1, sourceType: 'qrcode' });
   });
 });
 
