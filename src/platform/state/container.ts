@@ -148,6 +148,8 @@ class Element implements Ref, NotifierHost {
   private rebuildScheduled = false;
   private holdTimer: ReturnType<typeof setTimeout> | null = null;
   disposed = false;
+  /** Held only by leaving pages: no longer found by its key. */
+  unlisted = false;
 
   constructor(
     readonly container: ProviderContainer,
@@ -441,6 +443,11 @@ class Element implements Ref, NotifierHost {
     }
   }
 
+  /** Whether a holder may keep using this element: a live one, unlisted only for leaving pages. */
+  usableBy(owner: WatchOwner | null): boolean {
+    return !this.disposed && (!this.unlisted || owner?.leaving === true);
+  }
+
   /** Whether every subscription belongs to a leaving page or to an element in `set`. */
   heldOnlyBy(set: ReadonlySet<Element>): boolean {
     if (this.subs.size === 0 || this.provider.keepAlive || this.disposed) return false;
@@ -588,9 +595,9 @@ export class ProviderContainer {
     listener: (previous: T | undefined, next: T) => void,
     options?: { fireImmediately?: boolean; owner?: WatchOwner | null; /** @internal the element a leaving page keeps */ element?: Element },
   ): () => void {
-    const el = options?.element && !options.element.disposed ? options.element : this._elementFor(listenable._provider);
-    const selector = listenable._selector;
     const owner = options?.owner ?? null;
+    const el = options?.element?.usableBy(owner) ? options.element : this._elementFor(listenable._provider);
+    const selector = listenable._selector;
     owner?._seen(this);
     const current = (): T | undefined => {
       try {
@@ -693,7 +700,7 @@ export class ProviderContainer {
    * component rendered, which a leaving page keeps although its key may lead elsewhere now
    */
   _subscribe(listenable: Listenable<unknown>, onChange: () => void, owner: WatchOwner | null = null, el?: Element): () => void {
-    if (!el || el.disposed) el = this._elementFor(listenable._provider);
+    if (!el || !el.usableBy(owner)) el = this._elementFor(listenable._provider);
     owner?._seen(this);
     const sub = el.addSub(listenable._selector, onChange, owner);
     let open = true;
@@ -722,7 +729,11 @@ export class ProviderContainer {
         }
       }
     }
-    for (const el of gone) if (this.unlist(el)) this.unlisted.add(el);
+    for (const el of gone) {
+      if (!this.unlist(el)) continue;
+      el.unlisted = true;
+      this.unlisted.add(el);
+    }
   }
 
   private unlist(el: Element): boolean {

@@ -21,7 +21,7 @@ const sameKey = (a: AnyProvider, b: AnyProvider) => a === b || (a.hashCode() ===
 function useElement(c: ProviderContainer, provider: AnyProvider, owner: WatchOwner | null): ProviderElement {
   const kept = useRef<ProviderElement | null>(null);
   const had = kept.current;
-  const el = owner?.leaving && had && !had.disposed && had.container === c && sameKey(had.provider, provider) ? had : c._elementForRender(provider);
+  const el = owner?.leaving && had && had.usableBy(owner) && had.container === c && sameKey(had.provider, provider) ? had : c._elementForRender(provider);
   kept.current = el;
   return el;
 }
@@ -55,7 +55,7 @@ export function useWatch<T>(listenable: Listenable<T>): T {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- a new element or selector is a new subscription
     [c, el, selector, owner],
   );
-  const getSnapshot = () => (el.disposed ? c.read(listenable) : (el.select(selector) as T));
+  const getSnapshot = () => (el.usableBy(owner) ? (el.select(selector) as T) : c.read(listenable));
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
 
