@@ -141,7 +141,42 @@ describe('works feed playback with the media worker', () => {
     await expect.poll(async () => (await onScreen(page, 0).locator('[data-action=like]').innerText()).trim(), { timeout: 15000 }).not.toBe('点赞');
     const reads = (await control(`/requests?path=${encodeURIComponent('/zv-dp-api/api/works/selectRecommend')}`)).data as Array<{ headers: { authorization: string | null } }>;
     expect(reads.at(-1)?.headers.authorization).toMatch(/^Bearer /);
+    await page.waitForFunction(() => (globalThis as any).__zvRouter.top?.phase === 'idle', null, { timeout: 15000 });
     await page.screenshot({ path: `${SHOTS}/feed_signed_in_again.png` });
     await context.close();
+  }, 90000);
+
+  test('sound refused: the row plays muted; the first tap only brings the sound, the next one pauses', async () => {
+    const { page } = await newPhone(browser);
+    await noLaunchAd(page);
+    // the browser's rule for sound, which this headless chromium does not apply (it counts the
+    // page as activated from the start): a video starts with sound only after a gesture
+    await page.addInitScript(() => {
+      let gestured = false;
+      window.addEventListener('pointerdown', () => (gestured = true), { capture: true });
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (!this.muted && !gestured) return Promise.reject(new DOMException('no gesture yet', 'NotAllowedError'));
+        return play.call(this);
+      };
+    });
+    await page.goto('/');
+    await waitPlaying(page, 0);
+    const video = onScreen(page, 0).locator('video');
+    expect(await video.evaluate((v) => (v as HTMLVideoElement).muted)).toBe(true);
+    const box = (await onScreen(page, 0).locator('.zv-work__media').boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 3);
+    await page.waitForFunction(() => {
+      const v = document.querySelector('.zv-vpager__page[data-page="0"] video') as HTMLVideoElement | null;
+      return !!v && !v.muted;
+    }, null, { timeout: 15000 });
+    // still playing after the tap has been handled
+    const at = await video.evaluate((v) => (v as HTMLVideoElement).currentTime);
+    await page.waitForFunction((t) => {
+      const v = document.querySelector('.zv-vpager__page[data-page="0"] video') as HTMLVideoElement | null;
+      return !!v && !v.paused && v.currentTime > t + 0.3;
+    }, at, { timeout: 15000 });
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 3);
+    await page.waitForFunction(() => (document.querySelector('.zv-vpager__page[data-page="0"] video') as HTMLVideoElement | null)?.paused === true, null, { timeout: 15000 });
   }, 90000);
 });

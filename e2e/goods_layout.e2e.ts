@@ -3,7 +3,7 @@
 // style sheet is loaded, and the description's text keeps off the screen edges.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserSuite, pushRoute } from './browser';
+import { browserSuite, pushRoute, settle } from './browser';
 
 const suite = browserSuite({ shots: 'goods_layout' });
 const top = (page: Page) => page.locator('.zv-page:not([aria-hidden])').last();
@@ -18,6 +18,7 @@ describe('goods detail layout', () => {
     await top(page).locator('.zv-comment').first().waitFor({ timeout: 15000 });
     await pushRoute(page, '/goods/detail', { proId: 2, dpId: 4 });
     await top(page).locator('.zv-detail-html p').first().waitFor({ timeout: 15000 });
+    await settle(page);
     const text = await box(page, '.zv-detail-html p');
     expect(text.x).toBeGreaterThanOrEqual(12);
     expect(text.x + text.width).toBeLessThanOrEqual(375 - 12);
@@ -25,6 +26,7 @@ describe('goods detail layout', () => {
 
     await top(page).locator('.adm-tabs-tab', { hasText: '评论' }).first().click();
     await top(page).locator('.zv-evaluation').first().waitFor({ timeout: 15000 });
+    await settle(page);
     const [head, time, stars, body] = await Promise.all(
       ['.zv-evaluation__head', '.zv-evaluation__time', '.zv-evaluation__stars', '.zv-evaluation__text'].map((s) => box(page, s)),
     );

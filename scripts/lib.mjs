@@ -12,6 +12,17 @@ export function run(cmd, args, opts = {}) {
   return r.status ?? 1;
 }
 
+/**
+ * Runs a command with its output held back: a user of `npm start` needs the address, not the
+ * installer's and the bundler's notes. The output is shown when the command fails.
+ */
+export function runQuiet(cmd, args, opts = {}) {
+  const r = spawnSync(cmd, args, { cwd: root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024, stdio: ['ignore', 'pipe', 'pipe'], ...opts });
+  const code = r.status ?? 1;
+  if (code !== 0) process.stderr.write(`${r.stdout ?? ''}${r.stderr ?? ''}${r.error ? `${r.error.message}\n` : ''}`);
+  return code;
+}
+
 const readJson = (path) => JSON.parse(readFileSync(path, 'utf8'));
 
 /**
@@ -50,7 +61,7 @@ export function depsMatchLock(dir = root) {
 export function ensureDeps() {
   if (depsMatchLock()) return;
   console.log('[bootstrap] installing npm packages (npm ci)…');
-  const code = run('npm', ['ci', '--no-audit', '--no-fund']);
+  const code = runQuiet('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error']);
   if (code !== 0) {
     console.error('[bootstrap] npm ci failed');
     process.exit(code);
@@ -142,9 +153,22 @@ export function ensureBuild({ force = false } = {}) {
     if (statSync(out).mtimeMs > src) return;
   }
   console.log('[bootstrap] building the app…');
-  const code = run('npx', ['vite', 'build', '--logLevel', 'warn']);
+  const code = runQuiet('npx', ['vite', 'build', '--logLevel', 'error']);
   if (code !== 0) process.exit(code);
   writeFileSync(STAMP, stamp);
+}
+
+/**
+ * Runs the stand-in as a child process until it ends, and ends with it. SIGINT and SIGTERM are
+ * passed on (Ctrl+C in a terminal also reaches the child itself: it stops once).
+ */
+export function serveUntilStopped(env = {}) {
+  const child = startServer(env);
+  const stop = () => child.kill('SIGTERM');
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  child.on('exit', (code) => process.exit(code ?? 0));
+  return child;
 }
 
 /** Starts the stand-in server as a child process. */

@@ -38,6 +38,9 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
     !!settings.staticDir && req.method === 'GET' && !isApiPath(pathOf(req.url)) && (req.headers.accept ?? '').includes('text/html');
   const app = Fastify({
     logger: false,
+    // A stop ends every connection at once, a video still being read included: Ctrl+C does not
+    // wait for an open tab.
+    forceCloseConnections: true,
     // Addresses the router cannot read (a bad percent-encoding): the app's page, or the envelope.
     frameworkErrors: (_err, req: FastifyRequest, reply: FastifyReply) => {
       // This reply comes before the file server's plugins, so the page is read here.

@@ -7,6 +7,7 @@ import { ProviderScope } from '@/platform/state';
 import { runPageStarterInstaller } from '@/platform/starters';
 import { installChatModuleOnDemand } from '@/views/im/chat_module_start';
 import { installLiveModule } from '@/views/live/live_module';
+import { installShareSheetOnDemand } from '@/views/im/share_module_start';
 import { AppType, CommonGlobal } from './common_global';
 import { createAppContainer } from './container';
 import { MyApp } from './my_app';
@@ -25,6 +26,8 @@ export async function initUserApp(
   const container = createAppContainer(store);
   // The chat module's start, sign-out and page opener, which load its code when first used.
   installChatModuleOnDemand();
+  // The share sheet, whose code arrives with the first share.
+  installShareSheetOnDemand(() => CommonGlobal.appType);
   // The live rooms' MQTT connection, which the root view starts two seconds after mounting.
   installLiveModule();
   // A page-start installer (the browser tests' recorders) installs its starters now.

@@ -316,6 +316,21 @@ describe('MQTT client over a socket that sends made-up frames', () => {
     expect(seen.closes).toBe(1);
   });
 
+  it('never reads a PUBLISH past its own end', () => {
+    const { socket, client, seen } = scripted();
+    socket.frame({ cmd: 'connack', returnCode: 0 });
+    // the topic claims 9 bytes where 1 follows; a QoS 1 message without room for its id
+    socket.frame(new Uint8Array([0x30, 0x03, 0x00, 0x09, 0x61]));
+    expect(seen.messages).toEqual([]);
+    expect(client.connected).toBe(false);
+    const second = scripted();
+    second.socket.frame({ cmd: 'connack', returnCode: 0 });
+    second.socket.frame(new Uint8Array([0x32, 0x04, 0x00, 0x01, 0x61, 0x00]));
+    expect(second.seen.messages).toEqual([]);
+    expect(second.socket.cmds()).not.toContain('puback');
+    expect(second.client.connected).toBe(false);
+  });
+
   it('closes on a text frame', () => {
     const { socket, client, seen } = scripted();
     socket.frame({ cmd: 'connack', returnCode: 0 });

@@ -18,11 +18,21 @@ export interface TabBarProps {
   index: number;
   onChange: (index: number) => void;
   className?: string;
+  /** Tabs as wide as their labels, scrolling sideways when they do not fit (default: the width shared). */
+  scrollable?: boolean;
+  /** The indicator as wide as the label ('auto', the default), the tab ('full') or a fixed width ('fixed'). */
+  lineMode?: 'auto' | 'full' | 'fixed';
 }
 
-export function TabBar({ tabs, index, onChange, className }: TabBarProps) {
+export function TabBar({ tabs, index, onChange, className, scrollable = false, lineMode = 'auto' }: TabBarProps) {
   return (
-    <Tabs className={`zv-tab-bar${className ? ` ${className}` : ''}`} activeKey={String(index)} onChange={(key) => onChange(Number(key))}>
+    <Tabs
+      className={`zv-tab-bar${className ? ` ${className}` : ''}`}
+      activeKey={String(index)}
+      onChange={(key) => onChange(Number(key))}
+      stretch={!scrollable}
+      activeLineMode={lineMode}
+    >
       {tabs.map((t, i) => (
         <Tabs.Tab key={String(i)} title={t} />
       ))}

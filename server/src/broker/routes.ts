@@ -41,7 +41,7 @@ export function registerBroker(app: FastifyInstance, ctx: ServerContext): MqttBr
     liveEvents.on('views', onViews);
     if (!settings.testMode) app.log.info(`MQTT broker: ws://${settings.host}:${port}/mqtt`);
   });
-  app.addHook('onClose', async () => {
+  app.addHook('preClose', async () => {
     liveEvents.off('comment', onComment);
     liveEvents.off('views', onViews);
     await broker.close();

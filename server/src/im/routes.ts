@@ -65,7 +65,8 @@ export function registerImRoutes(app: FastifyInstance, ctx: ServerContext, clock
     // other upgrades belong to whoever else listens; with nobody else, they are refused
     else if (app.server.listenerCount('upgrade') === 1) socket.destroy();
   });
-  app.addHook('onClose', async () => hub.close());
+  // The chat sockets go before the listener stops: it would wait for them.
+  app.addHook('preClose', async () => hub.close());
 
   app.post('/zv-im/upload', async (req, reply) => {
     const m = /^IM\s+([^:\s]+):(\S+)$/.exec(String(req.headers.authorization ?? ''));

@@ -270,6 +270,9 @@ function storeDetail(c: Call) {
     ...s,
     id: s.dpId,
     shopPortrait: mediaUrl(c.base, s.shopPortrait),
+    // the record a share of the store sends along names it by these too
+    name: s.shopName,
+    avatar: mediaUrl(c.base, s.shopPortrait),
     licenseLicense: mediaUrl(c.base, s.licenseLicense),
     starLevel: String(s.starLevel),
     imUserId: owner?.imUserId ?? '',
@@ -350,7 +353,9 @@ function publicProfile(c: Call, id: number): Json {
 }
 
 function userDetail(c: Call) {
-  return ok(publicProfile(c, reqInt(c.q.id, 'id')));
+  const p = publicProfile(c, reqInt(c.q.id, 'id'));
+  // the record a share of the profile sends along names the user by these too
+  return ok({ ...p, name: p.userName, portrait: p.userPortrait });
 }
 
 function userByImId(c: Call) {

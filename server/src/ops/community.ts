@@ -165,7 +165,8 @@ export const groups = {
 function shareList(c: Call) {
   const g = groupByIm(c, c.q.imId);
   const type = oneOf(c.q.resourceType, [0, 1, 2, 3, 4, 5, 6, 7] as const, 'resourceType', '参数resourceType无效') ?? 0;
-  const where = ['s.imId = ?'];
+  // an order share records no resource (kind 0) and is no shared resource of the group
+  const where = ['s.imId = ?', 's.resourceType > 0'];
   const args: unknown[] = [g.imId];
   if (type) {
     where.push('s.resourceType = ?');
@@ -186,8 +187,8 @@ function shareList(c: Call) {
 /** Records a share into a chat: the receiver is a user by chat id ("userId") or a group by its chat id ("imId"). */
 function shareAdd(c: Call) {
   const uid = me(c);
-  const type = oneOf(c.b.resourceType, [1, 2, 3, 4, 5, 6, 7] as const, 'resourceType', '参数resourceType无效');
-  if (type === undefined) return refuse(400, '参数resourceType无效');
+  // a record without a kind is an order's share: the receiver alone, kept as kind 0
+  const type = oneOf(c.b.resourceType, [1, 2, 3, 4, 5, 6, 7] as const, 'resourceType', '参数resourceType无效') ?? 0;
   const imId = optText(c.b.imId, 'imId', 64)?.trim() || null;
   const target = c.b.userId == null ? null : String(c.b.userId).trim() || null;
   if (!imId && !target) return refuse(400, '请选择分享对象');

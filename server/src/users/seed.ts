@@ -6,7 +6,7 @@ import { hashPassword } from '../auth/password';
 /** Demo accounts: ids 1 and 2 ordinary users, id 3 the VIP member. */
 export const DEMO_PHONES = ['13800000001', '13800000002', '13800000003'] as const;
 /** Further ordinary users (authors, store owners, …): ids 4 … 3 + EXTRA_USERS, phones 13800000004 …. */
-export const EXTRA_USERS = 20;
+export const EXTRA_USERS = 22;
 export const SEED = 20240601;
 
 const AVATARS = 8;
@@ -35,7 +35,7 @@ const INSERT = `INSERT INTO users (id, createTime, phoneNumber, userName, userIn
 
 /**
  * Seeds the users deterministically (faker zh_CN, fixed seed). All seeded accounts sign in with
- * the demo password. Users 1–3 are the demo accounts; 4 … 23 further ordinary users.
+ * the demo password. Users 1–3 are the demo accounts; 4 … 25 further ordinary users.
  */
 export async function seedUsers(db: Database.Database, demoPassword: string, now = Date.now()): Promise<void> {
   const faker = new Faker({ locale: [zh_CN, en, base] });

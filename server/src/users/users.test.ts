@@ -38,18 +38,18 @@ describe('profile reads', () => {
 });
 
 describe('seed', () => {
-  it('holds the demo accounts 1–3 and the further users 4…23, the same on every start', async () => {
+  it('holds the demo accounts 1–3 and the further users 4…25, the same on every start', async () => {
     const rows = () =>
       srv.app.zv.db.prepare('SELECT id, phoneNumber, userName, userType, imUserId, createTime, birthday, sex, starLevel FROM users ORDER BY id').all() as Record<string, unknown>[];
     const first = rows().filter((u) => (u.id as number) <= 3 + EXTRA_USERS);
-    expect(first).toHaveLength(23);
+    expect(first).toHaveLength(25);
     expect(first.map((u) => u.userType)).toEqual([1, 1, 2, ...Array(EXTRA_USERS).fill(1)]);
     first.forEach((u, i) => {
       expect(u.id).toBe(i + 1);
       expect(u.phoneNumber).toBe(`138000000${String(i + 1).padStart(2, '0')}`);
       expect(u.imUserId).toBe(`u${i + 1}`);
     });
-    expect(new Set(first.map((u) => u.userName)).size).toBe(23);
+    expect(new Set(first.map((u) => u.userName)).size).toBe(25);
     const again = await testServer();
     try {
       const second = again.app.zv.db.prepare('SELECT id, phoneNumber, userName, userType, imUserId, createTime, birthday, sex, starLevel FROM users ORDER BY id').all();

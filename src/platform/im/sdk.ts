@@ -60,7 +60,7 @@ export interface HistoryArgs {
 export type Uploader = (url: string, auth: string, part: MediaPart, onProgress: (share: number) => void) => Promise<{ uuid: string; url: string; size: number }>;
 
 /** The chat uploads' transport: the app's time-out, counted from the upload's last progress (`transportUploader`). */
-export const imUploadTransport = createTransport({ timeoutMs: REQUEST_TIMEOUT_MS });
+export const imUploadTransport = /* @__PURE__ */ createTransport({ timeoutMs: REQUEST_TIMEOUT_MS });
 
 const bodyText = (data: unknown, key: string): string | undefined => {
   const v = data && typeof data === 'object' ? (data as Json)[key] : undefined;

@@ -77,6 +77,22 @@ describe('id parsing', () => {
 });
 
 describe('memory page stack', () => {
+  it('a page that slides out or is replaced lets go of its state at once; the pages staying keep theirs', () => {
+    const r = new PageRouter({ routes, window: null, transitionMs: 260 });
+    r.start();
+    void r.push('/store/detail/1');
+    const detail = r.top!;
+    void r.push('/search');
+    const search = r.top!;
+    r.pop();
+    expect(search.owner.leaving).toBe(true);
+    expect(r.getSnapshot().leaving.map((l) => l.entry)).toEqual([search]);
+    void r.replace('/login');
+    expect(detail.owner.leaving).toBe(true);
+    expect(r.top!.owner.leaving).toBe(false);
+    expect(r.getSnapshot().stack[0].owner.leaving).toBe(false);
+  });
+
   it('push yields the value the page is closed with; pop, replace and go settle removed pages', async () => {
     const tops: string[] = [];
     const r = new PageRouter({ routes, window: null, transitionMs: 0, onTopChange: (t) => tops.push(t.pattern) });

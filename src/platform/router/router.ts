@@ -7,6 +7,7 @@
 //   extras that are plain data), so a reload or a browser forward rebuilds the pages.
 // - The browser's back button is a pop. Below the root page sits one extra "base" entry, so that
 //   a back press on the root page can be answered by the page (the main page asks before leaving).
+import { WatchOwner } from '@/platform/state';
 import { log } from '@/utils/log';
 import { flattenRoutes, matchPath, splitLocation, type FlatRoute, type RouteDef } from './match';
 import { RouteException } from './route_args';
@@ -36,6 +37,8 @@ export interface PageEntry {
   settle(value: unknown): void;
   /** @internal Back handlers registered by the page's components, newest last. */
   readonly backHandlers: Array<() => boolean>;
+  /** @internal The page's hold on the state its views watch; let go when the page leaves. */
+  readonly owner: WatchOwner;
 }
 
 export interface LeavingEntry {
@@ -566,6 +569,7 @@ export class PageRouter {
       result,
       settle,
       backHandlers: [],
+      owner: new WatchOwner(),
     };
   }
 
@@ -591,6 +595,9 @@ export class PageRouter {
   }
 
   private leave(entry: PageEntry, under: boolean): void {
+    // From now on a page opened with the same keys reads its data anew, even while this one is
+    // still sliding away or lying under its successor.
+    entry.owner.leave();
     if (this.transitionMs <= 0 || !entry.mounted) return;
     const item: LeavingEntry = { entry, under };
     this.leavingList = [...this.leavingList, item];

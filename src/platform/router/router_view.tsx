@@ -1,5 +1,6 @@
 // Renders the page stack: every page that was shown once stays mounted; only the top page (and,
 // while a slide runs, the page it slides over) is visible.
+import { WatchOwnerScope } from '@/platform/state';
 import { log } from '@/utils/log';
 import { Component, Suspense, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import type { PageEntry, PageRouter } from './router';
@@ -126,11 +127,14 @@ function PageHost({ entry, visibility, leaving, z, router }: { entry: PageEntry;
       }}
     >
       <PageContext.Provider value={entry}>
-        <PageBoundary>
-          <Suspense fallback={<Waiting onChange={onWaiting} />}>
-            <PageContent entry={entry} />
-          </Suspense>
-        </PageBoundary>
+        {/* the page's hold on its state, let go when the page leaves (its key then leads to fresh data) */}
+        <WatchOwnerScope owner={entry.owner}>
+          <PageBoundary>
+            <Suspense fallback={<Waiting onChange={onWaiting} />}>
+              <PageContent entry={entry} />
+            </Suspense>
+          </PageBoundary>
+        </WatchOwnerScope>
       </PageContext.Provider>
     </div>
   );

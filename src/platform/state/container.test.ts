@@ -5,6 +5,7 @@ import {
   HASH_MASK,
   Notifier,
   ProviderContainer,
+  WatchOwner,
   asyncNotifierFamily,
   futureFamily,
   futureProvider,
@@ -346,5 +347,45 @@ describe('render reads', () => {
     close();
     await tick();
     expect(c.exists(p)).toBe(false);
+  });
+});
+
+describe('pages that leave', () => {
+  it("a leaving page keeps its state, while the same key read afterwards is built anew; shared and kept state stays", async () => {
+    const c = new ProviderContainer();
+    let n = 0;
+    const disposed: number[] = [];
+    const detail = providerFamily('orderDetailProvider', (ref, id: number) => {
+      const built = ++n;
+      ref.onDispose(() => disposed.push(built));
+      return { id, built };
+    });
+    const view = providerFamily('orderViewProvider', (ref, id: number) => ref.watch(detail(id)));
+    const shared = provider('sharedProvider', () => ++n);
+    const kept = notifierProvider('keptProvider', () => new (class extends Notifier<number> { build() { return ++n; } })(), { keepAlive: true });
+    const leaving = new WatchOwner();
+    const staying = new WatchOwner();
+    const closeView = c._subscribe(view(1), () => undefined, leaving);
+    const closeShared = c._subscribe(shared, () => undefined, leaving);
+    c._subscribe(shared, () => undefined, staying);
+    c._subscribe(kept, () => undefined, leaving);
+    const before = c.read(view(1));
+    const sharedBefore = c.read(shared);
+    const keptBefore = c.read(kept);
+
+    leaving.leave();
+    // the next page with the same keys: fresh detail (through the view too), same shared and kept state
+    const after = c.read(view(1));
+    expect(after.built).not.toBe(before.built);
+    expect(c.read(detail(1))).toBe(after);
+    expect(c.read(shared)).toBe(sharedBefore);
+    expect(c.read(kept)).toBe(keptBefore);
+    // the leaving page's elements go with their last holder
+    expect(disposed).toEqual([]);
+    closeView();
+    closeShared();
+    await tick();
+    expect(disposed).toContain(before.built);
+    expect(c.read(shared)).toBe(sharedBefore);
   });
 });

@@ -25,6 +25,38 @@ interface Sub {
   readonly selector: Selector;
   last: unknown;
   readonly onChange: () => void;
+  /** The page whose views hold this subscription, if any. */
+  readonly owner: WatchOwner | null;
+  /** The element that watches through this subscription, if any. */
+  readonly from: Element | null;
+}
+
+/**
+ * The holder of the subscriptions of one page's views. When the page leaves (it slides out, or
+ * lies under the page that replaced it), the state that only it holds is no longer found by its
+ * key: the page keeps showing it until it goes, and a page opened meanwhile with the same keys
+ * reads its data anew, as a page opened later would.
+ */
+export class WatchOwner {
+  private gone = false;
+  private readonly containers = new Set<ProviderContainer>();
+
+  get leaving(): boolean {
+    return this.gone;
+  }
+
+  /** @internal */
+  _seen(c: ProviderContainer): void {
+    if (!this.gone) this.containers.add(c);
+  }
+
+  /** The page is leaving; its own state lets go of its keys. */
+  leave(): void {
+    if (this.gone) return;
+    this.gone = true;
+    for (const c of this.containers) c._ownerLeft();
+    this.containers.clear();
+  }
 }
 
 interface Deferred {
@@ -116,6 +148,8 @@ class Element implements Ref, NotifierHost {
   private rebuildScheduled = false;
   private holdTimer: ReturnType<typeof setTimeout> | null = null;
   disposed = false;
+  /** Held only by leaving pages: no longer found by its key. */
+  unlisted = false;
 
   constructor(
     readonly container: ProviderContainer,
@@ -356,8 +390,8 @@ class Element implements Ref, NotifierHost {
 
   // ---- subscriptions ----
 
-  addSub(selector: Selector, onChange: () => void): Sub {
-    const sub: Sub = { selector, last: this.raw(selector), onChange };
+  addSub(selector: Selector, onChange: () => void, owner: WatchOwner | null = null, from: Element | null = null): Sub {
+    const sub: Sub = { selector, last: this.raw(selector), onChange, owner, from };
     this.subs.add(sub);
     this.releaseHold();
     return sub;
@@ -407,6 +441,22 @@ class Element implements Ref, NotifierHost {
     } else {
       this.container._drop(this);
     }
+  }
+
+  /** Whether a holder may keep using this element: a live one, unlisted only for leaving pages. */
+  usableBy(owner: WatchOwner | null): boolean {
+    return !this.disposed && (!this.unlisted || owner?.leaving === true);
+  }
+
+  /** Whether every subscription belongs to a leaving page or to an element in `set`. */
+  heldOnlyBy(set: ReadonlySet<Element>): boolean {
+    if (this.subs.size === 0 || this.provider.keepAlive || this.disposed) return false;
+    for (const sub of this.subs) {
+      if (sub.owner?.leaving) continue;
+      if (sub.from && set.has(sub.from)) continue;
+      return false;
+    }
+    return true;
   }
 
   // ---- auto-dispose ----
@@ -471,7 +521,7 @@ class Element implements Ref, NotifierHost {
     let bySelector = this.deps.get(target);
     if (!bySelector) this.deps.set(target, (bySelector = new Map()));
     if (!bySelector.has(listenable._selector)) {
-      bySelector.set(listenable._selector, target.addSub(listenable._selector, () => this.dependencyChanged()));
+      bySelector.set(listenable._selector, target.addSub(listenable._selector, () => this.dependencyChanged(), null, this));
     }
     return target.select(listenable._selector) as T;
   }
@@ -518,6 +568,8 @@ export interface ContainerOptions {
 /** The keyed state container. Usable from React (ProviderScope) and from plain code alike. */
 export class ProviderContainer {
   private readonly buckets = new Map<number, Element[]>();
+  /** Elements held only by leaving pages: no longer found by their keys, disposed when dropped. */
+  private readonly unlisted = new Set<Element>();
   private readonly overrides = new Map<AnyProvider, AnyFn>();
   private count = 0;
   private disposed = false;
@@ -541,10 +593,12 @@ export class ProviderContainer {
   listen<T>(
     listenable: Listenable<T>,
     listener: (previous: T | undefined, next: T) => void,
-    options?: { fireImmediately?: boolean },
+    options?: { fireImmediately?: boolean; owner?: WatchOwner | null; /** @internal the element a leaving page keeps */ element?: Element },
   ): () => void {
-    const el = this._elementFor(listenable._provider);
+    const owner = options?.owner ?? null;
+    const el = options?.element?.usableBy(owner) ? options.element : this._elementFor(listenable._provider);
     const selector = listenable._selector;
+    owner?._seen(this);
     const current = (): T | undefined => {
       try {
         return el.select(selector) as T;
@@ -554,12 +608,16 @@ export class ProviderContainer {
       }
     };
     let previous = current();
-    const sub = el.addSub(selector, () => {
-      const next = current() as T;
-      const before = previous;
-      previous = next;
-      listener(before, next);
-    });
+    const sub = el.addSub(
+      selector,
+      () => {
+        const next = current() as T;
+        const before = previous;
+        previous = next;
+        listener(before, next);
+      },
+      owner,
+    );
     if (options?.fireImmediately) listener(undefined, previous as T);
     let open = true;
     return () => {
@@ -595,8 +653,9 @@ export class ProviderContainer {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    const all = [...this.buckets.values()].flat();
+    const all = [...this.buckets.values()].flat().concat([...this.unlisted]);
     this.buckets.clear();
+    this.unlisted.clear();
     this.count = 0;
     for (const el of all) el.dispose();
   }
@@ -636,10 +695,14 @@ export class ProviderContainer {
     return el;
   }
 
-  /** @internal subscription without reading (React's store subscription) */
-  _subscribe(listenable: Listenable<unknown>, onChange: () => void): () => void {
-    const el = this._elementFor(listenable._provider);
-    const sub = el.addSub(listenable._selector, onChange);
+  /**
+   * @internal subscription without reading (React's store subscription); `el` is the element the
+   * component rendered, which a leaving page keeps although its key may lead elsewhere now
+   */
+  _subscribe(listenable: Listenable<unknown>, onChange: () => void, owner: WatchOwner | null = null, el?: Element): () => void {
+    if (!el || !el.usableBy(owner)) el = this._elementFor(listenable._provider);
+    owner?._seen(this);
+    const sub = el.addSub(listenable._selector, onChange, owner);
     let open = true;
     return () => {
       if (!open) return;
@@ -648,18 +711,46 @@ export class ProviderContainer {
     };
   }
 
-  /** @internal */
-  _drop(el: Element): void {
-    const h = el.provider.hashCode();
-    const bucket = this.buckets.get(h);
-    if (bucket) {
-      const i = bucket.indexOf(el);
-      if (i >= 0) {
-        bucket.splice(i, 1);
-        this.count--;
-        if (bucket.length === 0) this.buckets.delete(h);
+  /**
+   * @internal a page left: the elements that only leaving pages hold (directly or through
+   * elements held so) leave the key table; they live on for their holders and are disposed when
+   * the last one goes.
+   */
+  _ownerLeft(): void {
+    if (this.disposed) return;
+    const all = [...this.buckets.values()].flat();
+    const gone = new Set<Element>();
+    for (let grew = true; grew; ) {
+      grew = false;
+      for (const el of all) {
+        if (!gone.has(el) && el.heldOnlyBy(gone)) {
+          gone.add(el);
+          grew = true;
+        }
       }
     }
+    for (const el of gone) {
+      if (!this.unlist(el)) continue;
+      el.unlisted = true;
+      this.unlisted.add(el);
+    }
+  }
+
+  private unlist(el: Element): boolean {
+    const h = el.provider.hashCode();
+    const bucket = this.buckets.get(h);
+    const i = bucket ? bucket.indexOf(el) : -1;
+    if (!bucket || i < 0) return false;
+    bucket.splice(i, 1);
+    this.count--;
+    if (bucket.length === 0) this.buckets.delete(h);
+    return true;
+  }
+
+  /** @internal */
+  _drop(el: Element): void {
+    this.unlist(el);
+    this.unlisted.delete(el);
     el.dispose();
   }
 }

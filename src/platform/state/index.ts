@@ -24,7 +24,7 @@
 
 export { AsyncValue, stackOf } from './async_value';
 export type { AsyncData, AsyncError, AsyncLoading, AsyncWhen } from './async_value';
-export { ProviderContainer } from './container';
+export { ProviderContainer, WatchOwner } from './container';
 export type { ContainerOptions } from './container';
 export { AsyncNotifier, Notifier } from './notifier';
 export {
@@ -55,4 +55,4 @@ export type {
 } from './provider';
 export { ABSENT_HASH, HASH_MASK, combine, finish, hashAll, identityHash, keyEquals, keyHash, stringHash } from './hash';
 export type { KeyValue } from './hash';
-export { ProviderScope, useContainer, useListen, useNotifier, useRead, useWatch } from './react';
+export { ProviderScope, WatchOwnerScope, useContainer, useListen, useNotifier, useRead, useWatch } from './react';

@@ -1,7 +1,7 @@
 import { StrictMode, useState } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AsyncNotifier, AsyncValue, ProviderContainer, ProviderScope, asyncNotifierFamily, futureFamily, useListen, useNotifier, useWatch } from './index';
+import { AsyncNotifier, AsyncValue, ProviderContainer, ProviderScope, WatchOwner, WatchOwnerScope, asyncNotifierFamily, futureFamily, useListen, useNotifier, useWatch } from './index';
 
 afterEach(cleanup);
 
@@ -93,5 +93,58 @@ describe('React bindings', () => {
     fireEvent.click(screen.getByRole('button'));
     expect(screen.getByRole('button').textContent).toBe('12');
     expect(changes).toEqual([11, 12]);
+  });
+});
+
+describe('pages that leave', () => {
+  it('a leaving page keeps showing its data and re-renders without a read; a page opened meanwhile reads anew', async () => {
+    const container = new ProviderContainer();
+    let reads = 0;
+    const order = futureFamily('orderDetailProvider', async (_ref, id: number) => `订单${id}·第${++reads}次`);
+    function Detail({ label }: { label: string }) {
+      const v = useWatch(order(1));
+      const [n, setN] = useState(0);
+      return (
+        <button onClick={() => setN(n + 1)}>
+          {label} {v.value ?? '加载中'} {n}
+        </button>
+      );
+    }
+    const first = new WatchOwner();
+    const second = new WatchOwner();
+    let openSecond: () => void = () => {};
+    function Pages() {
+      const [both, setBoth] = useState(false);
+      openSecond = () => setBoth(true);
+      return (
+        <>
+          <WatchOwnerScope owner={first}>
+            <Detail label="A" />
+          </WatchOwnerScope>
+          {both && (
+            <WatchOwnerScope owner={second}>
+              <Detail label="B" />
+            </WatchOwnerScope>
+          )}
+        </>
+      );
+    }
+    render(
+      <ProviderScope container={container}>
+        <Pages />
+      </ProviderScope>,
+    );
+    await flush();
+    expect(screen.getByRole('button').textContent).toBe('A 订单1·第1次 0');
+    // the first page leaves (it stays mounted while it slides away); the same page opens again
+    first.leave();
+    act(() => openSecond());
+    await flush();
+    const [a, b] = screen.getAllByRole('button');
+    expect(b.textContent).toBe('B 订单1·第2次 0');
+    fireEvent.click(a);
+    await flush();
+    expect(screen.getAllByRole('button')[0].textContent).toBe('A 订单1·第1次 1');
+    expect(reads).toBe(2);
   });
 });

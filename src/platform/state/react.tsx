@@ -1,10 +1,30 @@
 // React bindings of the state container, over useSyncExternalStore.
 
 import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import type { ProviderContainer } from './container';
-import type { Listenable } from './provider';
+import type { ProviderContainer, ProviderElement, WatchOwner } from './container';
+import type { AnyProvider, Listenable } from './provider';
 
 const ContainerContext = createContext<ProviderContainer | null>(null);
+const OwnerContext = createContext<WatchOwner | null>(null);
+
+/** Marks the hooks below as a page's own (the router gives each page one owner). */
+export function WatchOwnerScope(props: { owner: WatchOwner; children?: ReactNode }) {
+  return <OwnerContext.Provider value={props.owner}>{props.children}</OwnerContext.Provider>;
+}
+
+const sameKey = (a: AnyProvider, b: AnyProvider) => a === b || (a.hashCode() === b.hashCode() && a.equals(b));
+
+/**
+ * The element a component shows: found by its key, except on a page that is leaving, which keeps
+ * the element it had (its key may lead to a new page's state by now).
+ */
+function useElement(c: ProviderContainer, provider: AnyProvider, owner: WatchOwner | null): ProviderElement {
+  const kept = useRef<ProviderElement | null>(null);
+  const had = kept.current;
+  const el = owner?.leaving && had && had.usableBy(owner) && had.container === c && sameKey(had.provider, provider) ? had : c._elementForRender(provider);
+  kept.current = el;
+  return el;
+}
 
 /** Makes an existing container available to the hooks below it. */
 export function ProviderScope(props: { container: ProviderContainer; children?: ReactNode }) {
@@ -24,17 +44,18 @@ export function useContainer(): ProviderContainer {
  */
 export function useWatch<T>(listenable: Listenable<T>): T {
   const c = useContainer();
-  const el = c._elementForRender(listenable._provider);
+  const owner = useContext(OwnerContext);
+  const el = useElement(c, listenable._provider, owner);
   const selector = listenable._selector;
   const latest = useRef(listenable);
   latest.current = listenable;
   const subscribe = useCallback(
-    (onChange: () => void) => c._subscribe(latest.current, onChange),
+    (onChange: () => void) => c._subscribe(latest.current, onChange, owner, el),
     // The element stands for every equal key.
     // eslint-disable-next-line react-hooks/exhaustive-deps -- a new element or selector is a new subscription
-    [c, el, selector],
+    [c, el, selector, owner],
   );
-  const getSnapshot = () => c.read(listenable);
+  const getSnapshot = () => (el.usableBy(owner) ? (el.select(selector) as T) : c.read(listenable));
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
 
@@ -58,13 +79,14 @@ export function useListen<T>(
   options?: { fireImmediately?: boolean },
 ): void {
   const c = useContainer();
-  const el = c._elementForRender(listenable._provider);
+  const owner = useContext(OwnerContext);
+  const el = useElement(c, listenable._provider, owner);
   const selector = listenable._selector;
   const latest = useRef({ listenable, listener });
   latest.current = { listenable, listener };
   const fireImmediately = options?.fireImmediately ?? false;
   useEffect(
-    () => c.listen(latest.current.listenable, (prev, next) => latest.current.listener(prev, next), { fireImmediately }),
-    [c, el, selector, fireImmediately],
+    () => c.listen(latest.current.listenable, (prev, next) => latest.current.listener(prev, next), { fireImmediately, owner, element: el }),
+    [c, el, selector, fireImmediately, owner],
   );
 }

@@ -3,7 +3,7 @@
 // goods), the open groups of group-buy goods, the chosen specification and quantity, shipping,
 // eight tabs pinned under the bar, and the bottom bar: store, customer service, favourite, add to
 // cart and buy now.
-import { Swiper, Tabs } from 'antd-mobile';
+import { Swiper } from 'antd-mobile';
 import { useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { DynamicMap, type JsonMap } from '@/models/dynamic_map';
 import { GoodsSource, type GoodsBuyData } from '@/models/goods_buy_data';
@@ -37,6 +37,7 @@ import { TweetsGrid } from '@/widgets/post_tiles';
 import { ListRefreshController } from '@/widgets/refresh_list';
 import { QuantityStepper } from '@/widgets/quantity_stepper';
 import { showSpecificationDialog } from '@/widgets/specification_dialog';
+import { TabBar } from '@/widgets/tab_bar';
 import { buyNowExtra, cartBody, mediaListOf, remainingOf, specificationsOf } from './detail_data';
 import { EvaluationsTab, FirstPage, HtmlTab } from './detail_tabs';
 import './goods_detail.css';
@@ -154,8 +155,8 @@ function DetailContent({ data, record, specs, lists, counts, tag, onTag, evaluat
     setScrolled(top > SCROLLED_OFFSET);
   };
 
-  const chooseTab = (key: string) => {
-    setTab(Number(key));
+  const chooseTab = (index: number) => {
+    setTab(index);
     // A page scrolled past the tab bar keeps it pinned: the new tab starts at its top.
     const scroller = scrollRef.current;
     const bar = tabsRef.current;
@@ -264,11 +265,7 @@ function DetailContent({ data, record, specs, lists, counts, tag, onTag, evaluat
           <div className="zv-detail-shipping__when">{`${shown(record.get('sendDate'))}${record.get('sendMode') === 1 ? '  •  包邮' : '  •  需要运费'}`}</div>
         </div>
         <div className="zv-goods-detail__tabs" ref={tabsRef}>
-          <Tabs activeKey={String(tab)} onChange={chooseTab} activeLineMode="fixed" stretch={false}>
-            {TAB_LABELS.map((label, i) => (
-              <Tabs.Tab key={String(i)} title={label} />
-            ))}
-          </Tabs>
+          <TabBar tabs={TAB_LABELS} index={tab} onChange={chooseTab} lineMode="fixed" scrollable />
         </div>
         <div className="zv-goods-detail__tab-body">{tabContent()}</div>
       </div>

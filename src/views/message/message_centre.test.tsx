@@ -132,6 +132,7 @@ describe('notice lists', () => {
     ['like and follow', () => <MessageLikeFollowPage />, 'likefollow', {}, 'row', '/user/detail/:id null'],
     ['like and follow portrait', () => <MessageLikeFollowPage />, 'likefollow', {}, 'portrait', '/user/detail/:id null'],
     ['open verify', () => <MessageVerifyPage />, 'verify', { senderId: 12, status: 0, disposeStatus: 1 }, 'row', '/im/addFriend/:isSend'],
+    ['open verify, its portrait', () => <MessageVerifyPage />, 'verify', { senderId: 12, status: 0, disposeStatus: 1 }, 'portrait', ''],
     ['answered verify', () => <MessageVerifyPage />, 'verify', { senderId: 13, status: 1, disposeStatus: 2 }, 'row', ''],
     ['logistics', () => <MessageLogisticsPage />, 'order', { objectId: 9 }, 'row', '/order/detail/:id null'],
     ['system', () => <MessageSystemPage />, 'sys', { objectId: 9 }, 'row', ''],
@@ -162,7 +163,7 @@ describe('notice lists', () => {
       expect(JSON.parse(route.slice(expected.length))).toMatchObject({ id: 1, senderId: 12, disposeStatus: 1 });
       expect(h.router.top.location).toBe('/im/addFriend/verify');
     }
-    if (kind === 'verify') expect(el.querySelector('.zv-notice__state')!.textContent).toBe(expected ? '待处理' : '已处理');
-    if (target === 'portrait' || kind === 'likefollow') expect(h.router.top.location).toBe('/user/detail/7');
+    if (kind === 'verify') expect(el.querySelector('.zv-notice__state')!.textContent).toBe((more as { status: number }).status === 0 ? '待处理' : '已处理');
+    if ((target === 'portrait' && kind !== 'verify') || kind === 'likefollow') expect(h.router.top.location).toBe('/user/detail/7');
   });
 });

@@ -99,7 +99,8 @@ export function VerifyNoticeRow({ row }: { row: DynamicMap }) {
   };
   return (
     <div className="zv-notice zv-notice--verify" role="button" data-testid="notice-row" onClick={tap}>
-      <Portrait row={row} size="small" />
+      {/* the portrait itself does nothing */}
+      <Portrait row={row} size="small" onTap={() => undefined} />
       <div className="zv-notice__main">
         <NameLine row={row} />
         <div className="zv-notice__line">

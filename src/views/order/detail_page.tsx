@@ -17,6 +17,7 @@ import { useSingleFlight } from '@/utils/single_flight';
 import { AppPage } from '@/widgets/app_page';
 import { whenError, whenLoading } from '@/widgets/async_views';
 import { LineStep } from '@/widgets/line_step';
+import { useReadAgainAfterChange } from '@/widgets/read_again';
 import { MaskIcon } from '@/widgets/mask_icon';
 import { OrderGoodsWidget } from '@/widgets/order_goods_widget';
 import { LocationIcon } from '@/widgets/marks';
@@ -230,6 +231,7 @@ export default function OrderDetailPage({ id }: { id: number }) {
     container.invalidate(orderP);
     container.invalidate(expressP);
   };
+  useReadAgainAfterChange('orders', retry);
   const loaded = order.value && application.value ? { order: order.value, application: application.value } : null;
 
   let body: ReactNode;

@@ -9,6 +9,7 @@ import { AppPage } from '@/widgets/app_page';
 import { LazyIndexedStack } from '@/widgets/keep_alive';
 import { OrderWidget } from '@/widgets/order_widget';
 import { PagedListView } from '@/widgets/paged_list_view';
+import { useReadAgainAfterChange } from '@/widgets/read_again';
 import { ListRefreshController } from '@/widgets/refresh_list';
 import { TabBar } from '@/widgets/tab_bar';
 import { AFTER_SALE_ORDER_STATUS } from '@/models/order_status';
@@ -31,6 +32,9 @@ export function OrderListPage({ initialTab }: { initialTab: number }) {
   // sends nothing for keys that nobody keeps.
   const [committed, setCommitted] = useState(false);
   useLayoutEffect(() => setCommitted(true), []);
+  // An order changed elsewhere (evaluated, a new application, cancelled on its detail page):
+  // every tab reads its first page again when the list is shown again.
+  useReadAgainAfterChange('orders', () => Promise.all(keys.map((k) => container.read(orderPageProvider(k).notifier).fetchFirst())));
   const pages = useMemo(() => {
     // An order that was cancelled or received moves to another tab: every tab reads its first
     // page again, the card's own first.

@@ -14,6 +14,7 @@ import { CollectEvent, CollectUpvoteType, collectEventProvider } from '@/provide
 import { LikeEvent, LikeUpvoteType, likeEventProvider } from '@/providers/like_provider';
 import { isLoginProvider } from '@/providers/user_info';
 import { ShareType } from '@/models/share_type';
+import { openShareSheet } from '@/platform/share';
 import { assetUrl } from '@/utils/assets';
 import { formatCount } from '@/utils/format_count';
 import { useSingleFlight } from '@/utils/single_flight';
@@ -168,7 +169,7 @@ export function TopNewWidget({ item, player = null, onScreen = true, onStill, he
   );
   // The sheets are fetched the first time they are opened.
   const onComment = guarded(() => void import('@/widgets/comment/top_comment_dialog').then((m) => m.showTopCommentDialog(container, router, item)));
-  const onShare = guarded(() => void import('@/widgets/share_widget').then((m) => m.showShareSheet(item, ShareType.top)));
+  const onShare = guarded(() => openShareSheet(item.map, ShareType.top));
   // The sheet gives way to the goods page it opens and comes back when that page is left.
   const onExpand = async () => {
     const { showRelatedGoodsSheet } = await import('./top_related_goods_widget');

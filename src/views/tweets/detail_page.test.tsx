@@ -6,6 +6,8 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 vi.mock('@/utils/toast', () => import('@/test/toasts'));
 
 import type { RouteDef } from '@/platform/router';
+import { setShareSheetOpener } from '@/platform/share';
+import { ShareType } from '@/models/share_type';
 import { toasts } from '@/test/toasts';
 import { flush, setupPages, showRoute, teardownPages, topPage, type PageHarness } from '@/test/page_kit';
 import { tweetsRoutes } from './routes';
@@ -109,9 +111,17 @@ describe('reading the tweet', () => {
     await flush(30);
     expect(screen.queryByRole('button', { name: '可见性' })).toBeNull();
     expect(screen.getByRole('button', { name: '举报' })).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: '分享' }));
-    await flush(30);
-    expect(document.querySelector('[data-testid=share-sheet]')?.getAttribute('data-share-type')).toBe('tweets');
+    const opened: [unknown, ShareType][] = [];
+    setShareSheetOpener((record, type) => opened.push([record, type]));
+    try {
+      fireEvent.click(screen.getByRole('button', { name: '分享' }));
+      await flush(30);
+    } finally {
+      setShareSheetOpener(null);
+    }
+    expect(opened).toHaveLength(1);
+    expect(opened[0][1]).toBe(ShareType.tweets);
+    expect((opened[0][0] as Record<string, unknown>).id).toBe(3);
   });
 
   it.each([

@@ -2,7 +2,7 @@
 // square pager, title and text, the tabs of comments, likers and favouriters, and the bottom bar
 // with the related goods, the comment entry, like and favourite. The owner changes who may see
 // the post; everybody else can share it; everybody can report it.
-import { Swiper, Tabs } from 'antd-mobile';
+import { Swiper } from 'antd-mobile';
 import { useState, type ReactNode } from 'react';
 import { changeTweetVisibility } from '@/providers/post_provider';
 import type { DynamicMap, JsonMap } from '@/models/dynamic_map';
@@ -27,8 +27,10 @@ import { ImageOrVideoWidget, NetworkImage } from '@/widgets/media';
 import { showTweetsVisibleBottomSheet } from '@/widgets/modal';
 import { PagedListView, usePageProviderParams } from '@/widgets/paged_list_view';
 import { mediaItems, mediaRatio, mediaSize, starLevelOf } from '@/widgets/posts/post_media';
-import { ShareType, showShareSheet } from '@/widgets/share_widget';
+import { ShareType } from '@/models/share_type';
+import { openShareSheet } from '@/platform/share';
 import { LIKED_COLOR, UNLIKED_COLOR } from '@/widgets/tweets_widget';
+import { TabBar } from '@/widgets/tab_bar';
 import './detail_page.css';
 import { shown } from '@/utils/shown_text';
 
@@ -144,6 +146,7 @@ function GoodsRow({ goods, post }: { goods: JsonMap; post: DynamicMap }) {
 }
 
 type TabKey = 'comments' | 'likes' | 'favourites';
+const TAB_KEYS: readonly TabKey[] = ['comments', 'likes', 'favourites'];
 
 function TweetsDetailBody({ post, id }: { post: DynamicMap; id: number }) {
   const router = useRouter();
@@ -222,7 +225,7 @@ function TweetsDetailBody({ post, id }: { post: DynamicMap; id: number }) {
         <MaskIcon src="assets/images/report.png" />
       </button>
       {!isOwner && (
-        <button type="button" className="zv-tweet-detail__icon" aria-label="分享" onClick={() => signedIn() && void showShareSheet(post.map, ShareType.tweets)}>
+        <button type="button" className="zv-tweet-detail__icon" aria-label="分享" onClick={() => signedIn() && openShareSheet(post.map, ShareType.tweets)}>
           <MaskIcon src="assets/images/share.png" />
         </button>
       )}
@@ -285,11 +288,12 @@ function TweetsDetailBody({ post, id }: { post: DynamicMap; id: number }) {
           <p className="zv-tweet-detail__text">{shown(post.get('buyText'))}</p>
         </div>
         <div className="zv-tweet-detail__tabs">
-          <Tabs activeKey={tab} onChange={(k) => setTab(k as TabKey)} activeLineMode="fixed">
-            <Tabs.Tab key="comments" title={`评论(${totalText(comments, commentList.total)})`} />
-            <Tabs.Tab key="likes" title={`点赞(${totalText(likes, likeList.total)})`} />
-            <Tabs.Tab key="favourites" title={`收藏(${totalText(favourites, favouriteList.total)})`} />
-          </Tabs>
+          <TabBar
+            tabs={[`评论(${totalText(comments, commentList.total)})`, `点赞(${totalText(likes, likeList.total)})`, `收藏(${totalText(favourites, favouriteList.total)})`]}
+            index={TAB_KEYS.indexOf(tab)}
+            onChange={(i) => setTab(TAB_KEYS[i])}
+            lineMode="fixed"
+          />
         </div>
         {list}
       </div>

@@ -28,6 +28,8 @@ export const socialArea: SeedArea = {
     friend(1, 3);
     friend(1, 9);
     friend(2, 3);
+    // 13800000023 has two pages of friends
+    for (const u of [...Array.from({ length: 19 }, (_, i) => 4 + i), 24, 25]) friend(23, u);
 
     // collectUpvote 1 like, 2 favourite; collectUpvoteType 1 works, 2 tweets, 3 goods, 4 comments
     const upvote = (userId: number, collectUpvote: number, collectUpvoteType: number, id: number, dp: number | null = null) =>

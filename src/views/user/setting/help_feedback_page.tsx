@@ -1,5 +1,5 @@
 // Help and feedback: a free-text feedback box over the help articles (category tabs, article list).
-import { Tabs } from 'antd-mobile';
+import { TabBar } from '@/widgets/tab_bar';
 import { useState } from 'react';
 import type { DynamicMap } from '@/models/dynamic_map';
 import { useRouter } from '@/platform/router';
@@ -40,18 +40,14 @@ function HelpArticles() {
 function HelpSection() {
   const categories = useWatch(helpCategoryProvider);
   const container = useContainer();
-  const [active, setActive] = useState('0');
+  const [active, setActive] = useState(0);
   return AsyncValue.when(categories, {
     loading: () => whenLoading(),
     error: (e, stack) => whenError(e, stack, () => container.invalidate(helpCategoryProvider)),
     data: (rows) => (
       <div className="zv-help__card">
         {rows.length > 0 && (
-          <Tabs className="zv-help__tabs" activeKey={active} onChange={setActive} stretch={false}>
-            {rows.map((row, i) => (
-              <Tabs.Tab key={String(i)} title={shown(row.get('headingName'))} />
-            ))}
-          </Tabs>
+          <TabBar className="zv-help__tabs" tabs={rows.map((row) => shown(row.get('headingName')))} index={active} onChange={setActive} scrollable />
         )}
         <HelpArticles />
       </div>
