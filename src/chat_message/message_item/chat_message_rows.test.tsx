@@ -22,7 +22,7 @@ const { ChatMessageText } = await import('../message_type_builders/chat_message_
 /** A registry counting the row builds per row key. */
 class CountingBuilders extends ChatMessageBuilders {
   readonly builds = new Map<string, number>();
-  getMessageRowBuilder(...a: Parameters<InstanceType<typeof ChatMessageBuilders>['getMessageRowBuilder']>): ReactNode {
+  override getMessageRowBuilder(...a: Parameters<InstanceType<typeof ChatMessageBuilders>['getMessageRowBuilder']>): ReactNode {
     this.builds.set(a[1], (this.builds.get(a[1]) ?? 0) + 1);
     return super.getMessageRowBuilder(...a);
   }
