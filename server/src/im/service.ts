@@ -673,7 +673,7 @@ export class ImService {
       const p = this.profile(conv.peer);
       showName = str((this.st.remark.get(me, conv.peer) as Row | undefined)?.remark) || p?.nickName || conv.peer;
       faceUrl = this.face(base, p?.faceUrl);
-      c2cReadTimestamp = Number(this.stateOf(conv.peer, conv.key).readTime);
+      c2cReadTimestamp = Number(s.readTime);
     } else {
       const g = this.st.group.get(conv.groupID) as Row;
       const t = conv.topicID ? (this.st.topic.get(conv.topicID) as Row) : null;
