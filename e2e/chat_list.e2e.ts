@@ -85,6 +85,7 @@ const newestButton = (page: Page) => top(page).locator('.zv-msglist__bottom .zv-
 const shot = (page: Page, name: string) => page.screenshot({ path: join(SHOTS, `chat-list-${name}.png`) });
 
 test('c2c_u2: one first page after the first frame, the newest at the bottom; paging to the oldest end keeps rows in place; back to newest', async () => {
+  const newestSeq = Number((await historyOf('c2c_u2', 1))[0].seq);
   const { page, sent } = await chatPhone();
   const opened = Date.now();
   await openChat(page, '/im/chat?userID=u2');
@@ -96,7 +97,7 @@ test('c2c_u2: one first page after the first frame, the newest at the bottom; pa
   // the newest message sits at the bottom, the offset at 0
   expect(await offset(page)).toBe(0);
   const seqs = await heldSeqs(page);
-  expect(seqs[0]).toBe(100);
+  expect(seqs[0]).toBe(newestSeq);
   expect(sent('getHistory').filter((f) => !f.args?.lastMsgID)).toHaveLength(1);
   // the seeded message deleted for everyone is not drawn
   expect(seqs).not.toContain(97);
@@ -142,7 +143,7 @@ test('c2c_u2: one first page after the first frame, the newest at the bottom; pa
   await expect.poll(() => sent('getHistory').length, { timeout: 15000 }).toBe(asked + 1);
   expect(sent('getHistory').at(-1)!.args).toEqual({ conv: 'c2c_u2', count: 20, direction: 'older' });
   await expect.poll(() => offset(page), { timeout: 15000 }).toBe(0);
-  await expect.poll(async () => (await heldSeqs(page))[0], { timeout: 15000 }).toBe(100);
+  await expect.poll(async () => (await heldSeqs(page))[0], { timeout: 15000 }).toBe(newestSeq);
 
   // an incoming message at the newest end shows at the bottom
   await inject('u2', 'c2c_u1', text('新消息来了'));
@@ -159,7 +160,8 @@ test('c2c_u2: one first page after the first frame, the newest at the bottom; pa
 });
 
 test('a target 80 back: one jump, no plain first page, in view after 150 ms; newer pages on the way back; back to newest', async () => {
-  const target = (await historyOf('c2c_u2', 80)).at(-1);
+  const eighty = await historyOf('c2c_u2', 80);
+  const target = eighty.at(-1);
   const { page, sent } = await chatPhone();
   await openChat(page, '/im/chat?userID=u2', { targetMessage: { msgID: target.msgID, seq: target.seq, timestamp: target.timestamp } });
   await expect.poll(() => sent('getHistoryAround').length, { timeout: 15000 }).toBe(1);
@@ -197,7 +199,7 @@ test('a target 80 back: one jump, no plain first page, in view after 150 ms; new
   await newestButton(page).click();
   await expect.poll(() => sent('getHistory').filter((f) => !f.args?.lastMsgID).length, { timeout: 15000 }).toBe(plain + 1);
   await expect.poll(() => offset(page), { timeout: 15000 }).toBe(0);
-  await expect.poll(async () => (await heldSeqs(page))[0], { timeout: 15000 }).toBe(100);
+  await expect.poll(async () => (await heldSeqs(page))[0], { timeout: 15000 }).toBe(Number(eighty[0].seq));
   // without newer history the button shows only beyond 400 px
   await expect.poll(() => newestButton(page).count(), { timeout: 15000 }).toBe(0);
   await scrollTo(page, 300);
@@ -223,7 +225,8 @@ test('c2c_u8, a short conversation: a second page about 200 ms after the first i
 });
 
 test('a stale older page: "back to newest" during a held older page ends with the newest 20, nothing appended', async () => {
-  const target = (await historyOf('c2c_u2', 60)).at(-1);
+  const sixty = await historyOf('c2c_u2', 60);
+  const target = sixty.at(-1);
   const { page, sent } = await chatPhone();
   await openChat(page, '/im/chat?userID=u2', { targetMessage: { msgID: target.msgID } });
   await newestButton(page).waitFor({ timeout: 15000 });
@@ -240,7 +243,8 @@ test('a stale older page: "back to newest" during a held older page ends with th
   await expect.poll(() => offset(page), { timeout: 15000 }).toBe(0);
   // the held older page arrives after the newest page: dropped
   await watchFor(page, 2300);
-  const want = Array.from({ length: 20 }, (_, i) => 100 - i).filter((n) => n !== 97);
+  const want = sixty.slice(0, 20).filter((m: any) => !String(m.cloudCustomData ?? '').includes('deleteForEveryone')).map((m: any) => Number(m.seq));
+  expect(want.length).toBeGreaterThanOrEqual(19);
   expect(await heldSeqs(page)).toEqual(want);
 });
 
