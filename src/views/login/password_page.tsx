@@ -9,8 +9,8 @@ import { useContainer } from '@/platform/state';
 import { passwordSetProvider, registerProvider, resetPasswordProvider } from '@/providers/auth_provider';
 import { showToast } from '@/utils/toast';
 import { AppPage } from '@/widgets/app_page';
-import './login.css';
 import { shown } from '@/utils/shown_text';
+import './login.css';
 
 const SYMBOL = /[!@#$%^&*(),.?":{}|<>]/;
 

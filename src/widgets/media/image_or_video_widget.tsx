@@ -3,8 +3,8 @@
 import type { ReactNode } from 'react';
 import { MediaVideoWidget } from './media_video_widget';
 import { NetworkImage } from './network_image';
-import './media.css';
 import { shown } from '@/utils/shown_text';
+import './media.css';
 
 export type MediaItem = Record<string, unknown>;
 
