@@ -42,7 +42,6 @@ export function reportBody(
   };
 }
 
-
 /** A failed reasons read as the user sees it: the server's message, or the Chinese text of a failed request. */
 
 export default function ReportPage({ type, map }: ReportPageProps) {

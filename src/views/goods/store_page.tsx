@@ -27,7 +27,6 @@ export interface StorePageProps {
   filters?: JsonMap | null;
 }
 
-
 /** The first-level categories in one horizontal row; a tap opens the category page on it. */
 function MallCategoryStrip() {
   const tree = useWatch(categoryAllProvider);

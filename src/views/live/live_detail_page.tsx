@@ -12,7 +12,6 @@ import './live.css';
 
 export const INVALID_LIVE_TEXT = '无效的直播';
 
-
 export function LiveDetailPage({ id }: { id: number }) {
   const provider = liveRoomProvider(id);
   const room = useWatch(provider);

@@ -29,7 +29,6 @@ import './live.css';
 /** The home page's tab of the live rooms. */
 export const LIVE_HOME_TAB = 1;
 
-
 export interface LiveWidgetProps {
   room: JsonMap;
   /** True on the room's own page, false in the live tab's pager. */

@@ -23,7 +23,6 @@ export function validatePassword(text: string): boolean {
 
 export const PASSWORD_RULE_TOAST = '密码必须包含数字、字母、符号中的至少两种，且长度不少于8位';
 
-
 export default function PasswordPage({ map }: { map: Record<string, unknown> }) {
   const container = useContainer();
   const router = useRouter();

@@ -48,7 +48,6 @@ function tabView(index: number, id: number): ReactNode {
   }
 }
 
-
 export function StoreDetailPage({ id }: { id: number }) {
   const provider = storeDetailProvider(id);
   const state = useWatch(provider);

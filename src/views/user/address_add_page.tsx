@@ -18,7 +18,6 @@ type RegionMap = Record<(typeof REGION_KEYS)[number], unknown>;
 
 const NEW_ADDRESS: JsonMap = { consigneeName: '', consigneePhone: '', province: '', city: '', county: '', street: '', detailedAddress: '', isDefault: 0 };
 
-
 /**
  * The region keys after a pick: the levels it returns (name and id; the street keeps no id), and
  * every level below the last one returned cleared with its id, so no old street outlives a new county.

@@ -16,7 +16,6 @@ export interface ImageStreamWidgetProps {
   onTap?: () => void;
 }
 
-
 /** A size entry read as a real number from its text form ("375" and 375 alike). */
 export function sizeOf(v: unknown): number {
   const t = shown(v).trim();
