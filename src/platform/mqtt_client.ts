@@ -113,6 +113,7 @@ export function connectPacket(o: MqttConnectOptions): Uint8Array {
   return encodePacket(CONNECT << 4, text(o.protocolId), new Uint8Array([o.protocolVersion, flags]), u16(o.keepalive), ...payload);
 }
 
+
 /** SUBSCRIBE of one topic at a QoS. */
 export function subscribePacket(messageId: number, topic: string, qos: 0 | 1): Uint8Array {
   return encodePacket((SUBSCRIBE << 4) | 0x02, u16(messageId), text(topic), new Uint8Array([qos]));

@@ -52,6 +52,7 @@ function media(db: Database.Database, uuid: string, owner: string, kind: string,
   return uuid;
 }
 
+
 /**
  * Demo chat data: the u1–u2 conversation (100 messages over several months, every kind of
  * message, one recalled, pinned by u1), an unread mention of u1 in zvg1001 where u2 is an

@@ -12,6 +12,7 @@ import './live.css';
 
 export const INVALID_LIVE_TEXT = '无效的直播';
 
+
 export function LiveDetailPage({ id }: { id: number }) {
   const provider = liveRoomProvider(id);
   const room = useWatch(provider);

@@ -5,6 +5,7 @@ import { lazy } from 'react';
 import { BAD_ARGUMENT, RouteException, isMap, optionalMap, parseId, requireInt, requireMap, type JsonMap, type RouteDef } from '@/platform/router';
 import { AuthPage, CheckPhonePage } from '@/views/login/routes';
 
+
 const FansListPage = lazy(() => import('./relation/fans_list_page'));
 const AttentionListPage = lazy(() => import('./relation/attention_list_page'));
 const FriendListPage = lazy(() => import('./friend_list_page'));
