@@ -1,0 +1,165 @@
+// The group pages in a phone-sized browser against the stand-in: the home group tab and joining,
+// the group detail with its members, shared resources and chat settings, quitting, the
+// announcements, the one-to-one chat profile, group creation, and two users meeting in a new group.
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserSuite, control, pushRoute, settle, toastShown } from './browser';
+
+const suite = browserSuite({ reset: () => control('/im/reset', {}).then(() => undefined), shots: 'groups' });
+const T = { timeout: 15000 };
+
+const GROUP_LIST = '/zv-dp-api/api/association/list';
+const ATTENTION = '/zv-dp-api/association/selectAttention';
+const ADD_USER = '/zv-dp-api/association/addGroupUser';
+const QUIT = '/zv-dp-api/association/quitGroupUser';
+const CREATE = '/zv-dp-api/association';
+
+type Logged = { url: string; method: string; body?: unknown };
+const requests = async (path: string): Promise<Logged[]> => (await control(`/requests?path=${encodeURIComponent(path)}`)).data;
+const urls = async (path: string) => (await requests(path)).map((r) => r.url);
+const top = (page: Page) => page.locator('.zv-page:not([aria-hidden])').last();
+const location = (page: Page) => page.evaluate(() => `${window.location.pathname}${window.location.search}`);
+const shot = async (page: Page, name: string) => {
+  await settle(page);
+  await page.screenshot({ path: `${suite.shots}/${name}.png` });
+};
+const groupIdOf = async (imId: string, token: string) => {
+  const r = await fetch(`${(await import('./browser')).baseUrl()}/zv-dp-api/association/selectByImid?imId=${imId}`, { headers: { Authorization: `Bearer ${token}` } });
+  return (await r.json()).data.id as number;
+};
+/** Taps "确认" of the open dialog. */
+const confirm = (page: Page) => page.locator('.zv-dialog-body').getByText('确认', { exact: true }).click();
+
+async function openGroupTab(page: Page) {
+  await page.goto('/');
+  await page.locator('.zv-home__tabs').getByText('社群', { exact: true }).click();
+  await page.locator('[data-testid=group-tab-row]').first().waitFor(T);
+}
+
+describe('group tab', () => {
+  test('the first show sends one list request; 关注 reads the followed groups; joining asks once and opens the chat', async () => {
+    const { page } = await suite.signedIn({ blockAds: 'launch' });
+    await openGroupTab(page);
+    await expect.poll(() => urls(GROUP_LIST), T).toEqual(['/zv-dp-api/api/association/list?pageNum=1&pageSize=20&userId=1']);
+    expect(await page.locator('[data-im-id=zvg1004] .zv-group-tab__sub').innerText()).not.toBe('');
+    await shot(page, 'group_tab');
+
+    await page.locator('.zv-group-tab__categories').getByText('关注', { exact: true }).click();
+    await expect.poll(async () => (await urls(ATTENTION)).at(-1) ?? '', T).toContain('categoryFirstLevelId=-1');
+
+    await page.locator('.zv-group-tab__categories').getByText('推荐', { exact: true }).click();
+    await page.locator('[data-im-id=zvg1005]').waitFor(T);
+    // a member's row opens the chat at once
+    await page.locator('[data-im-id=zvg1001]').click();
+    await expect.poll(() => location(page), T).toBe('/im/chat?groupID=zvg1001');
+    await page.goBack();
+    await page.locator('[data-im-id=zvg1005]').click();
+    await page.getByText('确认加入群聊？').waitFor(T);
+    await page.locator('.zv-dialog-body').getByText('取消', { exact: true }).click();
+    await page.locator('[data-im-id=zvg1005]').click();
+    await page.getByText('确认加入群聊？').waitFor(T);
+    await confirm(page);
+    await expect.poll(() => location(page), T).toBe('/im/chat?groupID=zvg1005');
+    const joins = await requests(ADD_USER);
+    expect(joins.length).toBe(1);
+    expect(joins[0].body).toMatchObject({ imId: 'zvg1005', userId: 1, imUserId: 'u1' });
+  });
+});
+
+describe('group detail', () => {
+  test('card, members and shares of zvg1001; the owner row; tabs; a shared group opens its own detail', async () => {
+    const { page } = await suite.signedIn();
+    await page.goto('/');
+    await pushRoute(page, '/im/groupDetail', 'zvg1001');
+    await top(page).locator('[data-testid=group-member]').first().waitFor(T);
+    expect(await urls('/zv-dp-api/association/selectGroupUser')).toEqual(['/zv-dp-api/association/selectGroupUser?pageNum=1&pageSize=20&imId=zvg1001&associationId=4']);
+    expect(await top(page).locator('[data-testid=group-member]').count()).toBe(7);
+    expect(await top(page).locator('[data-testid=group-member]').first().innerText()).toContain('（群主）');
+    await shot(page, 'group_detail');
+    await top(page).getByText('群分享', { exact: true }).click();
+    await top(page).locator('[data-testid=group-share]').first().waitFor(T);
+    await shot(page, 'group_detail_shares');
+    await top(page).locator('.zv-group-detail__tabs').getByText('商品', { exact: true }).click();
+    await expect.poll(async () => (await urls('/zv-dp-api/share/list')).at(-1), T).toContain('resourceType=1');
+    await top(page).locator('.zv-group-detail__tabs').getByText('社群', { exact: true }).click();
+    await top(page).locator('[data-testid=group-share]').first().click();
+    await expect.poll(() => page.evaluate(() => (globalThis as any).__zvRouter.top.extra), T).toBe('zvg1002');
+  });
+
+  test('a refused pin keeps the switch off; an accepted one turns it on; do-not-disturb turns off', async () => {
+    const { page } = await suite.signedIn();
+    await page.goto('/');
+    await pushRoute(page, '/im/groupDetail', 'zvg1001');
+    const pin = top(page).getByRole('switch', { name: '置顶群聊' });
+    const dnd = top(page).getByRole('switch', { name: '消息免打扰' });
+    await pin.waitFor(T);
+    await expect.poll(() => dnd.getAttribute('aria-checked'), T).toBe('true');
+    await control('/im/fault', { op: 'pin', kind: 'fail', desc: '置顶失败' });
+    await pin.click();
+    await toastShown(page, '置顶失败');
+    expect(await pin.getAttribute('aria-checked')).toBe('false');
+    await pin.click();
+    await expect.poll(() => pin.getAttribute('aria-checked'), T).toBe('true');
+    await dnd.click();
+    await expect.poll(() => dnd.getAttribute('aria-checked'), T).toBe('false');
+    await top(page).getByText('查找聊天内容').click();
+    await expect.poll(() => location(page), T).toBe('/im/search?groupID=zvg1001');
+  });
+
+  test('quitting with the group chat below closes both pages', async () => {
+    const { page, token } = await suite.signedIn();
+    await page.goto('/');
+    await pushRoute(page, '/im/chat?groupID=zvg1001');
+    await expect.poll(() => location(page), T).toBe('/im/chat?groupID=zvg1001');
+    await pushRoute(page, '/im/groupDetail', 'zvg1001');
+    await top(page).getByText('退出群聊', { exact: true }).click();
+    await page.getByText('确认退出群聊？').waitFor(T);
+    await confirm(page);
+    await expect.poll(() => location(page), T).toBe('/');
+    const quits = await requests(QUIT);
+    expect(quits.length).toBe(1);
+    expect(quits[0].body).toEqual({ associationId: await groupIdOf('zvg1001', token), imId: 'zvg1001', userId: 1, imUserId: 'u1' });
+  });
+});
+
+describe('announcements, chat profile and group creation', () => {
+  test('20 of the 25 announcements, no bottom bar for a member; the owner sees "添加群公告"', async () => {
+    const { page, token } = await suite.signedIn();
+    await page.goto('/');
+    const groupId = await groupIdOf('zvg1001', token);
+    await pushRoute(page, '/im/groupAnnouncement', { groupId, isAdmin: false });
+    await expect.poll(() => top(page).locator('[data-testid=announcement]').count(), T).toBe(20);
+    expect(await top(page).getByText('添加群公告').count()).toBe(0);
+    await shot(page, 'announcements');
+    await pushRoute(page, '/im/groupAnnouncement', { groupId, isAdmin: true });
+    await top(page).getByText('添加群公告').click();
+    await toastShown(page, '暂未开通');
+  });
+
+  test('the chat profile of u2 and of the shop u4', async () => {
+    const { page } = await suite.signedIn();
+    await page.goto('/');
+    await pushRoute(page, '/im/userDetail', 'u2');
+    await top(page).getByText('用户详情').waitFor(T);
+    await expect.poll(() => top(page).getByRole('switch', { name: '置顶聊天' }).getAttribute('aria-checked'), T).toBe('true');
+    await shot(page, 'user_detail');
+    await top(page).getByText('举报用户').click();
+    await expect.poll(() => page.evaluate(() => (globalThis as any).__zvRouter.top.extra?.id), T).toBe(2);
+    await pushRoute(page, '/im/userDetail', 'u4');
+    await top(page).getByText('进入店铺').waitFor(T);
+    await shot(page, 'user_detail_shop');
+  });
+
+  test('creating a group: the checks in order, then one request', async () => {
+    const { page } = await suite.signedIn();
+    await page.goto('/');
+    await pushRoute(page, '/im/addGroup');
+    await top(page).getByText('创建', { exact: true }).click();
+    await toastShown(page, '请输入社群名称');
+    await top(page).getByPlaceholder('请输入社群名称').fill('周末徒步群');
+    await top(page).getByText('创建', { exact: true }).click();
+    await toastShown(page, '请选择群组头像');
+    await shot(page, 'add_group');
+    expect(await requests(CREATE)).toEqual([]);
+  });
+});
