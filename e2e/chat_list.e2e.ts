@@ -121,14 +121,14 @@ test('c2c_u2: one first page after the first frame, the newest at the bottom; pa
 
   // an incoming message at the newest end shows at the bottom
   await inject('u2', 'c2c_u1', text('新消息来了'));
-  await expect.poll(() => list(page).locator('[data-msgid]').first().innerText(), { timeout: 15000 }).toBe('新消息来了');
+  await expect.poll(() => list(page).locator('[data-msgid]').first().locator('.zv-chat-text').innerText(), { timeout: 15000 }).toBe('新消息来了');
   await expect.poll(() => offset(page), { timeout: 15000 }).toBe(0);
   // scrolled 300 px up, an incoming message leaves the rows on screen in place
   await scrollTo(page, 300);
   const watched = list(page).locator(`:scope > [data-key="${await rows(page).nth(8).getAttribute('data-key')}"]`);
   const was = await rowTop(watched);
   await inject('u2', 'c2c_u1', text('又一条'));
-  await expect.poll(() => list(page).locator('[data-msgid]').first().innerText(), { timeout: 15000 }).toBe('又一条');
+  await expect.poll(() => list(page).locator('[data-msgid]').first().locator('.zv-chat-text').innerText(), { timeout: 15000 }).toBe('又一条');
   expect(Math.abs((await rowTop(watched)) - was)).toBeLessThanOrEqual(2);
   await shot(page, 'c2c-incoming');
 });

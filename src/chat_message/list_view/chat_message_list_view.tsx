@@ -8,7 +8,6 @@ import { useChatProvider } from '../data/provider_holder';
 import { renderItemKey } from '../data/render_list';
 import type { ListViewBuilderData, ListViewBuilderMethods } from '../chat_message_builders';
 import { MessageList, MessageListController, type MessageListButtons } from './message_list/message_list';
-import { ChatMessageRowPlaceholder } from './message_row_placeholder';
 import { DoubleDownArrow } from './chat_message_list_view_dynamic_button';
 import { chatText } from '@/platform/chatcore';
 
@@ -103,7 +102,7 @@ export function ChatMessageListView({ data, methods }: { data: ListViewBuilderDa
           <MessageList
             itemCount={list.length}
             itemKey={(i) => renderItemKey(list[i])}
-            itemBuilder={(i) => <ChatMessageRowPlaceholder message={list[i]} width={width ?? 0} />}
+            itemBuilder={(i) => registry?.getMessageRowContainerBuilder({ message: list[i], rowWidth: width ?? 0, isMergedView: false }, renderItemKey(list[i])) ?? null}
             unreadTip={(i) => unreadTipOf(list, i, data.groupID, readMarker)}
             readMarker={readMarker}
             unreadCount={unreadCount}
