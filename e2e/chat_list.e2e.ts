@@ -267,7 +267,7 @@ test('walk-through: unread and mentions from the message tab; the group receipt 
   // the tip sits above the first of the three
   await expect.poll(() => list(page).locator('[data-testid="unread-tip"]').count(), { timeout: 15000 }).toBe(1);
   const tipRow = list(page).locator(':scope > [data-key]', { has: page.locator('[data-testid="unread-tip"]') });
-  expect(await tipRow.locator('[data-msgid]').innerText()).toBe('第一条未读');
+  expect(await tipRow.locator('[data-msgid] .zv-chat-text').innerText()).toBe('第一条未读');
   expect(await tipRow.evaluate((e) => e.firstElementChild?.getAttribute('data-testid'))).toBe('unread-tip');
   await shot(page, 'c2c-unread');
   await unreadButton.first().click();
@@ -282,9 +282,9 @@ test('walk-through: unread and mentions from the message tab; the group receipt 
   await inject('u2', 'c2c_u1', text('<script>alert(1)</script>'));
   await inject('u2', 'c2c_u1', { ...text('坏的自定义数据'), cloudCustomData: '{' });
   await openChat(page, '/im/chat?userID=u2');
-  await expect.poll(() => list(page).locator('[data-msgid]').first().innerText(), { timeout: 15000 }).toBe('坏的自定义数据');
-  expect(await list(page).locator('[data-msgid]').nth(1).innerText()).toBe('<script>alert(1)</script>');
-  expect((await list(page).locator('[data-msgid]').nth(2).innerText()).length).toBe(10_000);
+  await expect.poll(() => list(page).locator('[data-msgid]').first().locator('.zv-chat-text').innerText(), { timeout: 15000 }).toBe('坏的自定义数据');
+  expect(await list(page).locator('[data-msgid]').nth(1).locator('.zv-chat-text').innerText()).toBe('<script>alert(1)</script>');
+  expect((await list(page).locator('[data-msgid]').nth(2).locator('.zv-chat-text').innerText()).length).toBe(10_000);
   expect(await list(page).evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
   await page.evaluate(() => history.back());
 
