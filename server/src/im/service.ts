@@ -153,10 +153,10 @@ export class ImService {
     throw new ImError(6017, '会话不存在');
   }
 
-  convOfIds(me: string, a: Json): Conv {
-    if (str(a.userID)) return this.conv(me, `c2c_${str(a.userID)}`);
-    if (str(a.groupID)) return this.conv(me, `group_${str(a.groupID)}`);
-    return this.conv(me, a.conversationID ?? a.conv);
+  convOfIds(me: string, a: Json, opts: { member?: boolean } = {}): Conv {
+    if (str(a.userID)) return this.conv(me, `c2c_${str(a.userID)}`, opts);
+    if (str(a.groupID)) return this.conv(me, `group_${str(a.groupID)}`, opts);
+    return this.conv(me, a.conversationID ?? a.conv, opts);
   }
 
   /** The conversation of a stored message, as `me` sees it; null when `me` may not see it. */
@@ -235,7 +235,8 @@ export class ImService {
       const rp = this.profile(String(r.revoker ?? r.sender));
       m.revokerInfo = { userID: r.revoker ?? r.sender, nickName: rp?.nickName ?? '' };
     }
-    Object.assign(m, this.elemsView(body, base, String(r.msgID), me));
+    // a recalled message reaches only its sender with its content (to edit it again)
+    if (Number(r.status) !== 6 || isSelf) Object.assign(m, this.elemsView(body, base, String(r.msgID), me));
     return m;
   }
 
@@ -749,7 +750,8 @@ export class ImService {
   }
 
   deleteConversation(me: string, a: Json): Json {
-    const conv = this.convOfIds(me, a);
+    // a group left a moment ago may still be dropped from the caller's own list
+    const conv = this.convOfIds(me, a, { member: false });
     const maxSeq = Number((this.st.maxSeq.get(conv.key) as Row).m ?? 0);
     this.setState(me, conv.key, { hidden: 1, unread: 0, atSeqs: '[]', clearedSeq: maxSeq, pinned: 0 });
     return {};
