@@ -48,6 +48,8 @@ export class ChatMessageSeparateDataProvider {
   private generation = 0;
   private boundGroup: string | null = null;
   private uiListenerId = '';
+  private conversationRead: { gen: number; run: Promise<ImResult<ImConversation>> } | null = null;
+  private answeredGeneration = -1;
 
   private _messageController: ChatMessageController | null = null;
   config: MessageConfig;
@@ -103,6 +105,16 @@ export class ChatMessageSeparateDataProvider {
 
   get listKey(): string {
     return listKeyOf(this);
+  }
+
+  /** Whether the conversation read of this binding has been answered (whatever the answer). */
+  get conversationAnswered(): boolean {
+    return this.answeredGeneration === this.generation;
+  }
+
+  /** The binding's number: every `init` and `unInit` starts a new one. */
+  get bindingGeneration(): number {
+    return this.generation;
   }
 
   get ids(): ChatIds {
@@ -310,8 +322,20 @@ export class ChatMessageSeparateDataProvider {
     return c;
   }
 
+  /** The conversation read of this binding: a read still on its way is shared, not sent again. */
   private fetchConversation(): Promise<ImResult<ImConversation>> {
-    return this.core.sdk.getConversation(this.groupID ? { groupID: this.groupID } : { userID: this.userID ?? '' });
+    const gen = this.generation;
+    const held = this.conversationRead;
+    if (held && held.gen === gen) return held.run;
+    const run = this.core.sdk.getConversation(this.groupID ? { groupID: this.groupID } : { userID: this.userID ?? '' });
+    const read = { gen, run };
+    this.conversationRead = read;
+    const done = () => {
+      if (this.conversationRead === read) this.conversationRead = null;
+      this.answeredGeneration = gen;
+    };
+    run.then(done, done);
+    return run;
   }
 
   private async _loadMentionedMessages(gen: number, c: ImConversation | null) {
