@@ -11,6 +11,8 @@ import { conversationIdOf, MessageStatus, type CreatedMessage, type ImConversati
 import { ChatMessageControllerGenerator, type ChatMessageController } from '../chat_message_controller';
 import { chatKitEvents, type ChatKitEvent } from '../chat_kit_events';
 import type { ChatMessageBuilders } from '../chat_message_builders';
+import { linkTarget } from '../message_type_builders/text_spans';
+import { openLink } from '@/platform/browser';
 
 export interface ChatIds {
   userID?: string | null;
@@ -433,6 +435,35 @@ export class ChatMessageSeparateDataProvider {
 
   removeSelectedMessage(message: ImMessage) {
     this.selectedMessages = this._selectedMessages.filter((m) => !sameMessage(m, message));
+  }
+
+  /**
+   * Loads the history around a message and, when asked, highlights it; false when the target
+   * is not found or the load fails. The list scrolls to it 100 and 150 ms later.
+   */
+  async loadToSpecificMessage(o: { message: ImMessage; seq?: number; timeStamp?: number; highLightTargetMessage?: boolean }): Promise<boolean> {
+    const { message } = o;
+    const seqText = message.seq && /^\d{1,15}$/.test(message.seq) ? Number(message.seq) : undefined;
+    const seq = o.seq ?? seqText;
+    const timestamp = o.timeStamp ?? message.timestamp;
+    const ids = this.ids;
+    try {
+      const r = (await this.core.messages.loadToSpecificMessage({ ...ids, msgID: message.msgID || undefined, seq, timestamp })) as ImResult<{ messageList?: ImMessage[]; targetMessage?: ImMessage }>;
+      if (r.code !== 0 || !r.data?.messageList?.length || this._disposed) return false;
+      const target = r.data.targetMessage?.msgID || message.msgID || '';
+      if (o.highLightTargetMessage === false) this.core.messages.setHighlight(this.listKey, null);
+      if (target) for (const ms of [100, 150]) setTimeout(() => this.messageController.scrollToSpecificMessage({ ...ids, groupID: ids.topicID || ids.groupID, msgID: target }), ms);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Opens a tapped link: a scheme-less address gets "http://"; only http and https open. */
+  triggerLinkTappedEvent(link: string) {
+    const target = linkTarget(link);
+    if (target) openLink(target);
+    else chatConsole.log('ChatMessageSeparateDataProvider', 'a link that is no web address was not opened');
   }
 
   /** Nothing in this app opens a sticker panel; the views are told all the same. */
