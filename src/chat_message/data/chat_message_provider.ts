@@ -244,8 +244,11 @@ export class ChatMessageSeparateDataProvider {
     this.config = messageConfigOf(this.core.messages.config(this.listKey) ?? this.core.messages.config(''));
   }
 
-  /** Binds the provider to a conversation (an empty id counts as none). */
-  async init(o: ChatIds): Promise<void> {
+  /**
+   * Binds the provider to a conversation (an empty id counts as none). `listenStickers: false`
+   * leaves out the sticker-click listener (a second view of a conversation that sends nothing).
+   */
+  async init(o: ChatIds, { listenStickers = true }: { listenStickers?: boolean } = {}): Promise<void> {
     if (this._disposed) return;
     const gen = ++this.generation;
     this.userID = o.userID || null;
@@ -280,7 +283,7 @@ export class ChatMessageSeparateDataProvider {
     }
     // a refused conversation (no such user, not a member) is not touched further
     if (ok) void this.core.sdk.cleanConversationUnreadMessageCount(conversationIdOf(groupID ? null : this.userID, groupID));
-    this.addChatKitListener();
+    if (listenStickers) this.addChatKitListener();
   }
 
   /** Unbinds: ids, mention list, selection, reply target and the UI listener go; notifies once. */
