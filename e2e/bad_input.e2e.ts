@@ -1,25 +1,16 @@
 // Bad input a user or a server can give: files that are no picture chosen for the avatar, and a
 // malformed reply behind the mine tab's counters.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { SHOTS, control, launch, pushRoute, signedInPhone, toasts } from './browser';
+import { describe, expect, test } from 'vitest';
+import { browserSuite, control, pushRoute, toasts } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-}, 60000);
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control('/reset', {});
-});
+const suite = browserSuite();
+const SHOTS = suite.shots;
 
 const uploads = async () => (await control(`/requests?path=${encodeURIComponent('/zv-file/upload')}`)).data as unknown[];
 
 describe('bad input', () => {
   test('a file that is no picture is refused when chosen for the avatar: a toast, the profile page stays, nothing is sent', async () => {
-    const { page } = await signedInPhone(browser);
+    const { page } = await suite.signedIn();
     await page.goto('/');
     await page.waitForFunction(() => (globalThis as any).__zvRouter?.fullPath === '/');
     await pushRoute(page, '/user/edit');
@@ -45,7 +36,7 @@ describe('bad input', () => {
   }, 60000);
 
   test("the mine tab's counters answered with a malformed reply show the app's failure text, never an internal message", async () => {
-    const { page } = await signedInPhone(browser);
+    const { page } = await suite.signedIn();
     // a JSON text where the envelope should be
     await page.route('**/zv-statistics-server/dpAppHome/selectZvPersonageData*', (r) =>
       r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify('oops') }),

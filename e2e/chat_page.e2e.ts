@@ -85,7 +85,9 @@ test('walk-through: the group row opens its chat with the binding frames; back, 
   const conv = sent('getConversation')[0];
   const mention = answerOf(conv)!.data.groupAtInfoList.map((e: { seq: string }) => Number(e.seq));
   expect(mention).toEqual([2]);
-  expect(sent().slice(start).map((f) => [f.op, f.args])).toEqual([
+  // the binding's frames (the message list's history, receipt and read frames aside)
+  const listOps = (f: Frame) => f.op === 'getHistory' || f.op === 'sendReceipts' || (f.op === 'cleanUnread' && f !== sent('cleanUnread')[0]);
+  expect(sent().slice(start).filter((f) => !listOps(f)).map((f) => [f.op, f.args])).toEqual([
     ['getConversation', { groupID: 'zvg1001' }],
     ['findBySeq', { conv: 'group_zvg1001', seqList: mention }],
     ['groupInfo', { groupIDList: ['zvg1001'] }],
@@ -147,7 +149,8 @@ test('a topic clears its group, asks the mentions in the topic and reads the top
   await open(page, '/im/chat?groupID=zvg1001&topicID=zvg1001_t1');
   await expect.poll(() => sent('findBySeq').length, { timeout: 15000 }).toBe(1);
   await expect.poll(() => sent('topicInfo').length, { timeout: 15000 }).toBe(1);
-  await expect.poll(() => sent('cleanUnread').length, { timeout: 15000 }).toBe(1);
+  // the binding clears the group; the message list, reading the topic's messages, clears the topic
+  await expect.poll(() => sent('cleanUnread').map((f) => f.args?.conversationID).sort(), { timeout: 15000 }).toEqual(['group_zvg1001', 'group_zvg1001_t1']);
   expect(sent('topicInfo')[0]?.args).toEqual({ groupID: 'zvg1001', topicIDList: ['zvg1001_t1'] });
   expect(sent('cleanUnread')[0]?.args).toEqual({ conversationID: 'group_zvg1001' });
   expect(sent('findBySeq')[0]?.args?.conv).toBe('group_zvg1001_t1');

@@ -1,26 +1,24 @@
 // The common chat widgets in chromium on the widget harness (?w=chat): one avatar address shown
 // twenty times is fetched once; refused addresses ask nothing; a look at the widgets.
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
 import { join } from 'node:path';
 import { HARNESS, startHarness } from './harness_server';
 import { root } from './worker';
-import { SHOTS, launch, newPhone } from './browser';
+import { browserSuite } from './browser';
 import type { ViteDevServer } from 'vite';
 
-let browser: Browser;
+const suite = browserSuite({ reset: false });
+const SHOTS = suite.shots;
 let vite: ViteDevServer;
 beforeAll(async () => {
-  browser = await launch();
   vite = await startHarness(join(root, '.data', 'e2e-chat-widgets'));
 }, 180000);
 afterAll(async () => {
   await vite?.close();
-  await browser?.close();
 });
 
 test('twenty avatars of one address fetch it once; a refused address and the grids draw as they should', async () => {
-  const { page, context } = await newPhone(browser);
+  const { page, context } = await suite.phone();
   const asked: string[] = [];
   page.on('request', (r) => asked.push(new URL(r.url()).pathname));
   await page.goto(`${HARNESS}?w=chat`);

@@ -1,17 +1,12 @@
 // The works feed's playback: with the media worker active every row a swipe brings on screen
 // plays on, whether its beginning was preloaded, half preloaded or not at all; a video
 // advertisement pauses under the page it opened; a sign-in from the feed reads its rows again.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { SHOTS, control, launch, newPhone, signedInPhone } from './browser';
+import { describe, expect, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { browserSuite, control } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch(['--autoplay-policy=no-user-gesture-required']);
-}, 60000);
-afterAll(async () => {
-  await browser?.close();
-});
+const suite = browserSuite({ args: ['--autoplay-policy=no-user-gesture-required'], reset: false });
+const SHOTS = suite.shots;
 
 const pager = '.zv-vpager';
 /** The feed item of row `index`. */
@@ -67,7 +62,7 @@ const isVideoRow = (row: number) => {
 
 describe('works feed playback with the media worker', () => {
   test('ten swipes: each video row plays on for a second within 3 s of its arrival', async () => {
-    const { page, context } = await newPhone(browser);
+    const { page, context } = await suite.phone();
     // no launch advertisement: the feed comes first
     await noLaunchAd(page);
     await page.goto('/');
@@ -103,7 +98,7 @@ describe('works feed playback with the media worker', () => {
   }, 120000);
 
   test('a video advertisement pauses under the goods page that "立即查看" opened and plays again when it is back on top', async () => {
-    const { page, context } = await signedInPhone(browser);
+    const { page, context } = await suite.signedIn();
     await page.goto('/');
     await onScreen(page, 0).locator('[data-testid=work-overlay]').waitFor({ timeout: 15000 });
     // the advertisements come after the first page 1: 推荐 again places the first one at row 19
@@ -123,7 +118,7 @@ describe('works feed playback with the media worker', () => {
   }, 90000);
 
   test('signed out, a like opens the login page; after signing in there the feed shows the user\'s own like states', async () => {
-    const { page, context } = await newPhone(browser);
+    const { page, context } = await suite.phone();
     await noLaunchAd(page);
     await page.goto('/');
     const like = onScreen(page, 0).locator('[data-action=like]');
@@ -147,7 +142,7 @@ describe('works feed playback with the media worker', () => {
   }, 90000);
 
   test('sound refused: the row plays muted; the first tap only brings the sound, the next one pauses', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await suite.phone();
     await noLaunchAd(page);
     // the browser's rule for sound, which this headless chromium does not apply (it counts the
     // page as activated from the start): a video starts with sound only after a gesture

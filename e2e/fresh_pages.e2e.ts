@@ -2,20 +2,11 @@
 // anew (an order cancelled on the server in between), and the order list reads its orders again
 // when it comes back after an accepted write elsewhere (an evaluation, a new after-sale
 // application).
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { control, launch, pushRoute, signedInPhone, standInApi, toastShown } from './browser';
+import { describe, expect, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { browserSuite, control, pushRoute, standInApi, toastShown } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-}, 60000);
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control('/reset', {});
-});
+const suite = browserSuite();
 
 const LIST = '/zv-order-server/order/selectOrderListByUserId';
 const top = (page: Page): Locator => page.locator('.zv-page:not([aria-hidden])').last();
@@ -32,7 +23,7 @@ const card = (page: Page, orderNo: string) => top(page).locator(`.zv-indexed-sta
 const tab = (page: Page, name: string) => top(page).locator('.zv-order-tabs').getByText(name, { exact: true });
 
 async function phone() {
-  const s = await signedInPhone(browser);
+  const s = await suite.signedIn();
   await s.page.goto('/');
   await s.page.waitForFunction(() => (globalThis as any).__zvRouter !== undefined);
   const api = (method: string, path: string, body?: unknown) => standInApi(s.token, path, { method, body: body === undefined ? undefined : JSON.stringify(body) });

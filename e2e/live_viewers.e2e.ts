@@ -2,25 +2,21 @@
 // own page play, the join and the leave are counted, the login page never opens), a room after
 // the broker dropped every socket (its topics again within 30 s, a burst shown once per
 // comment), the comment sheet's hint, and a room whose address is no http(s) address.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { join } from 'node:path';
-import { SHOTS, baseUrl, control, launch, newPhone, recordToasts, signedInPhone, toastShown } from './browser';
+import { baseUrl, browserSuite, control, recordToasts, toastShown } from './browser';
 
-let browser: Browser;
+const suite = browserSuite({
+  args: ['--autoplay-policy=no-user-gesture-required'],
+  reset: async () => {
+    await control('/mqtt/clear-log', {});
+    await control('/mqtt/pings', { answer: true });
+    brokerUrl = `ws://127.0.0.1:${(await control('/mqtt')).port}/mqtt`;
+  },
+});
+const SHOTS = suite.shots;
 let brokerUrl = '';
-beforeAll(async () => {
-  browser = await launch(['--autoplay-policy=no-user-gesture-required']);
-}, 60000);
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control('/reset', {});
-  await control('/mqtt/clear-log', {});
-  await control('/mqtt/pings', { answer: true });
-  brokerUrl = `ws://127.0.0.1:${(await control('/mqtt')).port}/mqtt`;
-});
 
 const TOPICS = (id: number) => [`commentTopic/${id}`, `explainShopTopic/${id}`, `viewsNumber/${id}`, `shopListTopic/${id}`];
 const held = async (): Promise<string[]> => (await control('/mqtt')).held;
@@ -39,7 +35,7 @@ interface Viewer {
 
 /** A phone pointed at this worker's broker; signed out unless `signedIn`. */
 async function viewer(signedIn: boolean): Promise<Viewer> {
-  const { page, context } = signedIn ? await signedInPhone(browser) : await newPhone(browser);
+  const { page, context } = signedIn ? await suite.signedIn() : await suite.phone();
   if (!signedIn) {
     await page.route('**/zv-platform-system/api/advertis/list*', (r) =>
       r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '操作成功', rows: [], total: 0 }) }),

@@ -4,9 +4,9 @@
 // follow and add-friend; the friend requests; and two users becoming friends.
 // The tests run in order and share one stand-in: the reads and writes of one leave the data
 // the later ones expect (a notice list read marks its kind read, a request creates a notice).
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { SHOTS, control, demoLoginToken, launch, pushRoute, signedInPhone, standInApi, toastShown } from './browser';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserSuite, control, demoLoginToken, pushRoute, standInApi, toastShown } from './browser';
 
 const UNREAD = '/zv-msg-server/api/msg/interact/zv/index/unread';
 const ORDER_MAIN = '/zv-msg-server/api/msg/order/main';
@@ -24,17 +24,12 @@ const ADD_FRIEND = '/zv-msg-server/api/msg/interact/verify/addFriendMsg';
 const ANSWER = '/zv-platform-app/friend';
 const T = { timeout: 15000 };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
+const suite = browserSuite({
+  reset: async () => {
+    await control('/im/reset', {});
+  },
 });
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control('/reset', {});
-  await control('/im/reset', {});
-});
+const SHOTS = suite.shots;
 
 type Logged = { url: string; method: string; body?: unknown };
 const requests = async (path: string): Promise<Logged[]> => (await control(`/requests?path=${encodeURIComponent(path)}`)).data;
@@ -56,7 +51,7 @@ const tileCount = async (page: Page, key: string) => {
 };
 
 async function phone(phoneNo = '13800000001') {
-  return signedInPhone(browser, { phone: phoneNo });
+  return suite.signedIn({ phone: phoneNo });
 }
 
 async function openMessageTab(page: Page) {

@@ -7,7 +7,7 @@ import type { Download, Locator, Page } from 'playwright-core';
 import { readFile } from 'node:fs/promises';
 import { PNG } from 'pngjs';
 import jsQR from 'jsqr';
-import { baseUrl, browserSuite, control, demoLoginToken, settle, standInApi, toasts, toastShown, watchFor, WAIT_MS } from './browser';
+import { baseUrl, browserSuite, control, demoLoginToken, settle, standInApi, toasts, toastShown, touchDrag, watchFor, WAIT_MS } from './browser';
 import { WireClient } from '../server/src/im/testkit';
 
 const suite = browserSuite({ reset: () => control('/im/reset', {}) });
@@ -277,7 +277,7 @@ describe('posters', () => {
     await page.waitForFunction(() => !document.querySelector('.adm-toast-loading'), null, { timeout: WAIT_MS });
   });
 
-  test('a group poster decodes to its chat id, and a user poster downloads the shared user\'s portrait', async () => {
+  test('a user poster decodes to the user and downloads the shared user\'s portrait', async () => {
     const { page } = await chatPhone();
     const fetched: string[] = [];
     page.on('request', (r) => void (r.resourceType() === 'fetch' && fetched.push(new URL(r.url()).pathname)));
@@ -292,5 +292,115 @@ describe('posters', () => {
     expect(fetched).toContain(new URL(u2.userPortrait).pathname);
     const me = (await standInApi(token, '/zv-platform-app/api/user/selectZvUser')).data;
     if (new URL(me.userPortrait, baseUrl()).pathname !== new URL(u2.userPortrait).pathname) expect(fetched).not.toContain(new URL(me.userPortrait, baseUrl()).pathname);
+  });
+});
+
+describe('picker lists', () => {
+  test('as 13800000023 a pick on page 1 survives the pull-up to page 2 and a pull-down; names show as text', async () => {
+    const odd = '<img src=x onerror=alert(1)>';
+    const { page } = await chatPhone('13800000023');
+    // a name longer than the stand-in lets anybody choose: written into its answer
+    await page.route(`**${FRIENDS_PATH}?*`, async (route) => {
+      const r = await route.fetch();
+      const body = await r.json();
+      if (body.rows?.[0]) body.rows[0].friendName = odd;
+      await route.fulfill({ response: r, json: body });
+    });
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    await openSheet(page, '/tweets/detail/7');
+    await sheet(page).getByText('更多好友').click();
+    const picker = page.getByTestId('share-user-picker');
+    await expect.poll(() => picker.getByTestId('share-pick-row').count(), { timeout: WAIT_MS }).toBe(20);
+    const key = await picker.getByTestId('share-pick-row').first().getAttribute('data-key');
+    const first = picker.locator(`[data-key="${key}"]`);
+    expect(await first.locator('.zv-share-picker__title').textContent()).toBe(odd);
+    await first.click();
+    // pull up: scroll the list to its end until the second page is in
+    const list = picker.locator('.zv-refresh-list');
+    await expect
+      .poll(
+        async () => {
+          await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+          return picker.getByTestId('share-pick-row').count();
+        },
+        { timeout: WAIT_MS, interval: 300 },
+      )
+      .toBe(21);
+    expect(await first.getAttribute('aria-pressed')).toBe('true');
+    // pull down: page 1 again
+    const before = (await requests(FRIENDS_PATH)).length;
+    await list.evaluate((e) => e.scrollTo(0, 0));
+    const box = (await list.boundingBox())!;
+    await touchDrag(page, { x: box.x + box.width / 2, y: box.y + 20 }, { x: box.x + box.width / 2, y: box.y + 220 }, 16);
+    await expect.poll(async () => (await requests(FRIENDS_PATH)).length, { timeout: WAIT_MS }).toBe(before + 1);
+    expect((await requests(FRIENDS_PATH)).at(-1)!.url).toContain('pageNum=1');
+    await expect.poll(() => first.getAttribute('aria-pressed'), { timeout: WAIT_MS }).toBe('true');
+    expect(dialogs).toEqual([]);
+  });
+});
+
+describe('the callers', () => {
+  test('the store sheet has its top corners rounded 10; the store record carries its name and cover', async () => {
+    const { page } = await chatPhone();
+    await openSheet(page, '/store/detail/4');
+    const radius = await page.locator('.zv-share-body').evaluate((e) => getComputedStyle(e).borderTopLeftRadius);
+    expect(radius).toBe('10px');
+    await page.screenshot({ path: `${SHOTS}/share_store_sheet.png` });
+  });
+
+  test('the works feed shares the work on screen as a work', async () => {
+    const { page } = await chatPhone();
+    await page.goto('/');
+    const overlay = page.getByTestId('work-overlay').first();
+    await overlay.waitFor({ timeout: WAIT_MS });
+    const id = Number(await overlay.getAttribute('data-work-id'));
+    await overlay.locator('[data-action="share"]').click();
+    await sheet(page).waitFor({ timeout: WAIT_MS });
+    await settle(page);
+    // the poster's code names the work
+    const download = page.waitForEvent('download', { timeout: WAIT_MS });
+    await sheet(page).getByText('保存相册', { exact: true }).click();
+    const poster = await download;
+    await poster.saveAs(`${SHOTS}/share_work_poster.png`);
+    const code = JSON.parse((await qrOf(poster))!);
+    expect(code).toEqual({ type: 'top', id, userId: 1, shareUserType: 1, shareType: 1, sourceType: 'qrcode' });
+  });
+});
+
+describe('main journey', () => {
+  test('A shares goods to B with "看看"; B\'s message tab lists A with "分享了商品" and a badge; A saves the poster', async () => {
+    const token = await demoLoginToken();
+    const goods = (await standInApi(token, '/zv-pro-server/api/pro/shelflist?pageNum=1&pageSize=1')).rows[0];
+    const a = await chatPhone();
+    await openSheet(a.page, '/goods/detail', { proId: goods.proId, dpId: goods.dpId, proSource: 4 });
+    await a.loggedIn;
+    await sheet(a.page).locator('[data-im-user-id="u2"]').click();
+    await sheet(a.page).getByPlaceholder('吉言积善~').fill('看看');
+    await sheet(a.page).getByRole('button', { name: '提交' }).click();
+    await sheet(a.page).waitFor({ state: 'detached', timeout: WAIT_MS });
+
+    const b = await chatPhone('13800000002');
+    await b.page.goto('/');
+    await b.page.getByText('消息', { exact: true }).last().click();
+    const row = b.page.locator('[data-conversation-id="c2c_u1"]');
+    await expect.poll(async () => ((await row.count()) ? await row.textContent() : ''), { timeout: WAIT_MS }).toContain('分享了商品');
+    expect(await row.locator('.adm-badge-content').textContent()).toMatch(/^\d+$/);
+    await settle(b.page);
+    await b.page.screenshot({ path: `${SHOTS}/share_received.png` });
+
+    await openSheet(a.page, '/goods/detail', { proId: goods.proId, dpId: goods.dpId, proSource: 4 });
+    const download = a.page.waitForEvent('download', { timeout: WAIT_MS });
+    await sheet(a.page).getByText('保存相册', { exact: true }).click();
+    const d = await download;
+    await d.saveAs(`${SHOTS}/share_goods_poster.png`);
+    const code = JSON.parse((await qrOf(d))!);
+    expect(code).toMatchObject({ type: 'goods', proId: goods.proId, dpId: goods.dpId, shareUserId: 1, sourceType: 'qrcode' });
+    const posts = await sharePosts();
+    expect(posts).toHaveLength(1);
+    expect(posts[0].body).toMatchObject({ userId: 'u2', imId: null, resourceId: goods.proId, resourceType: 1 });
   });
 });

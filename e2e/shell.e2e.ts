@@ -185,7 +185,6 @@ describe('routes', () => {
 
   test.each([
     ['/im/search?userID=u1&keyWord=x', 'ChatSearchPage', { userID: 'u1', groupID: '', keyWord: 'x' }],
-    ['/im/addGroup', 'IMAddGroupPage', {}],
   ])('%s opens %s with its arguments', async (path, name, args) => {
     const { page, context } = await open([]);
     await tabBar(page).waitFor();
@@ -193,7 +192,7 @@ describe('routes', () => {
     const ph = page.locator(`[data-page=${name}]`);
     await ph.waitFor();
     expect(JSON.parse(await ph.getByTestId('placeholder-args').innerText())).toEqual(args);
-    if (name === 'IMAddGroupPage') await page.screenshot({ path: `${SHOTS}/placeholder.png` });
+    await page.screenshot({ path: `${SHOTS}/placeholder.png` });
     await context.close();
   });
 
@@ -235,8 +234,8 @@ describe('routes', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await tabBar(page).waitFor();
-    await pushRoute(page, '/im/addGroup');
-    const work = page.locator('[data-page=IMAddGroupPage]');
+    await pushRoute(page, '/im/search?userID=u1');
+    const work = page.locator('[data-page=ChatSearchPage]');
     await work.waitFor();
     const own = { key: 'a', location: '/' };
     for (const damaged of [
@@ -247,8 +246,8 @@ describe('routes', () => {
       await page.evaluate((st) => history.replaceState(st, '', location.pathname), damaged);
       await page.reload();
       await work.waitFor();
-      expect(new URL(page.url()).pathname).toBe('/im/addGroup');
-      expect(JSON.parse(await work.getByTestId('placeholder-args').innerText())).toEqual({});
+      expect(new URL(page.url()).pathname).toBe('/im/search');
+      expect(JSON.parse(await work.getByTestId('placeholder-args').innerText())).toEqual({ userID: '', groupID: '', keyWord: '' });
     }
     await page.evaluate(() => history.back());
     await page.waitForURL((u) => u.pathname === '/');

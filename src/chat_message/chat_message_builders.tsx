@@ -4,7 +4,9 @@
 // operation here (rows, jump buttons, menus, reply bar, select bar, attachments, forwarding).
 import type { ReactNode } from 'react';
 import type { ImConversation, ImGroupMember, ImMessage } from '@/platform/im';
-import type { MentionBoxScrollController } from './data/chat_message_provider';
+import type { ChatMessageLoadDirection, ChatMessageSeparateDataProvider, MentionBoxScrollController } from './data/chat_message_provider';
+import type { ChatMessageController } from './chat_message_controller';
+import { ChatMessageListViewDynamicButton, type MessageDynamicButtonBuilderData, type MessageDynamicButtonBuilderMethods } from './list_view/chat_message_list_view_dynamic_button';
 import { ChatMessageLayout } from './layout/chat_message_layout';
 import { ChatMessageNoChat } from './layout/chat_message_no_chat';
 import { ChatMessageHeader } from './header/chat_message_header';
@@ -58,6 +60,24 @@ export interface HeaderBuilderChildren {
 
 export interface ListViewBuilderData extends ConversationIds {
   targetMessage: ImMessage | null;
+  /** The render list, newest first, day dividers included. */
+  messageList: ImMessage[];
+  haveMoreLatestData: boolean;
+  haveMorePreviousData: boolean;
+  messagesMentionedMe: ImMessage[];
+  unreadCount: number | null;
+  c2cReadTimestamp: number | null;
+  groupReadSequence: number | null;
+}
+
+export interface ListViewBuilderMethods {
+  loadToLatestMessage: () => Promise<void>;
+  /** Answers the number of messages the page brought (≤ 0: none). */
+  loadMoreMessage: (direction: ChatMessageLoadDirection) => Promise<number>;
+  loadToSpecificMessage: ChatMessageSeparateDataProvider['loadToSpecificMessage'];
+  messageController: ChatMessageController;
+  getMessageListForRender: (messageListKey?: string) => ImMessage[];
+  closeSticker: () => void;
 }
 
 export type InputBuilderData = ConversationIds;
@@ -71,8 +91,12 @@ export class ChatMessageBuilders {
     return <ChatMessageHeader data={data}>{children}</ChatMessageHeader>;
   }
 
-  getMessageListViewBuilder(data: ListViewBuilderData, key: string): ReactNode {
-    return <ChatMessageListView key={key} data={data} />;
+  getMessageListViewBuilder(data: ListViewBuilderData, key: string, methods: ListViewBuilderMethods): ReactNode {
+    return <ChatMessageListView key={key} data={data} methods={methods} />;
+  }
+
+  getMessageDynamicButtonBuilder(data: MessageDynamicButtonBuilderData, methods: MessageDynamicButtonBuilderMethods): ReactNode {
+    return <ChatMessageListViewDynamicButton data={data} methods={methods} />;
   }
 
   getMessageInputBuilder(data: InputBuilderData): ReactNode {

@@ -111,6 +111,8 @@ export function seedIm(svc: ImService, o: { now: number; newId: (length: number)
   put(45, 'u1', CARD('tweets', { id: 1, buyTitle: '上班族的通勤好物', buyText: '用了一个月，效果比想象中好，价格也很友好，推荐给大家。', buyType: 1, buyContentList: [{ infoUrl: '/media/img/p01.jpg', infoWidth: '480', infoHeight: '480' }, { infoUrl: '/media/img/p02.jpg', infoWidth: '480', infoHeight: '480' }], portrait: '/media/img/avatar1.png', name: n1 }));
   put(46, 'u2', CARD('user', { id: 2, userName: n2, userPortrait: '/media/img/avatar2.png', userIntro: '旅行中发现美好' }));
   put(50, 'u2', { elemType: 8, body: { faceElem: { index: 1, data: '[Emoji_1]' } }, searchText: '' });
+  // deleted for everyone: kept in the history, drawn by nobody
+  put(96, 'u1', TEXT('这条消息已为所有人删除'), { cloudCustomData: JSON.stringify({ deleteForEveryone: true }) });
   // on the newest page: a text with two addresses, a recall of u2's and two replies (below)
   put(91, 'u1', TEXT('见 www.a.com/x. 和 HTTPS://b.org'));
   put(93, 'u2', TEXT('这条我撤回了'));
@@ -156,7 +158,7 @@ export function seedIm(svc: ImService, o: { now: number; newId: (length: number)
     db.prepare("INSERT OR REPLACE INTO im_roles (groupID, userID, role) VALUES ('zvg1001', 'u2', ?)").run(ROLE_ADMIN);
     const g = svc.conv('u2', 'group_zvg1001');
     const welcome = svc.insertMessage('u3', g, TEXT('大家好，欢迎来到美妆交流群'), { timestamp: now - 7200, msgID: o.newId(20) });
-    const mention = svc.insertMessage('u2', g, TEXT(`@${n1} 今晚八点直播，记得来`), { timestamp: now - 1800, atUsers: ['u1'], msgID: o.newId(20) });
+    const mention = svc.insertMessage('u2', g, TEXT(`@${n1} 今晚八点直播，记得来`), { timestamp: now - 1800, atUsers: ['u1'], needReadReceipt: true, msgID: o.newId(20) });
     for (const u of svc.memberIDs('zvg1001')) {
       const unread = u === 'u1' ? 1 : 0;
       // u1 receives the group without notification
@@ -175,6 +177,15 @@ export function seedIm(svc: ImService, o: { now: number; newId: (length: number)
     for (let i = 0; i < 120; i++) {
       const text = i % 10 === 0 ? `折扣 50%_off 第${i}条` : i % 7 === 0 ? `满减优惠券 第${i}条` : i % 5 === 0 ? `100% 正品 第${i}条` : `聊天消息 第${i}条`;
       svc.insertMessage(i % 3 === 0 ? 'u3' : 'u1', c13, TEXT(text), { timestamp: now - 86400 * 2 + i * 60, msgID: o.newId(20) });
+    }
+
+    // a short conversation u1–u8 on one day, read by u1 (less than two screens of rows)
+    if (svc.profile('u8')) {
+      const c18: Conv = svc.conv('u1', 'c2c_u8');
+      const y = new Date((now - 86400) * 1000);
+      const day = Math.floor(new Date(y.getFullYear(), y.getMonth(), y.getDate(), 10, 0).getTime() / 1000);
+      for (let i = 0; i < 25; i++) svc.insertMessage(i % 2 === 0 ? 'u8' : 'u1', c18, TEXT(CHAT_LINES[i % CHAT_LINES.length]), { timestamp: day + i * 60, msgID: o.newId(20) });
+      db.prepare("INSERT INTO im_conv_state (userID, convKey, readTime) VALUES ('u1', ?, ?)").run(c18.key, now);
     }
 
     // a topic of the group, older than every other seeded conversation's newest message

@@ -153,10 +153,10 @@ export class ImService {
     throw new ImError(6017, '会话不存在');
   }
 
-  convOfIds(me: string, a: Json): Conv {
-    if (str(a.userID)) return this.conv(me, `c2c_${str(a.userID)}`);
-    if (str(a.groupID)) return this.conv(me, `group_${str(a.groupID)}`);
-    return this.conv(me, a.conversationID ?? a.conv);
+  convOfIds(me: string, a: Json, opts: { member?: boolean } = {}): Conv {
+    if (str(a.userID)) return this.conv(me, `c2c_${str(a.userID)}`, opts);
+    if (str(a.groupID)) return this.conv(me, `group_${str(a.groupID)}`, opts);
+    return this.conv(me, a.conversationID ?? a.conv, opts);
   }
 
   /** The conversation of a stored message, as `me` sees it; null when `me` may not see it. */
@@ -675,7 +675,7 @@ export class ImService {
       const p = this.profile(conv.peer);
       showName = str((this.st.remark.get(me, conv.peer) as Row | undefined)?.remark) || p?.nickName || conv.peer;
       faceUrl = this.face(base, p?.faceUrl);
-      c2cReadTimestamp = Number(this.stateOf(conv.peer, conv.key).readTime);
+      c2cReadTimestamp = Number(s.readTime);
     } else {
       const g = this.st.group.get(conv.groupID) as Row;
       const t = conv.topicID ? (this.st.topic.get(conv.topicID) as Row) : null;
@@ -752,7 +752,8 @@ export class ImService {
   }
 
   deleteConversation(me: string, a: Json): Json {
-    const conv = this.convOfIds(me, a);
+    // a group left a moment ago may still be dropped from the caller's own list
+    const conv = this.convOfIds(me, a, { member: false });
     const maxSeq = Number((this.st.maxSeq.get(conv.key) as Row).m ?? 0);
     this.setState(me, conv.key, { hidden: 1, unread: 0, atSeqs: '[]', clearedSeq: maxSeq, pinned: 0 });
     return {};

@@ -80,8 +80,11 @@ function groupDetail(c: Call) {
 }
 
 function groupUsers(c: Call) {
+  // The chat group id names the group whenever it is given (the client sends a fixed
+  // "associationId" beside it); the association id only without one.
   const assocId = optInt(c.q.associationId, 'associationId');
-  const g = assocId !== undefined ? (c.db.prepare('SELECT id FROM associations WHERE id = ?').get(assocId) as Json | undefined) : groupByIm(c, c.q.imId);
+  const imId = optText(c.q.imId, 'imId', 64)?.trim();
+  const g = imId || assocId === undefined ? groupByIm(c, c.q.imId) : (c.db.prepare('SELECT id FROM associations WHERE id = ?').get(assocId) as Json | undefined);
   if (!g) return refuse(404, '社群不存在');
   return pageQuery(
     c,
@@ -172,6 +175,7 @@ function shareList(c: Call) {
     where.push('s.resourceType = ?');
     args.push(type);
   }
+  const sharedGroup = c.db.prepare('SELECT imId FROM associations WHERE id = ?');
   return pageQuery(c, `s.*, ${personSql(c.db, 'u', 'user')}`, `shares s LEFT JOIN users u ON u.id = s.userId WHERE ${where.join(' AND ')}`, 's.id DESC', args, (r) => {
     const { targetImUserId, ...rest } = r;
     void targetImUserId;
@@ -180,6 +184,8 @@ function shareList(c: Call) {
       resourceCover: mediaUrl(c.base, r.resourceCover),
       userPortrait: mediaUrl(c.base, r.userPortrait),
       ...(r.resourceType === 1 ? { proId: r.resourceId, dpId: r.shopDpId, proSource: 4 } : {}),
+      // a shared group names that group's chat id (its detail opens by it), none when it is gone
+      ...(r.resourceType === 6 ? { imId: (sharedGroup.get(r.resourceId) as Json | undefined)?.imId ?? '' } : {}),
     };
   });
 }

@@ -6,13 +6,16 @@
 //
 // Binding: `init` binds, `unInit` unbinds, `dispose` ends the provider. Each `init` and `unInit`
 // starts a new binding generation: answers of an earlier binding's loads are dropped.
-import { chatCore, chatConsole, chatPlugins, listKeyOf, messageConfigOf, type ChatCore, type MessageConfig } from '@/platform/chatcore';
+import { afterNextFrame, chatCore, chatConsole, chatPlugins, listKeyOf, messageConfigOf, type ChatCore, type MessageConfig } from '@/platform/chatcore';
 import { conversationIdOf, MessageStatus, type CreatedMessage, type ImConversation, type ImGroup, type ImGroupMember, type ImMessage, type ImResult } from '@/platform/im';
 import { ChatMessageControllerGenerator, type ChatMessageController } from '../chat_message_controller';
 import { chatKitEvents, type ChatKitEvent } from '../chat_kit_events';
 import type { ChatMessageBuilders } from '../chat_message_builders';
 import { linkTarget } from '../message_type_builders/text_spans';
 import { openLink } from '@/platform/browser';
+import { buildRenderList } from './render_list';
+
+export type ChatMessageLoadDirection = 'previous' | 'latest';
 
 export interface ChatIds {
   userID?: string | null;
@@ -74,6 +77,9 @@ export class ChatMessageSeparateDataProvider {
   private _activeMentionIndex = -1;
   private _currentFilteredMembersListForMention: (ImGroupMember | null)[] = [];
   private _membersNeedToMention: ImGroupMember[] | null = null;
+  /** Receipts sent (one per msgID while the page lives) and the others' messages already cleared as read. */
+  private readonly receiptsSent = new Set<string>();
+  private readonly othersCleared = new Set<string>();
 
   constructor(readonly core: ChatCore = chatCore()) {
     this.config = messageConfigOf(core.messages.config(''));
@@ -440,24 +446,84 @@ export class ChatMessageSeparateDataProvider {
     this.selectedMessages = this._selectedMessages.filter((m) => !sameMessage(m, message));
   }
 
+  // ---- history
+
   /**
-   * Loads the history around a message and, when asked, highlights it; false when the target
-   * is not found or the load fails. The list scrolls to it 100 and 150 ms later.
+   * Loads one page of history. An older page after the older history ended, or a newer page
+   * while no newer history remains, is not asked for (answers -1). Otherwise answers the
+   * number of messages the page brought (0 for a page dropped because the list was replaced
+   * meanwhile); a refused load throws and leaves the flags as they were.
    */
-  async loadToSpecificMessage(o: { message: ImMessage; seq?: number; timeStamp?: number; highLightTargetMessage?: boolean }): Promise<boolean> {
-    const { message } = o;
-    const seqText = message.seq && /^\d{1,15}$/.test(message.seq) ? Number(message.seq) : undefined;
-    const seq = o.seq ?? seqText;
-    const timestamp = o.timeStamp ?? message.timestamp;
-    const ids = this.ids;
+  async loadMessageList(o: ChatIds & { direction: ChatMessageLoadDirection; lastMsgID?: string | null }): Promise<number> {
+    const store = this.core.messages;
+    const st = store.listStatus(listKeyOf(o));
+    const older = o.direction === 'previous';
+    if (o.lastMsgID && older && !st.hasMorePrevious) return -1;
+    if (!older && !st.hasMoreLatest) return -1;
+    const r = await store.loadMessageList({ userID: o.userID, groupID: o.groupID, topicID: o.topicID, direction: o.direction, lastMsgID: o.lastMsgID || undefined });
+    if (r.code !== 0 || !r.data) throw new Error(`${r.code} ${r.desc}`);
+    return r.data.stale ? 0 : r.data.messageList.length;
+  }
+
+  /** The list to draw for a list key (this conversation's by default); building it sends the read receipts. */
+  getMessageListForRender(messageListKey?: string): ImMessage[] {
+    const stored = this.core.messages.messageList(messageListKey || this.listKey);
+    this._sendMessageReadReceipt(stored);
+    return buildRenderList(stored);
+  }
+
+  /**
+   * Marks the others' messages read; sends a receipt for those that ask for one in a group of a
+   * receipt type (once per message), and clears the unread count when a message of others came
+   * since the last clear. Nothing is awaited.
+   */
+  _sendMessageReadReceipt(messages: readonly ImMessage[]) {
+    if (messages.length === 0 || (!this.userID && !this.groupID)) return;
+    const others = messages.filter((m) => m.isSelf === false);
+    for (const m of others) m.isRead = true;
+    const type = this._groupInfo?.groupType ?? this._conversation?.groupType ?? '';
+    if (this.groupID && this._groupInfo && this.config.readReceiptGroupTypes.includes(type)) {
+      const ids = others.filter((m) => m.needReadReceipt === true && !!m.msgID && !this.receiptsSent.has(m.msgID)).map((m) => m.msgID!);
+      if (ids.length > 0) {
+        ids.forEach((id) => this.receiptsSent.add(id));
+        void this.core.sdk.sendMessageReadReceipts(ids);
+      }
+    }
+    const fresh = others.map((m) => m.msgID || m.id || '').filter((k) => !k || !this.othersCleared.has(k));
+    if (fresh.length === 0) return;
+    fresh.forEach((k) => k && this.othersCleared.add(k));
+    void this.core.sdk.cleanConversationUnreadMessageCount(this.groupID ? `group_${this.topicID || this.groupID}` : `c2c_${this.userID}`);
+  }
+
+  /**
+   * Loads the history around a message (or a sequence number, or a time) and shows it: the
+   * list is asked to scroll to it 100 and 150 ms later and, when asked, the message is
+   * highlighted a frame and 300 ms later. Answers whether the target was found.
+   */
+  async loadToSpecificMessage(o: { message?: ImMessage | null; seq?: number | null; timeStamp?: number | null; highLightTargetMessage?: boolean }): Promise<boolean> {
     try {
-      const r = (await this.core.messages.loadToSpecificMessage({ ...ids, msgID: message.msgID || undefined, seq, timestamp })) as ImResult<{ messageList?: ImMessage[]; targetMessage?: ImMessage }>;
-      if (r.code !== 0 || !r.data?.messageList?.length || this._disposed) return false;
-      const target = r.data.targetMessage?.msgID || message.msgID || '';
-      if (o.highLightTargetMessage === false) this.core.messages.setHighlight(this.listKey, null);
-      if (target) for (const ms of [100, 150]) setTimeout(() => this.messageController.scrollToSpecificMessage({ ...ids, groupID: ids.topicID || ids.groupID, msgID: target }), ms);
+      const given = o.message ?? null;
+      const ids = this.ids;
+      const msgID = given?.msgID || undefined;
+      const timestamp = o.timeStamp ?? given?.timestamp ?? undefined;
+      const seq = o.seq ?? (given?.seq ? mentionSeq(given.seq) : undefined);
+      const r = await this.core.messages.loadToSpecificMessage({ ...ids, msgID, seq: seq === -1 ? undefined : seq, timestamp });
+      const found = r.code === 0 && !r.data?.stale ? r.data?.targetMessage : null;
+      if (!found) return false;
+      const target = found.msgID || msgID;
+      const controller = this.messageController;
+      const scroll = () => {
+        if (target) controller.scrollToSpecificMessage({ groupID: this.topicID || this.groupID, topicID: ids.topicID, userID: ids.userID, msgID: target });
+      };
+      setTimeout(scroll, 100);
+      setTimeout(scroll, 150);
+      if ((o.highLightTargetMessage ?? true) && (found.msgID || given?.msgID)) {
+        const key = this.listKey;
+        afterNextFrame(() => setTimeout(() => this.core.messages.setHighlight(key, found.msgID ? found : given), 300));
+      }
       return true;
-    } catch {
+    } catch (e) {
+      chatConsole.log('ChatMessageSeparateDataProvider', `loadToSpecificMessage failed: ${e instanceof Error ? e.message : String(e)}`);
       return false;
     }
   }
@@ -469,8 +535,11 @@ export class ChatMessageSeparateDataProvider {
     else chatConsole.log('ChatMessageSeparateDataProvider', 'a link that is no web address was not opened');
   }
 
-  /** Nothing in this app opens a sticker panel; the views are told all the same. */
+  /**
+   * Closes the sticker panel. Nothing in this app opens one, so no sticker value changes and no
+   * view is told (the list calls this on every scroll event).
+   */
   closeSticker() {
-    this.notifyListeners();
+    // no sticker panel state to reset
   }
 }

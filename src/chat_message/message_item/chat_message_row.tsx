@@ -4,7 +4,7 @@
 import type { MouseEvent, ReactNode } from 'react';
 import { Checkbox } from 'antd-mobile';
 import { ChatComponentUrls, chatCore } from '@/platform/chatcore';
-import type { ImMessage } from '@/platform/im';
+import { ElemType, type ImMessage } from '@/platform/im';
 import { useChatBuilders } from '@/chat_common/base/chat_state';
 import { ChatCommonBuilders } from '@/chat_common/widgets/chat_avatar';
 import { isOwnForRow, isRecalledMessage, isTipsMessage } from '../message_type_builders/chat_message_item_builders';
@@ -70,6 +70,8 @@ export function ChatMessageRow({ data, methods, views }: { data: MessageRowBuild
     <div
       className={`zv-chat-row${desktop ? ' zv-chat-row--desktop' : ''}${selected ? ' zv-chat-row--selected' : ''}`}
       data-row-key={m.msgID || m.id || ''}
+      data-msgid={m.elemType === ElemType.local ? undefined : (m.msgID ?? '')}
+      data-seq={m.seq ?? ''}
       data-self={own ? '' : undefined}
       data-select-mode={data.inSelectMode ? '' : undefined}
     >

@@ -263,7 +263,8 @@ describe('message store events', () => {
     const oldest = (await a.sdk.getHistory({ conv: 'c2c_u2', count: 1, direction: 'newer' })).data!.messageList[0];
     await s.loadToSpecificMessage({ userID: 'u2', msgID: oldest.msgID });
     expect(s.listStatus('u2').hasMoreLatest).toBe(true);
-    expect(s.highlightedMessage('u2')).toBe(oldest.msgID);
+    // the jump itself highlights nothing (the chat page highlights its target after a frame)
+    expect(s.highlightedMessage('u2')).toBeNull();
     const before = s.messageList('u2').map((m) => m.msgID);
     const two = await inject('stays out');
     await new Promise((r) => setTimeout(r, 150));

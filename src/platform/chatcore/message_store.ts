@@ -25,6 +25,21 @@ export interface ListTarget {
   topicID?: string | null;
 }
 
+/** A history page; `stale` when the list was replaced while it was on its way (the page was dropped). */
+export interface HistoryPage {
+  messageList: ImMessage[];
+  finished: boolean;
+  stale?: boolean;
+}
+
+export interface AroundPage {
+  messageList: ImMessage[];
+  haveMorePreviousData: boolean;
+  haveMoreLatestData: boolean;
+  targetMessage?: ImMessage | null;
+  stale?: boolean;
+}
+
 export interface SendingRecord {
   sdkID: string;
   progress: number;
@@ -41,6 +56,8 @@ export class ChatMessageStore {
   private readonly lists = new Map<string, ImMessage[]>();
   private readonly status = new Map<string, ListStatus>();
   private readonly targets = new Map<string, ListTarget>();
+  /** Per list, bumped whenever the list is replaced (a newest page or a jump): late pages of an earlier list are dropped. */
+  private readonly generations = new Map<string, number>();
   private readonly sending = new Map<string, SendingRecord>();
   private readonly receipts = new Map<string, ImReceipt>();
   private highlighted: { key: string; msgID: string } | null = null;
@@ -108,13 +125,16 @@ export class ChatMessageStore {
    * Loads a page of 20: "previous" (older than `lastMsgID`, or the newest page without it, which
    * replaces the list) or "latest" (newer than `lastMsgID`). Above 50 held, the loaded end is kept.
    */
-  async loadMessageList(o: ListTarget & { direction: 'previous' | 'latest'; lastMsgID?: string | null; count?: number }): Promise<ImResult<{ messageList: ImMessage[]; finished: boolean }>> {
+  async loadMessageList(o: ListTarget & { direction: 'previous' | 'latest'; lastMsgID?: string | null; count?: number }): Promise<ImResult<HistoryPage>> {
     const key = listKeyOf(o);
     if (!key) return { code: 6017, desc: '会话不存在' };
     this.targets.set(key, { userID: o.userID, groupID: o.groupID, topicID: o.topicID });
     const older = o.direction === 'previous';
+    const gen = o.lastMsgID ? (this.generations.get(key) ?? 0) : this.nextGeneration(key);
     const r = await this.sdk.getHistory({ conv: convOf(o), count: o.count ?? PAGE, direction: older ? 'older' : 'newer', lastMsgID: o.lastMsgID ?? undefined });
     if (r.code !== 0 || !r.data) return r;
+    // the list was replaced while this page was on its way: it no longer joins the list
+    if (gen !== (this.generations.get(key) ?? 0)) return { code: 0, desc: 'stale', data: { messageList: [], finished: false, stale: true } };
     const page = r.data.messageList;
     const st = { ...this.listStatus(key) };
     let list: ImMessage[];
@@ -143,18 +163,25 @@ export class ChatMessageStore {
     return r;
   }
 
-  /** Replaces the list with the messages around a message (a jump), highlighting it. */
-  async loadToSpecificMessage(o: ListTarget & { msgID?: string; seq?: number | string; timestamp?: number }): Promise<ImResult> {
+  /** Replaces the list with the messages around a message (a jump); the caller highlights the target when it wants to. */
+  async loadToSpecificMessage(o: ListTarget & { msgID?: string; seq?: number | string; timestamp?: number }): Promise<ImResult<AroundPage>> {
     const key = listKeyOf(o);
     if (!key) return { code: 6017, desc: '会话不存在' };
     this.targets.set(key, { userID: o.userID, groupID: o.groupID, topicID: o.topicID });
+    const gen = this.nextGeneration(key);
     const r = await this.sdk.getHistoryAround({ conv: convOf(o), msgID: o.msgID, seq: o.seq, timestamp: o.timestamp, count: PAGE });
     if (r.code !== 0 || !r.data) return r;
+    if (gen !== this.generations.get(key)) return { code: 0, desc: 'stale', data: { ...r.data, stale: true } };
     this.lists.set(key, r.data.messageList);
     this.status.set(key, { hasMorePrevious: r.data.haveMorePreviousData, hasMoreLatest: r.data.haveMoreLatestData });
     this.emitList(key);
-    this.setHighlight(key, r.data.targetMessage);
     return r;
+  }
+
+  private nextGeneration(key: string): number {
+    const g = (this.generations.get(key) ?? 0) + 1;
+    this.generations.set(key, g);
+    return g;
   }
 
   /** Replaces a list; announces it unless `notify` is false. */

@@ -65,3 +65,9 @@ export function watchKeyboard(): void {
     if (lost > 80) debounceKeyed('setCurrentKeyboardHeight', 500, () => (keyboard = lost));
   });
 }
+
+/** Runs `fn` after the next frame is drawn (a timer where there are no frames). */
+export function afterNextFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
+  else setTimeout(fn, 16);
+}

@@ -127,14 +127,18 @@ function roundPath(ctx: Ctx, x: number, y: number, w: number, h: number, radius:
 
 function paintQr(ctx: Ctx, text: string, x: number, y: number, side: number) {
   const { modules } = createQr(text);
-  // the generator's default quiet zone of four modules
+  // the generator's default quiet zone of four modules; whole device pixels a module, so that
+  // neighbouring modules neither overlap nor leave seams
   const count = modules.size + 8;
-  const cell = side / count;
+  const k = ctx.getTransform().a || 1;
+  const cell = Math.max(1, Math.floor((side * k) / count)) / k;
+  const snap = (v: number) => Math.round(v * k) / k;
+  const x0 = snap(x + (side - cell * count) / 2 + 4 * cell);
+  const y0 = snap(y + (side - cell * count) / 2 + 4 * cell);
   ctx.fillStyle = '#ffffff';
   ctx.fillRect(x, y, side, side);
   ctx.fillStyle = '#000000';
-  for (let r = 0; r < modules.size; r++)
-    for (let c = 0; c < modules.size; c++) if (modules.get(r, c)) ctx.fillRect(x + (c + 4) * cell, y + (r + 4) * cell, Math.ceil(cell), Math.ceil(cell));
+  for (let r = 0; r < modules.size; r++) for (let c = 0; c < modules.size; c++) if (modules.get(r, c)) ctx.fillRect(x0 + c * cell, y0 + r * cell, cell, cell);
 }
 
 /** A colour as the canvas takes it: a CSS variable ("var(--zv-primary)") read from the page. */

@@ -7,10 +7,10 @@ import type { ImMessage } from '@/platform/im';
 import { placeholder } from '@/views/common/placeholders';
 
 const ImAddFriendPage = lazy(() => import('./add_friend_page'));
-const IMUserDetailPage = placeholder<{ imUserId: string }>('IMUserDetailPage');
-const IMGroupDetailPage = placeholder<{ groupId: string }>('IMGroupDetailPage');
-const IMGroupAnnouncementPage = placeholder<{ groupId: number; isAdmin: boolean }>('IMGroupAnnouncementPage');
-const IMAddGroupPage = placeholder('IMAddGroupPage');
+const IMUserDetailPage = lazy(() => import('./user_detail_page'));
+const IMGroupDetailPage = lazy(() => import('./group_detail_page'));
+const IMGroupAnnouncementPage = lazy(() => import('./group_announcement_page'));
+const IMAddGroupPage = lazy(() => import('./add_group_page'));
 const ChatMessagePage = lazy(() => import('@/chat_message/chat_message'));
 const ChatMessageMergeDetailPage = lazy(() => import('@/chat_message/merge_detail/chat_message_merge_detail'));
 const ChatSearchPage = placeholder<{ userID: string; groupID: string; keyWord: string }>('ChatSearchPage');

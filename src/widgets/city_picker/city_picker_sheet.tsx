@@ -4,6 +4,7 @@
 import { IndexBar } from 'antd-mobile';
 import { useEffect, useMemo, useState } from 'react';
 import { Spinner } from '@/widgets/async_views';
+import { TabBar } from '@/widgets/tab_bar';
 import type { RegionNode } from './regions';
 
 export interface CityPickerSheetProps {
@@ -95,20 +96,7 @@ export function CityPickerSheet({ loadLevel, close }: CityPickerSheetProps) {
           确定
         </button>
       </div>
-      <div className="zv-city-sheet__tabs" role="tablist">
-        {tabs.map((t, i) => (
-          <button
-            key={i}
-            type="button"
-            role="tab"
-            aria-selected={i === level}
-            className={`zv-city-sheet__tab${i === level ? ' zv-city-sheet__tab--on' : ''}`}
-            onClick={() => setLevel(i)}
-          >
-            {t}
-          </button>
-        ))}
-      </div>
+      <TabBar className="zv-city-sheet__tabs" tabs={tabs} index={level} onChange={setLevel} scrollable />
       <div className="zv-city-sheet__body">
         {shown?.status === 'loading' && (
           <div className="zv-city-sheet__state">

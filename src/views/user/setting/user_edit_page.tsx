@@ -2,22 +2,17 @@
 // introduction; "保存" stores them on the server and then reloads the own profile into the session.
 import { ActionSheet, DatePickerView, Popup } from 'antd-mobile';
 import { useState } from 'react';
-import { isPicture } from '@/platform/image_crop';
-import { pickImage, type PickSource } from '@/platform/picker';
+import type { PickSource } from '@/platform/picker';
 import { useRouter } from '@/platform/router';
 import { useContainer } from '@/platform/state';
-import { uploadFile } from '@/providers/upload_provider';
 import { userInfoProvider } from '@/providers/user_info';
 import { saveOwnProfileProvider } from '@/providers/user_provider';
-import { errorMessage, log } from '@/utils/log';
 import { useSingleFlight } from '@/utils/single_flight';
-import { showToast } from '@/utils/toast';
-import { withLoading } from '@/utils/with_loading';
 import { AppPage } from '@/widgets/app_page';
 import { showInputDialog } from '@/widgets/input_dialog';
 import { NetworkImage } from '@/widgets/media';
 import { SourceRow } from '@/widgets/source_icons';
-import type { CropRequest } from './crop_page';
+import { pickCroppedUpload } from '@/views/common/portrait_upload';
 import { BottomButton, SettingCard, SettingRow } from './setting_rows';
 
 /** A date as "yyyy-MM-dd" (the year unpadded). */
@@ -27,12 +22,6 @@ export function birthdayText(d: Date): string {
 }
 
 const genderText = (sex: number | null) => (sex === 1 ? '男' : sex === 2 ? '女' : '请选择');
-
-/** The toast for a chosen file that is no picture. */
-export const NOT_A_PICTURE_TEXT = '所选文件不是图片，请重新选择';
-
-/** JPEG quality of the cropped picture: a gallery pick is sent smaller than a camera shot. */
-const CROP_QUALITY: Record<PickSource, number> = { gallery: 0.5, camera: 0.92 };
 
 export default function UserEditPage() {
   const container = useContainer();
@@ -57,28 +46,8 @@ export default function UserEditPage() {
 
   const pickAvatar = async (source: PickSource) => {
     setSheet(null);
-    const file = await pickImage(source);
-    if (!file) return;
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    // Only a picture goes on to the crop page: anything else is refused here, and nothing is sent.
-    if (!(await isPicture(bytes))) {
-      showToast(NOT_A_PICTURE_TEXT);
-      return;
-    }
-    const request: CropRequest = { bytes, quality: CROP_QUALITY[source] };
-    const cropped = await router.push<Uint8Array>('/user/crop', request);
-    if (!(cropped instanceof Uint8Array)) return;
-    let failed = false;
-    await withLoading('上传中...', async () => {
-      try {
-        const reply = await uploadFile(new Blob([cropped as BlobPart], { type: 'image/jpeg' }), 'user', file.name);
-        if (reply.code === 200) setUserPortrait(String(reply.data.get('url') ?? ''));
-      } catch (e) {
-        log.warn('profile', 'avatar upload failed', { error: errorMessage(e) });
-        failed = true;
-      }
-    });
-    if (failed) showToast('上传失败');
+    const url = await pickCroppedUpload(router, source, 'user');
+    if (url !== null) setUserPortrait(url);
   };
 
   const save = () =>

@@ -1,0 +1,53 @@
+// The scrolling list's fill: while the rows do not fill the view older pages are pulled, and a
+// page that brought nothing ("not finished" with no messages) ends the fill.
+import { describe, expect, it } from 'vitest';
+import { render, act } from '@testing-library/react';
+import { MessageList, MessageListController, type MessageListProps } from './message_list';
+
+const props = (over: Partial<MessageListProps>): MessageListProps => ({
+  itemCount: 1,
+  itemBuilder: () => <div>row</div>,
+  itemKey: (i) => `k${i}`,
+  unreadTip: () => [false, false],
+  readMarker: null,
+  unreadCount: null,
+  mentionList: [],
+  hasMorePrevious: true,
+  hasMoreLatest: false,
+  onLoadPrevious: async () => 0,
+  onLoadLatest: async () => 0,
+  onLoadToLatest: async () => undefined,
+  onScrollToReadPosition: async () => undefined,
+  onScrollToMention: async () => undefined,
+  closeSticker: () => undefined,
+  controller: new MessageListController(),
+  buttons: { scrollToTop: () => null, mentioned: () => null, unread: () => null },
+  ...over,
+});
+const pause = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+
+describe('fill', () => {
+  it('pulls older pages while short, and stops after a page that brought no message', async () => {
+    let calls = 0;
+    const view = render(<MessageList {...props({ onLoadPrevious: async () => (++calls, 0) })} />);
+    await pause(700);
+    expect(calls).toBe(1);
+    view.unmount();
+  });
+
+  it('keeps pulling while pages bring messages, until the history ends', async () => {
+    let calls = 0;
+    const onLoadPrevious = async () => (++calls, 20);
+    const view = render(<MessageList {...props({ onLoadPrevious })} />);
+    await pause(350);
+    view.rerender(<MessageList {...props({ onLoadPrevious, itemCount: 21 })} />);
+    await pause(350);
+    expect(calls).toBe(2);
+    view.rerender(<MessageList {...props({ onLoadPrevious, itemCount: 41, hasMorePrevious: false })} />);
+    await pause(400);
+    expect(calls).toBe(2);
+    // the end: the footer is 16 high
+    expect(view.container.querySelector<HTMLElement>('.zv-msglist__footer')!.style.height).toBe('16px');
+    view.unmount();
+  });
+});
