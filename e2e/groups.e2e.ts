@@ -1,9 +1,13 @@
 // The group pages in a phone-sized browser against the stand-in: the home group tab and joining,
 // the group detail with its members, shared resources and chat settings, quitting, the
 // announcements, the one-to-one chat profile, group creation, and two users meeting in a new group.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserSuite, control, pushRoute, settle, toastShown } from './browser';
+import { baseUrl, browserSuite, control, pushRoute, settle, standInApi, toastShown } from './browser';
+import { writeBlankPng } from './pictures';
+import { root } from './worker';
 
 const suite = browserSuite({ reset: () => control('/im/reset', {}).then(() => undefined), shots: 'groups' });
 const T = { timeout: 15000 };
@@ -24,7 +28,7 @@ const shot = async (page: Page, name: string) => {
   await page.screenshot({ path: `${suite.shots}/${name}.png` });
 };
 const groupIdOf = async (imId: string, token: string) => {
-  const r = await fetch(`${(await import('./browser')).baseUrl()}/zv-dp-api/association/selectByImid?imId=${imId}`, { headers: { Authorization: `Bearer ${token}` } });
+  const r = await fetch(`${baseUrl()}/zv-dp-api/association/selectByImid?imId=${imId}`, { headers: { Authorization: `Bearer ${token}` } });
   return (await r.json()).data.id as number;
 };
 /** Taps "确认" of the open dialog. */
@@ -161,5 +165,91 @@ describe('announcements, chat profile and group creation', () => {
     await toastShown(page, '请选择群组头像');
     await shot(page, 'add_group');
     expect(await requests(CREATE)).toEqual([]);
+  });
+});
+
+describe('main journey', () => {
+  test('A creates a group, B joins it from the group tab and quits it; A sees the tips and the members', async () => {
+    const a = await suite.signedIn({ phone: '13800000001' });
+    const b = await suite.signedIn({ phone: '13800000002' });
+    const aName = (await standInApi(a.token, '/zv-platform-app/api/user/selectZvUser')).data.userName as string;
+    const pageA = a.page;
+    await pageA.goto('/');
+    await pushRoute(pageA, '/im/addGroup');
+    await top(pageA).getByPlaceholder('请输入社群名称').fill('周末徒步群');
+    // the portrait: picked, cropped, uploaded
+    mkdirSync(join(root, '.data'), { recursive: true });
+    const png = join(root, '.data', 'groups_portrait.png');
+    writeBlankPng(png, 200);
+    const chooser = pageA.waitForEvent('filechooser');
+    await top(pageA).locator('[data-testid=group-portrait]').click();
+    await (await chooser).setFiles(png);
+    await top(pageA).getByText('图像裁剪').waitFor(T);
+    await top(pageA).locator('.reactEasyCrop_Container img').waitFor(T);
+    await top(pageA).getByText('保存', { exact: true }).click();
+    await top(pageA).locator('[data-testid=group-portrait] .zv-add-group__portrait').waitFor(T);
+    const uploads = await requests('/zv-file/upload');
+    expect(uploads.length).toBe(1);
+    // the label: one third-level category
+    await top(pageA).locator('[data-testid=group-label]').click();
+    await top(pageA).getByRole('listbox', { name: '一级分类' }).getByRole('option').first().click();
+    await top(pageA).getByRole('listbox', { name: '二级分类' }).getByRole('option').first().click();
+    const third = top(pageA).getByRole('listbox', { name: '三级分类' }).getByRole('option').first();
+    const thirdName = await third.innerText();
+    await third.click();
+    await top(pageA).getByText('确定', { exact: true }).click();
+    await expect.poll(() => top(pageA).locator('[data-testid=group-label]').innerText(), T).toBe(thirdName.trim());
+    await shot(pageA, 'add_group_filled');
+    await top(pageA).getByText('创建', { exact: true }).dblclick();
+    await toastShown(pageA, '创建成功');
+    await expect.poll(() => location(pageA), T).toBe('/');
+    const created = await requests(CREATE);
+    expect(created.length).toBe(1);
+    expect(created[0].body).toMatchObject({ imId: '', associationName: '周末徒步群', dpUserId: 1, imUserId: 'u1', dpAssociationLabelList: [{ categoryThirdLevelName: thirdName.trim() }] });
+    const groups = await (await fetch(`${baseUrl()}/zv-dp-api/api/association/list?pageNum=1&pageSize=50&keyword=${encodeURIComponent('周末徒步群')}`, { headers: { Authorization: `Bearer ${a.token}` } })).json();
+    const imId = groups.rows[0].imId as string;
+
+    // A's message tab: the new group's conversation with its creation tip
+    await pageA.getByRole('tab', { name: '消息' }).click();
+    const row = pageA.locator(`[data-conversation-id=group_${imId}]`);
+    await expect.poll(() => row.innerText().catch(() => ''), T).toContain(`[群组提示]${aName} 创建了社群`);
+
+    // B joins from the group tab
+    const pageB = b.page;
+    await openGroupTab(pageB);
+    const rowB = pageB.locator(`[data-im-id=${imId}]`);
+    await rowB.scrollIntoViewIfNeeded();
+    await rowB.click();
+    await pageB.getByText('确认加入群聊？').waitFor(T);
+    await confirm(pageB);
+    await expect.poll(() => location(pageB), T).toBe(`/im/chat?groupID=${imId}`);
+
+    // A's group list lists it; A turns on do-not-disturb
+    await pushRoute(pageA, '/user/groupList');
+    await top(pageA).locator(`[data-testid=group-row][data-im-id=${imId}]`).waitFor(T);
+    await pushRoute(pageA, '/im/groupDetail', imId);
+    const dnd = top(pageA).getByRole('switch', { name: '消息免打扰' });
+    await dnd.waitFor(T);
+    await dnd.click();
+    await expect.poll(() => dnd.getAttribute('aria-checked'), T).toBe('true');
+    await expect.poll(() => top(pageA).locator('[data-testid=group-member]').count(), T).toBe(2);
+
+    // B quits from the detail over the group's chat and lands on the group tab
+    await pushRoute(pageB, '/im/groupDetail', imId);
+    await top(pageB).getByText('退出群聊', { exact: true }).click();
+    await pageB.getByText('确认退出群聊？').waitFor(T);
+    await confirm(pageB);
+    await expect.poll(() => location(pageB), T).toBe('/');
+    await pageB.locator('[data-testid=group-page]').waitFor(T);
+
+    // A: the members without B, the history with B's join and quit
+    await pageA.evaluate(() => (globalThis as any).__zvRouter.pop());
+    await pushRoute(pageA, '/im/groupDetail', imId);
+    await expect.poll(() => top(pageA).locator('[data-testid=group-member]').count(), T).toBe(1);
+    await shot(pageA, 'journey_detail');
+    await pushRoute(pageA, `/im/chat?groupID=${imId}`);
+    await expect.poll(() => top(pageA).innerText(), T).toContain('加入了社群');
+    expect(await top(pageA).innerText()).toContain('退出了社群');
+    await shot(pageA, 'journey_chat');
   });
 });

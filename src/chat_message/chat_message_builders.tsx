@@ -12,6 +12,9 @@ import { ChatMessageNoChat } from './layout/chat_message_no_chat';
 import { ChatMessageHeader } from './header/chat_message_header';
 import { ChatMessageListView } from './list_view/chat_message_list_view';
 import { ChatMessageInput } from './input/chat_message_input';
+import { ChatMessageRow, ChatMessageRowMessageSenderAvatar, ChatMessageRowMessageSenderName, type MessageRowBuilderData, type MessageRowBuilderMethods, type MessageRowBuilderWidgets } from './message_item/chat_message_row';
+import { ChatMessageRowContainer, type RowContainerProps } from './message_item/chat_message_row_container';
+import { ChatMessageReplyView, type ReplyViewData, type ReplyViewMethods } from './message_type_builders/chat_message_reply_view';
 
 export interface LayoutBuilderData {
   title: string;
@@ -89,6 +92,27 @@ export class ChatMessageBuilders {
 
   getMessageInputBuilder(data: InputBuilderData): ReactNode {
     return <ChatMessageInput data={data} />;
+  }
+
+  /** One message of the list: the row container (the list keys it by `messageRowKey`). */
+  getMessageRowContainerBuilder(data: RowContainerProps, key: string): ReactNode {
+    return <ChatMessageRowContainer key={key} message={data.message} isMergedView={data.isMergedView} rowWidth={data.rowWidth} />;
+  }
+
+  getMessageRowBuilder(data: MessageRowBuilderData, key: string, methods: MessageRowBuilderMethods, views: MessageRowBuilderWidgets): ReactNode {
+    return <ChatMessageRow key={key} data={data} methods={methods} views={views} />;
+  }
+
+  getMessageRowMessageSenderAvatarBuilder(data: { message: ImMessage }, methods: Record<string, never>): ReactNode {
+    return <ChatMessageRowMessageSenderAvatar data={data} methods={methods} />;
+  }
+
+  getMessageRowMessageSenderNameBuilder(data: { message: ImMessage }): ReactNode {
+    return <ChatMessageRowMessageSenderName data={data} />;
+  }
+
+  getMessageReplyViewBuilder(data: ReplyViewData, methods: ReplyViewMethods): ReactNode {
+    return <ChatMessageReplyView data={data} methods={methods} />;
   }
 
   /** The no-chat view (one shared element). */

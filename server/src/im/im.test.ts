@@ -168,7 +168,7 @@ describe('chat endpoint input', () => {
     await u1.waitEvent('memberChanged', (d) => d.groupID === 'zvg1001');
     const quit = await srv.app.inject({ method: 'POST', url: '/zv-dp-api/association/quitGroupUser', headers: bearer(token), payload: { associationId: gid } });
     expect(quit.json().code).toBe(200);
-    expect(await u1.waitEvent('newMessage', (m) => m.elemType === 9 && m.groupTipsElem.type === 2)).toMatchObject({ sender: 'u7' });
+    expect(await u1.waitEvent('newMessage', (m) => m.elemType === 9 && m.groupTipsElem.type === 3)).toMatchObject({ sender: 'u7', groupTipsElem: { text: expect.stringMatching(/退出了社群$/) } });
   });
 });
 

@@ -16,9 +16,9 @@ import { checkImUserSig } from './sig';
 import { MEDIA_KINDS, type MediaKind, sniffType, typeFits } from './media';
 import { writeSeedFiles } from './seed';
 
-/** Group-tips kinds: a member joined (or created the group), a member left. */
+/** Group-tips kinds as the client reads them: a member joined (or created the group), a member left. */
 export const TIP_JOIN = 1;
-export const TIP_QUIT = 2;
+export const TIP_QUIT = 3;
 
 const services = new WeakMap<Database.Database, ImService>();
 const hubs = new WeakMap<Database.Database, ImHub>();

@@ -55,7 +55,8 @@ function media(db: Database.Database, uuid: string, owner: string, kind: string,
 
 /**
  * Demo chat data: the u1–u2 conversation (100 messages over several months, every kind of
- * message, one recalled, pinned by u1), an unread mention of u1 in zvg1001 where u2 is an
+ * message, link texts, one recalled of each, replies (one quoting the 80th-newest message, one a
+ * message that does not exist), pinned by u1), an unread mention of u1 in zvg1001 where u2 is an
  * admin and which u1 receives without notification, a 120-message conversation u1–u3 for
  * search, and the group's topic "zvg1001_t1" ("新品试用") with three messages.
  */
@@ -109,6 +110,11 @@ export function seedIm(svc: ImService, o: { now: number; newId: (length: number)
   put(50, 'u2', { elemType: 8, body: { faceElem: { index: 1, data: '[Emoji_1]' } }, searchText: '' });
   // deleted for everyone: kept in the history, drawn by nobody
   put(96, 'u1', TEXT('这条消息已为所有人删除'), { cloudCustomData: JSON.stringify({ deleteForEveryone: true }) });
+  // on the newest page: a text with two addresses, a recall of u2's and two replies (below)
+  put(91, 'u1', TEXT('见 www.a.com/x. 和 HTTPS://b.org'));
+  put(93, 'u2', TEXT('这条我撤回了'));
+  put(95, 'u2', TEXT('原消息找不到了'));
+  put(97, 'u2', TEXT('你说的是这个视频吗'));
 
   const times: number[] = [];
   // over the months: a few messages on 5 March, a few on 5 April, the rest over the last days
@@ -135,6 +141,13 @@ export function seedIm(svc: ImService, o: { now: number; newId: (length: number)
       rows[60].id,
     );
     db.prepare('UPDATE im_messages SET status = 6, revoker = sender WHERE id = ?').run(rows[70].id);
+    db.prepare('UPDATE im_messages SET status = 6, revoker = sender WHERE id = ?').run(rows[93].id);
+    // u2's replies on the newest page: one quoting the 80th-newest message, one a message that is not there
+    const far = rows[rows.length - 80];
+    const farReply = { messageID: far.msgID, messageTimestamp: far.timestamp, messageSeq: far.seq, messageAbstract: '[视频]', messageSender: n2, messageType: far.elemType, version: 1 };
+    const setReply = db.prepare('UPDATE im_messages SET cloudCustomData = ? WHERE id = ?');
+    setReply.run(JSON.stringify({ messageReply: farReply }), rows[97].id);
+    setReply.run(JSON.stringify({ messageReply: { ...farReply, messageID: 'no-such-message', messageAbstract: '早就删了', messageSender: n1, messageType: 1 } }), rows[95].id);
     db.prepare("INSERT INTO im_conv_state (userID, convKey, pinned, readTime) VALUES ('u1', ?, 1, ?)").run(c12.key, now);
     db.prepare("INSERT INTO im_conv_state (userID, convKey, readTime) VALUES ('u2', ?, ?)").run(c12.key, now - 600);
 

@@ -235,7 +235,8 @@ export class ImService {
       const rp = this.profile(String(r.revoker ?? r.sender));
       m.revokerInfo = { userID: r.revoker ?? r.sender, nickName: rp?.nickName ?? '' };
     }
-    Object.assign(m, this.elemsView(body, base, String(r.msgID), me));
+    // a recalled message reaches only its sender with its content (to edit it again)
+    if (Number(r.status) !== 6 || isSelf) Object.assign(m, this.elemsView(body, base, String(r.msgID), me));
     return m;
   }
 

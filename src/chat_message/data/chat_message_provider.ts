@@ -11,6 +11,8 @@ import { conversationIdOf, MessageStatus, type CreatedMessage, type ImConversati
 import { ChatMessageControllerGenerator, type ChatMessageController } from '../chat_message_controller';
 import { chatKitEvents, type ChatKitEvent } from '../chat_kit_events';
 import type { ChatMessageBuilders } from '../chat_message_builders';
+import { linkTarget } from '../message_type_builders/text_spans';
+import { openLink } from '@/platform/browser';
 import { buildRenderList } from './render_list';
 
 export type ChatMessageLoadDirection = 'previous' | 'latest';
@@ -497,6 +499,13 @@ export class ChatMessageSeparateDataProvider {
       chatConsole.log('ChatMessageSeparateDataProvider', `loadToSpecificMessage failed: ${e instanceof Error ? e.message : String(e)}`);
       return false;
     }
+  }
+
+  /** Opens a tapped link: a scheme-less address gets "http://"; only http and https open. */
+  triggerLinkTappedEvent(link: string) {
+    const target = linkTarget(link);
+    if (target) openLink(target);
+    else chatConsole.log('ChatMessageSeparateDataProvider', 'a link that is no web address was not opened');
   }
 
   /**

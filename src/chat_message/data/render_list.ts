@@ -8,7 +8,9 @@ const sources = new WeakMap<ImMessage, ImMessage>();
 
 /** Whether a message is marked deleted for everyone (`{"deleteForEveryone": true}`, the boolean only). */
 export function deletedForEveryone(m: ImMessage): boolean {
-  const data = parseJsonObject(m.cloudCustomData || '{}');
+  // most messages carry no such key: no need to read their JSON
+  if (!m.cloudCustomData || (!m.cloudCustomData.includes('deleteForEveryone') && !m.cloudCustomData.includes('\\u'))) return false;
+  const data = parseJsonObject(m.cloudCustomData);
   return !!data && Object.hasOwn(data, 'deleteForEveryone') && data.deleteForEveryone === true;
 }
 

@@ -8,7 +8,6 @@ import { useChatProvider } from '../data/provider_holder';
 import { renderItemKey } from '../data/render_list';
 import type { ListViewBuilderData, ListViewBuilderMethods } from '../chat_message_builders';
 import { MessageList, MessageListController, type MessageListButtons } from './message_list/message_list';
-import { ChatMessageRowPlaceholder } from './message_row_placeholder';
 import { DoubleDownArrow } from './chat_message_list_view_dynamic_button';
 import { chatText } from '@/platform/chatcore';
 
@@ -37,6 +36,14 @@ export function findMsgIndex(list: readonly ImMessage[], msgID: string | null | 
   for (let i = list.length - 1; i >= 0; i--) if (list[i].msgID === msgID) return i;
   return -1;
 }
+
+/** Whether a controller event names this list's conversation (user, else topic, else group). */
+export function eventIsFor(event: { userID: string | null; groupID: string | null; topicID: string | null }, me: { userID: string | null; groupID: string | null; topicID: string | null }): boolean {
+  return (!!me.userID && event.userID === me.userID) || (!!me.topicID && event.topicID === me.topicID) || (!!me.groupID && event.groupID === me.groupID);
+}
+
+/** The unread count the buttons and tips use: a whole number of at least 1, else none. */
+export const unreadCountOf = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) && v >= 1 ? v : null);
 
 export function ChatMessageListView({ data, methods }: { data: ListViewBuilderData; methods: ListViewBuilderMethods }) {
   const registry = useChatProvider((p) => p.builderRegistry);
@@ -71,9 +78,7 @@ export function ChatMessageListView({ data, methods }: { data: ListViewBuilderDa
   useEffect(() => {
     const outside = methods.messageController;
     return outside.addListener(() => {
-      const me = d.current;
-      const forMe = (!!me.userID && outside.userID === me.userID) || (!!me.topicID && outside.topicID === me.topicID) || (!!me.groupID && outside.groupID === me.groupID);
-      if (!forMe) return;
+      if (!eventIsFor(outside, d.current)) return;
       if (outside.event === 'scrollToBottom') controller.scrollToBottom();
       else if (outside.event === 'scrollToSpecificMessage') {
         const i = findMsgIndex(methods.getMessageListForRender(), outside.messageText);
@@ -84,8 +89,7 @@ export function ChatMessageListView({ data, methods }: { data: ListViewBuilderDa
 
   const list = data.messageList;
   const readMarker = finite(data.groupID ? data.groupReadSequence : data.c2cReadTimestamp);
-  const unread = finite(data.unreadCount);
-  const unreadCount = unread !== null && unread >= 1 ? unread : null;
+  const unreadCount = unreadCountOf(data.unreadCount);
 
   const button = (text: string | null, icon: boolean, onTap: () => void, busy: boolean) =>
     registry ? registry.getMessageDynamicButtonBuilder({ text, icon: icon ? <DoubleDownArrow /> : null, isLoading: busy }, { onTap }) : null;
@@ -103,7 +107,7 @@ export function ChatMessageListView({ data, methods }: { data: ListViewBuilderDa
           <MessageList
             itemCount={list.length}
             itemKey={(i) => renderItemKey(list[i])}
-            itemBuilder={(i) => <ChatMessageRowPlaceholder message={list[i]} width={width ?? 0} />}
+            itemBuilder={(i) => registry?.getMessageRowContainerBuilder({ message: list[i], rowWidth: width ?? 0, isMergedView: false }, renderItemKey(list[i])) ?? null}
             unreadTip={(i) => unreadTipOf(list, i, data.groupID, readMarker)}
             readMarker={readMarker}
             unreadCount={unreadCount}

@@ -17,6 +17,10 @@ export interface MessageConfig {
   adminsOnlyMemberList: boolean;
   extraMenuOptions: readonly unknown[];
   extraAttachmentOptions: readonly unknown[];
+  /** The rows' avatars and sender names. */
+  showSelfAvatar: boolean;
+  showOthersAvatar: boolean;
+  showSenderName: boolean;
 }
 
 export const DEFAULT_MESSAGE_CONFIG: Readonly<MessageConfig> = Object.freeze({
@@ -32,6 +36,9 @@ export const DEFAULT_MESSAGE_CONFIG: Readonly<MessageConfig> = Object.freeze({
   adminsOnlyMemberList: false,
   extraMenuOptions: Object.freeze([]),
   extraAttachmentOptions: Object.freeze([]),
+  showSelfAvatar: false,
+  showOthersAvatar: true,
+  showSenderName: false,
 });
 
 /** The configuration of a conversation: the stored one over the defaults. */

@@ -77,6 +77,9 @@ describe('screen adapter and configuration', () => {
       adminsOnlyMemberList: false,
       extraMenuOptions: [],
       extraAttachmentOptions: [],
+      showSelfAvatar: false,
+      showOthersAvatar: true,
+      showSenderName: false,
     });
     expect(messageConfigOf({ recallTimeLimit: 30 }).recallTimeLimit).toBe(30);
     expect(DEFAULT_MESSAGE_CONFIG.recallTimeLimit).toBe(120);

@@ -1,7 +1,7 @@
 // A page for the end-to-end tests of form widgets that no page of this build hosts on its own:
 // served by the development server only (never part of the built app). The query chooses the
 // widget: ?w=upload&images=[...], ?w=city, ?w=media, ?w=player&src=… (see player_harness.tsx),
-// ?w=catalogue, ?w=comments&work=<id>, ?w=chat (the common chat widgets).
+// ?w=catalogue, ?w=comments&work=<id>, ?w=chat (the common chat widgets), ?w=rows (the message rows).
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useLayoutEffect, useMemo, useState } from 'react';
@@ -15,6 +15,7 @@ import { CatalogueWidgets } from './catalogue_widgets';
 import { useTopCommentDialog } from '@/widgets/comment/top_comment_dialog';
 import { PlayerHarness } from './player_harness';
 import { ChatHarness } from './chat_harness';
+import { ChatRowsHarness } from './chat_rows_harness';
 import '@/utils/antd_setup';
 import '@/app/app.css';
 
@@ -103,6 +104,7 @@ function Harness() {
         {w === 'catalogue' && <CatalogueWidgets />}
         {w === 'comments' && <CommentsHarness />}
         {w === 'chat' && <ChatHarness />}
+        {w === 'rows' && <ChatRowsHarness />}
       </div>
     </ConfigProvider>
   );

@@ -1,0 +1,70 @@
+// The one switch between a row and the bubbles: the tips pill for day dividers, group tips and
+// recalled messages (with re-edit for an own recalled one), the bubble of the message's kind, or
+// a plain text for kinds without one. A later bubble replaces its builder here.
+import type { ReactNode } from 'react';
+import { chatText, ChatUtils } from '@/platform/chatcore';
+import { ElemType, MessageStatus, type ImMessage } from '@/platform/im';
+import { ChatMessageText } from './chat_message_text';
+import { ChatMessageTipsCommon, type TipsAction } from './chat_message_tips';
+import { ChatMessageSummaryBubble } from './chat_message_stub';
+import type { MessageItemBuilderData, MessageItemBuilderMethods } from './item_data';
+import '../chat_rows_texts';
+
+type Builder = (data: MessageItemBuilderData, methods: MessageItemBuilderMethods) => ReactNode;
+
+const stub = (kind: string): Builder => (data, methods) => <ChatMessageSummaryBubble data={data} methods={methods} kind={kind} />;
+
+/** Tips rows: day dividers and group tips. */
+export const isTipsMessage = (m: ImMessage) => m.elemType === ElemType.local || m.elemType === ElemType.groupTips;
+export const isRecalledMessage = (m: ImMessage) => m.status === MessageStatus.recalled;
+/** Own for the rows: `isSelf` true or unknown. */
+export const isOwnForRow = (m: ImMessage) => m.isSelf !== false;
+
+export const ChatMessageItemBuilders = {
+  getTextMessageBuilder: ((data, methods) => <ChatMessageText data={data} methods={methods} />) as Builder,
+  getCustomMessageBuilder: stub('custom'),
+  getImageMessageBuilder: stub('image'),
+  getSoundMessageBuilder: stub('sound'),
+  getVideoMessageBuilder: stub('video'),
+  getFileMessageBuilder: stub('file'),
+  getFaceMessageBuilder: stub('face'),
+  getMergeMessageBuilder: stub('merge'),
+  getCommonTipsBuilder: (action: TipsAction | null, text: string): ReactNode => <ChatMessageTipsCommon text={text} action={action} />,
+
+  /** The view of the message in the data (never nothing). */
+  getMessageItemBuilder(data: MessageItemBuilderData, methods: MessageItemBuilderMethods): ReactNode {
+    const m = data.message;
+    if (isTipsMessage(m) || isRecalledMessage(m)) {
+      const action: TipsAction | null =
+        isRecalledMessage(m) && isOwnForRow(m)
+          ? {
+              label: chatText('reEdit'),
+              onTap: () => methods.setInputText({ messageText: ChatUtils.getMessageSummary(m, { needStatus: false }), groupMembersNeedToMention: Array.isArray(m.groupAtUserList) ? m.groupAtUserList : [] }),
+            }
+          : null;
+      return this.getCommonTipsBuilder(action, data.altText);
+    }
+    switch (m.elemType) {
+      case ElemType.text:
+        return this.getTextMessageBuilder(data, methods);
+      case ElemType.custom:
+        return this.getCustomMessageBuilder(data, methods);
+      case ElemType.image:
+        return this.getImageMessageBuilder(data, methods);
+      case ElemType.sound:
+        return this.getSoundMessageBuilder(data, methods);
+      case ElemType.video:
+        return this.getVideoMessageBuilder(data, methods);
+      case ElemType.file:
+        return this.getFileMessageBuilder(data, methods);
+      case ElemType.location:
+        return <span className="zv-chat-plain">{`[${chatText('location')}]`}</span>;
+      case ElemType.face:
+        return this.getFaceMessageBuilder(data, methods);
+      case ElemType.merger:
+        return this.getMergeMessageBuilder(data, methods);
+      default:
+        return <span className="zv-chat-plain">{chatText('messageInfo')}</span>;
+    }
+  },
+};
