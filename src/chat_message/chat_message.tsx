@@ -101,7 +101,7 @@ export function ChatMessage(props: ChatPageOptions) {
     <ChatMessageDataProviderInherited provider={provider}>
       <div className="zv-chat-page" data-testid="chat-page">
         <ChatMessageLayoutContainer
-          header={(title) => <ChatMessageHeaderContainer ids={conv} title={title} />}
+          header={() => <ChatMessageHeaderContainer ids={conv} />}
           list={<ChatMessageListViewContainer ids={conv} targetMessage={targetMessage} />}
           input={<ChatMessageInputContainer ids={conv} />}
         />
