@@ -63,6 +63,9 @@ export function ChatMessage(props: ChatPageOptions) {
         rebuild();
       }
     });
+    // A handle on the open page's provider for the browser console and the end-to-end tests
+    // (select mode before the message menu offers it); it can do nothing the page cannot.
+    (globalThis as { __zvChatProvider?: ChatMessageSeparateDataProvider }).__zvChatProvider = provider;
     // a page that names no single conversation shows the no-chat view and binds nothing
     if (namesOne(ids.current)) {
       bound.current = ids.current;
