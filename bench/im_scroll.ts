@@ -14,6 +14,7 @@ import { buildServer } from '../server/src/app';
 import { readSettings } from '../server/src/settings';
 import { imUserSig } from '../server/src/im/sig';
 import { chromiumPath } from '../e2e/browser';
+// @ts-expect-error the scripts' helpers are plain JavaScript without type declarations
 import { ensureBuild } from '../scripts/lib.mjs';
 
 const MESSAGES = 10_000;
@@ -144,6 +145,9 @@ const scrollEnd = (older: boolean) =>
 const topOf = (key: string) => real.evaluate(([sel, k]) => [...document.querySelector(sel)!.querySelectorAll<HTMLElement>(':scope > [data-key]')].find((r) => r.dataset.key === k)?.getBoundingClientRect().top ?? null, [LIST, key] as const);
 let worstJump = 0;
 let maxHeld = 0;
+// the scrolling is measured, not the app's start and first page before it
+await real.waitForTimeout(500);
+await real.evaluate(() => ((window as unknown as { longTasks: number[] }).longTasks.length = 0));
 const started = Date.now();
 async function realRun(older: boolean) {
   for (let guard = 0; guard < 2000; guard++) {

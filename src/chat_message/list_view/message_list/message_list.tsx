@@ -190,7 +190,8 @@ export function MessageList(props: MessageListProps) {
     } finally {
       st.loadingNewer = false;
       setTimeout(() => {
-        if (!mounted.current) return;
+        // a later newer page on its way keeps the offset at 0 until its own end
+        if (!mounted.current || st.loadingNewer) return;
         st.keepOffset = KEEP_OFFSET;
         st.userScrolled = false;
         rebuild();
