@@ -14,6 +14,15 @@ const nodeGlobals = Object.fromEntries(
 const SERVICE_RULE_PENDING = [
 ];
 
+const NO_SERVICE = {
+  selector: 'NewExpression[callee.name=/Service$/]',
+  message: 'Only src/api/ and src/providers/ construct services; read through a provider, write through a runAction plan.',
+};
+const NO_TEXT_HELPER = {
+  selector: 'VariableDeclarator[id.name="text"] > :matches(ArrowFunctionExpression, FunctionExpression), FunctionDeclaration[id.name="text"]',
+  message: 'Server values as text go through shown() / shownOrDash() of @/utils/shown_text, not a local text() helper.',
+};
+
 export default tseslint.config(
   { ignores: ['dist/', '**/node_modules/', '.data/', 'test-results/', 'coverage/'] },
   { linterOptions: { reportUnusedDisableDirectives: 'error' } },
@@ -49,14 +58,20 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/api/**', 'src/providers/**', 'src/test/**', '**/*.test.{ts,tsx}', ...SERVICE_RULE_PENDING],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: 'NewExpression[callee.name=/Service$/]',
-          message: 'Only src/api/ and src/providers/ construct services; read through a provider, write through a runAction plan.',
-        },
-      ],
+      'no-restricted-syntax': ['error', NO_SERVICE],
     },
+  },
+  {
+    // Components show server values through shown() / shownOrDash() (a rule's options in a later
+    // block replace an earlier block's, so the service rule is repeated where it applies).
+    files: ['src/**/*.tsx'],
+    ignores: ['src/test/**', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', NO_TEXT_HELPER] },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    ignores: ['src/api/**', 'src/providers/**', 'src/test/**', '**/*.test.tsx', ...SERVICE_RULE_PENDING],
+    rules: { 'no-restricted-syntax': ['error', NO_SERVICE, NO_TEXT_HELPER] },
   },
   {
     // Tests write ids past the safe integers on purpose.

@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 // The message list's render list: building it from 50 stored messages on 10 days (copies, day
 // dividers, messages deleted for everyone left out) and comparing it with the held one, as the
 // list container does on every message-list event. Target: median ≤ 0.3 ms.

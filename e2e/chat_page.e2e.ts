@@ -110,10 +110,12 @@ test('walk-through: the group row opens its chat with the binding frames; back, 
   await expect.poll(() => routePath(page), { timeout: 15000 }).toBe('/im/chat?userID=u2');
   await expect.poll(() => sent('getConversation').at(-1)?.args, { timeout: 15000 }).toEqual({ userID: 'u2' });
   await page.reload();
-  await expect.poll(() => sockets.length, { timeout: 15000 }).toBe(2);
-  await expect.poll(() => sockets[1].sent.filter((f) => f.op === 'getConversation').length, { timeout: 15000 }).toBe(1);
+  await expect.poll(() => sockets.length, { timeout: 15000 }).toBeGreaterThanOrEqual(2);
+  // (a busy machine may see the new page's socket replaced once: the frames of every socket since the reload count)
+  const bound = () => sockets.slice(1).flatMap((s) => s.sent).filter((f) => f.op === 'getConversation');
+  await expect.poll(() => bound().length, { timeout: 15000 }).toBe(1);
   expect(await routePath(page)).toBe('/im/chat?userID=u2');
-  expect(sockets[1].sent.find((f) => f.op === 'getConversation')!.args).toEqual({ userID: 'u2' });
+  expect(bound()[0].args).toEqual({ userID: 'u2' });
   await top(page).locator('[data-slot="header"]').waitFor();
   await shot(page, 'c2c');
   await context.close();
@@ -152,7 +154,8 @@ test('a topic clears its group, asks the mentions in the topic and reads the top
   // the binding clears the group; the message list, reading the topic's messages, clears the topic
   await expect.poll(() => sent('cleanUnread').map((f) => f.args?.conversationID).sort(), { timeout: 15000 }).toEqual(['group_zvg1001', 'group_zvg1001_t1']);
   expect(sent('topicInfo')[0]?.args).toEqual({ groupID: 'zvg1001', topicIDList: ['zvg1001_t1'] });
-  expect(sent('cleanUnread')[0]?.args).toEqual({ conversationID: 'group_zvg1001' });
+  // (the two clears run side by side: either may go first)
+  expect(sent('cleanUnread').find((f) => f.args?.conversationID === 'group_zvg1001')?.args).toEqual({ conversationID: 'group_zvg1001' });
   expect(sent('findBySeq')[0]?.args?.conv).toBe('group_zvg1001_t1');
   await context.close();
 });

@@ -70,6 +70,11 @@ test('layout at 375×812: own at the end with a gap of 10, others at the start w
   expect(await mark('m6')).toEqual(['single', 'rgb(3, 101, 249)', 12]);
   expect(await page.locator('.zv-chat-row[data-row-key="m1"] .zv-chat-status').count()).toBe(0);
   expect(await page.locator('.zv-chat-row[data-row-key="m1"] .zv-chat-time').innerText()).toBe('9:07');
+  // the reply preview: bold 12 sender, the abstract at most five lines, each at most 40 % of the screen
+  const reply = '.zv-chat-row[data-row-key="m3"] .zv-chat-reply';
+  expect([await style(page, `${reply} .zv-chat-reply__sender`, 'font-weight'), await style(page, `${reply} .zv-chat-reply__sender`, 'font-size')]).toEqual(['700', '12px']);
+  expect(await style(page, `${reply} .zv-chat-reply__abstract`, '-webkit-line-clamp')).toBe('5');
+  for (const part of ['sender', 'abstract']) expect((await box(page, `${reply} .zv-chat-reply__${part}`)).width).toBeLessThanOrEqual(0.4 * width + 0.5);
   // tips lines, the deleted-for-everyone message draws nothing
   expect(await row(page, 'm7').innerText()).toMatch(/张三撤回了一条消息\s*重新编辑/);
   expect(await row(page, 'm8').innerText()).toBe('李四撤回了一条消息');
@@ -87,4 +92,75 @@ test('layout at 375×812: own at the end with a gap of 10, others at the start w
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
   expect(errors).toEqual([]);
   expect(dialogs).toEqual([]);
+});
+
+test('the blink: highlighted during 0–300, 600–900, 1200–1500, 1800–2100 ms, plain after; a second request does not restart it', async () => {
+  const { page } = await openRows();
+  const samples = await page.evaluate(async () => {
+    const rows = (globalThis as any).__zvRows;
+    const bubble = () => document.querySelector('.zv-chat-row[data-row-key="m1"] .zv-chat-bubble')!;
+    const red = () => getComputedStyle(bubble()).backgroundColor === 'rgb(255, 55, 66)';
+    const out: [number, boolean][] = [];
+    const start = performance.now();
+    rows.highlight('m1');
+    let again = false;
+    await new Promise<void>((done) => {
+      const tick = () => {
+        const t = performance.now() - start;
+        out.push([t, red()]);
+        // a second request in the middle of the blink
+        if (!again && t > 700) {
+          again = true;
+          rows.highlight('m1');
+        }
+        if (t < 2600) requestAnimationFrame(tick);
+        else done();
+      };
+      requestAnimationFrame(tick);
+    });
+    return { out, highlighted: document.querySelectorAll('.zv-chat-bubble[data-highlighted]').length };
+  });
+  const on = (t: number) => [[0, 300], [600, 900], [1200, 1500], [1800, 2100]].some(([a, b]) => t >= a && t < b);
+  // frames within 50 ms of a switch may show either state
+  const near = (t: number) => [0, 300, 600, 900, 1200, 1500, 1800, 2100].some((s) => Math.abs(t - s) <= 50);
+  const wrong = samples.out.filter(([t, red]) => !near(t) && red !== on(t));
+  expect(wrong).toEqual([]);
+  expect(samples.highlighted).toBe(0);
+});
+
+test('select mode: check boxes on every row but the tips; one tap toggles once; the background turns 0xFFF3F3F3 over 300 ms', async () => {
+  const { page } = await openRows();
+  await page.getByTestId('select').click();
+  await expect.poll(() => page.locator('.adm-checkbox').count(), { timeout: 15000 }).toBe(12);
+  expect(await row(page, 'tips').locator('.adm-checkbox').count()).toBe(0);
+  expect(await row(page, 'm7').locator('.adm-checkbox').count()).toBe(0);
+  const selected = () => page.evaluate(() => (globalThis as any).__zvRows.provider.selectedMessages.map((m: { msgID: string }) => m.msgID));
+  await row(page, 'm1').locator('.zv-chat-text').click();
+  expect(await selected()).toEqual(['m1']);
+  const bg = () => row(page, 'm1').evaluate((e) => getComputedStyle(e).backgroundColor);
+  expect(await row(page, 'm1').evaluate((e) => getComputedStyle(e).transitionDuration)).toBe('0.3s');
+  await expect.poll(bg, { timeout: 15000 }).toBe('rgb(243, 243, 243)');
+  await row(page, 'm2').locator('.adm-checkbox').click();
+  expect(await selected()).toEqual(['m1', 'm2']);
+  await row(page, 'tips').click();
+  expect(await selected()).toEqual(['m1', 'm2']);
+  await row(page, 'm1').locator('.zv-chat-row__avatar').first().click();
+  expect(await selected()).toEqual(['m2']);
+  await settle(page);
+  await page.screenshot({ path: join(suite.shots, 'chat-rows-select.png') });
+});
+
+test('desktop at 1280×800: no check box, bubbles at most 0.8 of the row; the avatar tap opens nothing but the router\'s miss line', async () => {
+  const { page } = await openRows({ width: 1280, height: 800 });
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  await page.getByTestId('select').click();
+  await expect.poll(() => page.getByTestId('rows').getAttribute('data-select'), { timeout: 15000 }).toBe('1');
+  expect(await page.locator('.adm-checkbox').count()).toBe(0);
+  const long = await box(page, '.zv-chat-row[data-row-key="m14"] .zv-chat-row__column');
+  expect(long.width).toBeLessThanOrEqual(0.8 * 1280 + 0.5);
+  await page.getByTestId('select').click();
+  await row(page, 'm1').locator('.zv-chat-row__avatar').first().click();
+  await expect.poll(() => logs.some((l) => l.includes('no component registered for chatkit:///profile/userProfile.component')), { timeout: 15000 }).toBe(true);
+  expect(page.context().pages()).toHaveLength(1);
 });

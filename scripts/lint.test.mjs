@@ -90,6 +90,12 @@ describe('layers', () => {
     expect(await structure(code, 'src/widgets/demo.ts')).toEqual(['no-restricted-syntax@2']);
     expect(await structure(code, 'src/providers/demo.ts')).toEqual([]);
   });
+
+  it('a component with a local text() helper fails, a service constructed beside it too; a value named text passes', async () => {
+    const helper = "import { GoodsService } from '@/api/goods_service';\nconst text = (v: unknown) => String(v);\nexport const read = () => text(new GoodsService());\n";
+    expect(await structure(helper, 'src/views/demo/demo_page.tsx')).toEqual(['no-restricted-syntax@2', 'no-restricted-syntax@3']);
+    expect(await structure("export function show(v: unknown) {\n  const text = String(v);\n  return text;\n}\n", 'src/widgets/demo.tsx')).toEqual([]);
+  });
 });
 
 describe('file names', () => {

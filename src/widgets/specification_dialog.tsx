@@ -6,9 +6,9 @@ import { NetworkImage } from '@/widgets/media';
 import { priceText } from '@/widgets/goods';
 import { showModal } from './modal_host';
 import { QuantityStepper } from './quantity_stepper';
+import { shown } from '@/utils/shown_text';
 import './dialogs.css';
 import './specification_dialog.css';
-import { shown } from '@/utils/shown_text';
 
 export interface SpecificationChoice {
   index: number;

@@ -8,9 +8,9 @@ import { isLoginProvider } from '@/providers/user_info';
 import { log } from '@/utils/log';
 import { openGoodsDetail } from './goods/goods_widget';
 import { CardPicture } from './tweets_widget';
+import { shown } from '@/utils/shown_text';
 import './card.css';
 import './tweets_cards.css';
-import { shown } from '@/utils/shown_text';
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 

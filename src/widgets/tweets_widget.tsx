@@ -12,9 +12,9 @@ import { formatCount } from '@/utils/format_count';
 import { MaskIcon } from './mask_icon';
 import { NetworkImage } from './media';
 import { mediaItems, mediaRatio, pictureOf } from './posts/post_media';
+import { shown } from '@/utils/shown_text';
 import './card.css';
 import './tweets_cards.css';
-import { shown } from '@/utils/shown_text';
 
 export const LIKED_COLOR = '#EE33FF';
 export const UNLIKED_COLOR = '#999999';

@@ -17,6 +17,7 @@ const { ChatMessageDataProviderInherited } = await import('../data/provider_hold
 const { ChatMessageBuilders } = await import('../chat_message_builders');
 const { ChatMessageRowContainer } = await import('./chat_message_row_container');
 const { replyReferenceOf } = await import('./message_reply');
+const { renderItemKey } = await import('../data/render_list');
 const { ChatMessageText } = await import('../message_type_builders/chat_message_text');
 
 /** A registry counting the row builds per row key. */
@@ -30,7 +31,7 @@ class CountingBuilders extends ChatMessageBuilders {
 
 const thisYear = new Date().getFullYear();
 const at = (y: number, mo: number, d: number, h = 9, mi = 7) => Math.floor(new Date(y, mo - 1, d, h, mi).getTime() / 1000);
-const text = (msgID: string, t: string, extra: Partial<ImMessage> = {}): ImMessage => ({ msgID, id: msgID, timestamp: at(thisYear, 3, 5), status: 2, isSelf: false, sender: 'u2', nickName: '李四', userID: 'u2', elemType: 1, textElem: { text: t }, ...extra });
+const textMessage = (msgID: string, t: string, extra: Partial<ImMessage> = {}): ImMessage => ({ msgID, id: msgID, timestamp: at(thisYear, 3, 5), status: 2, isSelf: false, sender: 'u2', nickName: '李四', userID: 'u2', elemType: 1, textElem: { text: t }, ...extra });
 
 let registry: CountingBuilders;
 let provider: InstanceType<typeof ChatMessageSeparateDataProvider>;
@@ -39,7 +40,7 @@ function mount(messages: ImMessage[], width = 375) {
   const view = (list: ImMessage[]) => (
     <ChatMessageDataProviderInherited provider={provider}>
       {list.map((m) => (
-        <ChatMessageRowContainer key={m.msgID || m.id} message={m} rowWidth={width} />
+        <ChatMessageRowContainer key={renderItemKey(m)} message={m} rowWidth={width} />
       ))}
     </ChatMessageDataProviderInherited>
   );
@@ -68,15 +69,15 @@ describe('row texts and tips', () => {
   it.each([
     ['a divider of this year', { msgID: 'd', elemType: 101, timestamp: at(thisYear, 3, 5) }, '3月5日', false],
     ['a divider of 2024', { msgID: 'd', elemType: 101, timestamp: at(2024, 3, 5) }, '2024年3月5日', false],
-    ['an own recall without revoker', text('r', '明天见', { isSelf: true, status: 6 }), '消息已撤回重新编辑', true],
-    ['a revoker with a nickname', text('r', 'x', { isSelf: true, status: 6, revokerInfo: { userID: 'u2', nickName: '李四' } }), '李四撤回了一条消息重新编辑', true],
-    ['a revoker without a nickname', text('r', 'x', { isSelf: true, status: 6, revokerInfo: { userID: 'u2', nickName: '' } }), 'u2撤回了一条消息重新编辑', true],
-    ["another user's recall", text('r', 'x', { status: 6, revokerInfo: { userID: 'u2', nickName: '李四' } }), '李四撤回了一条消息', false],
-    ['a recalled image', { ...text('r', ''), textElem: undefined, elemType: 3, status: 6, revokerInfo: { userID: 'u2', nickName: '李四' } }, '李四撤回了一条消息', false],
+    ['an own recall without revoker', textMessage('r', '明天见', { isSelf: true, status: 6 }), '消息已撤回重新编辑', true],
+    ['a revoker with a nickname', textMessage('r', 'x', { isSelf: true, status: 6, revokerInfo: { userID: 'u2', nickName: '李四' } }), '李四撤回了一条消息重新编辑', true],
+    ['a revoker without a nickname', textMessage('r', 'x', { isSelf: true, status: 6, revokerInfo: { userID: 'u2', nickName: '' } }), 'u2撤回了一条消息重新编辑', true],
+    ["another user's recall", textMessage('r', 'x', { status: 6, revokerInfo: { userID: 'u2', nickName: '李四' } }), '李四撤回了一条消息', false],
+    ['a recalled image', { ...textMessage('r', ''), textElem: undefined, elemType: 3, status: 6, revokerInfo: { userID: 'u2', nickName: '李四' } }, '李四撤回了一条消息', false],
     ['group tips', { msgID: 't', elemType: 9, groupTipsElem: { type: 1, text: '王五 加入了社群' } }, '王五 加入了社群', false],
-    ['a location', { ...text('l', ''), textElem: undefined, elemType: 7 }, '[位置]', false],
-    ['kind 0', { ...text('z', ''), textElem: undefined, elemType: 0 }, '消息详情', false],
-    ['kind 99', { ...text('z', ''), textElem: undefined, elemType: 99 }, '消息详情', false],
+    ['a location', { ...textMessage('l', ''), textElem: undefined, elemType: 7 }, '[位置]', false],
+    ['kind 0', { ...textMessage('z', ''), textElem: undefined, elemType: 0 }, '消息详情', false],
+    ['kind 99', { ...textMessage('z', ''), textElem: undefined, elemType: 99 }, '消息详情', false],
   ] as [string, ImMessage, string, boolean][])('%s', (_l, m, shown, action) => {
     const { container } = mount([m]);
     expect(container.textContent).toBe(shown);
@@ -85,7 +86,7 @@ describe('row texts and tips', () => {
   });
 
   it('a tips row in select mode has no check box and ignores taps; a deleted-for-everyone message draws nothing', () => {
-    const { container, row } = mount([{ msgID: 't', elemType: 9, groupTipsElem: { text: '王五 加入了社群' } }, text('gone', 'x', { cloudCustomData: '{"deleteForEveryone":true}' })]);
+    const { container, row } = mount([{ msgID: 't', elemType: 9, groupTipsElem: { text: '王五 加入了社群' } }, textMessage('gone', 'x', { cloudCustomData: '{"deleteForEveryone":true}' })]);
     act(() => void (provider.inSelectMode = true));
     expect(container.querySelectorAll('.adm-checkbox')).toHaveLength(0);
     fireEvent.click(row('t')!.querySelector('.zv-chat-tips__text')!);
@@ -102,8 +103,8 @@ describe('re-edit', () => {
     vi.spyOn(surface.core.groups, 'cachedMembers').mockReturnValue(members);
   });
   it.each([
-    ['a text with mentions', text('r', '明天见', { isSelf: true, status: 6, groupID: 'zvg1001', userID: '', groupAtUserList: ['u3', 'u99'] }), '明天见', [members[0], { userID: 'u99' }]],
-    ['an image', { ...text('r', ''), textElem: undefined, elemType: 3, isSelf: true, status: 6, groupID: 'zvg1001', userID: '' }, '[图片]', []],
+    ['a text with mentions', textMessage('r', '明天见', { isSelf: true, status: 6, groupID: 'zvg1001', userID: '', groupAtUserList: ['u3', 'u99'] }), '明天见', [members[0], { userID: 'u99' }]],
+    ['an image', { ...textMessage('r', ''), textElem: undefined, elemType: 3, isSelf: true, status: 6, groupID: 'zvg1001', userID: '' }, '[图片]', []],
   ] as [string, ImMessage, string, unknown[]][])('%s', (_l, m, shown, mentioned) => {
     const heard: { text: string | null; members: unknown; groupID: string | null }[] = [];
     const c = provider.messageController;
@@ -115,7 +116,7 @@ describe('re-edit', () => {
 });
 
 describe('which rows an event re-renders', () => {
-  const list = [text('a', '一'), text('b', '二', { isSelf: true }), text('c', '三')];
+  const list = [textMessage('a', '一'), textMessage('b', '二', { isSelf: true }), textMessage('c', '三')];
   const builds = () => Object.fromEntries(registry.builds);
 
   it('a message update re-renders its row only; a list re-render with the same messages none', () => {
@@ -126,6 +127,17 @@ describe('which rows an event re-renders', () => {
     expect(row('b')!.textContent).toContain('改过');
     rerenderList([...list]);
     expect(builds()).toEqual({ b: 1 });
+  });
+
+  it('a rebuilt render list re-renders only the rows whose stored message changed', async () => {
+    const { buildRenderList } = await import('../data/render_list');
+    const stored = [...list].reverse();
+    const { rerenderList } = mount(buildRenderList(stored));
+    registry.builds.clear();
+    rerenderList(buildRenderList(stored));
+    expect(builds()).toEqual({});
+    rerenderList(buildRenderList(stored.map((m) => (m.msgID === 'a' ? { ...m, isPeerRead: true } : m))));
+    expect(builds()).toEqual({ a: 1 });
   });
 
   it('select mode re-renders every row with its check box; a toggle only its row, whose background turns over 300 ms; one tap toggles once', () => {
@@ -157,7 +169,7 @@ describe('which rows an event re-renders', () => {
   });
 
   it('a group receipt with unchanged counts re-renders nothing; a changed count its row only', () => {
-    const group = [text('g1', '一', { groupID: 'zvg1001', userID: '', isSelf: true }), text('g2', '二', { groupID: 'zvg1001', userID: '', isSelf: true })];
+    const group = [textMessage('g1', '一', { groupID: 'zvg1001', userID: '', isSelf: true }), textMessage('g2', '二', { groupID: 'zvg1001', userID: '', isSelf: true })];
     const { row } = mount(group);
     registry.builds.clear();
     const emit = (readCount: number) =>
@@ -212,20 +224,20 @@ describe('bubble base', () => {
     ['received', { status: 2, isSelf: false }, {}, 'none'],
     ['isSelf absent', { status: 2, isSelf: undefined }, {}, 'none'],
   ])('%s', (_l, fields, o, expected) => {
-    expect(mark(text('m', 'x', { isSelf: true, ...fields }), o)).toBe(expected);
+    expect(mark(textMessage('m', 'x', { isSelf: true, ...fields }), o)).toBe(expected);
   });
 
   it('time "9:07"; nothing with the time switch off', () => {
-    const { container, rerender } = render(<ChatMessageText data={data(text('m', 'x'))} methods={methods()} />);
+    const { container, rerender } = render(<ChatMessageText data={data(textMessage('m', 'x'))} methods={methods()} />);
     expect(container.querySelector('.zv-chat-time')!.textContent).toBe('9:07');
-    rerender(<ChatMessageText data={data(text('m', 'x'), { showMessageTimeIndicator: false })} methods={methods()} />);
+    rerender(<ChatMessageText data={data(textMessage('m', 'x'), { showMessageTimeIndicator: false })} methods={methods()} />);
     expect(container.querySelector('.zv-chat-time')).toBeNull();
   });
 
   it('the blink: on during 0–300, 600–900, 1200–1500, 1800–2100 ms; clear once at 100 ms; a second request clears at once without a restart', () => {
     vi.useFakeTimers();
     const mt = methods();
-    const m = text('m', 'x');
+    const m = textMessage('m', 'x');
     const { container, rerender } = render(<ChatMessageText data={data(m)} methods={mt} />);
     const lit = () => container.querySelector('.zv-chat-bubble')!.hasAttribute('data-highlighted');
     rerender(<ChatMessageText data={data(m, { shouldBeHighlighted: true })} methods={mt} />);
@@ -270,12 +282,12 @@ describe('quoted-message preview', () => {
   });
 
   it('shows sender and abstract, or "Reply to a message"; no seq nor time ignores taps; a tap asks around the reference; a missing original only logs', async () => {
-    surface.handlers.getHistoryAround = (a) => (a.msgID === 'gone' ? { code: 6006, desc: '消息不存在' } : { code: 0, desc: '', data: { messageList: [text('q', '在吗')], haveMorePreviousData: true, haveMoreLatestData: true, targetMessage: text('q', '在吗') } });
+    surface.handlers.getHistoryAround = (a) => (a.msgID === 'gone' ? { code: 6006, desc: '消息不存在' } : { code: 0, desc: '', data: { messageList: [textMessage('q', '在吗')], haveMorePreviousData: true, haveMoreLatestData: true, targetMessage: textMessage('q', '在吗') } });
     const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     const rows = [
-      text('r1', '好的', { isSelf: true, cloudCustomData: reply({ messageID: 'q', messageSender: '李四', messageAbstract: '在吗', messageSeq: 4, messageTimestamp: 10 }) }),
-      text('r2', '好的', { isSelf: true, cloudCustomData: reply({ messageID: 'q', messageSender: '', messageAbstract: '在吗' }) }),
-      text('r3', '好的', { isSelf: true, cloudCustomData: reply({ messageID: 'gone', messageSender: '李四', messageAbstract: '在吗', messageSeq: 9 }) }),
+      textMessage('r1', '好的', { isSelf: true, cloudCustomData: reply({ messageID: 'q', messageSender: '李四', messageAbstract: '在吗', messageSeq: 4, messageTimestamp: 10 }) }),
+      textMessage('r2', '好的', { isSelf: true, cloudCustomData: reply({ messageID: 'q', messageSender: '', messageAbstract: '在吗' }) }),
+      textMessage('r3', '好的', { isSelf: true, cloudCustomData: reply({ messageID: 'gone', messageSender: '李四', messageAbstract: '在吗', messageSeq: 9 }) }),
     ];
     const { row } = mount(rows);
     expect(row('r1')!.querySelector('.zv-chat-reply')!.textContent).toBe('李四在吗');

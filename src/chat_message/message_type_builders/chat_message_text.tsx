@@ -39,7 +39,7 @@ export const ChatMessageTextSpans = memo(function ChatMessageTextSpans({ text, o
 export function ChatMessageText({ data, methods }: { data: MessageItemBuilderData; methods: MessageItemBuilderMethods }) {
   const state = useChatMessageState(data, methods);
   const m = data.message;
-  const text = m.textElem?.text ?? '';
+  const messageText = m.textElem?.text ?? '';
   const showIndicators = (data.showMessageStatusIndicator && state.isSelf) || data.showMessageTimeIndicator;
   const build = () => (
     <ChatThemeWidget
@@ -49,7 +49,7 @@ export function ChatMessageText({ data, methods }: { data: MessageItemBuilderDat
             {data.repliedMessageView ? <div className="zv-chat-bubble__reply">{data.repliedMessageView}</div> : null}
             <div className="zv-chat-bubble__wrap">
               <span className="zv-chat-text" key={m.msgID || m.id || ''}>
-                <ChatMessageTextSpans text={text} onLink={methods.onLinkTapped} />
+                <ChatMessageTextSpans text={messageText} onLink={methods.onLinkTapped} />
               </span>
               {showIndicators ? (
                 <span className="zv-chat-bubble__indicators">

@@ -11,8 +11,8 @@ import { assetUrl } from '@/utils/assets';
 import { reportSendProvider, reportTypesProvider } from '@/providers/report_provider';
 import { readFailure } from '@/providers/failures';
 import { ReportType } from './report_type';
-import './report_page.css';
 import { shown } from '@/utils/shown_text';
+import './report_page.css';
 
 export { ReportType };
 
@@ -41,7 +41,6 @@ export function reportBody(
     beReportedId: liveId !== undefined && liveId !== null ? liveId : id !== undefined ? id : null,
   };
 }
-
 
 /** A failed reasons read as the user sees it: the server's message, or the Chinese text of a failed request. */
 

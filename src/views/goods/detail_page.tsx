@@ -40,8 +40,8 @@ import { showSpecificationDialog } from '@/widgets/specification_dialog';
 import { TabBar } from '@/widgets/tab_bar';
 import { buyNowExtra, cartBody, mediaListOf, remainingOf, specificationsOf } from './detail_data';
 import { EvaluationsTab, FirstPage, HtmlTab } from './detail_tabs';
-import './goods_detail.css';
 import { shown } from '@/utils/shown_text';
+import './goods_detail.css';
 
 /** The bar turns solid and its icons dark once the page is scrolled past this. */
 export const SCROLLED_OFFSET = 300;

@@ -17,8 +17,8 @@ import { BannerCarousel } from '@/widgets/banner_carousel';
 import { GoodsGrid } from '@/widgets/goods';
 import { NetworkImage } from '@/widgets/media';
 import { PagedListView, usePageProviderParams } from '@/widgets/paged_list_view';
-import './store_page.css';
 import { shown } from '@/utils/shown_text';
+import './store_page.css';
 
 export interface StorePageProps {
   /** The search form: no banners, no categories, room for the search bar and the tab row. */
@@ -26,7 +26,6 @@ export interface StorePageProps {
   /** Extra query keys of the goods list (the search map); replaced, never changed in place. */
   filters?: JsonMap | null;
 }
-
 
 /** The first-level categories in one horizontal row; a tap opens the category page on it. */
 function MallCategoryStrip() {

@@ -23,12 +23,11 @@ import { openLiveGoods, showLiveGoodsSheet } from './live_goods_widget';
 import { LiveRoomSession, roomIdOf } from './live_room';
 import { MediaLiveWidget } from './media_live_widget';
 import { MessageView } from './message_view';
-import './live.css';
 import { shown } from '@/utils/shown_text';
+import './live.css';
 
 /** The home page's tab of the live rooms. */
 export const LIVE_HOME_TAB = 1;
-
 
 export interface LiveWidgetProps {
   room: JsonMap;

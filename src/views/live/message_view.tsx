@@ -11,7 +11,6 @@ import { shown } from '@/utils/shown_text';
 export const CHAT_WINDOW = 120;
 const FOLLOW_MS = 50;
 
-
 export function MsgItemAnnouncement({ message }: { message: JsonMap }) {
   return (
     <div className="zv-live-msg zv-live-msg--announcement">

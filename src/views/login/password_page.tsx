@@ -9,8 +9,8 @@ import { useContainer } from '@/platform/state';
 import { passwordSetProvider, registerProvider, resetPasswordProvider } from '@/providers/auth_provider';
 import { showToast } from '@/utils/toast';
 import { AppPage } from '@/widgets/app_page';
-import './login.css';
 import { shown } from '@/utils/shown_text';
+import './login.css';
 
 const SYMBOL = /[!@#$%^&*(),.?":{}|<>]/;
 
@@ -22,7 +22,6 @@ export function validatePassword(text: string): boolean {
 }
 
 export const PASSWORD_RULE_TOAST = '密码必须包含数字、字母、符号中的至少两种，且长度不少于8位';
-
 
 export default function PasswordPage({ map }: { map: Record<string, unknown> }) {
   const container = useContainer();

@@ -11,8 +11,8 @@ import { SearchNav } from '@/widgets/search_nav';
 import { useSystemBarStyle } from '@/platform/system_bars';
 import { showToast } from '@/utils/toast';
 import { LOAD_FAILED_TEXT } from '@/providers/failures';
-import './search.css';
 import { shown } from '@/utils/shown_text';
+import './search.css';
 
 /** Closes the page; one opened on its own goes home. */
 export function leave(router: PageRouter): void {

@@ -6,8 +6,8 @@ import { shopQualificationProvider } from '@/providers/store_provider';
 import { AppPage } from '@/widgets/app_page';
 import { whenError, whenLoading } from '@/widgets/async_views';
 import { NetworkImage } from '@/widgets/media';
-import './store.css';
 import { shown } from '@/utils/shown_text';
+import './store.css';
 
 /** The rows under the header: title and shown value. */
 export function qualificationRows(q: DynamicMap): [string, string][] {

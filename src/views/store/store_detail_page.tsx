@@ -16,8 +16,8 @@ import { whenError, whenLoading } from '@/widgets/async_views';
 import { MaskIcon } from '@/widgets/mask_icon';
 import { HomeView, openStoreChat } from './home_view';
 import { CategoryView, GoodsView, GroupView, TopView, TweetsView } from './store_tabs';
-import './store.css';
 import { shown } from '@/utils/shown_text';
+import './store.css';
 
 /** The bottom bar: title, icon, and the tab it shows (the last opens the chat instead). */
 export const STORE_BUTTONS: readonly [string, string][] = [
@@ -47,7 +47,6 @@ function tabView(index: number, id: number): ReactNode {
       return <GroupView userId={id} />;
   }
 }
-
 
 export function StoreDetailPage({ id }: { id: number }) {
   const provider = storeDetailProvider(id);

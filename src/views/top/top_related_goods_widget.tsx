@@ -5,8 +5,8 @@ import type { DynamicMap, JsonMap } from '@/models/dynamic_map';
 import { NetworkImage } from '@/widgets/media';
 import { showModal } from '@/widgets/modal_host';
 import { mediaItems } from '@/widgets/posts/post_media';
-import './top.css';
 import { shown } from '@/utils/shown_text';
+import './top.css';
 
 export interface TopRelatedGoodsWidgetProps {
   item: DynamicMap;

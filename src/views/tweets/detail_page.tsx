@@ -31,8 +31,8 @@ import { ShareType } from '@/models/share_type';
 import { openShareSheet } from '@/platform/share';
 import { LIKED_COLOR, UNLIKED_COLOR } from '@/widgets/tweets_widget';
 import { TabBar } from '@/widgets/tab_bar';
-import './detail_page.css';
 import { shown } from '@/utils/shown_text';
+import './detail_page.css';
 
 /** Comments on tweets. */
 export const TWEETS_RESOURCE_TYPE = 1;

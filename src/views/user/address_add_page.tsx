@@ -10,14 +10,13 @@ import { showAlert } from '@/widgets/alert_widget';
 import { AppPage } from '@/widgets/app_page';
 import { CitySelectWidget, type RegionNode } from '@/widgets/city_picker';
 import { TickMark } from '@/widgets/marks';
-import './address.css';
 import { shown } from '@/utils/shown_text';
+import './address.css';
 
 const REGION_KEYS = ['province', 'provinceId', 'city', 'cityId', 'county', 'countyId', 'street'] as const;
 type RegionMap = Record<(typeof REGION_KEYS)[number], unknown>;
 
 const NEW_ADDRESS: JsonMap = { consigneeName: '', consigneePhone: '', province: '', city: '', county: '', street: '', detailedAddress: '', isDefault: 0 };
-
 
 /**
  * The region keys after a pick: the levels it returns (name and id; the street keeps no id), and

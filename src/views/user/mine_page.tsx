@@ -26,8 +26,8 @@ import { LazyImages, NetworkImage } from '@/widgets/media';
 import { useCommitted, usePageProviderParams } from '@/widgets/paged_list_view';
 import { RefreshList, type ListRefreshController } from '@/widgets/refresh_list';
 import { serviceImUserId } from './service_chat';
-import './mine_page.css';
 import { shown } from '@/utils/shown_text';
+import './mine_page.css';
 
 /** The bottom tab index of the mine tab. */
 export const MINE_TAB_INDEX = 3;

@@ -12,8 +12,8 @@ import { mediaItems, mediaRatio, pictureOf } from '@/widgets/posts/post_media';
 
 import { useMyTweetsList } from './my_tweets_list';
 import { TimeSortButton } from './time_sort_button';
-import './my_tweets.css';
 import { shown } from '@/utils/shown_text';
+import './my_tweets.css';
 
 /** Width over height of a card's picture; a card without media is mostly text. */
 function cardRatio(row: DynamicMap): number {

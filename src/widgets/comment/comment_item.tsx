@@ -7,8 +7,8 @@ import { formatCount } from '@/utils/format_count';
 import { MaskIcon } from '@/widgets/mask_icon';
 import { NetworkImage } from '@/widgets/media';
 import { LIKED_COLOR, UNLIKED_COLOR } from '@/widgets/tweets_widget';
-import './comment.css';
 import { shown } from '@/utils/shown_text';
+import './comment.css';
 
 export interface CommentItemProps {
   isReply: boolean;

@@ -9,9 +9,9 @@ import { formatCount } from '@/utils/format_count';
 import { errorMessage, log } from '@/utils/log';
 import { NetworkImage } from '@/widgets/media';
 import { MaskIcon } from '@/widgets/mask_icon';
+import { shown } from '@/utils/shown_text';
 import '../card.css';
 import './goods.css';
-import { shown } from '@/utils/shown_text';
 
 /** A text of the row; missing gives "". */
 /** A count of the row; missing or not a number gives 0. */

@@ -3,8 +3,8 @@
 import type { ReactNode } from 'react';
 import { MediaVideoWidget } from './media_video_widget';
 import { NetworkImage } from './network_image';
-import './media.css';
 import { shown } from '@/utils/shown_text';
+import './media.css';
 
 export type MediaItem = Record<string, unknown>;
 
@@ -15,7 +15,6 @@ export interface ImageStreamWidgetProps {
   item: MediaItem;
   onTap?: () => void;
 }
-
 
 /** A size entry read as a real number from its text form ("375" and 375 alike). */
 export function sizeOf(v: unknown): number {

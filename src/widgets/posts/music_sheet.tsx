@@ -9,8 +9,8 @@ import { musicPageProvider } from '@/providers/music_page_provider';
 import { NetworkImage } from '@/widgets/media';
 import { showModal } from '@/widgets/modal_host';
 import { PagedListView, usePageProviderParams } from '@/widgets/paged_list_view';
-import './publish.css';
 import { shown } from '@/utils/shown_text';
+import './publish.css';
 
 export function MusicPage({ onClose }: { onClose: (row: JsonMap | null) => void }) {
   const [chosen, setChosen] = useState<JsonMap>({ id: 0 });

@@ -14,8 +14,8 @@ import { NetworkImage } from '@/widgets/media';
 import { VISIBILITY_CHOICES, showTweetsVisibleBottomSheet } from '@/widgets/modal';
 import { draftImages, goodsEntry, mapList, postBody, postProblem, thumbnailOf, visibilityOf, type SendForm } from './post_draft';
 import { SHUTTER_PICTURE_LIMIT, type PostKind } from './post_kind';
-import './publish.css';
 import { shown } from '@/utils/shown_text';
+import './publish.css';
 
 export const SUBMITTING_TEXT = '提交中...';
 

@@ -9,8 +9,8 @@ import { invoiceTitlePageProvider } from '@/providers/invoice_title_page_provide
 import { AppPage } from '@/widgets/app_page';
 import { PagedListView, usePageProviderParams } from '@/widgets/paged_list_view';
 import { BottomButton } from '@/views/user/setting/setting_rows';
-import './invoice_title.css';
 import { shown } from '@/utils/shown_text';
+import './invoice_title.css';
 
 /** The invoice title rows over the paged list; a tap hands the row to `onTap`. */
 export function InvoiceTitleList({ params, onTap }: { params: PageProviderParams; onTap: (row: DynamicMap) => void }) {

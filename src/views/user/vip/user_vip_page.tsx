@@ -17,8 +17,8 @@ import { BannerCarousel } from '@/widgets/banner_carousel';
 import { NetworkImage } from '@/widgets/media';
 import { useCommitted, usePageProviderParams } from '@/widgets/paged_list_view';
 import { EquityRow } from './vip_parts';
-import './vip.css';
 import { shown } from '@/utils/shown_text';
+import './vip.css';
 
 const BANNER_WIDTH = DESIGN_WIDTH - 20;
 const SAMPLE_SIZE = { pageSize: 100 };

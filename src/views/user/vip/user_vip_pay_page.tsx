@@ -9,8 +9,8 @@ import { comboIsPutawayListProvider } from '@/providers/vip_provider';
 import { showToast } from '@/utils/toast';
 import { AppPage } from '@/widgets/app_page';
 import { EquityRow } from './vip_parts';
-import './vip.css';
 import { shown } from '@/utils/shown_text';
+import './vip.css';
 
 export const AGREEMENT_FIRST_TEXT = '请先阅读并同意《用户服务协议》';
 

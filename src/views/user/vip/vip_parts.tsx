@@ -3,8 +3,8 @@ import type { DynamicMap } from '@/models/dynamic_map';
 import { useWatch } from '@/platform/state';
 import { equityListProvider } from '@/providers/vip_provider';
 import { NetworkImage } from '@/widgets/media';
-import './vip.css';
 import { shown } from '@/utils/shown_text';
+import './vip.css';
 
 /** One member equity: its logo on a pink tile above its name. */
 export function VipItem({ row }: { row: DynamicMap }) {
