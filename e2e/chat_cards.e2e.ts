@@ -81,6 +81,8 @@ test('walk-through of c2c_u2: header, the seven cards, a card and the merged for
   // the header: back, u2's avatar and name, "…"
   await expect.poll(() => header(page).getByTestId('chat-header-title').innerText(), { timeout: 15000 }).toBe('张苡沫');
   await expect.poll(() => header(page).locator('.zv-chat-avatar__img').getAttribute('src'), { timeout: 15000 }).toMatch(/\/media\/img\/avatar2\.png$/);
+  // measured once the page has slid in
+  await settle(page);
   const hb = (await header(page).boundingBox())!;
   expect([hb.x, hb.width, hb.height]).toEqual([0, 375, 60]);
   const av = (await header(page).getByTestId('chat-header-avatar').boundingBox())!;
@@ -198,9 +200,14 @@ test('walk-through of c2c_u2: header, the seven cards, a card and the merged for
   await back(page);
   await expect.poll(() => routePath(page), { timeout: 15000 }).toBe(CHAT);
 
-  // "…" opens u2's chat profile
+  // "…" opens u2's chat profile with "u2"; back returns to the chat at the same place
+  const at = await list(page).evaluate((e) => e.scrollTop);
   await header(page).getByTestId('chat-header-more').click();
   await expect.poll(() => routePath(page), { timeout: 15000 }).toBe('/im/userDetail');
+  expect(await topExtra(page)).toBe('u2');
+  await back(page);
+  await expect.poll(() => routePath(page), { timeout: 15000 }).toBe(CHAT);
+  expect(await list(page).evaluate((e) => e.scrollTop)).toBe(at);
   expect(errors).toEqual([]);
   // no picture was asked from outside the server
   expect(requests.filter((u) => !u.startsWith(new URL(page.url()).origin) && !u.startsWith('data:'))).toEqual([]);
