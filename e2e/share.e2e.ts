@@ -378,6 +378,21 @@ describe('the callers', () => {
     }
   });
 
+  test('the group detail shares the group: its poster decodes to the chat id', async () => {
+    const { page } = await chatPhone();
+    await page.goto('/');
+    await page.waitForFunction(() => !!(globalThis as any).__zvRouter);
+    await page.evaluate(() => void (globalThis as any).__zvRouter.push('/im/groupDetail', 'zvg1001'));
+    await top(page).getByText('分享群聊').click();
+    await sheet(page).waitFor({ timeout: WAIT_MS });
+    await settle(page);
+    const download = page.waitForEvent('download', { timeout: WAIT_MS });
+    await sheet(page).getByText('保存相册', { exact: true }).click();
+    const poster = await download;
+    await poster.saveAs(`${SHOTS}/share_group_poster.png`);
+    expect(await qrOf(poster)).toBe('{"type": "group", "id": "zvg1001"}');
+  });
+
   test('the works feed shares the work on screen as a work', async () => {
     const { page } = await chatPhone();
     await page.goto('/');
