@@ -60,6 +60,9 @@ function RowContainer({ message: given, isMergedView = false, rowWidth }: RowCon
   const onLinkTapped = useCallback((link: string) => provider.triggerLinkTappedEvent(link), [provider]);
   const config = provider.config;
   const reference = useMemo(() => replyReferenceOf(current.cloudCustomData), [current.cloudCustomData]);
+  // the sender's avatar and name change with their own fields only
+  const faceUrl = current.faceUrl ?? '';
+  const senderAvatar = useMemo(() => registry?.getMessageRowMessageSenderAvatarBuilder({ message: { faceUrl } }, {}) ?? null, [registry, faceUrl]);
 
   const build = ({ highlight, clearHighlight, receipt, text, progress }: ItemBuild): ReactNode => {
     const message = progress?.message ?? current;
@@ -107,7 +110,7 @@ function RowContainer({ message: given, isMergedView = false, rowWidth }: RowCon
       rowKeyOf(message),
       { onSelectMessage: toggle },
       {
-        messageSenderAvatar: registry.getMessageRowMessageSenderAvatarBuilder({ message }, {}),
+        messageSenderAvatar: senderAvatar,
         messageSenderName: registry.getMessageRowMessageSenderNameBuilder({ message }),
         messageTips: tips,
         messageItemWithMenu: bubble,
