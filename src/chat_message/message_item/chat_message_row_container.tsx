@@ -7,6 +7,7 @@ import { chatConsole, chatCore, chatPlugins, chatText } from '@/platform/chatcor
 import type { ImGroupMember, ImMessage } from '@/platform/im';
 import { useChatProvider, useChatProviderObject } from '../data/provider_holder';
 import { sameMessage } from '../data/chat_message_provider';
+import { sameRenderMessage } from '../data/render_list';
 import { ChatMessageItemBuilders, isRecalledMessage, isTipsMessage } from '../message_type_builders/chat_message_item_builders';
 import type { MessageItemBuilderData, MessageItemBuilderMethods } from '../message_type_builders/item_data';
 import { ChatMessageItemContainer, type ItemBuild } from './chat_message_item_container';
@@ -122,8 +123,11 @@ function RowContainer({ message: given, isMergedView = false, rowWidth }: RowCon
   return <ChatMessageItemContainer message={current} build={build} />;
 }
 
-/** The row container; a list re-rendering with the same message leaves the row as it is. */
-export const ChatMessageRowContainer = memo(RowContainer);
+/**
+ * The row container; a list re-rendering with the same message, or a fresh copy of the same
+ * stored message, leaves the row as it is.
+ */
+export const ChatMessageRowContainer = memo(RowContainer, (a, b) => a.rowWidth === b.rowWidth && a.isMergedView === b.isMergedView && sameRenderMessage(a.message, b.message));
 
 /** The key a list gives a row: msgID, else the local id. */
 export const messageRowKey = rowKeyOf;
