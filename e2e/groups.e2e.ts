@@ -112,6 +112,20 @@ describe('group detail', () => {
     await expect.poll(() => dnd.getAttribute('aria-checked'), T).toBe('false');
     await top(page).getByText('查找聊天内容').click();
     await expect.poll(() => location(page), T).toBe('/im/search?groupID=zvg1001');
+    // the message tab: the group among the pinned rows at the top, without the muted unread prefix
+    await page.goto('/');
+    await page.getByRole('tab', { name: '消息' }).click();
+    const rows = page.locator('[data-testid=chat-conversation] .zv-chat-conv__row');
+    await rows.first().waitFor(T);
+    const order = await rows.evaluateAll((els) => els.map((e) => [e.getAttribute('data-conversation-id'), e.classList.contains('zv-chat-conv__row--pinned')] as const));
+    const at = order.findIndex(([id]) => id === 'group_zvg1001');
+    expect(order[at][1]).toBe(true);
+    expect(order.slice(0, at).every(([, pinned]) => pinned)).toBe(true);
+    expect(await page.locator('[data-conversation-id=group_zvg1001]').innerText()).not.toMatch(/个未读消息\]/);
+    // reopened, the switch reads the stored option
+    await pushRoute(page, '/im/groupDetail', 'zvg1001');
+    await expect.poll(() => top(page).getByRole('switch', { name: '消息免打扰' }).getAttribute('aria-checked'), T).toBe('false');
+    expect(await top(page).getByRole('switch', { name: '置顶群聊' }).getAttribute('aria-checked')).toBe('true');
   });
 
   test('quitting with the group chat below closes both pages', async () => {
@@ -139,6 +153,9 @@ describe('announcements, chat profile and group creation', () => {
     await expect.poll(() => top(page).locator('[data-testid=announcement]').count(), T).toBe(20);
     expect(await top(page).getByText('添加群公告').count()).toBe(0);
     await shot(page, 'announcements');
+    await top(page).locator('[data-testid=announcement]').last().scrollIntoViewIfNeeded();
+    await watchFor(page, 500); // no second page may be asked at the end of the list
+    expect(await urls('/zv-dp-api/announcement/list')).toEqual([`/zv-dp-api/announcement/list?pageNum=1&pageSize=20&associationId=${groupId}`]);
     await pushRoute(page, '/im/groupAnnouncement', { groupId, isAdmin: true });
     await top(page).getByText('添加群公告').click();
     await toastShown(page, '暂未开通');
