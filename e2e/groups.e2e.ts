@@ -49,6 +49,8 @@ describe('group tab', () => {
     const { page } = await suite.signedIn({ blockAds: 'launch' });
     await openGroupTab(page);
     await expect.poll(() => urls(GROUP_LIST), T).toEqual(['/zv-dp-api/api/association/list?pageNum=1&pageSize=20&userId=1']);
+    await expect.poll(() => urls('/zv-platform-system/api/advertis/list'), T).toContain('/zv-platform-system/api/advertis/list?pageNum=1&pageSize=10&launch=1&launchLocation=4');
+    expect(await urls('/zv-pro-server/api/category/level/1')).toContain('/zv-pro-server/api/category/level/1');
     expect(await page.locator('[data-im-id=zvg1004] .zv-group-tab__sub').innerText()).not.toBe('');
     await shot(page, 'group_tab');
 
