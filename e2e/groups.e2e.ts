@@ -49,13 +49,25 @@ describe('group tab', () => {
     const { page } = await suite.signedIn({ blockAds: 'launch' });
     await openGroupTab(page);
     await expect.poll(() => urls(GROUP_LIST), T).toEqual(['/zv-dp-api/api/association/list?pageNum=1&pageSize=20&userId=1']);
+    await expect.poll(() => urls('/zv-platform-system/api/advertis/list'), T).toContain('/zv-platform-system/api/advertis/list?pageNum=1&pageSize=10&launch=1&launchLocation=4');
+    expect(await urls('/zv-pro-server/api/category/level/1')).toContain('/zv-pro-server/api/category/level/1');
     expect(await page.locator('[data-im-id=zvg1004] .zv-group-tab__sub').innerText()).not.toBe('');
     await shot(page, 'group_tab');
 
     await page.locator('.zv-group-tab__categories').getByText('关注', { exact: true }).click();
     await expect.poll(async () => (await urls(ATTENTION)).at(-1) ?? '', T).toContain('categoryFirstLevelId=-1');
 
-    await page.locator('.zv-group-tab__categories').getByText('推荐', { exact: true }).click();
+    // a second-level choice sends both ids, a first-level one after it only the first
+    const bar = page.locator('.zv-group-tab__categories');
+    await bar.getByRole('button', { name: '全部分类' }).click();
+    await bar.locator('.zv-category-panel__second').first().click();
+    await expect.poll(async () => (await urls(GROUP_LIST)).at(-1) ?? '', T).toMatch(/categoryFirstLevelId=\d+&categorySecondLevelId=\d+$/);
+    await bar.getByRole('button', { name: '全部分类' }).click();
+    await bar.locator('.zv-category-panel__first').first().click();
+    await expect.poll(async () => (await urls(GROUP_LIST)).length, T).toBe(3);
+    expect((await urls(GROUP_LIST)).at(-1)).toMatch(/categoryFirstLevelId=\d+$/);
+
+    await bar.getByText('推荐', { exact: true }).click();
     await page.locator('[data-im-id=zvg1005]').waitFor(T);
     // a member's row opens the chat at once
     await page.locator('[data-im-id=zvg1001]').click();
@@ -73,6 +85,7 @@ describe('group tab', () => {
     expect(joins[0].body).toMatchObject({ imId: 'zvg1005', userId: 1, imUserId: 'u1' });
     // page 1 read again: the row now opens the chat at once
     await expect.poll(async () => (await urls(GROUP_LIST)).filter((u) => u === '/zv-dp-api/api/association/list?pageNum=1&pageSize=20&userId=1').length, T).toBe(3);
+    expect((await urls(GROUP_LIST)).length).toBe(5);
     await page.goBack();
     await expect.poll(() => location(page), T).toBe('/');
     await page.locator('[data-im-id=zvg1005]').click();
