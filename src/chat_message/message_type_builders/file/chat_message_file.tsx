@@ -151,8 +151,10 @@ export function ChatMessageFile({ data, methods }: { data: MessageItemBuilderDat
             <div className="zv-chat-file" style={chatScreen.isDesktop ? { maxWidth: 250 } : undefined}>
               <div className="zv-chat-file__area" onPointerDown={onDown} onPointerUp={onUp} data-testid="file-area">
                 <ChatFileIcon fileType={fileExt(el?.fileName)} size={22} padding={0} />
-                <span className="zv-chat-file__name">{base}</span>
-                <span className="zv-chat-file__ext">{ext}</span>
+                <span className="zv-chat-file__label">
+                  <span className="zv-chat-file__name">{base}</span>
+                  <span className="zv-chat-file__ext">{ext}</span>
+                </span>
                 <span className="zv-chat-file__control">{control()}</span>
               </div>
               <div className={`zv-chat-file__info${state.isSelf ? ' zv-chat-file__info--self' : ''}`}>
