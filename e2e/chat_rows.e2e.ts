@@ -70,6 +70,11 @@ test('layout at 375×812: own at the end with a gap of 10, others at the start w
   expect(await mark('m6')).toEqual(['single', 'rgb(3, 101, 249)', 12]);
   expect(await page.locator('.zv-chat-row[data-row-key="m1"] .zv-chat-status').count()).toBe(0);
   expect(await page.locator('.zv-chat-row[data-row-key="m1"] .zv-chat-time').innerText()).toBe('9:07');
+  // the reply preview: bold 12 sender, the abstract at most five lines, each at most 40 % of the screen
+  const reply = '.zv-chat-row[data-row-key="m3"] .zv-chat-reply';
+  expect([await style(page, `${reply} .zv-chat-reply__sender`, 'font-weight'), await style(page, `${reply} .zv-chat-reply__sender`, 'font-size')]).toEqual(['700', '12px']);
+  expect(await style(page, `${reply} .zv-chat-reply__abstract`, '-webkit-line-clamp')).toBe('5');
+  for (const part of ['sender', 'abstract']) expect((await box(page, `${reply} .zv-chat-reply__${part}`)).width).toBeLessThanOrEqual(0.4 * width + 0.5);
   // tips lines, the deleted-for-everyone message draws nothing
   expect(await row(page, 'm7').innerText()).toMatch(/张三撤回了一条消息\s*重新编辑/);
   expect(await row(page, 'm8').innerText()).toBe('李四撤回了一条消息');

@@ -109,6 +109,37 @@ test('walk-through of c2c_u2 at 375×812: sides, tips lines, ticks, link taps, t
   void logs;
 });
 
+test('older pages: u1\'s own recall reads "<u1\'s nickname>撤回了一条消息" with "重新编辑"; a divider at each day change, 5 March and 5 April apart', async () => {
+  const { page, sent } = await chatPhone();
+  await openChat(page, '/im/chat?userID=u2');
+  await bySeq(page, 100).waitFor({ timeout: 15000 });
+  const own = bySeq(page, 71);
+  // up the history until the recall of seq 71 is drawn
+  for (let i = 0; i < 10 && (await own.count()) === 0; i++) {
+    const asked = sent('getHistory').length;
+    await list(page).evaluate((e) => (e.scrollTop = -(e.scrollHeight - e.clientHeight)));
+    await expect.poll(() => sent('getHistory').length > asked || own.count().then((n) => n > 0), { timeout: 15000 }).toBe(true);
+  }
+  await own.waitFor({ timeout: 15000 });
+  await own.scrollIntoViewIfNeeded();
+  const recall = await own.innerText();
+  expect(recall).toMatch(/^(.+)撤回了一条消息\s*重新编辑$/);
+  const u2Recall = await bySeq(page, 94).innerText().catch(() => '');
+  expect(recall.replace(/撤回了一条消息[\s\S]*$/, '')).not.toBe(u2Recall.replace(/撤回了一条消息$/, ''));
+  await page.screenshot({ path: join(suite.shots, 'chat-rows-c2c-own-recall.png') });
+  // to the oldest end: the March and April days each under their own divider
+  for (let i = 0; i < 10; i++) {
+    const asked = sent('getHistory').length;
+    await list(page).evaluate((e) => (e.scrollTop = -(e.scrollHeight - e.clientHeight)));
+    if ((await bySeq(page, 1).count()) > 0) break;
+    await expect.poll(() => sent('getHistory').length > asked || bySeq(page, 1).count().then((n) => n > 0), { timeout: 15000 }).toBe(true);
+  }
+  await bySeq(page, 1).waitFor({ timeout: 15000 });
+  const dividers = await list(page).locator('.zv-chat-row:not([data-msgid]) .zv-chat-tips__text').allInnerTexts();
+  expect(dividers.filter((d) => /3月5日$/.test(d))).toHaveLength(1);
+  expect(dividers.filter((d) => /4月5日$/.test(d))).toHaveLength(1);
+});
+
 test('the missing original: nothing changes and the console has the -10301 line', async () => {
   const { page, sent, logs } = await chatPhone();
   await openChat(page, '/im/chat?userID=u2');
@@ -120,6 +151,19 @@ test('the missing original: nothing changes and the console has the -10301 line'
   await expect.poll(() => logs.includes('[chat notify] -10301 未找到原始消息'), { timeout: 15000 }).toBe(true);
   expect(sent('getHistoryAround').at(-1)!.args).toMatchObject({ conv: 'c2c_u2', msgID: 'no-such-message' });
   expect(await seqs()).toBe(held);
+
+  // a reference to a message of zvg1005, which u1 is not in: the endpoint refuses it, nothing moves
+  const foreign = (await inject('u2', 'group_zvg1005', text('群里的消息'))).data;
+  const reply = JSON.stringify({ messageReply: { messageID: foreign.msgID, messageSeq: Number(foreign.seq), messageTimestamp: foreign.timestamp, messageAbstract: '群里的消息', messageSender: '别人', messageType: 1, version: 1 } });
+  expect((await inject('u2', 'c2c_u1', text('看看这条'), reply)).code).toBe(0);
+  const preview = list(page).locator('.zv-chat-reply', { hasText: '群里的消息' });
+  await preview.waitFor({ timeout: 15000 });
+  const lines = logs.filter((l) => l.includes('-10301')).length;
+  const before = await seqs();
+  await preview.click();
+  await expect.poll(() => logs.filter((l) => l === '[chat notify] -10301 未找到原始消息').length, { timeout: 15000 }).toBe(lines + 1);
+  expect(sent('getHistoryAround').at(-1)!.args).toMatchObject({ conv: 'c2c_u2', msgID: foreign.msgID });
+  expect(await seqs()).toBe(before);
 });
 
 test('a new message of u1 shows a single tick; when u2 opens the chat its ticks turn double within 1 s', async () => {
@@ -149,12 +193,19 @@ test('a new message of u1 shows a single tick; when u2 opens the chat its ticks 
 test('bad input shows as typed: markup, a reversing mark, a 10,000-character text, a 10 KB address; javascript: and file: open nothing', async () => {
   const { page, context, errors } = await chatPhone();
   await openChat(page, '/im/chat?userID=u2');
+  await page.evaluate(() => {
+    const w = window as unknown as { longTasks: number[] };
+    w.longTasks = [];
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => w.longTasks.push(e.duration))).observe({ type: 'longtask' });
+  });
   const long = `${'长'.repeat(9990)}末尾十个字符结束了`;
   const address = `https://www.a.com/${'a'.repeat(10240)}`;
   for (const t of ['<img src=x onerror=alert(1)>', '<script>alert(1)</script>', 'A\u202Ebc 甲乙 D', `打开 ${address}`, 'file:///etc/passwd 和 javascript:alert(1)', long]) expect((await inject('u2', 'c2c_u1', text(t))).code).toBe(0);
   await byText(page, '末尾十个字符结束了').waitFor({ timeout: 15000 });
   await settle(page);
   await page.screenshot({ path: join(suite.shots, 'chat-rows-bad-input.png') });
+  // they scrolled in without a long task over 50 ms
+  expect(Math.max(0, ...(await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks)))).toBeLessThanOrEqual(50);
   expect(await list(page).locator('.zv-chat-bubble img, .zv-chat-bubble script').count()).toBe(0);
   expect(await byText(page, 'onerror').locator('.zv-chat-text').innerText()).toContain('<img src=x onerror=alert(1)>');
   // the long text: every character in one bubble within the cap, no horizontal scroll

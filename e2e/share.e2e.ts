@@ -350,6 +350,47 @@ describe('the callers', () => {
     const radius = await page.locator('.zv-share-body').evaluate((e) => getComputedStyle(e).borderTopLeftRadius);
     expect(radius).toBe('10px');
     await page.screenshot({ path: `${SHOTS}/share_store_sheet.png` });
+    const store = (await standInApi(await demoLoginToken(), '/zv-dp-system/info/selectUserInfoByDpId?id=4')).data;
+    await sheet(page).locator('[data-im-user-id="u2"]').click();
+    await sheet(page).getByRole('button', { name: '提交' }).click();
+    await expect.poll(async () => (await sharePosts()).length, { timeout: WAIT_MS }).toBe(1);
+    expect((await sharePosts())[0].body).toEqual({ userId: 'u2', imId: null, resourceId: 4, resourceName: store.shopName, resourceCover: store.shopPortrait, resourceType: 2 });
+  });
+
+  test('an order goes as a card without its shipping address, recorded with the receiver alone', async () => {
+    const u2 = await WireClient.as(wsUrl(), 'u2');
+    try {
+      const { page, loggedIn } = await chatPhone();
+      const orders = await standInApi(await demoLoginToken(), '/zv-order-server/order/selectOrderListByUserId?pageNum=1&pageSize=1');
+      await openSheet(page, `/order/detail/${orders.rows[0].orderId}`);
+      await loggedIn;
+      await sheet(page).locator('[data-im-user-id="u2"]').click();
+      await sheet(page).getByRole('button', { name: '提交' }).click();
+      const orderCards = async () => (await history(u2, 'c2c_u1')).filter((m) => m.elemType === 2 && JSON.parse(m.customElem.data).type === 'order');
+      await expect.poll(async () => (await orderCards()).length, { timeout: WAIT_MS }).toBe(1);
+      const card = JSON.parse((await orderCards())[0].customElem.data);
+      expect(card.type).toBe('order');
+      expect(card.data.orderId).toBe(orders.rows[0].orderId);
+      expect(card.data).not.toHaveProperty('orderShippingAddress');
+      expect((await sharePosts()).map((r) => r.body)).toEqual([{ userId: 'u2', imId: null }]);
+    } finally {
+      u2.close();
+    }
+  });
+
+  test('the group detail shares the group: its poster decodes to the chat id', async () => {
+    const { page } = await chatPhone();
+    await page.goto('/');
+    await page.waitForFunction(() => !!(globalThis as any).__zvRouter);
+    await page.evaluate(() => void (globalThis as any).__zvRouter.push('/im/groupDetail', 'zvg1001'));
+    await top(page).getByText('分享群聊').click();
+    await sheet(page).waitFor({ timeout: WAIT_MS });
+    await settle(page);
+    const download = page.waitForEvent('download', { timeout: WAIT_MS });
+    await sheet(page).getByText('保存相册', { exact: true }).click();
+    const poster = await download;
+    await poster.saveAs(`${SHOTS}/share_group_poster.png`);
+    expect(await qrOf(poster)).toBe('{"type": "group", "id": "zvg1001"}');
   });
 
   test('the works feed shares the work on screen as a work', async () => {

@@ -18,8 +18,8 @@ function argsOf(location: string, extra?: unknown): Record<string, unknown> {
 describe('route table', () => {
   it('has every page route once', () => {
     const pages = flat.filter((r) => r.def.build).map((r) => r.pattern.toLowerCase());
-    expect(pages).toHaveLength(103);
-    expect(new Set(pages).size).toBe(103);
+    expect(pages).toHaveLength(104);
+    expect(new Set(pages).size).toBe(104);
   });
 
   it.each([
@@ -56,6 +56,10 @@ describe('route table', () => {
     ['/im/chat?userID=u3', { targetMessage: 'x' }, { userID: 'u3' }],
     ['/im/chat?userID=u3', { targetMessage: { msgID: 5 } }, { userID: 'u3' }],
     ['/im/search?groupID=g1&keyWord=%E9%9E%8B', undefined, { userID: '', groupID: 'g1', keyWord: '鞋' }],
+    // the merged forward's page: its message only when the extra is that merged message
+    ['/im/merged?msgID=m1', { msgID: 'm1', mergerElem: { title: 't' } }, { msgID: 'm1', message: { msgID: 'm1', mergerElem: { title: 't' } } }],
+    ['/im/merged?msgID=m1', { msgID: 'm2', mergerElem: {} }, { msgID: 'm1', message: null }],
+    ['/im/merged', undefined, { msgID: '', message: null }],
   ])('%s with %j', (location, extra, props) => {
     expect(argsOf(location, extra)).toEqual(props);
   });

@@ -63,6 +63,9 @@ export function ChatMessage(props: ChatPageOptions) {
         rebuild();
       }
     });
+    // A handle on the open page's provider for the browser console and the end-to-end tests
+    // (select mode before the message menu offers it); it can do nothing the page cannot.
+    (globalThis as { __zvChatProvider?: ChatMessageSeparateDataProvider }).__zvChatProvider = provider;
     // a page that names no single conversation shows the no-chat view and binds nothing
     if (namesOne(ids.current)) {
       bound.current = ids.current;
@@ -101,7 +104,7 @@ export function ChatMessage(props: ChatPageOptions) {
     <ChatMessageDataProviderInherited provider={provider}>
       <div className="zv-chat-page" data-testid="chat-page">
         <ChatMessageLayoutContainer
-          header={(title) => <ChatMessageHeaderContainer ids={conv} title={title} />}
+          header={() => <ChatMessageHeaderContainer ids={conv} />}
           list={<ChatMessageListViewContainer ids={conv} targetMessage={targetMessage} />}
           input={<ChatMessageInputContainer ids={conv} />}
         />

@@ -3,7 +3,7 @@
 // store); the page's provider takes it when it binds. Each later part of the page adds its
 // operation here (rows, jump buttons, menus, reply bar, select bar, attachments, forwarding).
 import type { ReactNode } from 'react';
-import type { ImGroupMember, ImMessage } from '@/platform/im';
+import type { ImConversation, ImGroupMember, ImMessage } from '@/platform/im';
 import type { ChatMessageLoadDirection, ChatMessageSeparateDataProvider, MentionBoxScrollController } from './data/chat_message_provider';
 import type { ChatMessageController } from './chat_message_controller';
 import { ChatMessageListViewDynamicButton, type MessageDynamicButtonBuilderData, type MessageDynamicButtonBuilderMethods } from './list_view/chat_message_list_view_dynamic_button';
@@ -46,9 +46,18 @@ export interface ConversationIds {
   topicID: string | null;
 }
 
-export interface HeaderBuilderData extends ConversationIds {
-  title: string;
+export interface HeaderBuilderData {
+  conversation: ImConversation | null;
+  selectMode: boolean;
+  /** The bar's height without the status bar (64 on a desktop-size screen, 60 on others). */
   height: number;
+}
+
+export interface HeaderBuilderChildren {
+  profileImage: ReactNode;
+  headerInfo: ReactNode;
+  actions: ReactNode;
+  selectModeHeader: ReactNode;
 }
 
 export interface ListViewBuilderData extends ConversationIds {
@@ -80,8 +89,8 @@ export class ChatMessageBuilders {
     return <ChatMessageLayout data={data} methods={methods} parts={children} />;
   }
 
-  getMessageHeader(data: HeaderBuilderData): ReactNode {
-    return <ChatMessageHeader data={data} />;
+  getMessageHeader(data: HeaderBuilderData, children: HeaderBuilderChildren): ReactNode {
+    return <ChatMessageHeader data={data}>{children}</ChatMessageHeader>;
   }
 
   getMessageListViewBuilder(data: ListViewBuilderData, key: string, methods: ListViewBuilderMethods): ReactNode {

@@ -100,13 +100,16 @@ export function seedIm(svc: ImService, o: { now: number; newId: (length: number)
   put(20, 'u2', { elemType: 5, body: { videoElem: { videoUUID: video, snapshotUUID: still, duration: 5, snapshotWidth: 480, snapshotHeight: 854, videoSize: 0 } }, searchText: '' });
   put(25, 'u2', { elemType: 6, body: { fileElem: { uuid: file, fileName: '活动规则.txt', fileSize: 0 } }, searchText: '活动规则.txt' });
   put(30, 'u1', { elemType: 4, body: { soundElem: { uuid: voice, duration: 3, dataSize: 0 } }, searchText: '' });
-  put(40, 'u2', CARD('goods', { proId: 1, proName: '玻尿酸保湿面霜', proImg: '/media/img/p01.jpg', supIntroduce: '深层补水，温和不刺激', proSpecifications: [{ memberPrice: 89 }] }));
-  put(41, 'u1', CARD('group', { imId: 'zvg1001', associationName: '美妆交流群', associationPortrait: '/media/img/avatar2.png', countNumber: 7 }));
-  put(42, 'u2', CARD('live', { liveId: 1, liveTitle: '新品直播专场', introduce: '福利多多', liveCoverImg: '/media/img/p13.jpg', shopPortrait: '/media/img/avatar3.png', shopName: '美妆小店' }));
-  put(43, 'u1', CARD('store', { id: 1, shopName: '美妆小店', shopPortrait: '/media/img/avatar3.png', briefIntroduction: '正品保障' }));
-  put(44, 'u2', CARD('top', { id: 1, worksTitle: '夏日穿搭', worksText: '清爽一夏', worksType: 1, worksContentList: [{ infoUrl: '/media/img/p05.jpg', infoWidth: '480', infoHeight: '480' }], portrait: '/media/img/avatar4.png', name: '小美' }));
-  put(45, 'u1', CARD('tweets', { id: 1, buyTitle: '好物分享', buyText: '这款真的好用', buyType: 2, buyContentList: [{ infoUrl: '/media/video/v2.mp4', infoWidth: '480', infoHeight: '854' }], portrait: '/media/img/avatar5.png', name: '阿花' }));
-  put(46, 'u2', CARD('user', { id: 3, userName: '小明', userPortrait: '/media/img/avatar6.png', userIntro: '爱生活爱分享' }));
+  // the seven cards name seeded rows with the fields their kinds read; pictures stay media paths
+  const store = db.prepare('SELECT shopName, shopPortrait, briefIntroduction FROM stores WHERE dpId = 4').get() as Json | undefined;
+  const mediaPath = (v: unknown) => (typeof v === 'string' && v ? `/media/${v.replace(/^\/?(media\/)?/, '')}` : '');
+  put(40, 'u2', CARD('goods', { proId: 1, dpId: 4, proName: '氨基酸洁面乳', proImg: '/media/img/p01.jpg', supIntroduce: '温和清洁，洗后不紧绷', proSpecifications: [{ memberPrice: 9.9 }, { memberPrice: 1 }] }));
+  put(41, 'u1', CARD('group', { imId: 'zvg1002', associationName: '穿搭分享会', associationPortrait: '/media/img/avatar3.png' }));
+  put(42, 'u2', CARD('live', { liveId: 1, liveTitle: '新品直播专场', introduce: '关注直播间，福利不错过', liveCoverImg: '/media/img/p13.jpg', shopPortrait: '/media/img/avatar3.png', shopName: '悦颜美妆旗舰店' }));
+  put(43, 'u1', CARD('store', { id: 4, shopName: String(store?.shopName ?? '悦颜美妆旗舰店'), shopPortrait: mediaPath(store?.shopPortrait) || '/media/img/avatar3.png', briefIntroduction: String(store?.briefIntroduction ?? '') }));
+  put(44, 'u2', CARD('top', { id: 1, worksTitle: '一周穿搭不重样', worksText: '性价比很高，质量超出预期，值得收藏。', worksType: 2, worksContentList: [{ infoUrl: '/media/video/v1.mp4', infoWidth: '360', infoHeight: '640' }], portrait: '/media/img/avatar1.png', name: n1 }));
+  put(45, 'u1', CARD('tweets', { id: 1, buyTitle: '上班族的通勤好物', buyText: '用了一个月，效果比想象中好，价格也很友好，推荐给大家。', buyType: 1, buyContentList: [{ infoUrl: '/media/img/p01.jpg', infoWidth: '480', infoHeight: '480' }, { infoUrl: '/media/img/p02.jpg', infoWidth: '480', infoHeight: '480' }], portrait: '/media/img/avatar1.png', name: n1 }));
+  put(46, 'u2', CARD('user', { id: 2, userName: n2, userPortrait: '/media/img/avatar2.png', userIntro: '旅行中发现美好' }));
   put(50, 'u2', { elemType: 8, body: { faceElem: { index: 1, data: '[Emoji_1]' } }, searchText: '' });
   // deleted for everyone: kept in the history, drawn by nobody
   put(96, 'u1', TEXT('这条消息已为所有人删除'), { cloudCustomData: JSON.stringify({ deleteForEveryone: true }) });

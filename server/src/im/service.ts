@@ -347,7 +347,9 @@ export class ImService {
         return { elemType, body: { locationElem: { desc: str(e.desc, 500), longitude: num(e.longitude), latitude: num(e.latitude) } }, searchText: str(e.desc, 500) };
       }
       case 8: {
-        const e = isObj(m.faceElem) ? m.faceElem : {};
+        // a face message may come without its element (the client shows a note for it)
+        if (!isObj(m.faceElem)) return { elemType, body: {}, searchText: '' };
+        const e = m.faceElem;
         return { elemType, body: { faceElem: { index: Math.round(num(e.index)), data: str(e.data, 500) } }, searchText: '' };
       }
       case 10: {

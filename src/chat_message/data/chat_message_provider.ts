@@ -63,6 +63,8 @@ export class ChatMessageSeparateDataProvider {
   private generation = 0;
   private boundGroup: string | null = null;
   private uiListenerId = '';
+  private conversationRead: { gen: number; run: Promise<ImResult<ImConversation>> } | null = null;
+  private answeredGeneration = -1;
 
   private _messageController: ChatMessageController | null = null;
   config: MessageConfig;
@@ -121,6 +123,16 @@ export class ChatMessageSeparateDataProvider {
 
   get listKey(): string {
     return listKeyOf(this);
+  }
+
+  /** Whether the conversation read of this binding has been answered (whatever the answer). */
+  get conversationAnswered(): boolean {
+    return this.answeredGeneration === this.generation;
+  }
+
+  /** The binding's number: every `init` and `unInit` starts a new one. */
+  get bindingGeneration(): number {
+    return this.generation;
   }
 
   get ids(): ChatIds {
@@ -248,8 +260,11 @@ export class ChatMessageSeparateDataProvider {
     this.config = messageConfigOf(this.core.messages.config(this.listKey) ?? this.core.messages.config(''));
   }
 
-  /** Binds the provider to a conversation (an empty id counts as none). */
-  async init(o: ChatIds): Promise<void> {
+  /**
+   * Binds the provider to a conversation (an empty id counts as none). `listenStickers: false`
+   * leaves out the sticker-click listener (a second view of a conversation that sends nothing).
+   */
+  async init(o: ChatIds, { listenStickers = true }: { listenStickers?: boolean } = {}): Promise<void> {
     if (this._disposed) return;
     const gen = ++this.generation;
     this.userID = o.userID || null;
@@ -284,7 +299,7 @@ export class ChatMessageSeparateDataProvider {
     }
     // a refused conversation (no such user, not a member) is not touched further
     if (ok) void this.core.sdk.cleanConversationUnreadMessageCount(conversationIdOf(groupID ? null : this.userID, groupID));
-    this.addChatKitListener();
+    if (listenStickers) this.addChatKitListener();
   }
 
   /** Unbinds: ids, mention list, selection, reply target and the UI listener go; notifies once. */
@@ -328,8 +343,20 @@ export class ChatMessageSeparateDataProvider {
     return c;
   }
 
+  /** The conversation read of this binding: a read still on its way is shared, not sent again. */
   private fetchConversation(): Promise<ImResult<ImConversation>> {
-    return this.core.sdk.getConversation(this.groupID ? { groupID: this.groupID } : { userID: this.userID ?? '' });
+    const gen = this.generation;
+    const held = this.conversationRead;
+    if (held && held.gen === gen) return held.run;
+    const run = this.core.sdk.getConversation(this.groupID ? { groupID: this.groupID } : { userID: this.userID ?? '' });
+    const read = { gen, run };
+    this.conversationRead = read;
+    const done = () => {
+      if (this.conversationRead === read) this.conversationRead = null;
+      this.answeredGeneration = gen;
+    };
+    run.then(done, done);
+    return run;
   }
 
   private async _loadMentionedMessages(gen: number, c: ImConversation | null) {

@@ -50,22 +50,21 @@ export function renderItemKey(m: ImMessage): string {
 
 const FIELDS = ['msgID', 'id', 'status', 'seq', 'isPeerRead', 'cloudCustomData', 'localCustomData'] as const;
 
+/** Whether two render-list items draw the same (a divider by its time, a message by its fields and stored copy). */
+export function sameRenderMessage(x: ImMessage, y: ImMessage): boolean {
+  if (x === y) return true;
+  const xd = x.elemType === ElemType.local;
+  if (xd !== (y.elemType === ElemType.local)) return false;
+  if (xd) return x.timestamp === y.timestamp;
+  for (const f of FIELDS) if (x[f] !== y[f]) return false;
+  const sx = sources.get(x);
+  return sx !== undefined && sx === sources.get(y);
+}
+
 /** Whether two render lists draw the same: same length, same messages in order (dividers by time). */
 export function sameRenderList(a: readonly ImMessage[], b: readonly ImMessage[]): boolean {
   if (a === b) return true;
   if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) {
-    const x = a[i];
-    const y = b[i];
-    const xd = x.elemType === ElemType.local;
-    if (xd !== (y.elemType === ElemType.local)) return false;
-    if (xd) {
-      if (x.timestamp !== y.timestamp) return false;
-      continue;
-    }
-    for (const f of FIELDS) if (x[f] !== y[f]) return false;
-    const sx = sources.get(x);
-    if (sx !== sources.get(y)) return false;
-  }
+  for (let i = 0; i < a.length; i++) if (!sameRenderMessage(a[i], b[i])) return false;
   return true;
 }

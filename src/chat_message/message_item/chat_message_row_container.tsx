@@ -7,6 +7,7 @@ import { chatConsole, chatCore, chatPlugins, chatText } from '@/platform/chatcor
 import { MessageStatus, type ImGroupMember, type ImMessage } from '@/platform/im';
 import { useChatProvider, useChatProviderObject } from '../data/provider_holder';
 import { sameMessage } from '../data/chat_message_provider';
+import { sameRenderMessage } from '../data/render_list';
 import { ChatMessageItemBuilders, isRecalledMessage, isTipsMessage } from '../message_type_builders/chat_message_item_builders';
 import type { MessageItemBuilderData, MessageItemBuilderMethods } from '../message_type_builders/item_data';
 import { ChatMessageItemContainer, type ItemBuild } from './chat_message_item_container';
@@ -61,6 +62,9 @@ function RowContainer({ message: given, isMergedView = false, rowWidth }: RowCon
   const onLinkTapped = useCallback((link: string) => provider.triggerLinkTappedEvent(link), [provider]);
   const config = provider.config;
   const reference = useMemo(() => replyReferenceOf(current.cloudCustomData), [current.cloudCustomData]);
+  // the sender's avatar and name change with their own fields only
+  const faceUrl = current.faceUrl ?? '';
+  const senderAvatar = useMemo(() => registry?.getMessageRowMessageSenderAvatarBuilder({ message: { faceUrl } }, {}) ?? null, [registry, faceUrl]);
 
   const build = ({ highlight, clearHighlight, receipt, text, progress }: ItemBuild): ReactNode => {
     // the upload's copy only while the message is still on its way: a failed or stored one wins
@@ -109,7 +113,7 @@ function RowContainer({ message: given, isMergedView = false, rowWidth }: RowCon
       rowKeyOf(message),
       { onSelectMessage: toggle },
       {
-        messageSenderAvatar: registry.getMessageRowMessageSenderAvatarBuilder({ message }, {}),
+        messageSenderAvatar: senderAvatar,
         messageSenderName: registry.getMessageRowMessageSenderNameBuilder({ message }),
         messageTips: tips,
         messageItemWithMenu: bubble,
@@ -121,8 +125,11 @@ function RowContainer({ message: given, isMergedView = false, rowWidth }: RowCon
   return <ChatMessageItemContainer message={current} build={build} />;
 }
 
-/** The row container; a list re-rendering with the same message leaves the row as it is. */
-export const ChatMessageRowContainer = memo(RowContainer);
+/**
+ * The row container; a list re-rendering with the same message, or a fresh copy of the same
+ * stored message, leaves the row as it is.
+ */
+export const ChatMessageRowContainer = memo(RowContainer, (a, b) => a.rowWidth === b.rowWidth && a.isMergedView === b.isMergedView && sameRenderMessage(a.message, b.message));
 
 /** The key a list gives a row: msgID, else the local id. */
 export const messageRowKey = rowKeyOf;

@@ -17,6 +17,7 @@ const { ChatMessageDataProviderInherited } = await import('../data/provider_hold
 const { ChatMessageBuilders } = await import('../chat_message_builders');
 const { ChatMessageRowContainer } = await import('./chat_message_row_container');
 const { replyReferenceOf } = await import('./message_reply');
+const { renderItemKey } = await import('../data/render_list');
 const { ChatMessageText } = await import('../message_type_builders/chat_message_text');
 
 /** A registry counting the row builds per row key. */
@@ -39,7 +40,7 @@ function mount(messages: ImMessage[], width = 375) {
   const view = (list: ImMessage[]) => (
     <ChatMessageDataProviderInherited provider={provider}>
       {list.map((m) => (
-        <ChatMessageRowContainer key={m.msgID || m.id} message={m} rowWidth={width} />
+        <ChatMessageRowContainer key={renderItemKey(m)} message={m} rowWidth={width} />
       ))}
     </ChatMessageDataProviderInherited>
   );
@@ -126,6 +127,17 @@ describe('which rows an event re-renders', () => {
     expect(row('b')!.textContent).toContain('改过');
     rerenderList([...list]);
     expect(builds()).toEqual({ b: 1 });
+  });
+
+  it('a rebuilt render list re-renders only the rows whose stored message changed', async () => {
+    const { buildRenderList } = await import('../data/render_list');
+    const stored = [...list].reverse();
+    const { rerenderList } = mount(buildRenderList(stored));
+    registry.builds.clear();
+    rerenderList(buildRenderList(stored));
+    expect(builds()).toEqual({});
+    rerenderList(buildRenderList(stored.map((m) => (m.msgID === 'a' ? { ...m, isPeerRead: true } : m))));
+    expect(builds()).toEqual({ a: 1 });
   });
 
   it('select mode re-renders every row with its check box; a toggle only its row, whose background turns over 300 ms; one tap toggles once', () => {

@@ -7,6 +7,9 @@ import { ElemType, MessageStatus, type ImMessage } from '@/platform/im';
 import { ChatMessageText } from './chat_message_text';
 import { ChatMessageTipsCommon, type TipsAction } from './chat_message_tips';
 import { ChatMessageSummaryBubble } from './chat_message_stub';
+import { ChatMessageCustom } from './custom/chat_message_custom';
+import { ChatMessageSticker } from './custom/chat_message_sticker';
+import { ChatMessageMerge } from './merge/chat_message_merge';
 import type { MessageItemBuilderData, MessageItemBuilderMethods } from './item_data';
 import '../chat_rows_texts';
 
@@ -22,13 +25,13 @@ export const isOwnForRow = (m: ImMessage) => m.isSelf !== false;
 
 export const ChatMessageItemBuilders = {
   getTextMessageBuilder: ((data, methods) => <ChatMessageText data={data} methods={methods} />) as Builder,
-  getCustomMessageBuilder: stub('custom'),
+  getCustomMessageBuilder: ((data, methods) => <ChatMessageCustom data={data} methods={methods} />) as Builder,
   getImageMessageBuilder: stub('image'),
   getSoundMessageBuilder: stub('sound'),
   getVideoMessageBuilder: stub('video'),
   getFileMessageBuilder: stub('file'),
-  getFaceMessageBuilder: stub('face'),
-  getMergeMessageBuilder: stub('merge'),
+  getFaceMessageBuilder: ((data, methods) => <ChatMessageSticker data={data} methods={methods} />) as Builder,
+  getMergeMessageBuilder: ((data, methods) => <ChatMessageMerge data={data} methods={methods} />) as Builder,
   getCommonTipsBuilder: (action: TipsAction | null, text: string): ReactNode => <ChatMessageTipsCommon text={text} action={action} />,
 
   /** The view of the message in the data (never nothing). */

@@ -1,7 +1,7 @@
 export { PageRouter } from './router';
 export type { PageEntry, RouterOptions, RouterSnapshot, ResolvedLocation } from './router';
 export type { RouteArgs, RouteDef } from './match';
-export { RouterView, useRouter, useRoute, useParams, useExtra, useIsTopPage, useBackHandler } from './router_view';
+export { RouterView, useRouter, useRouterOrNull, useRoute, useParams, useExtra, useIsTopPage, useBackHandler } from './router_view';
 export type { RouteInfo } from './router_view';
 export { setAppRouter, getAppRouter, peekAppRouter } from './context';
 export { RouterErrorPage } from './error_page';

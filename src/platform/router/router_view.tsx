@@ -9,9 +9,14 @@ import { PageContext, RouterContext, peekAppRouter } from './context';
 import './router.css';
 
 export function useRouter(): PageRouter {
-  const r = useContext(RouterContext) ?? peekAppRouter();
+  const r = useRouterOrNull();
   if (!r) throw new Error('useRouter outside a RouterView');
   return r;
+}
+
+/** The router, or null for a view drawn outside every router (a view on its own in a test). */
+export function useRouterOrNull(): PageRouter | null {
+  return useContext(RouterContext) ?? peekAppRouter();
 }
 
 export interface RouteInfo {

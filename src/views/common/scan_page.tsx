@@ -2,6 +2,7 @@
 // and its id; the page opens that object's page in its own place (a group's chat after closing
 // itself). Codes of any other kind are ignored and scanning goes on. A picture from the gallery
 // is read the same way.
+import { GROUP_ID } from '@/models/chat_ids';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { GoodsBuyData } from '@/models/goods_buy_data';
 import { openChatPage } from '@/platform/im';
@@ -16,8 +17,6 @@ import './scan_page.css';
 /** Longest share code text that is read, in UTF-8 bytes. */
 export const MAX_PAYLOAD_BYTES = 2048;
 
-/** A chat group id: letters, digits and the marks the chat service uses. */
-const GROUP_ID = /^[A-Za-z0-9@#_-]{1,64}$/;
 
 const DETAIL_PATHS: Record<string, string> = {
   tweets: '/tweets/detail/',

@@ -12,6 +12,7 @@ const IMGroupDetailPage = lazy(() => import('./group_detail_page'));
 const IMGroupAnnouncementPage = lazy(() => import('./group_announcement_page'));
 const IMAddGroupPage = lazy(() => import('./add_group_page'));
 const ChatMessagePage = lazy(() => import('@/chat_message/chat_message'));
+const ChatMessageMergeDetailPage = lazy(() => import('@/chat_message/merge_detail/chat_message_merge_detail'));
 const ChatSearchPage = placeholder<{ userID: string; groupID: string; keyWord: string }>('ChatSearchPage');
 
 /**
@@ -30,6 +31,13 @@ export function chatPageArgs(query: URLSearchParams, extra: unknown): ChatPageOp
   return o;
 }
 
+/** The merged forward's detail page: the message id of the query, the message itself from the history entry. */
+function mergeDetailArgs(query: URLSearchParams, extra: unknown): { msgID: string; message: ImMessage | null } {
+  const msgID = query.get('msgID') ?? '';
+  const m = isMap(extra) && extra.msgID === msgID && isMap(extra.mergerElem) ? (extra as unknown as ImMessage) : null;
+  return { msgID, message: m };
+}
+
 /** The announcements' arguments: the group and whether the user manages it, both required. */
 function groupAnnouncementArgs(extra: unknown): { groupId: number; isAdmin: boolean } {
   const m = requireMap(extra);
@@ -46,6 +54,7 @@ export const imRoutes: RouteDef[] = [
       { path: 'groupAnnouncement', build: ({ extra }) => <IMGroupAnnouncementPage {...groupAnnouncementArgs(extra)} /> },
       { path: 'addGroup', build: () => <IMAddGroupPage /> },
       { path: 'chat', build: ({ query, extra }) => <ChatMessagePage {...chatPageArgs(query, extra)} /> },
+      { path: 'merged', build: ({ query, extra }) => <ChatMessageMergeDetailPage {...mergeDetailArgs(query, extra)} /> },
       { path: 'search', build: ({ query }) => <ChatSearchPage userID={query.get('userID') ?? ''} groupID={query.get('groupID') ?? ''} keyWord={query.get('keyWord') ?? ''} /> },
     ],
   },

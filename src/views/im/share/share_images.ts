@@ -200,23 +200,16 @@ export async function buildSharePoster(type: ShareType, record: JsonMap, sharer:
   if (!hasPoster(type)) return null;
   const pictures: LoadedPicture[] = [];
   const tolerant = type === ShareType.top || type === ShareType.user;
-  let cover: LoadedPicture | null = null;
-  let portrait: LoadedPicture | null = null;
-  let logo: LoadedPicture | null = null;
-  try {
-    if (type === ShareType.user) cover = await fetchPicture(record.userPortrait, pictures);
-    else {
-      const f = FAMILIES.get(type)!;
-      cover = await fetchPicture(f.cover(record).url, pictures);
-      portrait = await fetchPicture(sharer?.userPortrait, pictures);
-    }
-    logo = await fetchPicture(assetUrl('assets/images/logo.png'), pictures);
-  } catch (e) {
-    if (!tolerant) {
-      release(pictures);
-      throw e;
-    }
+  // the pictures are fetched together; a failed one fails the poster unless the kind takes what arrived
+  const wanted: unknown[] = type === ShareType.user ? [record.userPortrait, null] : [FAMILIES.get(type)!.cover(record).url, sharer?.userPortrait];
+  wanted.push(assetUrl('assets/images/logo.png'));
+  const settled = await Promise.allSettled(wanted.map((u) => fetchPicture(u, pictures)));
+  const failure = settled.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  if (failure && !tolerant) {
+    release(pictures);
+    throw failure.reason;
   }
+  const [cover, portrait, logo] = settled.map((r) => (r.status === 'fulfilled' ? r.value : null));
   const laid = type === ShareType.user ? layUserPoster(record, cover, logo) : layPoster(type, record, sharer, cover, portrait, logo);
   if (!laid) {
     release(pictures);
