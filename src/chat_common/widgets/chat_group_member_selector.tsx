@@ -9,7 +9,7 @@ import { shown } from '@/utils/shown_text';
 import { ChatAvatar } from './chat_avatar';
 import { memberSheetFactor, memberSheetHeight } from './member_sheet_height';
 
-addChatTexts({ selectMembers: '选择成员', numSelected: '{n} 已选择', searchMembers: '搜索成员', confirm: '确认', cancel: '取消' });
+addChatTexts({ selectMembers: '选择成员', numSelected: '{count} 已选择', searchMembers: '搜索成员', confirm: '确认', cancel: '取消' });
 
 export interface MemberSelectorOptions {
   maxSelectionAmount?: number;
@@ -38,7 +38,7 @@ export function addSelected(selected: readonly ImGroupMember[], m: ImGroupMember
 export function selectorTitle(o: MemberSelectorOptions, count: number): string {
   if (o.title) return o.title;
   if (o.maxSelectionAmount === 1 || count === 0) return chatText('selectMembers');
-  return chatText('numSelected', { n: count });
+  return chatText('numSelected', { count });
 }
 
 export function ChatGroupMemberSelector({ open, members, options = {}, onDone }: { open: boolean; members: readonly ImGroupMember[]; options?: MemberSelectorOptions; onDone: (chosen: ImGroupMember[]) => void }) {
