@@ -135,11 +135,19 @@ describe('live rooms', () => {
     // left 0.5 s after opening: neither the join nor a SUBSCRIBE
     await control('/mqtt/clear-log', {});
     const joinsBefore = sentTo(p, '/zv-dp-api/api/live/addLivePeople').length;
+    // the case itself: the room is left half a second after it is built, before its 1 s and 2 s
+    // timers; the page's own timer leaves it, so that the order holds however busy the machine
+    await p.page.locator('[data-testid=live-room]').waitFor({ state: 'detached' });
+    await p.page.evaluate(() => {
+      new MutationObserver((_, o) => {
+        if (!document.querySelector('[data-testid=live-room]')) return;
+        o.disconnect();
+        setTimeout(() => (globalThis as any).__zvRouter.pop(), 500);
+      }).observe(document, { subtree: true, childList: true });
+    });
     await p.page.locator('[data-testid=live-card]').filter({ hasText: '今晚福利抢不停' }).click();
     await p.page.locator('[data-testid=live-room]').waitFor();
-    // the case itself: the room is left half a second after it opened, before its 1 s and 2 s timers
-    await p.page.waitForTimeout(500);
-    await p.page.evaluate(() => (globalThis as any).__zvRouter.pop());
+    await p.page.locator('[data-testid=live-room]').waitFor({ state: 'detached' });
     // neither timer fires after the leave: watch past the later one (2 s) with room to spare
     await watchFor(p.page, 6000);
     expect((await brokerLog()).filter((e) => e.cmd === 'subscribe')).toEqual([]);

@@ -42,11 +42,17 @@ const tabBar = (page: Page) => page.locator('.zv-bottom-bar');
 
 describe('launch advertisement', () => {
   test("the stand-in's one image row: loading view, splash counting down from 5 without dots, then the tabs", async () => {
-    // The stand-in's own launch advertisement, answered late enough to see the loading view.
-    await control('/fault', { path: '/zv-platform-system/api/advertis/list', kind: 'delay', ms: 700 });
+    // The stand-in's own launch advertisement, held in the browser until the loading view is seen.
     const { page, context } = await suite.phone();
+    let release = () => {};
+    const seen = new Promise<void>((r) => (release = r));
+    await page.route(AD_PATH, async (r) => {
+      await seen;
+      await r.continue();
+    });
     await page.goto('/');
     await page.getByText('加载中...').waitFor();
+    release();
     await page.getByText('5跳过').waitFor();
     const asked = await control('/requests?path=/zv-platform-system/api/advertis/list');
     const query = new URL((asked.data ?? asked)[0].url, 'http://x').searchParams;

@@ -164,7 +164,7 @@ describe('served files', () => {
     expect(r.rawPayload.equals(readFileSync(join(mediaDir, still)))).toBe(true);
   });
 
-  it.each(['/media/generate.sh', '/media/%2e%2e/src/app.ts', '/media/img/..%2f..%2fsrc%2fapp.ts', '/media/.hidden.png', '/media/img/none.png', '/files/..%2f..%2fapp.ts', '/files/abc.png'])(
+  it.each(['/media/generate.mjs', '/media/scenes.mjs', '/media/%2e%2e/src/app.ts', '/media/img/..%2f..%2fsrc%2fapp.ts', '/media/.hidden.png', '/media/img/none.png', '/files/..%2f..%2fapp.ts', '/files/abc.png'])(
     'does not serve %s',
     async (url) => {
       const r = await srv.app.inject({ url });

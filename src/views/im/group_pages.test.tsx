@@ -12,6 +12,8 @@ import { chatCore } from '@/platform/chatcore';
 import { imSdk, type ImConversation } from '@/platform/im';
 import { PageRouter, type RouteDef } from '@/platform/router';
 import { platformStarters } from '@/platform/starters';
+import { setShareSheetOpener } from '@/platform/share';
+import { ShareType } from '@/models/share_type';
 import { newGroupProblem } from '@/providers/group_provider';
 import { clearRecords, installRecorders } from '@/test/platform_records';
 import { flush, setupPages, showRoute, teardownPages, topPage, type PageHarness } from '@/test/page_kit';
@@ -163,6 +165,25 @@ describe('group detail settings', () => {
     await flush(10);
     expect(recv.mock.calls).toEqual([['zvg1001', 0], ['zvg1001', 0]]);
     expect(checked('消息免打扰')).toBe('false');
+  });
+
+  it('"群公告", "分享群聊" and "举报社群" hand on the record', async () => {
+    const shared: unknown[] = [];
+    setShareSheetOpener((record, type) => shared.push([record.associationName, type]));
+    const h = open(() => <IMGroupDetailPage groupId="zvg1001" />, answers);
+    await flush(30);
+    const tap = (title: string) => fireEvent.click([...topPage().querySelectorAll('[role=button]')].find((b) => b.textContent === title)!);
+    tap('分享群聊');
+    expect(shared).toEqual([['美妆交流群', ShareType.group]]);
+    tap('群公告');
+    await flush(10);
+    expect(h.router.top.extra).toEqual({ groupId: 11, isAdmin: false });
+    act(() => void h.router.pop());
+    await flush(10);
+    tap('举报社群');
+    await flush(10);
+    expect([h.router.top.location, (h.router.top.extra as { id: number }).id]).toEqual(['/report/group', 11]);
+    setShareSheetOpener(null);
   });
 
   it('an extra that is no text shows "页面参数错误" and sends nothing', async () => {

@@ -6,6 +6,7 @@ import { cleanup, fireEvent, render } from '@testing-library/react';
 import type { ImMessage } from '@/platform/im';
 import { GoodsBuyData } from '@/models/goods_buy_data';
 import { setApiBaseAddress } from '@/platform/net/base_address';
+import { chatConsole } from '@/platform/chatcore';
 import type { MessageItemBuilderData, MessageItemBuilderMethods } from '../item_data';
 import { cardId, cardImageUrl, cardTarget, coverRatio, goodsPrice, cardDataOf } from './card_data';
 
@@ -282,8 +283,11 @@ describe('merged-forward bubble', () => {
     now.mockReturnValue(1000);
     fireEvent.pointerDown(b);
     now.mockReturnValue(1301);
+    const log = vi.spyOn(chatConsole, 'log').mockImplementation(() => {});
     fireEvent.pointerUp(b);
     expect(pushed).toEqual([]);
+    expect(log).toHaveBeenCalledWith('ChatMessageMerge', JSON.stringify({ msgID: 'mg', log: 'tap to long break.' }));
+    log.mockRestore();
     now.mockReturnValue(2000);
     fireEvent.pointerDown(b);
     now.mockReturnValue(2300);
@@ -297,6 +301,12 @@ describe('merged-forward bubble', () => {
     fireEvent.pointerUp(s.container.querySelector('[data-testid="merge-bubble"]')!);
     expect(pushed).toHaveLength(1);
     expect(m.onSelectMessage).toHaveBeenCalledTimes(2);
+    cleanup();
+    // the menu's preview of the bubble opens nothing
+    const p = render(<ChatMessageMerge data={itemData(merger({ title: 't' }), { renderOnMenuPreview: true })} methods={methods()} />);
+    fireEvent.pointerDown(p.container.querySelector('[data-testid="merge-bubble"]')!);
+    fireEvent.pointerUp(p.container.querySelector('[data-testid="merge-bubble"]')!);
+    expect(pushed).toHaveLength(1);
     now.mockRestore();
   });
 });
