@@ -3,6 +3,7 @@
 // dividers, messages deleted for everyone left out) and comparing it with the held one, as the
 // list container does on every message-list event. Target: median ≤ 0.3 ms.
 // Run: node --import tsx bench/chat_render_list.ts   (or npm run bench -- chat_render_list)
+/// <reference types="vite/client" />
 import { performance } from 'node:perf_hooks';
 import { ChatCore } from '../src/platform/chatcore/index';
 import { ImSdk } from '../src/platform/im/sdk';

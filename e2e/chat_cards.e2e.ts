@@ -81,6 +81,8 @@ test('walk-through of c2c_u2: header, the seven cards, a card and the merged for
   // the header: back, u2's avatar and name, "…"
   await expect.poll(() => header(page).getByTestId('chat-header-title').innerText(), { timeout: 15000 }).toBe('张苡沫');
   await expect.poll(() => header(page).locator('.zv-chat-avatar__img').getAttribute('src'), { timeout: 15000 }).toMatch(/\/media\/img\/avatar2\.png$/);
+  // measured once the page has slid in
+  await settle(page);
   const hb = (await header(page).boundingBox())!;
   expect([hb.x, hb.width, hb.height]).toEqual([0, 375, 60]);
   const av = (await header(page).getByTestId('chat-header-avatar').boundingBox())!;
@@ -198,9 +200,14 @@ test('walk-through of c2c_u2: header, the seven cards, a card and the merged for
   await back(page);
   await expect.poll(() => routePath(page), { timeout: 15000 }).toBe(CHAT);
 
-  // "…" opens u2's chat profile
+  // "…" opens u2's chat profile with "u2"; back returns to the chat at the same place
+  const at = await list(page).evaluate((e) => e.scrollTop);
   await header(page).getByTestId('chat-header-more').click();
   await expect.poll(() => routePath(page), { timeout: 15000 }).toBe('/im/userDetail');
+  expect(await topExtra(page)).toBe('u2');
+  await back(page);
+  await expect.poll(() => routePath(page), { timeout: 15000 }).toBe(CHAT);
+  expect(await list(page).evaluate((e) => e.scrollTop)).toBe(at);
   expect(errors).toEqual([]);
   // no picture was asked from outside the server
   expect(requests.filter((u) => !u.startsWith(new URL(page.url()).origin) && !u.startsWith('data:'))).toEqual([]);
@@ -288,4 +295,53 @@ test('forged cards from u2: nothing opens where the id is bad, no share fields, 
   await back(page);
   await expect.poll(() => routePath(page), { timeout: 15000 }).toBe(CHAT);
   expect(errors).toEqual([]);
+});
+
+test('injected mergers: five lines show three; without a title "聊天记录" and an empty detail title; a long press and select mode open nothing', async () => {
+  const { page, sent } = await chatPhone();
+  await openChat(page, '/im/chat?userID=u2');
+  // five of c2c_u2's newest messages, by the ids the page holds
+  const ids = await page.evaluate(async () => {
+    const p = (globalThis as any).__zvChatProvider;
+    return (p.core.messages.messageList('u2') as { msgID: string }[]).slice(0, 5).map((m) => m.msgID);
+  });
+  expect(ids).toHaveLength(5);
+  await inject({ elemType: 10, mergerElem: { title: '五条记录', abstractList: ['1', '2', '3', '4', '5'], msgIDs: ids } });
+  await inject({ elemType: 10, mergerElem: { title: '', abstractList: Array.from({ length: 1000 }, (_, i) => `行 ${i}`), msgIDs: ids.slice(0, 2) } });
+  const five = list(page).getByTestId('merge-bubble').filter({ hasText: '五条记录' });
+  await five.waitFor({ timeout: 15000 });
+  expect(await five.locator('.zv-chat-merge__line').allInnerTexts()).toEqual(['1', '2', '3']);
+  const untitled = list(page).getByTestId('merge-bubble').filter({ hasText: '行 0' });
+  await untitled.waitFor({ timeout: 15000 });
+  expect(await untitled.locator('.zv-chat-merge__title').innerText()).toBe('聊天记录');
+  expect(await untitled.locator('.zv-chat-merge__line').count()).toBe(3);
+  expect((await untitled.locator('.zv-chat-merge__content').boundingBox())!.width).toBeLessThanOrEqual(198.5);
+
+  // a press held 301 ms opens nothing
+  await untitled.scrollIntoViewIfNeeded();
+  const b = (await untitled.boundingBox())!;
+  await page.mouse.move(b.x + 20, b.y + 20);
+  await page.mouse.down();
+  // the press's length is the case itself: no condition marks 301 ms
+  await page.waitForTimeout(320);
+  await page.mouse.up();
+  await watchFor(page, 300);
+  expect(await routePath(page)).toBe(CHAT);
+  // in select mode a tap selects instead of opening
+  await provider(page, 'p.inSelectMode = true');
+  await untitled.click();
+  await watchFor(page, 300);
+  expect(await routePath(page)).toBe(CHAT);
+  await provider(page, 'p.inSelectMode = false');
+  // a short tap opens the page with one download; without a title the page's title is empty
+  const before = sent('downloadMerger').length;
+  await untitled.click();
+  await expect.poll(() => routePath(page), { timeout: 15000 }).toMatch(/^\/im\/merged\?msgID=./);
+  await expect.poll(() => top(page).getByTestId('merge-detail-row').count(), { timeout: 15000 }).toBe(2);
+  expect(sent('downloadMerger').length).toBe(before + 1);
+  expect(await top(page).locator('.adm-nav-bar-title').innerText()).toBe('');
+  // the detail rows ignore presses
+  expect(await top(page).getByTestId('merge-detail-row').first().locator('> *').evaluate((e) => getComputedStyle(e).pointerEvents)).toBe('none');
+  await back(page);
+  await expect.poll(() => routePath(page), { timeout: 15000 }).toBe(CHAT);
 });

@@ -101,6 +101,9 @@ test('c2c_u2: one first page after the first frame, the newest at the bottom; pa
   expect(sent('getHistory').filter((f) => !f.args?.lastMsgID)).toHaveLength(1);
   // the seeded message deleted for everyone is not drawn
   expect(seqs).not.toContain(97);
+  // everything read (unread 0): no unread button, no tip
+  expect(await top(page).locator('.zv-msglist__top .zv-msglist-button').count()).toBe(0);
+  expect(await list(page).locator('[data-testid="unread-tip"]').count()).toBe(0);
   await shot(page, 'c2c-newest');
 
   // up to the oldest end, a crossing at a time: each asks once for the page before the oldest held,
@@ -138,8 +141,10 @@ test('c2c_u2: one first page after the first frame, the newest at the bottom; pa
   await watchFor(page, 400);
   expect(sent('getHistory').length).toBe(asked);
 
-  // back to the newest page
+  // back to the newest page: the button's spinner while it works
+  await control('/im/fault', { op: 'getHistory', kind: 'delay', ms: 400 });
   await top(page).locator('.zv-msglist-button').last().click();
+  await newestButton(page).locator('.zv-spinner').waitFor({ timeout: 15000 });
   await expect.poll(() => sent('getHistory').length, { timeout: 15000 }).toBe(asked + 1);
   expect(sent('getHistory').at(-1)!.args).toEqual({ conv: 'c2c_u2', count: 20, direction: 'older' });
   await expect.poll(() => offset(page), { timeout: 15000 }).toBe(0);

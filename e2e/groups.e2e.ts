@@ -49,6 +49,8 @@ describe('group tab', () => {
     const { page } = await suite.signedIn({ blockAds: 'launch' });
     await openGroupTab(page);
     await expect.poll(() => urls(GROUP_LIST), T).toEqual(['/zv-dp-api/api/association/list?pageNum=1&pageSize=20&userId=1']);
+    await expect.poll(() => urls('/zv-platform-system/api/advertis/list'), T).toContain('/zv-platform-system/api/advertis/list?pageNum=1&pageSize=10&launch=1&launchLocation=4');
+    expect(await urls('/zv-pro-server/api/category/level/1')).toContain('/zv-pro-server/api/category/level/1');
     expect(await page.locator('[data-im-id=zvg1004] .zv-group-tab__sub').innerText()).not.toBe('');
     await shot(page, 'group_tab');
 
@@ -71,6 +73,14 @@ describe('group tab', () => {
     const joins = await requests(ADD_USER);
     expect(joins.length).toBe(1);
     expect(joins[0].body).toMatchObject({ imId: 'zvg1005', userId: 1, imUserId: 'u1' });
+    // page 1 read again: the row now opens the chat at once
+    await expect.poll(async () => (await urls(GROUP_LIST)).filter((u) => u === '/zv-dp-api/api/association/list?pageNum=1&pageSize=20&userId=1').length, T).toBe(3);
+    await page.goBack();
+    await expect.poll(() => location(page), T).toBe('/');
+    await page.locator('[data-im-id=zvg1005]').click();
+    await expect.poll(() => location(page), T).toBe('/im/chat?groupID=zvg1005');
+    expect(await page.getByText('确认加入群聊？').count()).toBe(0);
+    await expect.poll(() => top(page).innerText(), T).toContain('加入了社群');
   });
 });
 
@@ -168,6 +178,9 @@ describe('announcements, chat profile and group creation', () => {
     await top(page).getByText('用户详情').waitFor(T);
     await expect.poll(() => top(page).getByRole('switch', { name: '置顶聊天' }).getAttribute('aria-checked'), T).toBe('true');
     await shot(page, 'user_detail');
+    await top(page).getByText('查找聊天内容').click();
+    await expect.poll(() => location(page), T).toBe('/im/search?userID=u2');
+    await page.goBack();
     await top(page).getByText('举报用户').click();
     await expect.poll(() => page.evaluate(() => (globalThis as any).__zvRouter.top.extra?.id), T).toBe(2);
     await pushRoute(page, '/im/userDetail', 'u4');
@@ -317,7 +330,7 @@ describe('more of the group tab, the detail and the profile', () => {
   });
 
   test('an unknown group shows "社群不存在" with 重试; the owner opens the store; shared goods open the goods', async () => {
-    const { page } = await suite.signedIn();
+    const { page, token } = await suite.signedIn();
     await page.goto('/');
     await pushRoute(page, '/im/groupDetail', 'zvg9999');
     await top(page).getByText('社群不存在').waitFor(T);
@@ -331,7 +344,8 @@ describe('more of the group tab, the detail and the profile', () => {
     await top(page).locator('[data-testid=group-share]').first().click();
     await expect.poll(() => page.evaluate(() => (globalThis as any).__zvRouter.top.path), T).toBe('/goods/detail');
     const extra = await page.evaluate(() => (globalThis as any).__zvRouter.top.extra);
-    expect(extra.dpId).toBe(4);
+    const shared = (await standInApi(token, '/zv-dp-api/share/list?pageNum=1&pageSize=20&imId=zvg1001&resourceType=1')).rows[0];
+    expect([extra.dpId, extra.proId]).toEqual([shared.shopDpId, shared.resourceId]);
   });
 
   test('a refused quit stays; with a one-to-one chat below only the detail closes', async () => {
@@ -372,11 +386,20 @@ describe('more of the group tab, the detail and the profile', () => {
     const png = join(root, '.data', 'groups_portrait.png');
     mkdirSync(join(root, '.data'), { recursive: true });
     writeBlankPng(png, 200);
-    const chooser = page.waitForEvent('filechooser');
-    await top(page).locator('[data-testid=group-portrait]').click();
-    await (await chooser).setFiles(png);
-    await top(page).getByText('图像裁剪').waitFor(T);
-    await top(page).locator('.reactEasyCrop_Container img').waitFor(T);
+    const crop = async () => {
+      const chooser = page.waitForEvent('filechooser');
+      await top(page).locator('[data-testid=group-portrait]').click();
+      await (await chooser).setFiles(png);
+      await top(page).getByText('图像裁剪').waitFor(T);
+      await top(page).locator('.reactEasyCrop_Container img').waitFor(T);
+    };
+    // leaving the crop page uploads nothing
+    await crop();
+    await page.evaluate(() => (globalThis as any).__zvRouter.pop());
+    await expect.poll(() => location(page), T).toBe('/im/addGroup');
+    await watchFor(page, 300); // an upload would start within this time
+    expect(await requests('/zv-file/upload')).toEqual([]);
+    await crop();
     await top(page).getByText('保存', { exact: true }).click();
     await top(page).locator('[data-testid=group-portrait] .zv-add-group__portrait').waitFor(T);
     await top(page).locator('[data-testid=group-label]').click();
@@ -384,6 +407,15 @@ describe('more of the group tab, the detail and the profile', () => {
     await top(page).getByRole('listbox', { name: '二级分类' }).getByRole('option').first().click();
     await top(page).getByRole('listbox', { name: '三级分类' }).getByRole('option').first().click();
     await top(page).getByText('确定', { exact: true }).click();
+    // a second choice replaces the first
+    await top(page).locator('[data-testid=group-label]').click();
+    await top(page).getByRole('listbox', { name: '一级分类' }).getByRole('option').first().click();
+    await top(page).getByRole('listbox', { name: '二级分类' }).getByRole('option').first().click();
+    const second = top(page).getByRole('listbox', { name: '三级分类' }).getByRole('option').nth(1);
+    const secondName = (await second.innerText()).trim();
+    await second.click();
+    await top(page).getByText('确定', { exact: true }).click();
+    await expect.poll(() => top(page).locator('[data-testid=group-label]').innerText(), T).toBe(secondName);
     await top(page).getByText('创建', { exact: true }).click();
     await toastShown(page, '社群名称过长');
     expect(await top(page).getByPlaceholder('请输入社群名称').inputValue()).toBe(name);

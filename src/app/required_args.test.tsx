@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { PageRouter, RouterView } from '@/platform/router';
+import { setupPages, teardownPages, topPage } from '@/test/page_kit';
 import { shopAppRoutes } from './routes';
 
 afterEach(cleanup);
@@ -26,8 +27,11 @@ describe('required route arguments', () => {
   });
 
   it('the announcements open with both arguments', async () => {
-    open('/im/groupAnnouncement', { groupId: 3, isAdmin: false });
-    const args = await screen.findByTestId('placeholder-args');
-    expect(JSON.parse(args.textContent ?? '')).toEqual({ groupId: 3, isAdmin: false });
+    cleanup();
+    const h = setupPages({ routes: shopAppRoutes, user: { id: 1, userName: '测试' } });
+    act(() => void h.router.push('/im/groupAnnouncement', { groupId: 3, isAdmin: false }));
+    await vi.waitFor(() => expect(topPage().textContent).toContain('群公告'), { timeout: 20000 });
+    expect(topPage().textContent).not.toContain('页面参数错误');
+    teardownPages();
   });
 });

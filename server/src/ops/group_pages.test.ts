@@ -8,15 +8,18 @@ import { type Caller, signedIn } from './testkit';
 let u1: Caller;
 let u4: Caller;
 let ws1: WireClient;
+let ws2: WireClient;
 
 beforeAll(async () => {
   u1 = await signedIn('13800000001');
   u4 = await signedIn('13800000004', u1.server);
   const base = await u1.app.listen({ port: 0, host: '127.0.0.1' });
   ws1 = await WireClient.as(`${base.replace('http', 'ws')}/zv-im/ws`, 'u1');
+  ws2 = await WireClient.as(`${base.replace('http', 'ws')}/zv-im/ws`, 'u2');
 });
 afterAll(async () => {
   ws1.close();
+  ws2.close();
   await u1.server.close();
 });
 
@@ -79,6 +82,29 @@ describe('creating a group', () => {
   });
 });
 
+describe('conversation settings on the chat endpoint', () => {
+  const history = async (c: WireClient, conv: string) => (await c.call('getHistory', { conv, count: 50 })).data.messageList as unknown[];
+  it('clearing is the caller\'s own: u1 sees nothing older, u2 keeps the group\'s history', async () => {
+    const before2 = (await history(ws2, 'group_zvg1001')).length;
+    expect(before2).toBeGreaterThan(0);
+    expect((await ws1.call('clearHistory', { conversationID: 'group_zvg1001' })).code).toBe(0);
+    expect(await history(ws1, 'group_zvg1001')).toEqual([]);
+    expect((await history(ws2, 'group_zvg1001')).length).toBe(before2);
+  });
+
+  it('pin and the receive options work on a conversation without messages, push it to the caller and stay per user', async () => {
+    const changed = ws1.waitEvent('conversationChanged', (d) => JSON.stringify(d).includes('group_zvg1003'));
+    expect((await ws1.call('pin', { conversationID: 'group_zvg1003', isPinned: true })).code).toBe(0);
+    await changed;
+    const list1 = (await ws1.call('conversationList')).data.conversationList as { conversationID: string; isPinned: boolean }[];
+    expect(list1.find((c) => c.conversationID === 'group_zvg1003')?.isPinned).toBe(true);
+    expect((await ws1.call('setGroupRecvOpt', { groupID: 'zvg1003', opt: 2 })).code).toBe(0);
+    expect((await ws1.call('setC2CRecvOpt', { userIDList: ['u3'], opt: 2 })).code).toBe(0);
+    expect((await ws1.call('getC2CRecvOpt', { userIDList: ['u3'] })).data.list).toEqual([{ userID: 'u3', c2CReceiveMessageOpt: 2 }]);
+    expect((await ws2.call('getC2CRecvOpt', { userIDList: ['u3'] })).data.list).toEqual([{ userID: 'u3', c2CReceiveMessageOpt: 0 }]);
+  });
+});
+
 describe('quitting a group', () => {
   it('the owner is refused; a member leaves, may delete the conversation, and can no longer send', async () => {
     const owner = await u4.send('POST', '/zv-dp-api/association/quitGroupUser', { associationId: groupId('zvg1001'), imId: 'zvg1001', userId: 4, imUserId: 'u4' });
@@ -88,6 +114,7 @@ describe('quitting a group', () => {
     const quit = await u1.send('POST', '/zv-dp-api/association/quitGroupUser', { associationId: groupId('zvg1001'), imId: 'zvg1001', userId: 1, imUserId: 'u1' });
     expect(quit.code).toBe(200);
     expect((await ws1.call('send', { receiver: '', groupID: 'zvg1001', message: { elemType: 1, textElem: { text: '还在吗' } }, id: 'q-1' })).code).toBe(10007);
+    expect((await ws1.call('getHistory', { conv: 'group_zvg1001', count: 20 })).code).toBe(10007);
     expect((await ws1.call('deleteConversation', { conversationID: 'group_zvg1001' })).code).toBe(0);
     const list = (await ws1.call('conversationList')).data.conversationList as { conversationID: string }[];
     expect(list.map((c) => c.conversationID)).not.toContain('group_zvg1001');

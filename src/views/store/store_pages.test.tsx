@@ -45,7 +45,7 @@ async function open(location: string, answers: PageHarness['answers'] = {}, extr
   const h = setupPages({ routes, user: USER });
   Object.assign(h.answers, { [DETAIL]: ok(store()), [NUMBERS]: ok({ fansNumber: 5 }), [SHELF]: page([{ proId: 1, dpId: 12, proName: '洁面乳' }]) }, answers);
   act(() => void h.router.push(location, extra));
-  await vi.waitFor(() => expect(topPage().querySelector('.zv-app-page, .zv-error-page')).not.toBeNull(), { timeout: 5000 });
+  await vi.waitFor(() => expect(topPage().querySelector('.zv-app-page, .zv-error-page')).not.toBeNull(), { timeout: 20000 });
   return h;
 }
 

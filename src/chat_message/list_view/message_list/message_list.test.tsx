@@ -1,7 +1,7 @@
 // The scrolling list's fill: while the rows do not fill the view older pages are pulled, and a
 // page that brought nothing ("not finished" with no messages) ends the fill.
 import { describe, expect, it } from 'vitest';
-import { render, act } from '@testing-library/react';
+import { render, act, fireEvent } from '@testing-library/react';
 import { MessageList, MessageListController, type MessageListProps } from './message_list';
 
 const props = (over: Partial<MessageListProps>): MessageListProps => ({
@@ -31,6 +31,30 @@ describe('fill', () => {
     let calls = 0;
     const view = render(<MessageList {...props({ onLoadPrevious: async () => (++calls, 0) })} />);
     await pause(700);
+    expect(calls).toBe(1);
+    view.unmount();
+  });
+
+  it('a scroll by the user before the 200 ms stops it', async () => {
+    let calls = 0;
+    const view = render(<MessageList {...props({ onLoadPrevious: async () => (++calls, 20) })} />);
+    // rows of 1,100 px in a view of 600: short enough for the fill, the newest end far from the older zone
+    const el = view.getByTestId('message-list');
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 1100 });
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 });
+    fireEvent.scroll(el);
+    await pause(500);
+    expect(calls).toBe(0);
+    view.unmount();
+  });
+
+  it('without a user scroll the same rows are filled', async () => {
+    let calls = 0;
+    const view = render(<MessageList {...props({ onLoadPrevious: async () => (++calls, 20) })} />);
+    const el = view.getByTestId('message-list');
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 1100 });
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 });
+    await pause(500);
     expect(calls).toBe(1);
     view.unmount();
   });

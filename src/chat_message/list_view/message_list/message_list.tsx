@@ -131,7 +131,8 @@ export function MessageList(props: MessageListProps) {
     lastSignature.current = signature;
     anchor.current = null;
     const el = scroller.current;
-    if (el && offsetOf() > s.current.keepOffset) {
+    // while a newer page loads the rows stay in place even at the newest end
+    if (el && (s.current.keepOffset === 0 || offsetOf() > s.current.keepOffset)) {
       // the lowest row on screen, remembered before the rows change
       const box = el.getBoundingClientRect();
       for (const row of el.querySelectorAll<HTMLElement>(':scope > [data-key]')) {
@@ -189,7 +190,8 @@ export function MessageList(props: MessageListProps) {
     } finally {
       st.loadingNewer = false;
       setTimeout(() => {
-        if (!mounted.current) return;
+        // a later newer page on its way keeps the offset at 0 until its own end
+        if (!mounted.current || st.loadingNewer) return;
         st.keepOffset = KEEP_OFFSET;
         st.userScrolled = false;
         rebuild();

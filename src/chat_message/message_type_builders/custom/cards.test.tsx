@@ -6,6 +6,7 @@ import { cleanup, fireEvent, render } from '@testing-library/react';
 import type { ImMessage } from '@/platform/im';
 import { GoodsBuyData } from '@/models/goods_buy_data';
 import { setApiBaseAddress } from '@/platform/net/base_address';
+import { chatConsole } from '@/platform/chatcore';
 import type { MessageItemBuilderData, MessageItemBuilderMethods } from '../item_data';
 import { cardId, cardImageUrl, cardTarget, coverRatio, goodsPrice, cardDataOf } from './card_data';
 
@@ -282,8 +283,11 @@ describe('merged-forward bubble', () => {
     now.mockReturnValue(1000);
     fireEvent.pointerDown(b);
     now.mockReturnValue(1301);
+    const log = vi.spyOn(chatConsole, 'log').mockImplementation(() => {});
     fireEvent.pointerUp(b);
     expect(pushed).toEqual([]);
+    expect(log).toHaveBeenCalledWith('ChatMessageMerge', JSON.stringify({ msgID: 'mg', log: 'tap to long break.' }));
+    log.mockRestore();
     now.mockReturnValue(2000);
     fireEvent.pointerDown(b);
     now.mockReturnValue(2300);
