@@ -285,6 +285,9 @@ test('forged cards from u2: nothing opens where the id is bad, no share fields, 
   const name = long.locator('.zv-msg-card__name');
   expect(await name.evaluate((e) => [getComputedStyle(e).whiteSpace, getComputedStyle(e).textOverflow, e.getBoundingClientRect().height < 30])).toEqual(['nowrap', 'ellipsis', true]);
   expect(await list(page).locator('[data-testid="custom-description"]', { hasText: '[自定义]' }).count()).toBeGreaterThanOrEqual(3);
+  // a short description still has a box at least 100 wide
+  const box = list(page).locator('.zv-chat-info-box', { has: page.locator('[data-testid="custom-description"]') }).first();
+  expect((await box.boundingBox())!.width).toBeGreaterThanOrEqual(100);
   expect(await page.evaluate(() => ({} as Record<string, unknown>).x)).toBeUndefined();
   expect(await list(page).locator('.zv-chat-sticker-note', { hasText: 'Note: No sticker found.' }).count()).toBe(1);
   await f8.scrollIntoViewIfNeeded();

@@ -301,6 +301,12 @@ describe('merged-forward bubble', () => {
     fireEvent.pointerUp(s.container.querySelector('[data-testid="merge-bubble"]')!);
     expect(pushed).toHaveLength(1);
     expect(m.onSelectMessage).toHaveBeenCalledTimes(2);
+    cleanup();
+    // the menu's preview of the bubble opens nothing
+    const p = render(<ChatMessageMerge data={itemData(merger({ title: 't' }), { renderOnMenuPreview: true })} methods={methods()} />);
+    fireEvent.pointerDown(p.container.querySelector('[data-testid="merge-bubble"]')!);
+    fireEvent.pointerUp(p.container.querySelector('[data-testid="merge-bubble"]')!);
+    expect(pushed).toHaveLength(1);
     now.mockRestore();
   });
 });

@@ -26,7 +26,7 @@ export function cardWidth(rowWidth: number, isSelf: boolean): number {
 /** A picture in a box of fixed size or ratio; nothing is asked for an address that may not load. */
 export function CardImage({ url, width, height, ratio, radius, className }: { url: string; width?: number; height?: number; ratio?: number; radius: number; className?: string }) {
   const [failed, setFailed] = useState<string | null>(null);
-  const box: CSSProperties = { width: width ?? '100%', height, aspectRatio: ratio ? `${1} / ${ratio}` : undefined, borderRadius: radius };
+  const box: CSSProperties = { width: width ?? '100%', height, aspectRatio: ratio ? `1 / ${ratio}` : undefined, borderRadius: radius };
   const shown = url && failed !== url;
   return (
     <span className={`zv-card-image${className ? ` ${className}` : ''}`} style={box} data-url={url || undefined}>
