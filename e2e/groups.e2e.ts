@@ -57,7 +57,17 @@ describe('group tab', () => {
     await page.locator('.zv-group-tab__categories').getByText('关注', { exact: true }).click();
     await expect.poll(async () => (await urls(ATTENTION)).at(-1) ?? '', T).toContain('categoryFirstLevelId=-1');
 
-    await page.locator('.zv-group-tab__categories').getByText('推荐', { exact: true }).click();
+    // a second-level choice sends both ids, a first-level one after it only the first
+    const bar = page.locator('.zv-group-tab__categories');
+    await bar.getByRole('button', { name: '全部分类' }).click();
+    await bar.locator('.zv-category-panel__second').first().click();
+    await expect.poll(async () => (await urls(GROUP_LIST)).at(-1) ?? '', T).toMatch(/categoryFirstLevelId=\d+&categorySecondLevelId=\d+$/);
+    await bar.getByRole('button', { name: '全部分类' }).click();
+    await bar.locator('.zv-category-panel__first').first().click();
+    await expect.poll(async () => (await urls(GROUP_LIST)).length, T).toBe(3);
+    expect((await urls(GROUP_LIST)).at(-1)).toMatch(/categoryFirstLevelId=\d+$/);
+
+    await bar.getByText('推荐', { exact: true }).click();
     await page.locator('[data-im-id=zvg1005]').waitFor(T);
     // a member's row opens the chat at once
     await page.locator('[data-im-id=zvg1001]').click();
@@ -75,6 +85,7 @@ describe('group tab', () => {
     expect(joins[0].body).toMatchObject({ imId: 'zvg1005', userId: 1, imUserId: 'u1' });
     // page 1 read again: the row now opens the chat at once
     await expect.poll(async () => (await urls(GROUP_LIST)).filter((u) => u === '/zv-dp-api/api/association/list?pageNum=1&pageSize=20&userId=1').length, T).toBe(3);
+    expect((await urls(GROUP_LIST)).length).toBe(5);
     await page.goBack();
     await expect.poll(() => location(page), T).toBe('/');
     await page.locator('[data-im-id=zvg1005]').click();

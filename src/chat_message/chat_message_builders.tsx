@@ -14,6 +14,7 @@ import { ChatMessageListView } from './list_view/chat_message_list_view';
 import { ChatMessageInput } from './input/chat_message_input';
 import { ChatMessageRow, ChatMessageRowMessageSenderAvatar, ChatMessageRowMessageSenderName, type MessageRowBuilderData, type MessageRowBuilderMethods, type MessageRowBuilderWidgets } from './message_item/chat_message_row';
 import { ChatMessageRowContainer, type RowContainerProps } from './message_item/chat_message_row_container';
+import { ChatMessageItemWithMenu, type MessageItemMenuBuilderData, type MessageItemMenuBuilderMethods } from './message_item/chat_message_item_with_menu';
 import { ChatMessageReplyView, type ReplyViewData, type ReplyViewMethods } from './message_type_builders/chat_message_reply_view';
 
 export interface LayoutBuilderData {
@@ -106,6 +107,11 @@ export class ChatMessageBuilders {
   /** One message of the list: the row container (the list keys it by `messageRowKey`). */
   getMessageRowContainerBuilder(data: RowContainerProps, key: string): ReactNode {
     return <ChatMessageRowContainer key={key} message={data.message} isMergedView={data.isMergedView} rowWidth={data.rowWidth} />;
+  }
+
+  /** The bubble with its long-press menu. */
+  getMessageItemMenuBuilder(data: MessageItemMenuBuilderData, methods: MessageItemMenuBuilderMethods): ReactNode {
+    return <ChatMessageItemWithMenu data={data} methods={methods} />;
   }
 
   getMessageRowBuilder(data: MessageRowBuilderData, key: string, methods: MessageRowBuilderMethods, views: MessageRowBuilderWidgets): ReactNode {

@@ -422,15 +422,16 @@ export class ChatMessageSeparateDataProvider {
     if (!r || r.code !== 0) chatConsole.notify(r?.code ?? -1, r?.desc ?? '');
   }
 
-  /** Recalls a message: on success the stored copy becomes status 6 (no list event). */
-  async recallMessage(message: ImMessage): Promise<void> {
+  /** Recalls a message: on success the stored copy becomes status 6 (no list event). Answers whether the service recalled it. */
+  async recallMessage(message: ImMessage): Promise<boolean> {
     const key = this.listKey;
     const store = this.core.messages;
     const r = await store.revokeMessage(key, message.msgID ?? '');
-    if (r.code !== 0) return;
+    if (r.code !== 0) return false;
     const list = store.messageList(key);
     const i = list.findIndex((m) => sameMessage(m, message));
     if (i >= 0 && list[i].status !== MessageStatus.recalled) store.updateMessageList(list.map((m, j) => (j === i ? { ...m, status: MessageStatus.recalled } : m)), key, false);
+    return true;
   }
 
   triggerSelectedMessage(message: ImMessage) {

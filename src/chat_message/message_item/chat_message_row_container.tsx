@@ -103,6 +103,7 @@ function RowContainer({ message: given, isMergedView = false, rowWidth }: RowCon
       <ChatMessageItemWithMenuContainer
         message={message}
         isMergedView={isMergedView}
+        receipt={receipt}
         bubble={({ renderOnMenuPreview }) => ChatMessageItemBuilders.getMessageItemBuilder({ ...data, renderOnMenuPreview }, methods)}
       />
     );

@@ -1,0 +1,201 @@
+// The bubble's long-press menu over a fake chat endpoint: press timing, the overlay's opening
+// and closing, the actions' dialogs and their effects.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { chatSurface, until, type ChatSurface } from '@/test/chat_surface';
+import type { ImMessage } from '@/platform/im';
+
+let surface: ChatSurface;
+vi.mock('@/platform/chatcore', async (orig) => {
+  const m = await orig<typeof import('@/platform/chatcore')>();
+  return { ...m, chatCore: () => surface.core };
+});
+const toasts: string[] = [];
+vi.mock('@/utils/toast', async (orig) => ({ ...(await orig<typeof import('@/utils/toast')>()), showToast: (t: string) => void toasts.push(t) }));
+const { ChatMessageSeparateDataProvider } = await import('../data/chat_message_provider');
+const { ChatMessageDataProviderInherited } = await import('../data/provider_holder');
+const { ChatMessageBuilders } = await import('../chat_message_builders');
+const { ChatMessageRowContainer } = await import('./chat_message_row_container');
+const { renderItemKey } = await import('../data/render_list');
+
+let provider: InstanceType<typeof ChatMessageSeparateDataProvider>;
+const sentAgo = (s: number) => Math.ceil(Date.now() / 1000) - s;
+const ownText = (msgID: string, extra: Partial<ImMessage> = {}): ImMessage => ({ msgID, id: msgID, timestamp: sentAgo(30), status: 2, isSelf: true, sender: 'u1', nickName: '张三', userID: 'u2', elemType: 1, textElem: { text: `text ${msgID}` }, ...extra });
+
+function mount(messages: ImMessage[], isMergedView = false) {
+  surface.core.messages.updateMessageList(messages, 'u2', false);
+  const r = render(
+    <ChatMessageDataProviderInherited provider={provider}>
+      {messages.map((m) => (
+        <ChatMessageRowContainer key={renderItemKey(m)} message={m} rowWidth={375} isMergedView={isMergedView} />
+      ))}
+    </ChatMessageDataProviderInherited>,
+  );
+  const press = (id: string) => r.container.querySelector<HTMLElement>(`.zv-chat-row[data-row-key="${id}"] [data-testid="bubble-press"]`)!;
+  return { ...r, press };
+}
+const overlay = () => document.querySelector<HTMLElement>('[data-testid="message-menu-overlay"]');
+const menuLabels = () => [...document.querySelectorAll('[data-testid="message-menu"] [data-option]')].map((e) => e.textContent);
+const down = (el: HTMLElement) => fireEvent.pointerDown(el, { button: 0, pointerType: 'touch' });
+const up = (el: HTMLElement) => fireEvent.pointerUp(el, { button: 0, pointerType: 'touch' });
+
+beforeEach(async () => {
+  Object.assign(window, { innerWidth: 375, innerHeight: 812 });
+  const { resetChatScreen } = await import('@/platform/chatcore');
+  resetChatScreen();
+  surface = await chatSurface({});
+  surface.core.messages.builderRegistry = new ChatMessageBuilders();
+  provider = new ChatMessageSeparateDataProvider(surface.core);
+  provider.userID = 'u2';
+  toasts.length = 0;
+});
+afterEach(async () => {
+  cleanup();
+  document.body.innerHTML = '';
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  const { resetChatPopups } = await import('@/chat_common/widgets/chat_dialogs');
+  resetChatPopups();
+});
+
+describe('press timing', () => {
+  it('150 ms shrinks and grows back without overlay or vibration; 250 ms vibrates once and opens with the bubble hidden behind its preview', () => {
+    vi.useFakeTimers();
+    const vibrate = vi.fn();
+    Object.defineProperty(navigator, 'vibrate', { value: vibrate, configurable: true });
+    const { press } = mount([ownText('a')]);
+    down(press('a'));
+    expect(press('a').style.transform).toBe('scale(0.9)');
+    act(() => void vi.advanceTimersByTime(150));
+    up(press('a'));
+    expect(press('a').style.transform).toBe('scale(1)');
+    act(() => void vi.advanceTimersByTime(500));
+    expect(overlay()).toBeNull();
+    expect(vibrate).not.toHaveBeenCalled();
+
+    down(press('a'));
+    act(() => void vi.advanceTimersByTime(250));
+    expect(vibrate).toHaveBeenCalledTimes(1);
+    expect(vibrate).toHaveBeenCalledWith(10);
+    expect(overlay()).not.toBeNull();
+    expect(press('a').style.opacity).toBe('0');
+    expect(document.querySelector('[data-testid="message-menu-preview"]')!.textContent).toContain('text a');
+    expect(menuLabels()).toEqual(['复制', '回复', '选择', '转发', '删除', '撤回']);
+
+    // a backdrop tap scales the menu out and fades the backdrop over 300 ms, then the bubble shows again
+    fireEvent.click(document.querySelector('[data-testid="message-menu-backdrop"]')!);
+    expect(overlay()!.dataset.phase).toBe('closing');
+    expect(document.querySelector<HTMLElement>('[data-testid="message-menu"]')!.style.transform).toBe('scale(0)');
+    expect(document.querySelector<HTMLElement>('[data-testid="message-menu-backdrop"]')!.style.opacity).toBe('0');
+    act(() => void vi.advanceTimersByTime(299));
+    expect(press('a').style.opacity).toBe('0');
+    act(() => void vi.advanceTimersByTime(1));
+    expect(overlay()).toBeNull();
+    expect(press('a').style.opacity).toBe('1');
+  });
+
+  it('in select mode a tap toggles at once with no shrink; in the merged-forward page nothing reacts', () => {
+    vi.useFakeTimers();
+    const { press, unmount } = mount([ownText('a')]);
+    act(() => void (provider.inSelectMode = true));
+    down(press('a'));
+    expect(press('a').style.transform).toBe('scale(1)');
+    fireEvent.click(press('a'));
+    expect(provider.selectedMessages.map((m) => m.msgID)).toEqual(['a']);
+    act(() => void vi.advanceTimersByTime(500));
+    expect(overlay()).toBeNull();
+    unmount();
+    act(() => void (provider.inSelectMode = false));
+    const merged = mount([ownText('b')], true);
+    down(merged.press('b'));
+    act(() => void vi.advanceTimersByTime(500));
+    expect(merged.press('b').style.transform).toBe('scale(1)');
+    expect(overlay()).toBeNull();
+  });
+
+  it('a received message has no "撤回" and its delete dialog offers only "为我删除" and "取消"', () => {
+    vi.useFakeTimers();
+    const { press } = mount([ownText('r', { isSelf: false, sender: 'u2' })]);
+    down(press('r'));
+    act(() => void vi.advanceTimersByTime(200));
+    expect(menuLabels()).toEqual(['复制', '回复', '选择', '转发', '删除']);
+    fireEvent.click(screen.getByText('删除', { selector: '[data-testid="message-menu"] *' }));
+    act(() => void vi.advanceTimersByTime(300));
+    expect(screen.queryByText('确认删除')).toBeNull();
+    act(() => void vi.advanceTimersByTime(1));
+    expect(screen.getByText('确认删除')).toBeTruthy();
+    expect(screen.getByText('删除这条消息？')).toBeTruthy();
+    expect([...document.querySelectorAll('.zv-chat-dialog__action')].map((b) => b.textContent)).toEqual(['为我删除', '取消']);
+  });
+});
+
+describe('actions', () => {
+  const openMenu = (press: HTMLElement) => {
+    down(press);
+    act(() => void vi.advanceTimersByTime(200));
+    up(press);
+  };
+  const choose = (label: string) => {
+    fireEvent.click(screen.getByText(label, { selector: '[data-testid="message-menu"] *' }));
+    act(() => void vi.advanceTimersByTime(301));
+  };
+
+  it('"复制" copies the text, "回复" sets the replied message, "选择" enters select mode 150 ms later with exactly that message', () => {
+    vi.useFakeTimers();
+    const writeText = vi.fn(() => Promise.resolve());
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    const { press } = mount([ownText('a'), ownText('b')]);
+    openMenu(press('a'));
+    choose('复制');
+    expect(writeText).toHaveBeenCalledWith('text a');
+    openMenu(press('b'));
+    choose('回复');
+    expect(provider.repliedMessage?.msgID).toBe('b');
+    act(() => void provider.addSelectedMessage(ownText('a')));
+    openMenu(press('b'));
+    choose('选择');
+    expect(provider.inSelectMode).toBe(false);
+    act(() => void vi.advanceTimersByTime(150));
+    expect(provider.inSelectMode).toBe(true);
+    expect(provider.selectedMessages.map((m) => m.msgID)).toEqual(['b']);
+  });
+
+  it('"删除" on an own message offers "为所有人删除", "为我删除", "取消"', () => {
+    vi.useFakeTimers();
+    const { press } = mount([ownText('a')]);
+    openMenu(press('a'));
+    choose('删除');
+    expect([...document.querySelectorAll('.zv-chat-dialog__action')].map((b) => b.textContent)).toEqual(['为所有人删除', '为我删除', '取消']);
+  });
+
+  it('"撤回" asks, a double tap on the confirmation sends one revoke, and the bubble becomes the recall line with "重新编辑"', async () => {
+    surface.handlers.revoke = () => ({ code: 0, desc: '' });
+    const { press, container } = mount([ownText('a')]);
+    down(press('a'));
+    await until(() => !!overlay());
+    await act(async () => void fireEvent.click(screen.getByText('撤回', { selector: '[data-testid="message-menu"] *' })));
+    await until(() => !!screen.queryByText('消息撤回'));
+    expect(screen.getByText('你确定要撤回这条消息吗？')).toBeTruthy();
+    const confirm = [...document.querySelectorAll<HTMLElement>('.zv-chat-dialog__action')];
+    expect(confirm.map((b) => b.textContent)).toEqual(['撤回', '取消']);
+    fireEvent.click(confirm[0]);
+    fireEvent.click(confirm[0]);
+    await until(() => !!container.querySelector('.zv-chat-tips__action'));
+    expect(surface.ops('revoke')).toEqual([{ op: 'revoke', args: { msgID: 'a' } }]);
+    expect(container.textContent).toContain('u1撤回了一条消息');
+    expect(container.querySelector('.zv-chat-tips__action')!.textContent).toBe('重新编辑');
+  });
+
+  it('a refused recall leaves the bubble and toasts "撤回失败"', async () => {
+    surface.handlers.revoke = () => ({ code: 20016, desc: '消息已超过可撤回时间' });
+    const { press, container } = mount([ownText('a')]);
+    down(press('a'));
+    await until(() => !!overlay());
+    await act(async () => void fireEvent.click(screen.getByText('撤回', { selector: '[data-testid="message-menu"] *' })));
+    await until(() => !!screen.queryByText('消息撤回'));
+    fireEvent.click(document.querySelector<HTMLElement>('.zv-chat-dialog__action')!);
+    await until(() => toasts.includes('撤回失败'));
+    expect(container.querySelector('.zv-chat-tips__action')).toBeNull();
+    expect(container.textContent).toContain('text a');
+  });
+});
