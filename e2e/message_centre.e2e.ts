@@ -340,7 +340,10 @@ describe('public profile and friend requests', () => {
     expect(await urls(NUMBERS)).toHaveLength(1);
 
     await top(page).getByRole('button', { name: '分享' }).click();
-    await toastShown(page, '暂未开通');
+    const sheet = page.getByTestId('share-sheet');
+    await sheet.waitFor(T);
+    await sheet.getByRole('button', { name: '关闭' }).click();
+    await sheet.waitFor({ ...T, state: 'hidden' });
     await top(page).getByRole('button', { name: '举报' }).click();
     await expect.poll(() => location(page), T).toBe('/report/user');
     await pop(page);

@@ -4,7 +4,6 @@ import { lazy } from 'react';
 import { isMap, requireBool, requireInt, requireMap, requireString, type RouteDef } from '@/platform/router';
 import type { ChatPageOptions } from '@/chat_message/chat_message';
 import type { ImMessage } from '@/platform/im';
-import { placeholder } from '@/views/common/placeholders';
 
 const ImAddFriendPage = lazy(() => import('./add_friend_page'));
 const IMUserDetailPage = lazy(() => import('./user_detail_page'));
@@ -13,7 +12,7 @@ const IMGroupAnnouncementPage = lazy(() => import('./group_announcement_page'));
 const IMAddGroupPage = lazy(() => import('./add_group_page'));
 const ChatMessagePage = lazy(() => import('@/chat_message/chat_message'));
 const ChatMessageMergeDetailPage = lazy(() => import('@/chat_message/merge_detail/chat_message_merge_detail'));
-const ChatSearchPage = placeholder<{ userID: string; groupID: string; keyWord: string }>('ChatSearchPage');
+const ChatSearchPage = lazy(() => import('./search_page'));
 
 /**
  * The chat page's options: each id as the query has it (an absent key stays absent, "userID="

@@ -1,0 +1,135 @@
+// The chat search in the built app against the stand-in's chat endpoint: the search over all
+// chats, a conversation's in-chat search with its paging, a late answer to an older keyword,
+// bad keywords, and a hit opening the chat at that message.
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { join } from 'node:path';
+import { browserSuite, control, pushRoute, settle } from './browser';
+
+const suite = browserSuite({ reset: async () => void (await control('/im/reset', {})) });
+
+type Frame = { op?: string; args?: Record<string, any> };
+
+/** u1 signed in with the chat connected, recording the search frames it sends. */
+async function searchPhone() {
+  const { page } = await suite.signedIn();
+  const sent: Frame[] = [];
+  let loggedIn = false;
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('dialog', (d) => {
+    errors.push(`dialog ${d.message()}`);
+    void d.dismiss();
+  });
+  page.on('websocket', (ws) => {
+    if (!ws.url().includes('/zv-im/ws')) return;
+    ws.on('framesent', (f) => {
+      try {
+        const j = JSON.parse(String(f.payload)) as Frame;
+        if (j.op === 'searchMessages') sent.push(j);
+      } catch {
+        // not a frame of ours
+      }
+    });
+    ws.on('framereceived', (f) => {
+      if (String(f.payload).includes('"code":0')) loggedIn = true;
+    });
+  });
+  await page.goto('/');
+  await expect.poll(() => loggedIn, { timeout: 20000 }).toBe(true);
+  return { page, sent, errors };
+}
+
+/** Where the page is, with its query. */
+const routePath = (page: Page) => page.evaluate(() => decodeURIComponent(`${window.location.pathname}${window.location.search}`));
+
+/** The hit titles of the in-chat search on top. */
+const titles = (page: Page) => page.locator('[data-testid="chat-in-chat-search"] [data-testid="chat-search-title"]').allInnerTexts();
+/** Whether there are hits and each holds the text. */
+const allHold = async (page: Page, text: string) => {
+  const t = await titles(page);
+  return t.length > 0 && t.every((x) => x.includes(text));
+};
+
+test('global search for "第": boxes in order, "99+ 条消息"; the conversation opens its in-chat search, which pages once per bottom', async () => {
+  const { page, sent, errors } = await searchPhone();
+  await pushRoute(page, '/im/search?keyWord=第');
+  const messages = page.locator('[data-testid="chat-search-box"]', { hasText: '消息' });
+  await messages.waitFor({ timeout: 20000 });
+  const u3 = messages.locator('[data-testid="chat-search-row"]', { hasText: '99+ 条消息' });
+  await expect.poll(() => u3.count(), { timeout: 15000 }).toBe(1);
+  await settle(page);
+  await page.screenshot({ path: join(suite.shots, 'chat-search-global.png') });
+  expect(sent[0].args).toEqual({ keyword: '第' });
+
+  await u3.click();
+  await expect.poll(() => routePath(page), { timeout: 15000 }).toMatch(/^\/im\/search\?userID=u3&keyWord=/);
+  await expect.poll(() => page.locator('[data-testid="chat-in-chat-search"] input').inputValue(), { timeout: 15000 }).toBe('第');
+  await expect.poll(async () => (await titles(page)).length, { timeout: 15000 }).toBe(100);
+  expect(await page.getByText('查找聊天内容').isVisible()).toBe(true);
+  await settle(page);
+  await page.screenshot({ path: join(suite.shots, 'chat-search-in-chat.png') });
+  const first = sent.at(-1)!;
+  expect(first.args).toEqual({ keyword: '第', conversationID: 'c2c_u3' });
+
+  // the bottom: one next page with the answer's cursor, however often it is reached
+  const list = page.locator('[data-testid="chat-search-hits"]');
+  const toBottom = () => list.evaluate((e) => e.scrollTo({ top: e.scrollHeight }));
+  await toBottom();
+  await toBottom();
+  await expect.poll(async () => (await titles(page)).length, { timeout: 15000 }).toBe(120);
+  const pages = sent.filter((f) => f.args?.cursor);
+  expect(pages).toHaveLength(1);
+  const all = await titles(page);
+  expect(new Set(all).size).toBe(120);
+  await toBottom();
+  await toBottom();
+  // the last page ended the paging: nothing more goes out while the list sits at its bottom
+  await page.waitForTimeout(500);
+  expect(sent.filter((f) => f.args?.cursor)).toHaveLength(1);
+  expect(errors).toEqual([]);
+});
+
+test('in-chat search: the filter, a late answer to "ab" under "abc", "%_", markup and a 10,000-character keyword', async () => {
+  const { page, sent, errors } = await searchPhone();
+  await pushRoute(page, '/im/search?userID=u3&keyWord=' + encodeURIComponent('%_'));
+  await expect.poll(() => allHold(page, '%_'), { timeout: 15000 }).toBe(true);
+  await page.getByText('图片', { exact: true }).click();
+  await expect.poll(() => sent.at(-1)?.args, { timeout: 15000 }).toEqual({ keyword: '%_', conversationID: 'c2c_u3', messageTypeList: [3] });
+  await expect.poll(() => titles(page), { timeout: 15000 }).toEqual([]);
+  await page.getByText('图片', { exact: true }).click();
+
+  const input = page.locator('[data-testid="chat-in-chat-search"] input');
+  await control('/im/fault', { op: 'searchMessages', kind: 'delay', ms: 2000 });
+  await input.fill('满减');
+  await expect.poll(() => sent.filter((f) => f.args?.keyword === '满减').length, { timeout: 15000 }).toBe(1);
+  await input.fill('满减优惠券');
+  await expect.poll(() => allHold(page, '满减优惠券'), { timeout: 15000 }).toBe(true);
+  const shown = await titles(page);
+  // the delayed answer for the older keyword arrives after the newer one and must be dropped;
+  // its arrival cannot be seen on the page, so the test waits out the delay
+  await page.waitForTimeout(2500);
+  expect(await titles(page)).toEqual(shown);
+
+  await input.fill('<img src=x onerror=alert(1)>');
+  await expect.poll(() => sent.at(-1)?.args?.keyword, { timeout: 15000 }).toBe('<img src=x onerror=alert(1)>');
+  expect(await titles(page)).toEqual([]);
+  await input.fill('第'.repeat(10000));
+  await expect.poll(() => sent.at(-1)?.args?.keyword?.length, { timeout: 15000 }).toBe(10000);
+  await expect.poll(() => titles(page), { timeout: 15000 }).toEqual([]);
+  await input.fill('');
+  expect(await titles(page)).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('a hit opens the chat with u2 at that message', async () => {
+  const { page } = await searchPhone();
+  await pushRoute(page, '/im/search?userID=u2&keyWord=' + encodeURIComponent('活动'));
+  const hit = page.locator('[data-testid="chat-search-row"]').first();
+  await hit.waitFor({ timeout: 20000 });
+  await hit.click();
+  await expect.poll(() => routePath(page), { timeout: 15000 }).toBe('/im/chat?userID=u2');
+  await page.locator('.zv-chat-row').first().waitFor({ timeout: 20000 });
+  await settle(page);
+  await page.screenshot({ path: join(suite.shots, 'chat-search-opened.png') });
+});
