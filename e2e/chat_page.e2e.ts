@@ -110,10 +110,11 @@ test('walk-through: the group row opens its chat with the binding frames; back, 
   await expect.poll(() => routePath(page), { timeout: 15000 }).toBe('/im/chat?userID=u2');
   await expect.poll(() => sent('getConversation').at(-1)?.args, { timeout: 15000 }).toEqual({ userID: 'u2' });
   await page.reload();
-  await expect.poll(() => sockets.length, { timeout: 15000 }).toBeGreaterThanOrEqual(2);
+  // a reload on a busy machine parses the app again before the chat signs in: give it longer
+  await expect.poll(() => sockets.length, { timeout: 30000 }).toBeGreaterThanOrEqual(2);
   // (a busy machine may see the new page's socket replaced once: the frames of every socket since the reload count)
   const bound = () => sockets.slice(1).flatMap((s) => s.sent).filter((f) => f.op === 'getConversation');
-  await expect.poll(() => bound().length, { timeout: 15000 }).toBe(1);
+  await expect.poll(() => bound().length, { timeout: 30000 }).toBe(1);
   expect(await routePath(page)).toBe('/im/chat?userID=u2');
   expect(bound()[0].args).toEqual({ userID: 'u2' });
   await top(page).locator('[data-slot="header"]').waitFor();

@@ -121,6 +121,9 @@ describe('player on the harness', () => {
 
     await page.mouse.click(cx, cy);
     await expect.poll(() => playState(page)).toBe(4);
+    // from the start: a busy machine may have played most of the 4 s clip by now, and a drag past the end seeks no further
+    await page.evaluate(() => void (window.__player!.element()!.currentTime = 0));
+    await expect.poll(() => currentTime(page)).toBeLessThan(0.5);
     const before = await currentTime(page);
     await page.mouse.move(20, cy);
     await page.mouse.down();

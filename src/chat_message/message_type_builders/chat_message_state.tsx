@@ -1,6 +1,7 @@
 // The base every message bubble stands on: who sent the message, whether it is a group message
 // and whether it was read; the highlight blink after a jump; the status mark, the time and the
-// reaction slot beside the content; the frame's colours, corners and width cap.
+// reaction slot beside the content; the frame's colours, corners and width cap. Colours are the
+// chat theme's slots ("--chat-N") on the chat view's root, so a theme change needs no re-render.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { chatConsole } from '@/platform/chatcore';
 import { MessageStatus, type ImMessage, type ImReceipt } from '@/platform/im';

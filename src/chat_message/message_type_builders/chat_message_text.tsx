@@ -1,7 +1,6 @@
 // The text bubble: the text with its addresses as links, in the framed bubble, under the
 // quoted-message preview of a reply, with the status mark (own messages) and the time.
 import { memo, useMemo, type MouseEvent } from 'react';
-import { ChatThemeWidget } from '@/chat_common/base/chat_theme';
 import { useChatBuilders } from '@/chat_common/base/chat_state';
 import { BubbleFrame, MessageReactionList, MessageStatusIndicator, MessageTimeIndicator, useChatMessageState } from './chat_message_state';
 import type { MessageItemBuilderData, MessageItemBuilderMethods } from './item_data';
@@ -42,27 +41,23 @@ export function ChatMessageText({ data, methods }: { data: MessageItemBuilderDat
   const messageText = m.textElem?.text ?? '';
   const showIndicators = (data.showMessageStatusIndicator && state.isSelf) || data.showMessageTimeIndicator;
   const build = () => (
-    <ChatThemeWidget
-      build={() => (
-        <BubbleFrame isSelf={state.isSelf} highlighted={state.highlighted} topCorner={data.isMessageTopCorner} rowWidth={data.rowWidth} className="zv-chat-bubble--text">
-          <div className="zv-chat-bubble__column" onClick={() => data.inSelectMode && methods.onSelectMessage()}>
-            {data.repliedMessageView ? <div className="zv-chat-bubble__reply">{data.repliedMessageView}</div> : null}
-            <div className="zv-chat-bubble__wrap">
-              <span className="zv-chat-text" key={m.msgID || m.id || ''}>
-                <ChatMessageTextSpans text={messageText} onLink={methods.onLinkTapped} />
-              </span>
-              {showIndicators ? (
-                <span className="zv-chat-bubble__indicators">
-                  {state.isSelf ? <MessageStatusIndicator data={data} isRead={state.isRead} /> : null}
-                  <MessageTimeIndicator data={data} />
-                </span>
-              ) : null}
-            </div>
-            <MessageReactionList />
-          </div>
-        </BubbleFrame>
-      )}
-    />
+    <BubbleFrame isSelf={state.isSelf} highlighted={state.highlighted} topCorner={data.isMessageTopCorner} rowWidth={data.rowWidth} className="zv-chat-bubble--text">
+      <div className="zv-chat-bubble__column" onClick={() => data.inSelectMode && methods.onSelectMessage()}>
+        {data.repliedMessageView ? <div className="zv-chat-bubble__reply">{data.repliedMessageView}</div> : null}
+        <div className="zv-chat-bubble__wrap">
+          <span className="zv-chat-text" key={m.msgID || m.id || ''}>
+            <ChatMessageTextSpans text={messageText} onLink={methods.onLinkTapped} />
+          </span>
+          {showIndicators ? (
+            <span className="zv-chat-bubble__indicators">
+              {state.isSelf ? <MessageStatusIndicator data={data} isRead={state.isRead} /> : null}
+              <MessageTimeIndicator data={data} />
+            </span>
+          ) : null}
+        </div>
+        <MessageReactionList />
+      </div>
+    </BubbleFrame>
   );
   return useChatBuilders({ default: build, tablet: build });
 }

@@ -1,7 +1,6 @@
 // The tips pill of group tips, day dividers and recalled messages: one centred line and, for an
 // own recalled message, the re-edit action after it.
 import type { MouseEvent } from 'react';
-import { ChatThemeWidget } from '@/chat_common/base/chat_theme';
 
 export interface TipsAction {
   label: string;
@@ -11,26 +10,24 @@ export interface TipsAction {
 export function ChatMessageTipsCommon({ text, action }: { text: string; action?: TipsAction | null }) {
   if (!text) return <div className="zv-chat-tips zv-chat-tips--empty" />;
   return (
-    <ChatThemeWidget
-      build={() => (
-        <div className="zv-chat-tips">
-          <div className="zv-chat-tips__pill">
-            <span className="zv-chat-tips__text">{text}</span>
-            {action ? (
-              <button
-                type="button"
-                className="zv-chat-tips__action"
-                onClick={(e: MouseEvent) => {
-                  e.stopPropagation();
-                  action.onTap();
-                }}
-              >
-                {action.label}
-              </button>
-            ) : null}
-          </div>
-        </div>
-      )}
-    />
+    <>
+    <div className="zv-chat-tips">
+      <div className="zv-chat-tips__pill">
+        <span className="zv-chat-tips__text">{text}</span>
+        {action ? (
+          <button
+            type="button"
+            className="zv-chat-tips__action"
+            onClick={(e: MouseEvent) => {
+              e.stopPropagation();
+              action.onTap();
+            }}
+          >
+            {action.label}
+          </button>
+        ) : null}
+      </div>
+    </div>
+    </>
   );
 }

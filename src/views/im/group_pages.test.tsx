@@ -186,6 +186,27 @@ describe('group detail settings', () => {
     setShareSheetOpener(null);
   });
 
+  it('"清空聊天记录": "取消" clears nothing, "确认" tapped twice clears once', async () => {
+    const clear = vi.spyOn(imSdk(), 'clearHistory').mockResolvedValue({ code: 0, desc: '' } as never);
+    open(() => <IMGroupDetailPage groupId="zvg1001" />, answers);
+    await flush(30);
+    const tap = (title: string) => fireEvent.click([...topPage().querySelectorAll('[role=button]')].find((b) => b.textContent === title)!);
+    const button = (text: string) => [...document.querySelectorAll('.zv-dialog-body button, .zv-dialog-body [role=button]')].find((b) => b.textContent === text) as HTMLElement;
+    tap('清空聊天记录');
+    await flush(10);
+    expect(document.body.textContent).toContain('确认清空聊天内容？');
+    fireEvent.click(button('取消'));
+    await flush(10);
+    expect(clear).not.toHaveBeenCalled();
+    tap('清空聊天记录');
+    await flush(10);
+    const ok = button('确认');
+    fireEvent.click(ok);
+    fireEvent.click(ok);
+    await flush(10);
+    expect(clear.mock.calls).toEqual([['group_zvg1001']]);
+  });
+
   it('an extra that is no text shows "页面参数错误" and sends nothing', async () => {
     const h = setupPages({ routes: [{ path: '/', build: () => null }, ...(await import('./routes')).imRoutes], user: { id: 1, imUserId: 'u1' } });
     act(() => void h.router.push('/im/groupDetail', 4));
