@@ -139,3 +139,44 @@ test('mentions in zvg1001: "@" opens the selector, two choices become two mentio
   await sheet.getByText('取消').click();
   await expect.poll(() => field(page).inputValue(), { timeout: 15000 }).toBe('x');
 });
+
+test('reply: the bar names the sender, the send carries the reference and hides the bar at once; cancel keeps the text', async () => {
+  const { page, sends } = await chatPhone();
+  await open(page, '/im/chat?groupID=zvg1001');
+  const other = top(page).locator('.zv-chat-row:not([data-self])[data-msgid]').first();
+  await other.waitFor({ timeout: 15000 });
+  const msgID = await other.getAttribute('data-msgid');
+  const setReply = (id: string | null) =>
+    page.evaluate((mid) => {
+      const p = (globalThis as any).__zvChatProvider;
+      p.repliedMessage = mid ? p.core.messages.messageList(p.listKey).find((m: { msgID: string }) => m.msgID === mid) : null;
+    }, id);
+  await setReply(msgID);
+  const bar = top(page).locator('.zv-chat-input-reply');
+  await bar.waitFor({ timeout: 15000 });
+  const replied = await page.evaluate((mid) => {
+    const p = (globalThis as any).__zvChatProvider;
+    return p.core.messages.messageList(p.listKey).find((m: { msgID: string }) => m.msgID === mid);
+  }, msgID);
+  expect(await bar.locator('.zv-chat-input-reply__to').innerText()).toBe(`回复给 ${replied.sender}`);
+  // replying to someone else in a group mentions them
+  await expect.poll(() => field(page).inputValue(), { timeout: 15000 }).toMatch(/^@\S+ $/);
+  await page.screenshot({ path: join(SHOTS, 'chat-input-reply.png') });
+  await page.keyboard.type('好的');
+  await top(page).locator('.zv-chat-input__send').click();
+  await expect.poll(() => bar.count(), { timeout: 15000 }).toBe(0);
+  await expect.poll(() => sends().length, { timeout: 15000 }).toBe(1);
+  const a = sends()[0].args!;
+  const ref = JSON.parse(a.cloudCustomData).messageReply;
+  expect(Object.keys(ref)).toEqual(['messageID', 'messageTimestamp', 'messageSeq', 'messageAbstract', 'messageSender', 'messageType', 'version']);
+  expect(ref.messageID).toBe(msgID);
+  expect(a.message.groupAtUserList).toEqual([replied.sender]);
+  // cancel: the bar goes, nothing is sent, the text stays
+  await setReply(msgID);
+  await bar.waitFor({ timeout: 15000 });
+  await field(page).fill('留着');
+  await bar.locator('.zv-chat-input-reply__cancel').click();
+  await expect.poll(() => bar.count(), { timeout: 15000 }).toBe(0);
+  expect(await field(page).inputValue()).toBe('留着');
+  expect(sends().length).toBe(1);
+});

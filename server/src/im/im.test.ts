@@ -59,6 +59,10 @@ describe('chat endpoint rights', () => {
     expect((await u1.call('modify', { msgID: sent.data.msgID, message: { cloudCustomData: '{"a":1}' } })).code).toBe(0);
     expect((await u2.waitEvent('messageModified', (m) => m.msgID === sent.data.msgID)).cloudCustomData).toBe('{"a":1}');
 
+    // a text element holds at most 5,000 UTF-16 code units
+    expect((await u1.call('send', { receiver: 'u2', message: text('长'.repeat(5000)) })).code).toBe(0);
+    expect(await u1.call('send', { receiver: 'u2', message: text('长'.repeat(5001)) })).toMatchObject({ code: 80002, desc: '消息内容过长' });
+
     const late = await u1.call('send', { receiver: 'u2', message: text('late') });
     await advance(121_000);
     expect((await u1.call('revoke', { msgID: late.data.msgID })).code).not.toBe(0);

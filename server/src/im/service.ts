@@ -25,7 +25,8 @@ export const ROLE_MEMBER = 200;
 export const ROLE_ADMIN = 300;
 export const ROLE_OWNER = 400;
 const AT_ALL = '__kImSDK_MesssageAtALL__';
-const MAX_TEXT = 12_000;
+// a text element holds at most this many UTF-16 code units (the app sends at most as many)
+const MAX_TEXT = 5_000;
 /** Members per `groupMembers` page (a test control may change it). */
 export const MEMBER_PAGE = 100;
 
