@@ -11,6 +11,7 @@ import { ChatMessageCustom } from './custom/chat_message_custom';
 import { ChatMessageSticker } from './custom/chat_message_sticker';
 import { ChatMessageMerge } from './merge/chat_message_merge';
 import { ChatMessageFile } from './file/chat_message_file';
+import { ChatMessageSound } from './sound/chat_message_sound';
 import type { MessageItemBuilderData, MessageItemBuilderMethods } from './item_data';
 import '../chat_rows_texts';
 
@@ -28,7 +29,7 @@ export const ChatMessageItemBuilders = {
   getTextMessageBuilder: ((data, methods) => <ChatMessageText data={data} methods={methods} />) as Builder,
   getCustomMessageBuilder: ((data, methods) => <ChatMessageCustom data={data} methods={methods} />) as Builder,
   getImageMessageBuilder: stub('image'),
-  getSoundMessageBuilder: stub('sound'),
+  getSoundMessageBuilder: ((data, methods) => <ChatMessageSound data={data} methods={methods} />) as Builder,
   getVideoMessageBuilder: stub('video'),
   getFileMessageBuilder: ((data, methods) => <ChatMessageFile data={data} methods={methods} />) as Builder,
   getFaceMessageBuilder: ((data, methods) => <ChatMessageSticker data={data} methods={methods} />) as Builder,
