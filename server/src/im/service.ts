@@ -172,6 +172,12 @@ export class ImService {
     return { key: String(r.convKey), id: `c2c_${peer}`, type: 1, peer, groupID: '', topicID: '' };
   }
 
+  /** Whether a message the caller may see (a merger's copies included) carries this media. */
+  private mediaSeenBy(me: string, uuid: string): boolean {
+    const rows = this.db.prepare('SELECT * FROM im_messages WHERE instr(body, ?) > 0 ORDER BY id DESC LIMIT 500').all(uuid) as Row[];
+    return rows.some((r) => !!this.convOfRow(me, r) && !this.st.hidden.get(me, r.msgID));
+  }
+
   /** A message the caller may see, or refused. */
   visibleMessage(me: string, msgID: unknown): { row: Row; conv: Conv } {
     const row = this.st.byMsgID.get(str(msgID, 100)) as Row | undefined;
@@ -301,6 +307,8 @@ export class ImService {
       const uuid = mediaRef(v);
       const row = uuid ? (this.db.prepare('SELECT * FROM im_media WHERE uuid = ?').get(uuid) as Row | undefined) : undefined;
       if (!row || !kinds.includes(String(row.kind))) throw new ImError(6016, '媒体文件不存在');
+      // a copy names stored media: the sender's own upload, or media of a message the sender may see
+      if (row.owner !== me && !this.mediaSeenBy(me, String(row.uuid))) throw new ImError(6016, '媒体文件不存在');
       return row;
     };
     const size = (v: unknown) => Math.max(0, Math.min(100_000, Math.round(num(v))));
