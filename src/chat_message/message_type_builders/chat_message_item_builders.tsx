@@ -10,6 +10,7 @@ import { ChatMessageSummaryBubble } from './chat_message_stub';
 import { ChatMessageCustom } from './custom/chat_message_custom';
 import { ChatMessageSticker } from './custom/chat_message_sticker';
 import { ChatMessageMerge } from './merge/chat_message_merge';
+import { ChatMessageFile } from './file/chat_message_file';
 import type { MessageItemBuilderData, MessageItemBuilderMethods } from './item_data';
 import '../chat_rows_texts';
 
@@ -29,7 +30,7 @@ export const ChatMessageItemBuilders = {
   getImageMessageBuilder: stub('image'),
   getSoundMessageBuilder: stub('sound'),
   getVideoMessageBuilder: stub('video'),
-  getFileMessageBuilder: stub('file'),
+  getFileMessageBuilder: ((data, methods) => <ChatMessageFile data={data} methods={methods} />) as Builder,
   getFaceMessageBuilder: ((data, methods) => <ChatMessageSticker data={data} methods={methods} />) as Builder,
   getMergeMessageBuilder: ((data, methods) => <ChatMessageMerge data={data} methods={methods} />) as Builder,
   getCommonTipsBuilder: (action: TipsAction | null, text: string): ReactNode => <ChatMessageTipsCommon text={text} action={action} />,
