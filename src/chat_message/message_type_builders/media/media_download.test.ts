@@ -93,8 +93,9 @@ describe('progress and control', () => {
     expect(imageControl(img(), { ...base, waiting: true }).kind).toBe('spinner');
     expect(imageControl(img(), { ...base, downloading: true, matched: rec({ currentSize: 30, totalSize: 100 }) })).toEqual({ kind: 'ring', value: 0.3 });
     expect(imageControl(img(), { ...base, matched: rec({ isFinish: true, path: 'blob:p' }) }).kind).toBe('hidden');
-    // an own message of this device and one being sent show nothing
+    // an own message of this device and one being sent show nothing; a received copy with an id does
     expect(imageControl(img({ id: 'c1' }), base).kind).toBe('hidden');
+    expect(imageControl(img({ id: 'c1', isSelf: false }), base).kind).toBe('icon');
     expect(imageControl(img({ status: 1 }), base).kind).toBe('hidden');
   });
 });

@@ -78,9 +78,15 @@ export function progressValue(matched: DownloadRequest | null): number | null {
 
 export type ControlState = { kind: 'hidden' } | { kind: 'ring'; value: number } | { kind: 'spinner' } | { kind: 'icon' };
 
+/**
+ * An own message made on this device: it carries its creation id. Received copies may carry an
+ * id as well (the chat layer fills it in), so only an own message counts.
+ */
+const ownOfDevice = (m: ImMessage) => !!m.id && m.isSelf !== false;
+
 /** The download control of the image bubble, in the order: hidden, running, waiting, icon. */
 export function imageControl(m: ImMessage, o: { matched: DownloadRequest | null; waiting: boolean; downloading: boolean; renderFailed: boolean }): ControlState {
-  if (hasImageLocal(m, 1, o.matched) || o.matched?.isFinish || o.renderFailed || m.status === MessageStatus.sending || !!m.id) return { kind: 'hidden' };
+  if (hasImageLocal(m, 1, o.matched) || o.matched?.isFinish || o.renderFailed || m.status === MessageStatus.sending || ownOfDevice(m)) return { kind: 'hidden' };
   if (o.downloading) {
     const v = progressValue(o.matched);
     return v === null || v === 0 ? { kind: 'spinner' } : { kind: 'ring', value: v };
