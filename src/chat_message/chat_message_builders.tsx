@@ -12,6 +12,8 @@ import { ChatMessageNoChat } from './layout/chat_message_no_chat';
 import { ChatMessageHeader } from './header/chat_message_header';
 import { ChatMessageListView } from './list_view/chat_message_list_view';
 import { ChatMessageInput } from './input/chat_message_input';
+import type { InputBuilderData, InputBuilderMethods } from './input/input_types';
+import { ChatMessageInputReply, type InputReplyData, type InputReplyMethods } from './input/chat_message_input_reply';
 import { ChatMessageRow, ChatMessageRowMessageSenderAvatar, ChatMessageRowMessageSenderName, type MessageRowBuilderData, type MessageRowBuilderMethods, type MessageRowBuilderWidgets } from './message_item/chat_message_row';
 import { ChatMessageRowContainer, type RowContainerProps } from './message_item/chat_message_row_container';
 import { ChatMessageItemWithMenu, type MessageItemMenuBuilderData, type MessageItemMenuBuilderMethods } from './message_item/chat_message_item_with_menu';
@@ -81,7 +83,7 @@ export interface ListViewBuilderMethods {
   closeSticker: () => void;
 }
 
-export type InputBuilderData = ConversationIds;
+export type { InputBuilderData, InputBuilderMethods } from './input/input_types';
 
 export class ChatMessageBuilders {
   getMessageLayoutBuilder(data: LayoutBuilderData, methods: LayoutBuilderMethods, children: LayoutBuilderChildren): ReactNode {
@@ -100,8 +102,13 @@ export class ChatMessageBuilders {
     return <ChatMessageListViewDynamicButton data={data} methods={methods} />;
   }
 
-  getMessageInputBuilder(data: InputBuilderData): ReactNode {
-    return <ChatMessageInput data={data} />;
+  /** The input of a conversation, keyed by the conversation so that another one starts afresh. */
+  getMessageInputBuilder(data: InputBuilderData, methods: InputBuilderMethods, key: string): ReactNode {
+    return <ChatMessageInput key={key} data={data} methods={methods} />;
+  }
+
+  getMessageInputReplyBuilder(data: InputReplyData, methods: InputReplyMethods): ReactNode {
+    return <ChatMessageInputReply data={data} methods={methods} />;
   }
 
   /** One message of the list: the row container (the list keys it by `messageRowKey`). */

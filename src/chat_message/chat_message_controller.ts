@@ -2,6 +2,7 @@
 // name the conversation they are meant for; the list and the input of that conversation act on
 // them. Every message the page sends goes through `sendMessage`.
 import { chatCore, type ChatCore, type MessageConfig } from '@/platform/chatcore';
+import { ChatMessageDataTools } from './data/chat_message_data_tools';
 import type { CreatedMessage, ImGroup, ImGroupMember, ImMessage, ImResult } from '@/platform/im';
 
 export type EventName = 'mentionGroupMembers' | 'scrollToBottom' | 'scrollToSpecificMessage' | 'setMessageTextWithMentions';
@@ -12,7 +13,7 @@ export interface ControllerIds {
   topicID?: string | null;
 }
 
-/** What the provider hands to `sendMessage`; later features fill the reply reference and the push record. */
+/** What the provider hands to `sendMessage`; the data tools fill the reply reference and the push record. */
 export interface ControllerSend extends ControllerIds {
   config: MessageConfig;
   created: CreatedMessage | null | undefined;
@@ -76,9 +77,7 @@ export class ChatMessageController {
    * conversation's list); a topic's id stands in for the group's. Nothing without a message.
    */
   async sendMessage(o: ControllerSend): Promise<ImResult<ImMessage> | null> {
-    if (!o.created) return null;
-    const groupID = o.topicID || o.groupID || '';
-    return this.core.messages.sendMessage({ id: o.created.id, receiver: groupID ? '' : (o.userID ?? ''), groupID });
+    return ChatMessageDataTools.sendMessage({ ...o, groupID: o.topicID || o.groupID || '' }, this.core);
   }
 }
 

@@ -17,3 +17,14 @@ export function watchKeyboardInset(listener: (px: number) => void): () => void {
     vv.removeEventListener('scroll', update);
   };
 }
+
+/** The screen's bottom safe-area inset in CSS pixels (0 where the browser has none). */
+export function safeBottomInset(): number {
+  if (typeof document === 'undefined' || !document.body) return 0;
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;visibility:hidden;pointer-events:none;padding-bottom:env(safe-area-inset-bottom, 0px)';
+  document.body.appendChild(probe);
+  const px = parseFloat(getComputedStyle(probe).paddingBottom) || 0;
+  probe.remove();
+  return px;
+}

@@ -67,3 +67,8 @@ export async function pickVideo(source: PickSource = 'gallery'): Promise<File | 
 function isImage(f: File): boolean {
   return f.type === '' || f.type.startsWith('image/');
 }
+
+/** Several files of the given `accept` list (any type by default); empty on a cancel. */
+export async function pickFiles(accept = ''): Promise<File[]> {
+  return openPicker({ accept, multiple: true, source: 'gallery' });
+}

@@ -53,11 +53,19 @@ describe('chat endpoint rights', () => {
     expect(sent.data.nickName).not.toBe('冒充');
     const pushed = await u2.waitEvent('newMessage', (m) => m.msgID === sent.data.msgID, 1000);
     expect(pushed).toMatchObject({ sender: 'u1', nickName: profile.nickName, isSelf: false, userID: 'u1', textElem: { text: 'hi there' } });
+    // the creation id is the sender's only
+    expect(pushed.id).toBe('');
+    const mine = (await u1.call('getHistory', { conv: 'c2c_u2' })).data.messageList.find((m: any) => m.msgID === sent.data.msgID);
+    expect(mine.id).toBe('c-1');
 
     expect((await u2.call('revoke', { msgID: sent.data.msgID })).code).not.toBe(0);
     expect((await u2.call('modify', { msgID: sent.data.msgID, message: { cloudCustomData: 'x' } })).code).not.toBe(0);
     expect((await u1.call('modify', { msgID: sent.data.msgID, message: { cloudCustomData: '{"a":1}' } })).code).toBe(0);
     expect((await u2.waitEvent('messageModified', (m) => m.msgID === sent.data.msgID)).cloudCustomData).toBe('{"a":1}');
+
+    // a text element holds at most 5,000 UTF-16 code units
+    expect((await u1.call('send', { receiver: 'u2', message: text('长'.repeat(5000)) })).code).toBe(0);
+    expect(await u1.call('send', { receiver: 'u2', message: text('长'.repeat(5001)) })).toMatchObject({ code: 80002, desc: '消息内容过长' });
 
     const late = await u1.call('send', { receiver: 'u2', message: text('late') });
     await advance(121_000);

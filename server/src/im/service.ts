@@ -25,7 +25,8 @@ export const ROLE_MEMBER = 200;
 export const ROLE_ADMIN = 300;
 export const ROLE_OWNER = 400;
 const AT_ALL = '__kImSDK_MesssageAtALL__';
-const MAX_TEXT = 12_000;
+// a text element holds at most this many UTF-16 code units (the app sends at most as many)
+const MAX_TEXT = 5_000;
 /** Members per `groupMembers` page (a test control may change it). */
 export const MEMBER_PAGE = 100;
 
@@ -171,6 +172,12 @@ export class ImService {
     return { key: String(r.convKey), id: `c2c_${peer}`, type: 1, peer, groupID: '', topicID: '' };
   }
 
+  /** Whether a message the caller may see (a merger's copies included) carries this media. */
+  private mediaSeenBy(me: string, uuid: string): boolean {
+    const rows = this.db.prepare('SELECT * FROM im_messages WHERE instr(body, ?) > 0 ORDER BY id DESC LIMIT 500').all(uuid) as Row[];
+    return rows.some((r) => !!this.convOfRow(me, r) && !this.st.hidden.get(me, r.msgID));
+  }
+
   /** A message the caller may see, or refused. */
   visibleMessage(me: string, msgID: unknown): { row: Row; conv: Conv } {
     const row = this.st.byMsgID.get(str(msgID, 100)) as Row | undefined;
@@ -208,7 +215,8 @@ export class ImService {
     } else if (!isSelf) isRead = Number(state.readSeq) >= Number(r.seq);
     const m: Json = {
       msgID: r.msgID,
-      id: r.clientID || r.msgID,
+      // the creation id is the sender's own: other users (and messages made without one) get ""
+      id: isSelf ? String(r.clientID ?? '') : '',
       timestamp: Number(r.timestamp),
       seq: String(r.seq),
       status: Number(r.status),
@@ -299,6 +307,8 @@ export class ImService {
       const uuid = mediaRef(v);
       const row = uuid ? (this.db.prepare('SELECT * FROM im_media WHERE uuid = ?').get(uuid) as Row | undefined) : undefined;
       if (!row || !kinds.includes(String(row.kind))) throw new ImError(6016, '媒体文件不存在');
+      // a copy names stored media: the sender's own upload, or media of a message the sender may see
+      if (row.owner !== me && !this.mediaSeenBy(me, String(row.uuid))) throw new ImError(6016, '媒体文件不存在');
       return row;
     };
     const size = (v: unknown) => Math.max(0, Math.min(100_000, Math.round(num(v))));

@@ -258,7 +258,7 @@ export function OptionIcon({ item, size = 16 }: { item: Pick<ChatMessageGeneralO
       <span
         className={svg ? 'zv-chat-option-icon zv-chat-option-icon--svg' : 'zv-chat-option-icon'}
         data-asset={item.iconAsset.path}
-        style={{ width: size, height: size, WebkitMaskImage: `url(${url})`, maskImage: `url(${url})` }}
+        style={{ width: size, height: size, WebkitMaskImage: `url("${url}")`, maskImage: `url("${url}")` }}
       />
     );
   }

@@ -6,14 +6,24 @@
 //
 // Binding: `init` binds, `unInit` unbinds, `dispose` ends the provider. Each `init` and `unInit`
 // starts a new binding generation: answers of an earlier binding's loads are dropped.
-import { afterNextFrame, chatCore, chatConsole, chatPlugins, listKeyOf, messageConfigOf, type ChatCore, type MessageConfig } from '@/platform/chatcore';
+import { afterNextFrame, chatCore, chatConsole, chatText, chatPlugins, listKeyOf, messageConfigOf, type ChatCore, type MessageConfig } from '@/platform/chatcore';
 import { conversationIdOf, MessageStatus, type CreatedMessage, type ImConversation, type ImGroup, type ImGroupMember, type ImMessage, type ImResult } from '@/platform/im';
 import { ChatMessageControllerGenerator, type ChatMessageController } from '../chat_message_controller';
 import { chatKitEvents, type ChatKitEvent } from '../chat_kit_events';
 import type { ChatMessageBuilders } from '../chat_message_builders';
 import { linkTarget } from '../message_type_builders/text_spans';
 import { openLink } from '@/platform/browser';
+import { videoSnapshot } from '@/platform/video_snapshot';
+import { showToast } from '@/utils/toast';
+import '../input/chat_input_texts';
 import { buildRenderList } from './render_list';
+import { ChatMessageDataTools } from './chat_message_data_tools';
+
+/** A conversation to forward to: a group or a one-to-one chat. */
+export interface ForwardTarget {
+  groupID?: string | null;
+  userID?: string | null;
+}
 
 export type ChatMessageLoadDirection = 'previous' | 'latest';
 
@@ -411,6 +421,92 @@ export class ChatMessageSeparateDataProvider {
     await this._sendMessage(this.core.sdk.createFaceMessage(index, name));
   }
 
+  /** A text, with mentions when `mentionedUsers` is not empty; an empty text does nothing. */
+  async sendTextMessage(text: string, mentionedUsers: string[] = []) {
+    if (!text) return;
+    const sdk = this.core.sdk;
+    await this._sendMessage(mentionedUsers.length ? sdk.createTextAtMessage(text, mentionedUsers) : sdk.createTextMessage(text));
+  }
+
+  async sendImageMessage(_imageName: string | null | undefined, image: Blob | null | undefined, size: { width?: number; height?: number } = {}) {
+    if (!image) return;
+    await this._sendMessage(this.core.sdk.createImageMessage(image, size));
+  }
+
+  async sendVideoMessage(video: Blob | null | undefined, snapshot: Blob | null | undefined, o: { duration?: number; snapshotWidth?: number; snapshotHeight?: number } = {}) {
+    if (!video) return;
+    await this._sendMessage(this.core.sdk.createVideoMessage(video, snapshot, o));
+  }
+
+  /** A picked video: its first picture as the snapshot, its real length; an unreadable one is not sent. */
+  async sendVideoFile(video: File) {
+    const shot = await videoSnapshot(video);
+    if (!shot) {
+      showToast(chatText('unreadableVideo', { name: video.name }));
+      return;
+    }
+    await this.sendVideoMessage(video, shot.snapshot, { duration: shot.duration, snapshotWidth: shot.width, snapshotHeight: shot.height });
+  }
+
+  /** A file, named by the given name or else by the file's own name. */
+  async sendFileMessage(fileName: string | null | undefined, file: Blob | null | undefined) {
+    if (!file) return;
+    await this._sendMessage(this.core.sdk.createFileMessage(file, fileName || (file instanceof File ? file.name : undefined)));
+  }
+
+  async sendVoiceMessage(file: Blob | null | undefined, duration: number) {
+    if (!file) return;
+    await this._sendMessage(this.core.sdk.createSoundMessage(file, duration));
+  }
+
+  /** Sends one copy per target, each completed for its own target (its push record, its own id); not awaited. */
+  private async forwardCopies(make: () => CreatedMessage | undefined, targets: ForwardTarget[]) {
+    for (const t of targets) {
+      const groupID = t.groupID || '';
+      const groupInfo = groupID ? await this.core.groups.groupInfo(groupID) : null;
+      const created = make();
+      if (!created) return;
+      const m = ChatMessageDataTools.setAdditionalInfoForMessage({ groupID, groupInfo, id: created.id, message: created.messageInfo, core: this.core });
+      void ChatMessageDataTools.sendMessageFinalPhase({ groupID, id: created.id, offlinePushInfo: m.offlinePushInfo ?? {}, userID: t.userID || '', cloudCustomData: m.cloudCustomData ?? '' }, this.core).then((r) => {
+        if (r.code !== 0) chatConsole.failed('sendMessage', r.code, r.desc);
+      });
+    }
+  }
+
+  /** Forwards each message on its own to each target; a message that cannot be copied is skipped. */
+  async sendForwardIndividuallyMessage(messages: ImMessage[], targets: ForwardTarget[]) {
+    if (!targets.length || !messages.length) return;
+    for (const message of messages) {
+      if (!message.msgID) continue;
+      await this.forwardCopies(() => this.core.sdk.createForwardMessage(message), targets);
+    }
+  }
+
+  /** Forwards the messages as one merged message to each target. */
+  async sendForwardCombinedMessage(messages: ImMessage[], targets: ForwardTarget[]) {
+    const withID = messages.filter((m) => !!m.msgID);
+    if (!targets.length || !withID.length) return;
+    const title = chatText('chatRecord');
+    const abstracts = ChatMessageDataTools.getAbstractList(withID);
+    await this.forwardCopies(() => this.core.sdk.createMergerMessage(withID, title, abstracts, title), targets);
+  }
+
+  /** Deletes for everyone; only the messages the endpoint deleted leave the list. */
+  async deleteMessagesForEveryone(messages: ImMessage[]): Promise<string[]> {
+    const r = await this.core.messages.deleteMessagesForEveryone(this.listKey, messages.map((m) => m.msgID ?? ''));
+    if (r.code !== 0) chatConsole.notify(r.code, r.desc);
+    return r.data ?? [];
+  }
+
+  /** Deletes for the signed-in user only; a refusal leaves the list as it was. */
+  async deleteMessagesForMe(messages: ImMessage[]): Promise<boolean> {
+    const ids = messages.map((m) => m.msgID ?? '').filter(Boolean);
+    if (!ids.length) return false;
+    const r = await this.core.messages.deleteMessages(this.listKey, ids);
+    if (r.code !== 0) chatConsole.notify(r.code, r.desc);
+    return r.code === 0;
+  }
+
   /** The common send path: the reply target cleared, the controller sends, the list scrolls to the newest. */
   async _sendMessage(created: CreatedMessage | null | undefined): Promise<void> {
     if (!created?.messageInfo || !this._messageController || this._disposed) return;
@@ -419,7 +515,7 @@ export class ChatMessageSeparateDataProvider {
     const ids = this.ids;
     const r = await this._messageController.sendMessage({ config: this.config, created, groupInfo: this.groupInfo, repliedMessage: replied, ...ids });
     this._messageController.scrollToBottom(ids);
-    if (!r || r.code !== 0) chatConsole.notify(r?.code ?? -1, r?.desc ?? '');
+    if (!r || r.code !== 0) chatConsole.failed('sendMessage', r?.code ?? -1, r?.desc ?? '');
   }
 
   /** Recalls a message: on success the stored copy becomes status 6 (no list event). Answers whether the service recalled it. */

@@ -1,7 +1,7 @@
-// The input's place at the bottom of the page. The input itself (text, emoji, mentions,
-// attachments, voice) comes with the input's own feature.
-import type { InputBuilderData } from '../chat_message_builders';
+// The input of the conversation: the mobile input on every screen type.
+import type { InputBuilderData, InputBuilderMethods } from './input_types';
+import { ChatMessageInputMobile } from './chat_message_input_mobile';
 
-export function ChatMessageInput({ data }: { data: InputBuilderData }) {
-  return <div className="zv-chat-slot zv-chat-slot--input" data-slot="input" data-conversation={data.groupID ?? data.userID ?? ''} />;
+export function ChatMessageInput({ data, methods }: { data: InputBuilderData; methods: InputBuilderMethods }) {
+  return <ChatMessageInputMobile data={data} methods={methods} />;
 }

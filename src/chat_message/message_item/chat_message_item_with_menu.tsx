@@ -8,6 +8,7 @@ import type { ImMessage } from '@/platform/im';
 import { vibrateShort } from '@/platform/haptics';
 import { OptionIcon, type ChatMessageGeneralOptionItem } from '@/chat_common/widgets/chat_dialogs';
 import { useSafeSetState } from '@/chat_common/base/chat_state';
+import { useChatThemeStyle } from '@/chat_common/base/chat_theme';
 import { menuGeometry } from './message_menu_options';
 import './chat_message_menu.css';
 
@@ -39,6 +40,7 @@ interface Open {
   shift: number;
   menuLeft: number;
   menuTop: number;
+  self: boolean;
 }
 
 type Phase = 'start' | 'open' | 'closing';
@@ -98,10 +100,11 @@ export function ChatMessageItemWithMenu({ data, methods }: { data: MessageItemMe
       setMeasuring(false);
     }
     const m = measured.current ?? { w: 0, h: 0 };
+    // the press area itself is not scaled (its inner box is): its box is the bubble's at rest
     const r = el.getBoundingClientRect();
     const g = menuGeometry({ x: r.left, y: r.top, w: r.width, h: r.height, screenHeight: window.innerHeight, menuWidth: m.w, menuHeight: m.h, isSelf: data.message.isSelf === true });
     setPhase('start');
-    setOpen({ x: r.left, y: r.top, w: r.width, h: r.height, shift: g.shift, menuLeft: g.menuLeft, menuTop: g.menuTop });
+    setOpen({ x: r.left, y: r.top, w: r.width, h: r.height, shift: g.shift, menuLeft: g.menuLeft, menuTop: g.menuTop, self: data.message.isSelf === true });
   };
 
   const onDown = (e: PointerEvent) => {
@@ -138,14 +141,16 @@ export function ChatMessageItemWithMenu({ data, methods }: { data: MessageItemMe
         className="zv-chat-menu-press"
         data-testid="bubble-press"
         data-pressed={pressed ? '' : undefined}
-        style={{ opacity: open ? 0 : 1, transform: `scale(${pressed ? 0.9 : 1})` }}
+        style={{ opacity: open ? 0 : 1 }}
         onPointerDown={onDown}
         onPointerUp={onUp}
         onPointerCancel={onUp}
         onPointerLeave={onUp}
         onContextMenu={(e) => e.preventDefault()}
       >
-        {methods.bubble({ renderOnMenuPreview: false })}
+        <div className="zv-chat-menu-press__scale" data-testid="bubble-scale" style={{ transform: `scale(${pressed ? 0.9 : 1})` }}>
+          {methods.bubble({ renderOnMenuPreview: false })}
+        </div>
       </div>
       {measuring ? (
         <div className="zv-chat-menu-measure" aria-hidden>
@@ -161,6 +166,8 @@ export function ChatMessageItemWithMenu({ data, methods }: { data: MessageItemMe
 
 function Overlay({ at, phase, setPhase, options, onClose, onRow, preview }: { at: Open; phase: Phase; setPhase: (p: Phase) => void; options: ChatMessageGeneralOptionItem[]; onClose: () => void; onRow: (o: ChatMessageGeneralOptionItem) => void; preview: ReactNode }) {
   const root = useRef<HTMLDivElement>(null);
+  // the overlay sits outside the page: it carries the chat colours itself
+  const theme = useChatThemeStyle();
   useLayoutEffect(() => {
     if (phase !== 'start') return;
     // lay out the starting values first, so that the change to the open values animates
@@ -171,12 +178,12 @@ function Overlay({ at, phase, setPhase, options, onClose, onRow, preview }: { at
   // with a move the menu scales in once the preview has moved
   const menuDelay = shown && at.shift ? ACTIONS_MS : 0;
   return createPortal(
-    <div ref={root} className="zv-chat-menu-overlay" data-testid="message-menu-overlay" data-phase={phase}>
+    <div ref={root} className="zv-chat-menu-overlay" style={theme} data-testid="message-menu-overlay" data-phase={phase}>
       <div className="zv-chat-menu-overlay__backdrop" data-testid="message-menu-backdrop" style={{ opacity: shown ? 1 : 0, transition: `opacity ${ACTIONS_MS}ms linear` }} onClick={onClose} />
       <div
         className="zv-chat-menu-overlay__preview"
         data-testid="message-menu-preview"
-        style={{ left: at.x, top: shown ? at.y - at.shift : at.y, maxWidth: at.w, transform: `scale(${shown || phase === 'closing' ? 1 : 0.9})`, transition: `top ${ACTIONS_MS}ms ease-out, transform ${MENU_MS}ms linear` }}
+        style={{ left: at.x, top: shown ? at.y - at.shift : at.y, width: at.w, alignItems: at.self ? 'flex-end' : 'flex-start', transform: `scale(${shown || phase === 'closing' ? 1 : 0.9})`, transition: `top ${ACTIONS_MS}ms ease-out, transform ${MENU_MS}ms linear` }}
       >
         {preview}
       </div>

@@ -32,7 +32,8 @@ function mount(messages: ImMessage[], isMergedView = false) {
     </ChatMessageDataProviderInherited>,
   );
   const press = (id: string) => r.container.querySelector<HTMLElement>(`.zv-chat-row[data-row-key="${id}"] [data-testid="bubble-press"]`)!;
-  return { ...r, press };
+  const scale = (id: string) => r.container.querySelector<HTMLElement>(`.zv-chat-row[data-row-key="${id}"] [data-testid="bubble-scale"]`)!;
+  return { ...r, press, scale };
 }
 const overlay = () => document.querySelector<HTMLElement>('[data-testid="message-menu-overlay"]');
 const menuLabels = () => [...document.querySelectorAll('[data-testid="message-menu"] [data-option]')].map((e) => e.textContent);
@@ -63,12 +64,12 @@ describe('press timing', () => {
     vi.useFakeTimers();
     const vibrate = vi.fn();
     Object.defineProperty(navigator, 'vibrate', { value: vibrate, configurable: true });
-    const { press } = mount([ownText('a')]);
+    const { press, scale } = mount([ownText('a')]);
     down(press('a'));
-    expect(press('a').style.transform).toBe('scale(0.9)');
+    expect(scale('a').style.transform).toBe('scale(0.9)');
     act(() => void vi.advanceTimersByTime(150));
     up(press('a'));
-    expect(press('a').style.transform).toBe('scale(1)');
+    expect(scale('a').style.transform).toBe('scale(1)');
     act(() => void vi.advanceTimersByTime(500));
     expect(overlay()).toBeNull();
     expect(vibrate).not.toHaveBeenCalled();
@@ -96,10 +97,10 @@ describe('press timing', () => {
 
   it('in select mode a tap toggles at once with no shrink; in the merged-forward page nothing reacts', () => {
     vi.useFakeTimers();
-    const { press, unmount } = mount([ownText('a')]);
+    const { press, scale, unmount } = mount([ownText('a')]);
     act(() => void (provider.inSelectMode = true));
     down(press('a'));
-    expect(press('a').style.transform).toBe('scale(1)');
+    expect(scale('a').style.transform).toBe('scale(1)');
     fireEvent.click(press('a'));
     expect(provider.selectedMessages.map((m) => m.msgID)).toEqual(['a']);
     act(() => void vi.advanceTimersByTime(500));
@@ -109,7 +110,7 @@ describe('press timing', () => {
     const merged = mount([ownText('b')], true);
     down(merged.press('b'));
     act(() => void vi.advanceTimersByTime(500));
-    expect(merged.press('b').style.transform).toBe('scale(1)');
+    expect(merged.scale('b').style.transform).toBe('scale(1)');
     expect(overlay()).toBeNull();
   });
 

@@ -4,7 +4,7 @@
 // its menu wrapper. Without a registry the row is empty.
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { chatConsole, chatCore, chatPlugins, chatText } from '@/platform/chatcore';
-import type { ImGroupMember, ImMessage } from '@/platform/im';
+import { MessageStatus, type ImGroupMember, type ImMessage } from '@/platform/im';
 import { useChatProvider, useChatProviderObject } from '../data/provider_holder';
 import { sameMessage } from '../data/chat_message_provider';
 import { sameRenderMessage } from '../data/render_list';
@@ -34,7 +34,8 @@ function RowContainer({ message: given, isMergedView = false, rowWidth }: RowCon
   const current = held.given === given ? held.current : given;
   if (held.given !== given) setHeld({ given, current: given });
   useRowEvents(core, current, (e) => {
-    if (e.kind === 'messageUpdate' && !!e.message.msgID && e.message.msgID === current.msgID) setHeld({ given, current: e.message });
+    const m = e.kind === 'messageUpdate' ? e.message : null;
+    if (m && ((!!m.msgID && m.msgID === current.msgID) || (!m.msgID && !current.msgID && !!m.id && m.id === current.id))) setHeld({ given, current: m });
   });
   const inSelectMode = useChatProvider((p) => p.inSelectMode);
   const selected = useChatProvider((p) => holds(p.selectedMessages, current));
@@ -66,7 +67,8 @@ function RowContainer({ message: given, isMergedView = false, rowWidth }: RowCon
   const senderAvatar = useMemo(() => registry?.getMessageRowMessageSenderAvatarBuilder({ message: { faceUrl } }, {}) ?? null, [registry, faceUrl]);
 
   const build = ({ highlight, clearHighlight, receipt, text, progress }: ItemBuild): ReactNode => {
-    const message = progress?.message ?? current;
+    // the upload's copy only while the message is still on its way: a failed or stored one wins
+    const message = progress?.message && current.status === MessageStatus.sending ? progress.message : current;
     if (!registry) return null;
     const replyView = reference?.messageID
       ? registry.getMessageReplyViewBuilder(

@@ -20,7 +20,8 @@ class RowEventHub {
     this.off = this.core.bus.on('ChatMessageData', (e) => {
       switch (e.kind) {
         case 'messageUpdate':
-          this.deliver(e.message.msgID, e);
+          // a message that never reached the endpoint (a failed send) has only its local id
+          this.deliver(e.message.msgID || e.message.id, e);
           break;
         case 'sendingProgress':
           this.deliver(e.progress.sdkID, e);

@@ -12,6 +12,7 @@ import { ChatMessageSticker } from './custom/chat_message_sticker';
 import { ChatMessageMerge } from './merge/chat_message_merge';
 import { ChatMessageImage } from './media/chat_message_image';
 import { ChatMessageVideo } from './media/chat_message_video';
+import { ChatMessageFile } from './file/chat_message_file';
 import type { MessageItemBuilderData, MessageItemBuilderMethods } from './item_data';
 import '../chat_rows_texts';
 
@@ -31,7 +32,7 @@ export const ChatMessageItemBuilders = {
   getImageMessageBuilder: ((data, methods) => <ChatMessageImage data={data} methods={methods} />) as Builder,
   getSoundMessageBuilder: stub('sound'),
   getVideoMessageBuilder: ((data, methods) => <ChatMessageVideo data={data} methods={methods} />) as Builder,
-  getFileMessageBuilder: stub('file'),
+  getFileMessageBuilder: ((data, methods) => <ChatMessageFile data={data} methods={methods} />) as Builder,
   getFaceMessageBuilder: ((data, methods) => <ChatMessageSticker data={data} methods={methods} />) as Builder,
   getMergeMessageBuilder: ((data, methods) => <ChatMessageMerge data={data} methods={methods} />) as Builder,
   getCommonTipsBuilder: (action: TipsAction | null, text: string): ReactNode => <ChatMessageTipsCommon text={text} action={action} />,

@@ -19,4 +19,8 @@ export const chatConsole = {
   notify(code: number, text: string): void {
     console.info(`[chat notify] ${code} ${text}`);
   },
+  /** A failed call of the chat layer, reported once with its API name, code and description. */
+  failed(api: string, code: number, desc: string): void {
+    console.error(`[chat failed] ${api} ${code} ${desc}`);
+  },
 };

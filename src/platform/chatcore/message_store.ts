@@ -353,15 +353,31 @@ export class ChatMessageStore {
     return r;
   }
 
-  /** Delete for everyone: the content is replaced, then the message recalled. */
-  async deleteMessagesForEveryone(key: string, msgIDs: string[]): Promise<ImResult> {
+  /**
+   * Delete for everyone: each message's content is marked deleted, then the message recalled;
+   * every message is tried. Answers the msgIDs that went both ways; those leave the list.
+   */
+  async deleteMessagesForEveryone(key: string, msgIDs: string[]): Promise<ImResult<string[]>> {
+    const deleted: string[] = [];
+    let last: ImResult = { code: 0, desc: '' };
     for (const id of msgIDs) {
-      const m = await this.sdk.modifyMessage(id, { cloudCustomData: JSON.stringify({ deleteForEveryone: true }) });
-      if (m.code !== 0) return m;
-      const r = await this.revokeMessage(key, id);
-      if (r.code !== 0) return r;
+      if (!id) continue;
+      const current = this.messageList(key).find((x) => x.msgID === id);
+      const custom = { ...(parseJsonObject(current?.cloudCustomData ?? '') ?? {}), deleteForEveryone: true };
+      const m = await this.sdk.modifyMessage(id, { cloudCustomData: JSON.stringify(custom) });
+      if (m.code !== 0) {
+        last = m;
+        continue;
+      }
+      const r = await this.sdk.revokeMessage(id);
+      if (r.code !== 0) {
+        last = r;
+        continue;
+      }
+      deleted.push(id);
     }
-    return { code: 0, desc: '' };
+    if (deleted.length) this.updateMessageList(this.messageList(key).filter((x) => !x.msgID || !deleted.includes(x.msgID)), key);
+    return { code: deleted.length === msgIDs.filter(Boolean).length ? 0 : last.code, desc: last.desc, data: deleted };
   }
 
   async deleteMessages(key: string, msgIDs: string[]): Promise<ImResult> {

@@ -1,0 +1,97 @@
+// The bubble's long-press menu in the chat page against the stand-in's chat endpoint, at 375×812:
+// the overlay over an own fresh text in c2c_u2, recalling it (the recall line with "重新编辑"),
+// and a recall the endpoint refuses after the clock moved on.
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { join } from 'node:path';
+import { browserSuite, control, pushRoute, recordToasts, settle, toastShown } from './browser';
+
+const suite = browserSuite({ reset: async () => void (await control('/im/reset', {})) });
+
+type Frame = { op?: string; args?: Record<string, any> };
+
+async function chatPhone() {
+  const { page, context } = await suite.signedIn();
+  await recordToasts(context);
+  const out: Frame[] = [];
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('websocket', (ws) => {
+    if (!ws.url().includes('/zv-im/ws')) return;
+    ws.on('framesent', (f) => {
+      try {
+        out.push(JSON.parse(String(f.payload)));
+      } catch {
+        // not a frame of ours
+      }
+    });
+  });
+  await page.goto('/');
+  await expect.poll(() => out.some((f) => f.op === 'login'), { timeout: 15000 }).toBe(true);
+  return { page, errors, sent: (op: string) => out.filter((f) => f.op === op) };
+}
+
+const top = (page: Page) => page.locator('.zv-page:not([aria-hidden])').last();
+const list = (page: Page) => top(page).getByTestId('message-list');
+const byText = (page: Page, text: string) => list(page).locator('.zv-chat-row', { hasText: text }).first();
+const menu = (page: Page) => page.getByTestId('message-menu');
+
+async function longPress(page: Page, text: string) {
+  const b = (await byText(page, text).getByTestId('bubble-press').boundingBox())!;
+  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+  await page.mouse.down();
+  await page.getByTestId('message-menu-overlay').waitFor({ timeout: 15000 });
+  await page.mouse.up();
+  await expect.poll(() => page.getByTestId('message-menu-overlay').getAttribute('data-phase'), { timeout: 15000 }).toBe('open');
+}
+
+test('long press on a fresh own text in c2c_u2: the overlay and menu, then recall turns it into the recall line', async () => {
+  const { page, errors, sent } = await chatPhone();
+  const t = `菜单测试 ${Date.now()}`;
+  await control('/im/inject', { from: 'u1', conv: 'c2c_u2', message: { elemType: 1, textElem: { text: t } } });
+  await pushRoute(page, '/im/chat?userID=u2');
+  await byText(page, t).waitFor({ timeout: 15000 });
+  await longPress(page, t);
+  await settle(page);
+  await page.screenshot({ path: join(suite.shots, 'chat-menu-open.png') });
+  expect(await menu(page).locator('[data-option]').allTextContents()).toEqual(['复制', '回复', '选择', '转发', '删除', '撤回']);
+  // the bubble in the list stands transparent behind its preview, at the same place
+  expect(await byText(page, t).getByTestId('bubble-press').evaluate((e) => getComputedStyle(e).opacity)).toBe('0');
+  const inList = (await byText(page, t).getByTestId('bubble-press').boundingBox())!;
+  const preview = (await page.getByTestId('message-menu-preview').boundingBox())!;
+  expect(Math.abs(preview.x - inList.x)).toBeLessThan(1);
+  // an own message's menu lines up with the bubble's right edge
+  const m = (await menu(page).locator('.zv-chat-menu-panel').boundingBox())!;
+  expect(Math.abs(m.x + m.width - (inList.x + inList.width))).toBeLessThan(1.5);
+  // the menu 16 under the preview
+  expect(Math.round(m.y - (preview.y + preview.height))).toBe(16);
+  expect(await page.getByTestId('message-menu-backdrop').evaluate((e) => getComputedStyle(e).backdropFilter)).toBe('blur(8px)');
+
+  await menu(page).getByText('撤回').click();
+  await page.getByText('你确定要撤回这条消息吗？').waitFor({ timeout: 15000 });
+  await settle(page);
+  await page.screenshot({ path: join(suite.shots, 'chat-menu-recall-confirm.png') });
+  await page.locator('.zv-chat-dialog__action', { hasText: '撤回' }).click();
+  await list(page).locator('.zv-chat-tips__action', { hasText: '重新编辑' }).first().waitFor({ timeout: 15000 });
+  expect(sent('revoke')).toHaveLength(1);
+  await settle(page);
+  await page.screenshot({ path: join(suite.shots, 'chat-menu-recalled.png') });
+  expect(await list(page).locator('.zv-chat-row', { hasText: '撤回了一条消息' }).count()).toBeGreaterThan(0);
+  expect(errors).toEqual([]);
+}, 120000);
+
+test('with the clock moved 121 s the menu still offers "撤回"; the endpoint refuses, the bubble stays and "撤回失败" shows', async () => {
+  const { page, errors, sent } = await chatPhone();
+  const t = `过期撤回 ${Date.now()}`;
+  await control('/im/inject', { from: 'u1', conv: 'c2c_u2', message: { elemType: 1, textElem: { text: t } } });
+  await pushRoute(page, '/im/chat?userID=u2');
+  await byText(page, t).waitFor({ timeout: 15000 });
+  await control('/advance-clock', { ms: 121_000 });
+  await longPress(page, t);
+  await menu(page).getByText('撤回').click();
+  await page.locator('.zv-chat-dialog__action', { hasText: '撤回' }).click();
+  await toastShown(page, '撤回失败');
+  expect(sent('revoke')).toHaveLength(1);
+  expect(await byText(page, t).locator('.zv-chat-bubble').count()).toBe(1);
+  expect(errors).toEqual([]);
+}, 120000);
