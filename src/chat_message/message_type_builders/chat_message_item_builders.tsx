@@ -10,6 +10,8 @@ import { ChatMessageSummaryBubble } from './chat_message_stub';
 import { ChatMessageCustom } from './custom/chat_message_custom';
 import { ChatMessageSticker } from './custom/chat_message_sticker';
 import { ChatMessageMerge } from './merge/chat_message_merge';
+import { ChatMessageImage } from './media/chat_message_image';
+import { ChatMessageVideo } from './media/chat_message_video';
 import { ChatMessageFile } from './file/chat_message_file';
 import type { MessageItemBuilderData, MessageItemBuilderMethods } from './item_data';
 import '../chat_rows_texts';
@@ -27,9 +29,9 @@ export const isOwnForRow = (m: ImMessage) => m.isSelf !== false;
 export const ChatMessageItemBuilders = {
   getTextMessageBuilder: ((data, methods) => <ChatMessageText data={data} methods={methods} />) as Builder,
   getCustomMessageBuilder: ((data, methods) => <ChatMessageCustom data={data} methods={methods} />) as Builder,
-  getImageMessageBuilder: stub('image'),
+  getImageMessageBuilder: ((data, methods) => <ChatMessageImage data={data} methods={methods} />) as Builder,
   getSoundMessageBuilder: stub('sound'),
-  getVideoMessageBuilder: stub('video'),
+  getVideoMessageBuilder: ((data, methods) => <ChatMessageVideo data={data} methods={methods} />) as Builder,
   getFileMessageBuilder: ((data, methods) => <ChatMessageFile data={data} methods={methods} />) as Builder,
   getFaceMessageBuilder: ((data, methods) => <ChatMessageSticker data={data} methods={methods} />) as Builder,
   getMergeMessageBuilder: ((data, methods) => <ChatMessageMerge data={data} methods={methods} />) as Builder,
