@@ -15,9 +15,12 @@ interface Session {
   base: string;
 }
 
-/** A control armed by the tests: the next calls of an op fail with a code, or are answered late. */
+/**
+ * A control armed by the tests: the next calls of an op fail with a code, wait before they are
+ * handled (`delay`), or are handled at once with only their reply held (`holdReply`).
+ */
 interface OpFault {
-  kind: 'fail' | 'delay';
+  kind: 'fail' | 'delay' | 'holdReply';
   count: number;
   code: number;
   desc: string;
@@ -73,7 +76,7 @@ export class ImHub {
 
   /** Test control: the next `count` calls of `op` fail, or wait `ms` before they run. */
   arm(op: string, f: Partial<OpFault>) {
-    this.faults.set(op, { kind: f.kind === 'delay' ? 'delay' : 'fail', count: Math.max(1, Math.round(Number(f.count ?? 1))), code: Number(f.code ?? 6008), desc: String(f.desc ?? '发送失败'), ms: Number(f.ms ?? 0) });
+    this.faults.set(op, { kind: f.kind === 'delay' || f.kind === 'holdReply' ? f.kind : 'fail', count: Math.max(1, Math.round(Number(f.count ?? 1))), code: Number(f.code ?? 6008), desc: String(f.desc ?? '发送失败'), ms: Number(f.ms ?? 0) });
   }
 
   resetFaults() {
@@ -115,10 +118,11 @@ export class ImHub {
     if (fault) {
       if (--fault.count <= 0) this.faults.delete(op);
       if (fault.kind === 'fail') return this.reply(s, id, fault.code, fault.desc);
-      await new Promise((r) => setTimeout(r, fault.ms));
+      if (fault.kind === 'delay') await new Promise((r) => setTimeout(r, fault.ms));
     }
     try {
       const data = this.run(s, op, args);
+      if (fault?.kind === 'holdReply') await new Promise((r) => setTimeout(r, fault.ms));
       this.reply(s, id, 0, '', data ?? null);
     } catch (e) {
       if (e instanceof ImError) return this.reply(s, id, e.code, e.message);

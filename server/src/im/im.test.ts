@@ -53,6 +53,10 @@ describe('chat endpoint rights', () => {
     expect(sent.data.nickName).not.toBe('冒充');
     const pushed = await u2.waitEvent('newMessage', (m) => m.msgID === sent.data.msgID, 1000);
     expect(pushed).toMatchObject({ sender: 'u1', nickName: profile.nickName, isSelf: false, userID: 'u1', textElem: { text: 'hi there' } });
+    // the creation id is the sender's only
+    expect(pushed.id).toBe('');
+    const mine = (await u1.call('getHistory', { conv: 'c2c_u2' })).data.messageList.find((m: any) => m.msgID === sent.data.msgID);
+    expect(mine.id).toBe('c-1');
 
     expect((await u2.call('revoke', { msgID: sent.data.msgID })).code).not.toBe(0);
     expect((await u2.call('modify', { msgID: sent.data.msgID, message: { cloudCustomData: 'x' } })).code).not.toBe(0);

@@ -12,6 +12,12 @@ export function sniffType(head: Buffer): string | null {
   if (ascii(head, 'GIF87a') || ascii(head, 'GIF89a')) return 'image/gif';
   if (ascii(head, 'RIFF') && ascii(head, 'WEBP', 8)) return 'image/webp';
   if (ascii(head, 'RIFF') && ascii(head, 'WAVE', 8)) return 'audio/wav';
+  if (ascii(head, 'RIFF') && ascii(head, 'AVI ', 8)) return 'video/x-msvideo';
+  if (ascii(head, 'BM')) return 'image/bmp';
+  if (starts(head, [0x49, 0x49, 0x2a, 0x00]) || starts(head, [0x4d, 0x4d, 0x00, 0x2a])) return 'image/tiff';
+  if (ascii(head, 'FLV')) return 'video/x-flv';
+  if (starts(head, [0x30, 0x26, 0xb2, 0x75, 0x8e, 0x66, 0xcf, 0x11])) return 'video/x-ms-wmv';
+  if (starts(head, [0x00, 0x00, 0x01, 0xba]) || starts(head, [0x00, 0x00, 0x01, 0xb3])) return 'video/mpeg';
   if (ascii(head, 'ftyp', 4)) {
     const brand = head.subarray(8, 12).toString('latin1');
     if (brand.startsWith('M4A')) return 'audio/mp4';
@@ -28,7 +34,8 @@ export function sniffType(head: Buffer): string | null {
 export function typeFits(kind: MediaKind, type: string | null): boolean {
   if (kind === 'file') return true;
   if (!type) return false;
-  if (kind === 'image' || kind === 'snapshot') return type.startsWith('image/');
+  if (kind === 'snapshot') return type === 'image/jpeg';
+  if (kind === 'image') return type.startsWith('image/');
   if (kind === 'video') return type.startsWith('video/');
   return type.startsWith('audio/');
 }

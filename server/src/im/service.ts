@@ -217,7 +217,8 @@ export class ImService {
     } else if (!isSelf) isRead = Number(state.readSeq) >= Number(r.seq);
     const m: Json = {
       msgID: r.msgID,
-      id: r.clientID || r.msgID,
+      // the creation id is the sender's own: other users (and messages made without one) get ""
+      id: isSelf ? String(r.clientID ?? '') : '',
       timestamp: Number(r.timestamp),
       seq: String(r.seq),
       status: Number(r.status),

@@ -200,3 +200,43 @@ describe('actions', () => {
     expect(container.textContent).toContain('text a');
   });
 });
+
+describe('desktop (1280×800)', () => {
+  it.each([
+    ['an own message', true, '600px', ['取消', '为所有人删除', '为我删除']],
+    ['a received message', false, '400px', ['取消', '为我删除']],
+  ])('the delete popup for %s', (_l, isSelf, width, buttons) => {
+    Object.assign(window, { innerWidth: 1280, innerHeight: 800 });
+    return (async () => {
+      const { resetChatScreen } = await import('@/platform/chatcore');
+      resetChatScreen();
+      vi.useFakeTimers();
+      const { press } = mount([ownText('d', { isSelf })]);
+      down(press('d'));
+      act(() => void vi.advanceTimersByTime(200));
+      up(press('d'));
+      fireEvent.click(screen.getByText('删除', { selector: '[data-testid="message-menu"] *' }));
+      act(() => void vi.advanceTimersByTime(301));
+      const panel = screen.getByRole('dialog');
+      expect([panel.style.width, panel.style.height]).toEqual([width, '200px']);
+      expect([...panel.querySelectorAll('.zv-chat-confirm__actions button')].map((b) => b.textContent)).toEqual(buttons);
+    })();
+  });
+});
+
+describe('deleting from the menu', () => {
+  it.each([
+    ['为我删除', 'deleteForMe'],
+    ['为所有人删除', 'modify'],
+  ])('"%s" closes the dialog at once and sends %s for this message', async (label, op) => {
+    const { press } = mount([ownText('a')]);
+    down(press('a'));
+    await until(() => !!overlay());
+    up(press('a'));
+    await act(async () => void fireEvent.click(screen.getByText('删除', { selector: '[data-testid="message-menu"] *' })));
+    await until(() => !!screen.queryByText('确认删除'));
+    fireEvent.click(screen.getByText(label, { selector: '.zv-chat-dialog__action' }));
+    await until(() => surface.ops(op).length === 1);
+    expect(JSON.stringify(surface.ops(op)[0].args)).toContain('"a"');
+  });
+});

@@ -1,0 +1,88 @@
+// The image and video bubbles in the chat page against the stand-in: the seeded pictures and
+// video of c2c_u2 drawn at their sizes from the chat service, the download icon fetching a
+// picture on a tap only, the video's snapshot taken without a tap.
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { join } from 'node:path';
+import { browserSuite, control, pushRoute, settle } from './browser';
+
+const suite = browserSuite({ reset: async () => void (await control('/im/reset', {})) });
+
+const top = (page: Page) => page.locator('.zv-page:not([aria-hidden])').last();
+const list = (page: Page) => top(page).getByTestId('message-list');
+const bySeq = (page: Page, seq: number) => list(page).locator(`.zv-chat-row[data-seq="${seq}"]`);
+
+async function openChat() {
+  const { page } = await suite.signedIn();
+  const errors: string[] = [];
+  const media: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('request', (r) => {
+    if (r.url().includes('/zv-im/media/')) media.push(r.url());
+  });
+  await page.goto('/');
+  await pushRoute(page, '/im/chat?userID=u2');
+  await list(page).locator('.zv-chat-row').first().waitFor({ timeout: 15000 });
+  return { page, errors, media };
+}
+
+/** Scrolls the list towards the older messages until the row of `seq` is held. */
+async function reachSeq(page: Page, seq: number) {
+  const box = (await list(page).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await expect
+    .poll(
+      async () => {
+        if ((await bySeq(page, seq).count()) > 0) return true;
+        await page.mouse.wheel(0, -600);
+        return false;
+      },
+      { timeout: 20000, interval: 300 },
+    )
+    .toBe(true);
+  await bySeq(page, seq).scrollIntoViewIfNeeded();
+}
+
+const drawn = (page: Page, seq: number) =>
+  bySeq(page, seq)
+    .locator('.zv-chat-media__picture img')
+    .evaluate((i: HTMLImageElement) => (i.complete && i.naturalWidth > 0 ? [Math.round(i.getBoundingClientRect().width), Math.round(i.getBoundingClientRect().height)] : null))
+    .catch(() => null);
+
+test('the seeded pictures and the video show at their sizes; a picture downloads only when its icon is tapped', async () => {
+  const { page, errors, media } = await openChat();
+  // the 480×480 picture of u2 (seq 11) and the 750×360 one of u1 (seq 13), capped at 200 wide
+  // and then by the picture box's cap of the row width (others' 198, own 172 here)
+  for (const [seq, size] of [
+    [11, [198, 200]],
+    [13, [172, 96]],
+  ] as const) {
+    await reachSeq(page, seq);
+    await expect.poll(() => drawn(page, seq), { timeout: 15000 }).toEqual(size);
+  }
+  // the video (seq 21, a 480×854 snapshot): 200 wide, the play mark 36 round in the middle
+  await reachSeq(page, 21);
+  await expect.poll(() => drawn(page, 21), { timeout: 15000 }).toEqual([200, 355]);
+  const play = await bySeq(page, 21).getByTestId('video-play').evaluate((e) => {
+    const s = getComputedStyle(e);
+    return [e.getBoundingClientRect().width, s.borderRadius, s.backgroundColor];
+  });
+  expect(play).toEqual([36, '18px', 'rgba(0, 0, 0, 0.4)']);
+  await settle(page);
+  await page.screenshot({ path: join(suite.shots, 'chat-media-video.png') });
+  await reachSeq(page, 11);
+  await settle(page);
+  await page.screenshot({ path: join(suite.shots, 'chat-media-images.png') });
+
+  // the peer's picture offers a download; its own sender's (u1, created elsewhere) does too
+  const icon = bySeq(page, 11).getByTestId('media-download');
+  await expect.poll(() => icon.getAttribute('data-state'), { timeout: 15000 }).toBe('icon');
+  const before = media.length;
+  await settle(page);
+  expect(media.length).toBe(before);
+  await icon.locator('button').click();
+  // the control passes through waiting/running and goes once the copy is local
+  await expect.poll(() => icon.count(), { timeout: 15000 }).toBe(0);
+  expect(media.length).toBeGreaterThan(before);
+  expect(errors).toEqual([]);
+}, 90000);
