@@ -10,12 +10,10 @@ import { ChatDesktopPopup, ChatDialog } from '@/chat_common/widgets/chat_dialogs
 import { useChatProvider, useChatProviderObject } from '../data/provider_holder';
 import type { ChatMessageSeparateDataProvider } from '../data/chat_message_provider';
 import { generateMenuOptions, type MenuActions } from './message_menu_options';
+import { openForwardPicker } from '../forward/chat_message_forward';
 
 /** The delay between "选择" and select mode with the message ticked. */
 export const SELECT_DELAY_MS = 150;
-
-// the forward sheet is asked of the provider's holder when it is there
-type ForwardOpener = { openForward?: (m: ImMessage[], o: { individually: boolean }) => unknown };
 
 export interface ChatMessageItemWithMenuContainerProps {
   message: ImMessage;
@@ -107,7 +105,7 @@ export function ChatMessageItemWithMenuContainer({ message, isMergedView, receip
           provider.inSelectMode = true;
           provider.selectedMessages = [current.current];
         }, SELECT_DELAY_MS),
-      forward: () => void (provider as unknown as ForwardOpener).openForward?.([current.current], { individually: true }),
+      forward: () => openForwardPicker(provider, [current.current], true),
       delete: () => askDeleteMessage(provider, current.current, config.enableDeleteForEveryone && current.current.isSelf === true),
       recall: () => askRecallMessage(provider, current.current),
     };
