@@ -180,3 +180,33 @@ test('reply: the bar names the sender, the send carries the reference and hides 
   expect(await field(page).inputValue()).toBe('留着');
   expect(sends().length).toBe(1);
 });
+
+test('mechanics: focused with no stored height the bottom area is 280; a set-text event for this conversation fills the field, one for another does nothing', async () => {
+  const { page } = await chatPhone();
+  await open(page, '/im/chat?userID=u2');
+  const bottom = () => top(page).locator('.zv-chat-input__bottom').evaluate((e) => Math.round(e.getBoundingClientRect().height));
+  await field(page).click();
+  await expect.poll(bottom, { timeout: 15000 }).toBeGreaterThanOrEqual(280);
+  await page.evaluate(() => {
+    const c = (globalThis as any).__zvChatProvider.messageController;
+    c.setMessageTextWithMentions({ userID: 'u3', members: [], text: '别处' });
+    c.setMessageTextWithMentions({ userID: 'u2', members: [], text: '草稿' });
+  });
+  await expect.poll(() => field(page).inputValue(), { timeout: 15000 }).toBe('草稿');
+  await page.evaluate(() => (globalThis as any).__zvChatProvider.messageController.setMessageTextWithMentions({ userID: 'u3', members: [], text: '别处' }));
+  expect(await field(page).inputValue()).toBe('草稿');
+  await page.screenshot({ path: join(SHOTS, 'chat-input-focused.png') });
+});
+
+test('socket cut while a send is held: the bubble turns failed at once, keeps its text, and u2 has no copy', async () => {
+  const { page, sends } = await chatPhone();
+  await open(page, '/im/chat?userID=u2');
+  await control('/im/fault', { op: 'send', kind: 'delay', ms: 5000 });
+  await field(page).fill('断线了');
+  await top(page).locator('.zv-chat-input__send').click();
+  await expect.poll(() => sends().length, { timeout: 15000 }).toBe(1);
+  await control('/im/drop', { userID: 'u1' });
+  await expect.poll(() => markOfNewest(page), { timeout: 15000 }).toBe('error');
+  expect(await newestText(page)).toContain('断线了');
+  await page.screenshot({ path: join(SHOTS, 'chat-input-cut.png') });
+});

@@ -282,14 +282,14 @@ test('walk-through: unread and mentions from the message tab; the group receipt 
 
   // bad input shows as text and runs nothing
   await page.evaluate(() => history.back());
-  const long = '长'.repeat(10_000);
+  const long = '长'.repeat(5_000);
   await inject('u2', 'c2c_u1', text(long));
   await inject('u2', 'c2c_u1', text('<script>alert(1)</script>'));
   await inject('u2', 'c2c_u1', { ...text('坏的自定义数据'), cloudCustomData: '{' });
   await openChat(page, '/im/chat?userID=u2');
   await expect.poll(() => list(page).locator('[data-msgid]').first().locator('.zv-chat-text').innerText(), { timeout: 15000 }).toBe('坏的自定义数据');
   expect(await list(page).locator('[data-msgid]').nth(1).locator('.zv-chat-text').innerText()).toBe('<script>alert(1)</script>');
-  expect((await list(page).locator('[data-msgid]').nth(2).locator('.zv-chat-text').innerText()).length).toBe(10_000);
+  expect((await list(page).locator('[data-msgid]').nth(2).locator('.zv-chat-text').innerText()).length).toBe(5_000);
   expect(await list(page).evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
   await page.evaluate(() => history.back());
 

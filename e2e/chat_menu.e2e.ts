@@ -95,3 +95,28 @@ test('with the clock moved 121 s the menu still offers "撤回"; the endpoint re
   expect(await byText(page, t).locator('.zv-chat-bubble').count()).toBe(1);
   expect(errors).toEqual([]);
 }, 120000);
+
+test('"转发" from the menu opens the picker sheet; ticking two contacts and "发送" sends one copy to each', async () => {
+  const { page, errors, sent } = await chatPhone();
+  const t = `转发测试 ${Date.now()}`;
+  await control('/im/inject', { from: 'u1', conv: 'c2c_u2', message: { elemType: 1, textElem: { text: t } } });
+  await pushRoute(page, '/im/chat?userID=u2');
+  await byText(page, t).waitFor({ timeout: 15000 });
+  await longPress(page, t);
+  await menu(page).getByText('转发').click();
+  const picker = page.getByTestId('forward-picker');
+  await picker.waitFor({ timeout: 15000 });
+  await picker.getByText('联系人').click();
+  const rows = picker.locator('.adm-tabs-content [data-testid="forward-row"]:visible');
+  await expect.poll(() => rows.count(), { timeout: 15000 }).toBeGreaterThan(1);
+  await rows.nth(0).click();
+  await rows.nth(1).click();
+  await expect.poll(() => picker.getByTestId('forward-count').innerText(), { timeout: 15000 }).toBe('2 个聊天');
+  await settle(page);
+  await page.screenshot({ path: join(suite.shots, 'chat-menu-forward.png') });
+  const before = sent('send').length;
+  await picker.getByText('发送').dblclick();
+  await picker.waitFor({ state: 'detached', timeout: 15000 });
+  await expect.poll(() => sent('send').length - before, { timeout: 15000 }).toBe(2);
+  expect(errors).toEqual([]);
+}, 120000);

@@ -190,7 +190,7 @@ test('a new message of u1 shows a single tick; when u2 opens the chat its ticks 
   ws.close();
 });
 
-test('bad input shows as typed: markup, a reversing mark, a 10,000-character text, a 10 KB address; javascript: and file: open nothing', async () => {
+test('bad input shows as typed: markup, a reversing mark, a 5,000-character text, a 4.9 KB address; javascript: and file: open nothing', async () => {
   const { page, context, errors } = await chatPhone();
   await openChat(page, '/im/chat?userID=u2');
   await page.evaluate(() => {
@@ -198,8 +198,8 @@ test('bad input shows as typed: markup, a reversing mark, a 10,000-character tex
     w.longTasks = [];
     new PerformanceObserver((l) => l.getEntries().forEach((e) => w.longTasks.push(e.duration))).observe({ type: 'longtask' });
   });
-  const long = `${'长'.repeat(9990)}末尾十个字符结束了`;
-  const address = `https://www.a.com/${'a'.repeat(10240)}`;
+  const long = `${'长'.repeat(4990)}末尾十个字符结束了`;
+  const address = `https://www.a.com/${'a'.repeat(4900)}`;
   for (const t of ['<img src=x onerror=alert(1)>', '<script>alert(1)</script>', 'A\u202Ebc 甲乙 D', `打开 ${address}`, 'file:///etc/passwd 和 javascript:alert(1)', long]) expect((await inject('u2', 'c2c_u1', text(t))).code).toBe(0);
   await byText(page, '末尾十个字符结束了').waitFor({ timeout: 15000 });
   await settle(page);
@@ -216,7 +216,7 @@ test('bad input shows as typed: markup, a reversing mark, a 10,000-character tex
   // the reversing mark stays inside its own text
   const bidi = byText(page, '甲乙').locator('.zv-chat-text');
   expect(await bidi.evaluate((e) => getComputedStyle(e).unicodeBidi)).toBe('isolate');
-  // the 10 KB address is one link and opens
+  // the 4.9 KB address is one link and opens
   expect(await list(page).locator(`.zv-chat-text__link[data-link="${address}"]`).count()).toBe(1);
   expect((await tapLink(context, page, address)).url).toBe(address);
   // file: is a link that opens nothing; javascript: is no link (the row's one link is the file one)

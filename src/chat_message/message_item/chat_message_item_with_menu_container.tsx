@@ -10,17 +10,10 @@ import { ChatDesktopPopup, ChatDialog } from '@/chat_common/widgets/chat_dialogs
 import { useChatProvider, useChatProviderObject } from '../data/provider_holder';
 import type { ChatMessageSeparateDataProvider } from '../data/chat_message_provider';
 import { generateMenuOptions, type MenuActions } from './message_menu_options';
+import { openForwardPicker } from '../forward/chat_message_forward';
 
 /** The delay between "选择" and select mode with the message ticked. */
 export const SELECT_DELAY_MS = 150;
-
-// the deletions and the forward sheet come with the sending part of the page; until they are
-// there the buttons that would call them start nothing
-type LaterOps = {
-  deleteMessagesForMe?: (m: ImMessage[]) => unknown;
-  deleteMessagesForEveryone?: (m: ImMessage[]) => unknown;
-  openForward?: (m: ImMessage[], o: { individually: boolean }) => unknown;
-};
 
 export interface ChatMessageItemWithMenuContainerProps {
   message: ImMessage;
@@ -38,9 +31,8 @@ function dialogButton(label: string, onTap: () => void) {
 }
 
 export function askDeleteMessage(provider: ChatMessageSeparateDataProvider, m: ImMessage, everyoneAllowed: boolean): void {
-  const ops = provider as unknown as LaterOps;
-  const forEveryone = () => void ops.deleteMessagesForEveryone?.([m]);
-  const forMe = () => void ops.deleteMessagesForMe?.([m]);
+  const forEveryone = () => void provider.deleteMessagesForEveryone([m]);
+  const forMe = () => void provider.deleteMessagesForMe([m]);
   if (chatScreen.isDesktop) {
     void ChatDesktopPopup.showSecondaryConfirmDialog(chatText('askDeleteThisMessage'), {
       title: chatText('confirmDeletion'),
@@ -113,7 +105,7 @@ export function ChatMessageItemWithMenuContainer({ message, isMergedView, receip
           provider.inSelectMode = true;
           provider.selectedMessages = [current.current];
         }, SELECT_DELAY_MS),
-      forward: () => void (provider as unknown as LaterOps).openForward?.([current.current], { individually: true }),
+      forward: () => openForwardPicker(provider, [current.current], true),
       delete: () => askDeleteMessage(provider, current.current, config.enableDeleteForEveryone && current.current.isSelf === true),
       recall: () => askRecallMessage(provider, current.current),
     };

@@ -223,3 +223,20 @@ describe('desktop (1280×800)', () => {
     })();
   });
 });
+
+describe('deleting from the menu', () => {
+  it.each([
+    ['为我删除', 'deleteForMe'],
+    ['为所有人删除', 'modify'],
+  ])('"%s" closes the dialog at once and sends %s for this message', async (label, op) => {
+    const { press } = mount([ownText('a')]);
+    down(press('a'));
+    await until(() => !!overlay());
+    up(press('a'));
+    await act(async () => void fireEvent.click(screen.getByText('删除', { selector: '[data-testid="message-menu"] *' })));
+    await until(() => !!screen.queryByText('确认删除'));
+    fireEvent.click(screen.getByText(label, { selector: '.zv-chat-dialog__action' }));
+    await until(() => surface.ops(op).length === 1);
+    expect(JSON.stringify(surface.ops(op)[0].args)).toContain('"a"');
+  });
+});

@@ -1,0 +1,58 @@
+// The forward picker: the count, ticks shared across tabs, names, the sheet's height, and what
+// "发送" and "取消" hand on.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { ChatMessageForward, forwardSheetHeight, matchChats, numChats } from './chat_message_forward';
+
+afterEach(cleanup);
+
+const lists = {
+  recent: [
+    { target: { userID: 'u2' }, name: '李四' },
+    { target: { groupID: 'zvg1001' }, name: '' },
+    { target: {}, name: '' },
+  ],
+  contacts: [
+    { target: { userID: 'u2' }, name: '李四' },
+    { target: { userID: 'u3' }, name: '王五' },
+  ],
+  groups: [{ target: { groupID: 'zvg1001' }, name: '美妆交流群' }],
+};
+
+describe('forward picker', () => {
+  it('counts, shares ticks between tabs, names rows without a name by id or "聊天"', async () => {
+    const onConfirm = vi.fn();
+    render(<ChatMessageForward individually lists={lists} onConfirm={onConfirm} onCancel={() => {}} />);
+    expect(screen.getByTestId('forward-count').textContent).toBe('未选择聊天');
+    expect(screen.getAllByTestId('forward-row').map((r) => r.textContent)).toEqual(['李四', 'zvg1001', '聊天']);
+    act(() => fireEvent.click(screen.getByText('联系人')));
+    act(() => fireEvent.click(screen.getAllByText('李四').at(-1)!));
+    expect(screen.getByTestId('forward-count').textContent).toBe('1 个聊天');
+    act(() => fireEvent.click(screen.getByText('最近')));
+    const recentRow = screen.getAllByTestId('forward-row').find((r) => r.textContent === '李四')!;
+    expect(recentRow.className).toContain('--ticked');
+    act(() => fireEvent.click(recentRow));
+    expect(screen.getByTestId('forward-count').textContent).toBe('未选择聊天');
+    act(() => fireEvent.click(screen.getAllByTestId('forward-row')[0]));
+    act(() => fireEvent.click(screen.getAllByTestId('forward-row')[1]));
+    act(() => fireEvent.click(screen.getByText('联系人')));
+    act(() => fireEvent.click(screen.getByText('王五')));
+    expect(screen.getByTestId('forward-count').textContent).toBe('3 个聊天');
+    act(() => fireEvent.click(screen.getByText('发送')));
+    expect(onConfirm).toHaveBeenCalledWith([{ userID: 'u2' }, { groupID: 'zvg1001' }, { userID: 'u3' }]);
+  });
+
+  it.each([
+    [0, '未选择聊天'],
+    [1, '1 个聊天'],
+    [3, '3 个聊天'],
+  ])('%i ticked reads %s', (n, t) => expect(numChats(n)).toBe(t));
+
+  it('matches by user, else by group; the sheet is 100 + 46 per row of the longest list, at most 0.8 of the screen', () => {
+    expect(matchChats({ userID: 'u2' }, { userID: 'u2', groupID: 'x' })).toBe(true);
+    expect(matchChats({ groupID: 'g' }, { groupID: 'g' })).toBe(true);
+    expect(matchChats({}, {})).toBe(false);
+    expect(forwardSheetHeight(3, 812)).toBe(238);
+    expect(forwardSheetHeight(30, 812)).toBeCloseTo(649.6);
+  });
+});

@@ -1,0 +1,124 @@
+// Forwarding: the picker of target conversations on three tabs (recent, contacts, groups) and
+// its container, which reads the lists when it opens and hands the ticked targets to the
+// provider's forward operations, then ends select mode and closes.
+import { useEffect, useState } from 'react';
+import { Checkbox, Tabs } from 'antd-mobile';
+import { addChatTexts, chatCore, chatScreen, chatText } from '@/platform/chatcore';
+import type { ImConversation, ImFriend, ImGroup, ImMessage } from '@/platform/im';
+import { showModal } from '@/widgets/modal_host';
+import { ChatDesktopPopup } from '@/chat_common/widgets/chat_dialogs';
+import type { ChatMessageSeparateDataProvider, ForwardTarget } from '../data/chat_message_provider';
+import './chat_message_forward.css';
+
+addChatTexts({ recent: '最近', contacts: '联系人', groups: '群组', forwardIndividually: '逐条转发', forwardCombined: '合并转发', chat: '聊天', send: '发送' });
+
+export const numChats = (n: number) => (n === 0 ? '未选择聊天' : `${n} 个聊天`);
+
+/** Whether two targets name the same conversation (by user, else by group). */
+export const matchChats = (a: ForwardTarget, b: ForwardTarget) => (a.userID ? a.userID === b.userID : !!a.groupID && a.groupID === b.groupID);
+
+/** The sheet's share of the screen: 100 + 46 per row of the longest list, at most 0.8. */
+export const forwardSheetHeight = (longest: number, screenHeight: number) => Math.min(100 + 46 * longest, 0.8 * screenHeight);
+
+interface Row {
+  target: ForwardTarget;
+  name: string;
+}
+
+const conversationRow = (c: ImConversation): Row => ({ target: { groupID: c.groupID || undefined, userID: c.userID || undefined }, name: c.showName ?? '' });
+const contactRow = (f: ImFriend): Row => ({ target: { userID: f.userID || undefined }, name: f.friendRemark || f.userProfile?.nickName || f.userID || '' });
+const groupRow = (g: ImGroup): Row => ({ target: { groupID: g.groupID || undefined }, name: g.groupName ?? '' });
+
+export function ChatMessageForward({ individually, lists, onConfirm, onCancel }: { individually: boolean; lists: { recent: Row[]; contacts: Row[]; groups: Row[] }; onConfirm: (t: ForwardTarget[]) => void; onCancel: () => void }) {
+  const [selected, setSelected] = useState<ForwardTarget[]>([]);
+  const toggle = (t: ForwardTarget) => setSelected((s) => (s.some((x) => matchChats(x, t)) ? s.filter((x) => !matchChats(x, t)) : [...s, t]));
+  const list = (rows: Row[]) => (
+    <div className="zv-chat-forward__list">
+      {rows.map((r, i) => {
+        const ticked = selected.some((x) => matchChats(x, r.target));
+        return (
+          <div key={`${r.target.groupID ?? ''}-${r.target.userID ?? ''}-${i}`} className={ticked ? 'zv-chat-forward__row zv-chat-forward__row--ticked' : 'zv-chat-forward__row'} data-testid="forward-row" onClick={() => toggle(r.target)}>
+            <Checkbox checked={ticked} />
+            <span className="zv-chat-forward__name">{r.name || r.target.groupID || r.target.userID || chatText('chat')}</span>
+          </div>
+        );
+      })}
+    </div>
+  );
+  return (
+    <div className="zv-chat-forward">
+      <div className="zv-chat-forward__header">
+        <button type="button" className="zv-chat-forward__text-btn" onClick={onCancel}>
+          {chatText('cancel')}
+        </button>
+        <span className="zv-chat-forward__title">{chatText(individually ? 'forwardIndividually' : 'forwardCombined')}</span>
+        <button type="button" className="zv-chat-forward__text-btn" onClick={() => onConfirm(selected)}>
+          {chatText('send')}
+        </button>
+      </div>
+      <div className="zv-chat-forward__count" data-testid="forward-count">
+        {numChats(selected.length)}
+      </div>
+      <Tabs className="zv-chat-forward__tabs">
+        <Tabs.Tab title={chatText('recent')} key="recent">
+          {list(lists.recent)}
+        </Tabs.Tab>
+        <Tabs.Tab title={chatText('contacts')} key="contacts">
+          {list(lists.contacts)}
+        </Tabs.Tab>
+        <Tabs.Tab title={chatText('groups')} key="groups">
+          {list(lists.groups)}
+        </Tabs.Tab>
+      </Tabs>
+    </div>
+  );
+}
+
+function ForwardContainer({ provider, messages, individually, close, sheet = false }: { provider: ChatMessageSeparateDataProvider; messages: ImMessage[]; individually: boolean; close: () => void; sheet?: boolean }) {
+  const [lists, setLists] = useState<{ recent: Row[]; contacts: Row[]; groups: Row[] } | null>(null);
+  useEffect(() => {
+    let live = true;
+    const core = chatCore();
+    void Promise.all([core.contacts.friendList(true).catch(() => []), core.contacts.joinedGroups(true).catch(() => [])]).then(([friends, groups]) => {
+      if (live) setLists({ recent: core.conversations.conversationList.map(conversationRow), contacts: friends.map(contactRow), groups: groups.map(groupRow) });
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  const [done, setDone] = useState(false);
+  const longest = lists ? Math.max(lists.recent.length, lists.contacts.length, lists.groups.length) : 0;
+  const style = sheet ? { height: forwardSheetHeight(longest, window.innerHeight) } : { height: '100%' };
+  if (!lists) return <div className="zv-chat-forward zv-chat-forward--loading" style={style} />;
+  return (
+    <div style={style} data-testid="forward-picker">
+      <ChatMessageForward
+        individually={individually}
+        lists={lists}
+        onCancel={close}
+        onConfirm={(targets) => {
+          // one forward per picker, however often "发送" is hit
+          if (done) return;
+          setDone(true);
+          if (individually) void provider.sendForwardIndividuallyMessage(messages, targets);
+          else void provider.sendForwardCombinedMessage(messages, targets);
+          provider.inSelectMode = false;
+          close();
+        }}
+      />
+    </div>
+  );
+}
+
+/** Opens the picker for these messages: a sheet on the phone, a popup of 60 % of the screen on a desktop. */
+export function openForwardPicker(provider: ChatMessageSeparateDataProvider, messages: ImMessage[], individually: boolean): void {
+  if (chatScreen.isDesktop) {
+    void ChatDesktopPopup.showPopupWindow((close) => <ForwardContainer provider={provider} messages={messages} individually={individually} close={close} />, { width: 0.6 * window.innerWidth, height: 0.6 * window.innerHeight, isDarkBackground: false });
+    return;
+  }
+  showModal<void>((close) => <ForwardContainer provider={provider} messages={messages} individually={individually} close={() => close()} sheet />, {
+    position: 'bottom',
+    bodyClassName: 'zv-chat-forward-sheet',
+    bodyStyle: { borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
+  });
+}
