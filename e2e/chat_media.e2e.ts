@@ -86,3 +86,23 @@ test('the seeded pictures and the video show at their sizes; a picture downloads
   expect(media.length).toBeGreaterThan(before);
   expect(errors).toEqual([]);
 }, 90000);
+
+test('a tap on a picture opens the viewer over the conversation pictures and video; a single tap closes it', async () => {
+  const { page, errors } = await openChat();
+  await reachSeq(page, 11);
+  await expect.poll(() => drawn(page, 11), { timeout: 15000 }).toEqual([198, 200]);
+  await bySeq(page, 11).locator('.zv-chat-media__picture').click();
+  const viewer = page.getByTestId('chat-media-viewer');
+  await viewer.waitFor({ timeout: 15000 });
+  // the seeded two pictures and the video, in time order, never text messages
+  await expect.poll(() => viewer.locator('.zv-chat-viewer__page').count(), { timeout: 15000 }).toBe(3);
+  await expect.poll(() => viewer.locator('.zv-chat-viewer__img').first().evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0), { timeout: 15000 }).toBe(true);
+  await page.screenshot({ path: join(suite.shots, 'chat-media-viewer.png') });
+  // a double tap keeps it open, a single tap closes it
+  await viewer.dblclick({ position: { x: 180, y: 100 } });
+  await page.waitForTimeout(600); // the single-tap timer has to run out before "still open" means anything
+  expect(await viewer.count()).toBe(1);
+  await viewer.click({ position: { x: 180, y: 100 } });
+  await expect.poll(() => viewer.count(), { timeout: 15000 }).toBe(0);
+  expect(errors).toEqual([]);
+}, 90000);

@@ -3,13 +3,14 @@
 // its corner; a short tap opens the viewer.
 import { useEffect, useMemo } from 'react';
 import { useChatBuilders } from '@/chat_common/base/chat_state';
-import { chatConsole, chatCore, type DownloadRequest } from '@/platform/chatcore';
-import type { ImMessage } from '@/platform/im';
+import { chatCore, type DownloadRequest } from '@/platform/chatcore';
+import { MessageStatus, type ImMessage } from '@/platform/im';
 import { BubbleFrame, bubbleMaxWidth, MessageReactionList, MessageStatusIndicator, MessageTimeIndicator, useChatMessageState } from '../chat_message_state';
 import type { MessageItemBuilderData, MessageItemBuilderMethods } from '../item_data';
 import { capSize, DEFAULT_H, DEFAULT_W, drawableUrl, imageControl, imageDefaultSize, imageMayOffer, imageRequest, localThumbUrl, onlineThumbUrl, type Size } from './media_download';
 import { DownloadControl, MediaErrorBox, MediaLoadingBox, MediaPicture, useShortTap } from './media_views';
 import { useMediaDownload } from './use_media_download';
+import { showChatMediaViewer } from './chat_media_viewer';
 
 
 const TAG = 'ChatMessageImage';
@@ -49,7 +50,7 @@ export function ChatMessageImage({ data, methods }: { data: MessageItemBuilderDa
   useEffect(() => {
     if (imageMayOffer(m, null)) dl.offer(false);
   }, [msgID]); // eslint-disable-line react-hooks/exhaustive-deps
-  const tap = useShortTap(TAG, data, methods, () => chatConsole.log(TAG, JSON.stringify({ msgID: m.msgID ?? '', log: 'show image' })));
+  const tap = useShortTap(TAG, data, methods, () => showChatMediaViewer(m, m.status === MessageStatus.sending));
   const control = imageControl(m, { matched: dl.matched, waiting: dl.waiting, downloading: dl.downloading, renderFailed: source.kind === 'failed' });
   const boxMax = bubbleMaxWidth(0.8 * data.rowWidth, state.isSelf);
 

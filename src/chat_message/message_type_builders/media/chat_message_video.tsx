@@ -4,12 +4,13 @@
 import { useEffect, useState } from 'react';
 import { useChatBuilders } from '@/chat_common/base/chat_state';
 import { chatConsole, chatCore } from '@/platform/chatcore';
-import { imSdk, type ImMessage } from '@/platform/im';
+import { imSdk, MessageStatus, type ImMessage } from '@/platform/im';
 import { BubbleFrame, MessageReactionList, MessageStatusIndicator, MessageTimeIndicator, useChatMessageState } from '../chat_message_state';
 import type { MessageItemBuilderData, MessageItemBuilderMethods } from '../item_data';
 import { drawableUrl, readRenderInfo, renderInfoText, conversationOf, videoDefaultSize, videoMayOffer, videoRequest } from './media_download';
 import { MediaErrorBox, MediaLoadingBox, MediaPicture, useShortTap } from './media_views';
 import { useMediaDownload } from './use_media_download';
+import { showChatMediaViewer } from './chat_media_viewer';
 
 const TAG = 'ChatMessageVideo';
 
@@ -61,7 +62,7 @@ export function ChatMessageVideo({ data, methods }: { data: MessageItemBuilderDa
       alive = false;
     };
   }, [msgID]); // eslint-disable-line react-hooks/exhaustive-deps
-  const tap = useShortTap(TAG, data, methods, () => chatConsole.log(TAG, JSON.stringify({ msgID: m.msgID ?? '', log: 'show video' })));
+  const tap = useShortTap(TAG, data, methods, () => showChatMediaViewer(m, m.status === MessageStatus.sending));
 
   const build = () => (
     <BubbleFrame isSelf={state.isSelf} highlighted={state.highlighted} topCorner={data.isMessageTopCorner} rowWidth={data.rowWidth} className="zv-chat-bubble--media zv-chat-bubble--video">
