@@ -41,3 +41,23 @@ test('the seeded file: the download icon until tapped, then nothing; a tap downl
   expect(d.suggestedFilename()).toBe('活动规则.txt');
   expect(page.url()).toContain('/im/chat');
 });
+
+test('the seeded voice reads "3s"; a tap plays its online ".mp3" address, the next pauses', async () => {
+  const page = await chatWithU2At('活动规则');
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/zv-im/media/')) asked.push(r.url());
+  });
+  const bubble = page.locator('[data-testid="sound-bubble"]').first();
+  await bubble.waitFor({ state: 'attached', timeout: 30000 });
+  await bubble.scrollIntoViewIfNeeded();
+  expect(await bubble.innerText()).toContain('3s');
+  const strip = bubble.locator('[data-testid="sound-strip"]');
+  await strip.click();
+  await expect.poll(() => asked.some((u) => /\/zv-im\/media\/[a-f0-9]{32}\.mp3$/.test(u)), { timeout: 15000 }).toBe(true);
+  await expect.poll(() => strip.getAttribute('data-state'), { timeout: 15000 }).toBe('playing');
+  await settle(page);
+  await page.screenshot({ path: join(suite.shots, 'chat-voice-bubble.png') });
+  await strip.click();
+  await expect.poll(() => strip.getAttribute('data-state'), { timeout: 15000 }).toBe('idle');
+});

@@ -132,9 +132,12 @@ export function registerImRoutes(app: FastifyInstance, ctx: ServerContext, clock
 
   app.get<{ Params: { uuid: string } }>('/zv-im/media/:uuid', async (req, reply) => {
     const notFound = () => reply.code(404).send({ code: 404, desc: '文件不存在' });
-    if (!UUID.test(req.params.uuid)) return notFound();
-    const row = db.prepare('SELECT * FROM im_media WHERE uuid = ?').get(req.params.uuid) as Record<string, string> | undefined;
-    if (!row) return notFound();
+    // a sound's address ends in its type's extension; the stored row is found by the uuid alone
+    const named = /^([a-f0-9]{32})\.(mp3|wav|m4a|ogg)$/.exec(req.params.uuid);
+    const uuid = named ? named[1] : req.params.uuid;
+    if (!UUID.test(uuid)) return notFound();
+    const row = db.prepare('SELECT * FROM im_media WHERE uuid = ?').get(uuid) as Record<string, string> | undefined;
+    if (!row || (named && row.kind !== 'sound')) return notFound();
     const headers: Record<string, string> = { 'Cache-Control': 'public, max-age=31536000, immutable' };
     if (row.kind === 'file') {
       const name = row.fileName || 'file';

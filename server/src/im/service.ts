@@ -3,6 +3,8 @@ import { randomBytes } from 'node:crypto';
 import type { Clock } from '../auth/clock';
 import { mediaUrl } from '../ops/kit';
 
+const SOUND_EXT: Record<string, string> = { 'audio/mpeg': '.mp3', 'audio/wav': '.wav', 'audio/mp4': '.m4a', 'audio/ogg': '.ogg' };
+
 /** A refused chat operation: the reply's code and desc. */
 export class ImError extends Error {
   constructor(
@@ -248,6 +250,12 @@ export class ImService {
     return m;
   }
 
+  /** ".mp3", ".wav", ".m4a" or ".ogg" by the stored sound's type, so players can tell it by its address. */
+  private soundExt(uuid: unknown): string {
+    const row = this.db.prepare('SELECT contentType FROM im_media WHERE uuid = ?').get(String(uuid)) as { contentType?: string } | undefined;
+    return SOUND_EXT[row?.contentType ?? ''] ?? '';
+  }
+
   private mediaUrlOf(base: string, uuid: unknown, type?: number) {
     if (!uuid) return '';
     return `${base}/zv-im/media/${uuid}${type === undefined ? '' : `?type=${type}`}`;
@@ -286,7 +294,8 @@ export class ImService {
     }
     if (isObj(body.soundElem)) {
       const e = body.soundElem as Json;
-      out.soundElem = { path: '', uuid: e.uuid, url: this.mediaUrlOf(base, e.uuid), localUrl: '', duration: e.duration, dataSize: e.dataSize };
+      const url = this.mediaUrlOf(base, e.uuid);
+      out.soundElem = { path: '', uuid: e.uuid, url: url && `${url}${this.soundExt(e.uuid)}`, localUrl: '', duration: e.duration, dataSize: e.dataSize };
     }
     if (isObj(body.fileElem)) {
       const e = body.fileElem as Json;

@@ -6,19 +6,17 @@ import { chatText, ChatUtils } from '@/platform/chatcore';
 import { ElemType, MessageStatus, type ImMessage } from '@/platform/im';
 import { ChatMessageText } from './chat_message_text';
 import { ChatMessageTipsCommon, type TipsAction } from './chat_message_tips';
-import { ChatMessageSummaryBubble } from './chat_message_stub';
 import { ChatMessageCustom } from './custom/chat_message_custom';
 import { ChatMessageSticker } from './custom/chat_message_sticker';
 import { ChatMessageMerge } from './merge/chat_message_merge';
 import { ChatMessageImage } from './media/chat_message_image';
 import { ChatMessageVideo } from './media/chat_message_video';
 import { ChatMessageFile } from './file/chat_message_file';
+import { ChatMessageSound } from './sound/chat_message_sound';
 import type { MessageItemBuilderData, MessageItemBuilderMethods } from './item_data';
 import '../chat_rows_texts';
 
 type Builder = (data: MessageItemBuilderData, methods: MessageItemBuilderMethods) => ReactNode;
-
-const stub = (kind: string): Builder => (data, methods) => <ChatMessageSummaryBubble data={data} methods={methods} kind={kind} />;
 
 /** Tips rows: day dividers and group tips. */
 export const isTipsMessage = (m: ImMessage) => m.elemType === ElemType.local || m.elemType === ElemType.groupTips;
@@ -30,7 +28,7 @@ export const ChatMessageItemBuilders = {
   getTextMessageBuilder: ((data, methods) => <ChatMessageText data={data} methods={methods} />) as Builder,
   getCustomMessageBuilder: ((data, methods) => <ChatMessageCustom data={data} methods={methods} />) as Builder,
   getImageMessageBuilder: ((data, methods) => <ChatMessageImage data={data} methods={methods} />) as Builder,
-  getSoundMessageBuilder: stub('sound'),
+  getSoundMessageBuilder: ((data, methods) => <ChatMessageSound data={data} methods={methods} />) as Builder,
   getVideoMessageBuilder: ((data, methods) => <ChatMessageVideo data={data} methods={methods} />) as Builder,
   getFileMessageBuilder: ((data, methods) => <ChatMessageFile data={data} methods={methods} />) as Builder,
   getFaceMessageBuilder: ((data, methods) => <ChatMessageSticker data={data} methods={methods} />) as Builder,

@@ -14,6 +14,11 @@ export interface PlaybackRecord {
   /** The conversation's list key and kind (1 one-to-one, 2 group). */
   key: string;
   convType: number;
+  /**
+   * The name whose extension tells the type, for a source without one (a `blob:` copy): an own
+   * recording's file name, a downloaded copy's online address. Absent: the source's own.
+   */
+  name?: string;
 }
 
 export interface PlaybackState {
@@ -106,7 +111,7 @@ export class VoicePlayer {
 
   /** Plays a record from its start, stopping what played before; false when the source is refused. */
   async play(record: PlaybackRecord): Promise<boolean> {
-    const ext = audioExtension(record.source);
+    const ext = audioExtension(record.name || record.source);
     if (!ALLOWED.includes(ext)) {
       chatConsole.log('ChatMessageSound', `the audio type:${ext} is not allowed `, { msgID: record.msgID });
       return false;
