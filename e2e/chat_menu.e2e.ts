@@ -120,3 +120,21 @@ test('"转发" from the menu opens the picker sheet; ticking two contacts and "�
   await expect.poll(() => sent('send').length - before, { timeout: 15000 }).toBe(2);
   expect(errors).toEqual([]);
 }, 120000);
+
+test('"选择" enters select mode with that message; the bar takes the input\'s place and its delete asks for one message', async () => {
+  const { page, errors } = await chatPhone();
+  const t = `选择测试 ${Date.now()}`;
+  await control('/im/inject', { from: 'u1', conv: 'c2c_u2', message: { elemType: 1, textElem: { text: t } } });
+  await pushRoute(page, '/im/chat?userID=u2');
+  await byText(page, t).waitFor({ timeout: 15000 });
+  await longPress(page, t);
+  await menu(page).getByText('选择').click();
+  const bar = top(page).getByTestId('select-bar');
+  await bar.waitFor({ timeout: 15000 });
+  expect(await bar.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(249, 249, 249)');
+  await settle(page);
+  await page.screenshot({ path: join(suite.shots, 'chat-menu-select-bar.png') });
+  await bar.getByLabel('删除').click();
+  await page.getByText('删除一条消息？').waitFor({ timeout: 15000 });
+  expect(errors).toEqual([]);
+}, 120000);

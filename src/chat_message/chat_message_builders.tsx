@@ -17,6 +17,7 @@ import { ChatMessageInputReply, type InputReplyData, type InputReplyMethods } fr
 import { ChatMessageRow, ChatMessageRowMessageSenderAvatar, ChatMessageRowMessageSenderName, type MessageRowBuilderData, type MessageRowBuilderMethods, type MessageRowBuilderWidgets } from './message_item/chat_message_row';
 import { ChatMessageRowContainer, type RowContainerProps } from './message_item/chat_message_row_container';
 import { ChatMessageItemWithMenu, type MessageItemMenuBuilderData, type MessageItemMenuBuilderMethods } from './message_item/chat_message_item_with_menu';
+import { ChatMessageInputSelectMode, type MessageInputSelectBuilderData, type MessageInputSelectBuilderMethods } from './input/chat_message_input_select_mode';
 import { ChatMessageReplyView, type ReplyViewData, type ReplyViewMethods } from './message_type_builders/chat_message_reply_view';
 
 export interface LayoutBuilderData {
@@ -114,6 +115,11 @@ export class ChatMessageBuilders {
   /** One message of the list: the row container (the list keys it by `messageRowKey`). */
   getMessageRowContainerBuilder(data: RowContainerProps, key: string): ReactNode {
     return <ChatMessageRowContainer key={key} message={data.message} isMergedView={data.isMergedView} rowWidth={data.rowWidth} />;
+  }
+
+  /** The bar in the input's place while the conversation is in select mode. */
+  getMessageInputSelectBuilder(data: MessageInputSelectBuilderData, methods: MessageInputSelectBuilderMethods): ReactNode {
+    return <ChatMessageInputSelectMode data={data} methods={methods} />;
   }
 
   /** The bubble with its long-press menu. */

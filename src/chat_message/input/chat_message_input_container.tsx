@@ -1,6 +1,7 @@
 // The input container: keeps the input's copy of the provider state that matters to typing
 // (reply target, select mode, group members, mentions and texts set from outside), builds the
 // attachment options, and hands the visual input its data and operations through the registry.
+import { ChatMessageInputSelectModeContainer } from './chat_message_input_select_mode';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { chatConsole, chatText } from '@/platform/chatcore';
 import type { ImGroupMember } from '@/platform/im';
@@ -138,7 +139,7 @@ export function ChatMessageInputContainer({ ids }: { ids: ConversationIds }) {
   };
   return (
     <>
-      {registry.getMessageInputBuilder(data, methods, convKey)}
+      {inSelectMode ? <ChatMessageInputSelectModeContainer /> : registry.getMessageInputBuilder(data, methods, convKey)}
       <ChatGroupMemberSelector
         open={!!ask}
         members={ask?.members ?? []}

@@ -240,3 +240,54 @@ describe('deleting from the menu', () => {
     expect(JSON.stringify(surface.ops(op)[0].args)).toContain('"a"');
   });
 });
+
+describe('multi-select bar', () => {
+  const bar = async () => {
+    const { ChatMessageInputSelectModeContainer } = await import('../input/chat_message_input_select_mode');
+    return render(
+      <ChatMessageDataProviderInherited provider={provider}>
+        <ChatMessageInputSelectModeContainer />
+      </ChatMessageDataProviderInherited>,
+    );
+  };
+  const askDelete = async () => {
+    act(() => fireEvent.click(screen.getByLabelText('删除')));
+    await until(() => !!screen.queryByText('确认删除'));
+    return [...document.querySelectorAll('.zv-chat-dialog__action')].map((b) => b.textContent);
+  };
+
+  it.each([
+    [[], '没有消息被删除', ['为所有人删除', '为我删除', '取消']],
+    [[ownText('a')], '删除一条消息？', ['为所有人删除', '为我删除', '取消']],
+    [[ownText('a'), ownText('b', { isSelf: undefined })], '删除 2 条消息？', ['为所有人删除', '为我删除', '取消']],
+    [[ownText('r', { isSelf: false })], '删除一条消息？', ['为我删除', '取消']],
+  ] as [ImMessage[], string, string[]][])('%#: the popup reads %s', async (list, text, buttons) => {
+    act(() => {
+      provider.inSelectMode = true;
+      provider.selectedMessages = list;
+    });
+    await bar();
+    expect(await askDelete()).toEqual(buttons);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('after "为我删除" select mode is off before deleteForMe goes out; forward asks "逐条转发" / "合并转发"', async () => {
+    act(() => {
+      provider.inSelectMode = true;
+      provider.selectedMessages = [ownText('a')];
+    });
+    await bar();
+    await askDelete();
+    act(() => fireEvent.click(screen.getByText('为我删除', { selector: '.zv-chat-dialog__action' })));
+    expect(provider.inSelectMode).toBe(false);
+    expect(surface.ops('deleteForMe')).toHaveLength(0);
+    await until(() => surface.ops('deleteForMe').length === 1);
+    cleanup();
+    document.body.innerHTML = '';
+    act(() => void (provider.inSelectMode = true));
+    await bar();
+    act(() => fireEvent.click(screen.getByLabelText('转发')));
+    await until(() => !!screen.queryByText('逐条转发'));
+    expect(screen.getByText('合并转发')).toBeTruthy();
+  });
+});
