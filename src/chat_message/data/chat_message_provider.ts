@@ -6,7 +6,7 @@
 //
 // Binding: `init` binds, `unInit` unbinds, `dispose` ends the provider. Each `init` and `unInit`
 // starts a new binding generation: answers of an earlier binding's loads are dropped.
-import { afterNextFrame, chatCore, chatConsole, chatText, chatPlugins, listKeyOf, messageConfigOf, type ChatCore, type MessageConfig } from '@/platform/chatcore';
+import { addChatTexts, afterNextFrame, chatCore, chatConsole, chatText, chatPlugins, listKeyOf, messageConfigOf, type ChatCore, type MessageConfig } from '@/platform/chatcore';
 import { conversationIdOf, MessageStatus, type CreatedMessage, type ImConversation, type ImGroup, type ImGroupMember, type ImMessage, type ImResult } from '@/platform/im';
 import { ChatMessageControllerGenerator, type ChatMessageController } from '../chat_message_controller';
 import { chatKitEvents, type ChatKitEvent } from '../chat_kit_events';
@@ -19,10 +19,19 @@ import '../input/chat_input_texts';
 import { buildRenderList } from './render_list';
 import { ChatMessageDataTools } from './chat_message_data_tools';
 
+addChatTexts({ forwardFailed: '转发失败' });
+
 /** A conversation to forward to: a group or a one-to-one chat. */
 export interface ForwardTarget {
   groupID?: string | null;
   userID?: string | null;
+}
+
+/** One toast for a forward of which any copy was refused or cut off. */
+function reportForward(outcomes: Promise<boolean>[]) {
+  void Promise.all(outcomes).then((ok) => {
+    if (ok.some((x) => !x)) showToast(chatText('forwardFailed'));
+  });
 }
 
 export type ChatMessageLoadDirection = 'previous' | 'latest';
@@ -460,26 +469,34 @@ export class ChatMessageSeparateDataProvider {
   }
 
   /** Sends one copy per target, each completed for its own target (its push record, its own id); not awaited. */
-  private async forwardCopies(make: () => CreatedMessage | undefined, targets: ForwardTarget[]) {
+  private async forwardCopies(make: () => CreatedMessage | undefined, targets: ForwardTarget[], outcomes: Promise<boolean>[] = []) {
     for (const t of targets) {
       const groupID = t.groupID || '';
       const groupInfo = groupID ? await this.core.groups.groupInfo(groupID) : null;
       const created = make();
       if (!created) return;
       const m = ChatMessageDataTools.setAdditionalInfoForMessage({ groupID, groupInfo, id: created.id, message: created.messageInfo, core: this.core });
-      void ChatMessageDataTools.sendMessageFinalPhase({ groupID, id: created.id, offlinePushInfo: m.offlinePushInfo ?? {}, userID: t.userID || '', cloudCustomData: m.cloudCustomData ?? '' }, this.core).then((r) => {
-        if (r.code !== 0) chatConsole.failed('sendMessage', r.code, r.desc);
-      });
+      outcomes.push(
+        ChatMessageDataTools.sendMessageFinalPhase({ groupID, id: created.id, offlinePushInfo: m.offlinePushInfo ?? {}, userID: t.userID || '', cloudCustomData: m.cloudCustomData ?? '' }, this.core).then(
+          (r) => {
+            if (r.code !== 0) chatConsole.failed('sendMessage', r.code, r.desc);
+            return r.code === 0;
+          },
+          () => false,
+        ),
+      );
     }
   }
 
   /** Forwards each message on its own to each target; a message that cannot be copied is skipped. */
   async sendForwardIndividuallyMessage(messages: ImMessage[], targets: ForwardTarget[]) {
     if (!targets.length || !messages.length) return;
+    const outcomes: Promise<boolean>[] = [];
     for (const message of messages) {
       if (!message.msgID) continue;
-      await this.forwardCopies(() => this.core.sdk.createForwardMessage(message), targets);
+      await this.forwardCopies(() => this.core.sdk.createForwardMessage(message), targets, outcomes);
     }
+    reportForward(outcomes);
   }
 
   /** Forwards the messages as one merged message to each target. */
@@ -488,7 +505,9 @@ export class ChatMessageSeparateDataProvider {
     if (!targets.length || !withID.length) return;
     const title = chatText('chatRecord');
     const abstracts = ChatMessageDataTools.getAbstractList(withID);
-    await this.forwardCopies(() => this.core.sdk.createMergerMessage(withID, title, abstracts, title), targets);
+    const outcomes: Promise<boolean>[] = [];
+    await this.forwardCopies(() => this.core.sdk.createMergerMessage(withID, title, abstracts, title), targets, outcomes);
+    reportForward(outcomes);
   }
 
   /** Deletes for everyone; only the messages the endpoint deleted leave the list. */

@@ -291,3 +291,21 @@ describe('multi-select bar', () => {
     expect(screen.getByText('合并转发')).toBeTruthy();
   });
 });
+
+describe('forward failures', () => {
+  it('one toast "转发失败" when any copy of a forward is refused; none when all go out', async () => {
+    let n = 0;
+    surface.handlers.send = () => (++n === 2 ? { code: 6016, desc: 'refused' } : { code: 0, desc: '', data: { msgID: `s${n}`, status: 2 } });
+    await provider.sendForwardIndividuallyMessage([ownText('a'), ownText('b')], [{ userID: 'u3' }, { groupID: 'zvg1001' }]);
+    await until(() => surface.ops('send').length === 4);
+    await until(() => toasts.includes('转发失败'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(toasts.filter((t) => t === '转发失败')).toHaveLength(1);
+    toasts.length = 0;
+    surface.handlers.send = () => ({ code: 0, desc: '', data: { msgID: 'ok', status: 2 } });
+    await provider.sendForwardIndividuallyMessage([ownText('a')], [{ userID: 'u3' }]);
+    await until(() => surface.ops('send').length === 5);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(toasts).toEqual([]);
+  });
+});
