@@ -106,3 +106,23 @@ test('a tap on a picture opens the viewer over the conversation pictures and vid
   await expect.poll(() => viewer.count(), { timeout: 15000 }).toBe(0);
   expect(errors).toEqual([]);
 }, 90000);
+
+test('a tap on the video opens its page playing; a tap on it pauses and another resumes', async () => {
+  const { page, errors } = await openChat();
+  await reachSeq(page, 21);
+  await expect.poll(() => drawn(page, 21), { timeout: 15000 }).toEqual([200, 355]);
+  await bySeq(page, 21).locator('.zv-chat-media__picture').click();
+  const viewer = page.getByTestId('chat-media-viewer');
+  const video = viewer.locator('video');
+  await video.first().waitFor({ state: 'attached', timeout: 15000 });
+  const time = () => video.first().evaluate((v: HTMLVideoElement) => v.currentTime);
+  await expect.poll(time, { timeout: 15000 }).toBeGreaterThan(0);
+  await page.screenshot({ path: join(suite.shots, 'chat-media-viewer-video.png') });
+  const tap = viewer.getByTestId('viewer-video').locator('button');
+  await tap.click();
+  await expect.poll(() => video.first().evaluate((v: HTMLVideoElement) => v.paused), { timeout: 15000 }).toBe(true);
+  expect(await tap.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgba(0, 0, 0, 0.26)');
+  await tap.click();
+  await expect.poll(() => video.first().evaluate((v: HTMLVideoElement) => v.paused), { timeout: 15000 }).toBe(false);
+  expect(errors).toEqual([]);
+}, 90000);

@@ -87,17 +87,15 @@ export function DownloadControl({ state, onOffer, onRemove }: { state: ControlSt
 }
 
 /**
- * Taps on a picture: in select mode both ends select; otherwise a press of at most 300 ms (or
+ * Taps on a picture: in select mode the tap selects once; otherwise a press of at most 300 ms (or
  * without a stored press) opens, a longer one logs and opens nothing.
  */
 export function useShortTap(tag: string, data: MessageItemBuilderData, methods: MessageItemBuilderMethods, open: () => void) {
   const down = useRef(0);
   return {
     onPointerDown: () => {
-      if (data.inSelectMode) {
-        methods.onSelectMessage();
-        return;
-      }
+      // in select mode the tap's end selects (once: selecting toggles)
+      if (data.inSelectMode) return;
       down.current = Date.now();
     },
     onPointerUp: () => {

@@ -1,0 +1,77 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, renderHook } from '@testing-library/react';
+import type { ImMessage } from '@/platform/im';
+import { chatSurface, type ChatSurface } from '@/test/chat_surface';
+import type { MessageItemBuilderData, MessageItemBuilderMethods } from '../item_data';
+
+let surface: ChatSurface;
+vi.mock('@/platform/chatcore', async (orig) => ({ ...(await orig<typeof import('@/platform/chatcore')>()), chatCore: () => surface.core }));
+vi.mock('@/platform/im', async (orig) => ({ ...(await orig<typeof import('@/platform/im')>()), imSdk: () => surface.sdk }));
+const { viewerPages, viewerPictureUrl } = await import('./chat_media_viewer');
+const { useShortTap } = await import('./media_views');
+const { chatConsole } = await import('@/platform/chatcore');
+
+const pic = (id: string, t: number): ImMessage => ({ msgID: id, userID: 'u2', elemType: 3, timestamp: t, imageElem: { imageList: [{ type: 0, url: `http://h/${id}`, width: 1, height: 1 }] } });
+
+describe('viewer pages', () => {
+  beforeEach(async () => {
+    surface = await chatSurface({
+      getHistoryByKinds: (a) => ({
+        code: 0,
+        desc: '',
+        data: { messageList: a.direction === 'older' ? [pic('b', 2), pic('a', 1), { msgID: 't', elemType: 1, textElem: { text: 'x' } }] : [pic('e', 5), pic('d', 4)] },
+      }),
+    });
+  });
+
+  it('asks older and newer media once each and keeps time order, without other kinds', async () => {
+    const pages = await viewerPages(pic('c', 3), false);
+    expect(pages.map((p) => p.msgID)).toEqual(['a', 'b', 'c', 'd', 'e']);
+    const asks = surface.ops('getHistoryByKinds').map((f) => [f.args.direction, f.args.count, f.args.kinds, f.args.msgID, f.args.conv]);
+    expect(asks.sort()).toEqual([
+      ['newer', 10, [3, 5], 'c', 'c2c_u2'],
+      ['older', 10, [3, 5], 'c', 'c2c_u2'],
+    ]);
+  });
+
+  it('a message still being sent shows only itself, and asks nothing', async () => {
+    expect((await viewerPages(pic('c', 3), true)).map((p) => p.msgID)).toEqual(['c']);
+    expect(surface.ops('getHistoryByKinds')).toEqual([]);
+  });
+
+  it('draws only safe addresses', () => {
+    expect(viewerPictureUrl({ msgID: 'x', elemType: 3, imageElem: { imageList: [{ type: 0, url: 'javascript:alert(1)', width: 1, height: 1 }] } })).toBe('');
+  });
+});
+
+describe('short tap', () => {
+  const data = (o: Partial<MessageItemBuilderData> = {}) => ({ inSelectMode: false, renderOnMenuPreview: false, ...o }) as MessageItemBuilderData;
+  const methods = () => ({ onSelectMessage: vi.fn() }) as unknown as MessageItemBuilderMethods;
+
+  it.each([
+    [300, 1],
+    [301, 0],
+  ])('a press of %i ms opens %i times', (ms, opened) => {
+    vi.useFakeTimers();
+    const log = vi.spyOn(chatConsole, 'log');
+    const open = vi.fn();
+    const { result } = renderHook(() => useShortTap('ChatMessageImage', data(), methods(), open));
+    act(() => result.current.onPointerDown());
+    vi.advanceTimersByTime(ms);
+    act(() => result.current.onPointerUp());
+    expect(open).toHaveBeenCalledTimes(opened);
+    expect(log.mock.calls.some((c) => c[1] === 'tap to long break.')).toBe(opened === 0);
+    log.mockRestore();
+    vi.useRealTimers();
+  });
+
+  it('in select mode a tap only selects', () => {
+    const m = methods();
+    const open = vi.fn();
+    const { result } = renderHook(() => useShortTap('ChatMessageImage', data({ inSelectMode: true }), m, open));
+    act(() => result.current.onPointerDown());
+    act(() => result.current.onPointerUp());
+    expect(open).not.toHaveBeenCalled();
+    expect(m.onSelectMessage).toHaveBeenCalledTimes(1);
+  });
+});
