@@ -189,16 +189,14 @@ describe('routes', () => {
     await context.close();
   });
 
-  test.each([
-    ['/im/search?userID=u1&keyWord=x', 'ChatSearchPage', { userID: 'u1', groupID: '', keyWord: 'x' }],
-  ])('%s opens %s with its arguments', async (path, name, args) => {
+  test('"/im/search?userID=u1&keyWord=x" opens the search in that chat with its keyword', async () => {
     const { page, context } = await open([]);
     await tabBar(page).waitFor();
-    await pushRoute(page, path);
-    const ph = page.locator(`[data-page=${name}]`);
-    await ph.waitFor();
-    expect(JSON.parse(await ph.getByTestId('placeholder-args').innerText())).toEqual(args);
-    await page.screenshot({ path: `${SHOTS}/placeholder.png` });
+    await pushRoute(page, '/im/search?userID=u1&keyWord=x');
+    const search = page.locator('[data-testid=chat-in-chat-search]');
+    await search.waitFor();
+    await expect.poll(() => page.locator('[data-testid=chat-search-input] input').last().inputValue()).toBe('x');
+    await page.screenshot({ path: `${SHOTS}/search_route.png` });
     await context.close();
   });
 
@@ -241,8 +239,9 @@ describe('routes', () => {
     page.on('pageerror', (e) => errors.push(e.message));
     await tabBar(page).waitFor();
     await pushRoute(page, '/im/search?userID=u1');
-    const work = page.locator('[data-page=ChatSearchPage]');
-    await work.waitFor();
+    await page.locator('[data-testid=chat-in-chat-search]').waitFor();
+    // the reload below drops the query: the search then has no chat, so it is the global one
+    const work = page.locator('[data-testid=chat-global-search]');
     const own = { key: 'a', location: '/' };
     for (const damaged of [
       { zv: 1, idx: 1, entries: [own, 5] },
@@ -253,7 +252,7 @@ describe('routes', () => {
       await page.reload();
       await work.waitFor();
       expect(new URL(page.url()).pathname).toBe('/im/search');
-      expect(JSON.parse(await work.getByTestId('placeholder-args').innerText())).toEqual({ userID: '', groupID: '', keyWord: '' });
+      expect(await page.locator('[data-testid=chat-in-chat-search]').count()).toBe(0);
     }
     await page.evaluate(() => history.back());
     await page.waitForURL((u) => u.pathname === '/');
