@@ -330,6 +330,13 @@ test('injected mergers: five lines show three; without a title "聊天记录" an
   await page.mouse.up();
   await watchFor(page, 300);
   expect(await routePath(page)).toBe(CHAT);
+  // the hold opened the message's long-press menu, not the page; a tap on its backdrop closes it
+  const overlay = page.getByTestId('message-menu-overlay');
+  if (await overlay.count()) {
+    await expect.poll(() => overlay.getAttribute('data-phase'), { timeout: 15000 }).toBe('open');
+    await page.getByTestId('message-menu-backdrop').click({ position: { x: 5, y: 5 } });
+    await overlay.waitFor({ state: 'detached', timeout: 15000 });
+  }
   // in select mode a tap selects instead of opening
   await provider(page, 'p.inSelectMode = true');
   await untitled.click();

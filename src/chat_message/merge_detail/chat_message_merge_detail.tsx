@@ -58,6 +58,8 @@ export function ChatMessageMergeDetail({ msgID, message: given }: MergeDetailPro
     let live = true;
     void (async () => {
       let m = given;
+      // after a reload this page may be drawn before the chat has signed in again
+      if (!(await imSdk().connection.whenLoggedIn()) || !live) return;
       if (!m && msgID) {
         const r = await imSdk().findMessages([msgID]);
         m = r.code === 0 ? (r.data?.messageList?.find((x) => x.msgID === msgID) ?? null) : null;

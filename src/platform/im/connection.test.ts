@@ -42,6 +42,21 @@ function setup() {
 }
 
 describe('connection', () => {
+  it('tells when it is logged in: at once when it is, after the login when it comes, false after the limit', async () => {
+    vi.useFakeTimers();
+    const { c, sockets } = setup();
+    const none = c.whenLoggedIn(1000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await none).toBe(false);
+    const waiting = c.whenLoggedIn();
+    const login = c.login({ sdkAppID: 1, userID: 'u1', userSig: 's' });
+    sockets[0].s.open();
+    sockets[0].s.reply();
+    await login;
+    expect(await waiting).toBe(true);
+    expect(await c.whenLoggedIn()).toBe(true);
+  });
+
   it('logs in with the first frame and answers a request without reply with "timeout" after 15 s', async () => {
     vi.useFakeTimers();
     const { c, sockets } = setup();

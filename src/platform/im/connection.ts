@@ -76,6 +76,26 @@ export class ImConnection {
     return this.loggedIn ? (this.creds?.userID ?? null) : null;
   }
 
+  /**
+   * Resolves true once the connection is logged in (at once when it is), false after `ms` without
+   * a login: a page opened by a reload may run before the chat start-up has signed in.
+   */
+  whenLoggedIn(ms = 15000): Promise<boolean> {
+    if (this.loggedIn) return Promise.resolve(true);
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        stop();
+        resolve(false);
+      }, ms);
+      const stop = this.onState((s) => {
+        if (s !== 'connected') return;
+        clearTimeout(timer);
+        stop();
+        resolve(true);
+      });
+    });
+  }
+
   /** Opens the socket and logs in; the answer of the login. Later drops reconnect on their own. */
   async login(creds: ImCredentials): Promise<ImResult<{ userID: string; nickName: string; faceUrl: string }>> {
     this.stopRetry();
