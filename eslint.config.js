@@ -9,10 +9,6 @@ const nodeGlobals = Object.fromEntries(
   ['process', 'console', 'URL', 'URLSearchParams', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'fetch', 'Buffer'].map((g) => [g, 'readonly']),
 );
 
-// Files that still construct a service while their pages move to providers and `runAction`
-// plans; temporary: each leaves this list when its last `new …Service(` goes.
-const SERVICE_RULE_PENDING = [
-];
 
 const NO_SERVICE = {
   selector: 'NewExpression[callee.name=/Service$/]',
@@ -56,7 +52,7 @@ export default tseslint.config(
     // Pages and widgets construct no service: reads go through providers, writes through
     // `runAction` plans.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/api/**', 'src/providers/**', 'src/test/**', '**/*.test.{ts,tsx}', ...SERVICE_RULE_PENDING],
+    ignores: ['src/api/**', 'src/providers/**', 'src/test/**', '**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': ['error', NO_SERVICE],
     },
@@ -70,7 +66,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.tsx'],
-    ignores: ['src/api/**', 'src/providers/**', 'src/test/**', '**/*.test.tsx', ...SERVICE_RULE_PENDING],
+    ignores: ['src/api/**', 'src/providers/**', 'src/test/**', '**/*.test.tsx'],
     rules: { 'no-restricted-syntax': ['error', NO_SERVICE, NO_TEXT_HELPER] },
   },
   {

@@ -4,7 +4,7 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { join } from 'node:path';
-import { browserSuite, control, pushRoute, settle } from './browser';
+import { browserSuite, control, pushRoute, settle, watchFor } from './browser';
 
 const suite = browserSuite({ reset: async () => void (await control('/im/reset', {})) });
 
@@ -100,7 +100,7 @@ test('a tap on a picture opens the viewer over the conversation pictures and vid
   await page.screenshot({ path: join(suite.shots, 'chat-media-viewer.png') });
   // a double tap keeps it open, a single tap closes it
   await viewer.dblclick({ position: { x: 180, y: 100 } });
-  await page.waitForTimeout(600); // the single-tap timer has to run out before "still open" means anything
+  await watchFor(page, 600); // the single-tap timer has to run out before "still open" means anything
   expect(await viewer.count()).toBe(1);
   await viewer.click({ position: { x: 180, y: 100 } });
   await expect.poll(() => viewer.count(), { timeout: 15000 }).toBe(0);

@@ -4,7 +4,7 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { join } from 'node:path';
-import { browserSuite, control, pushRoute, settle } from './browser';
+import { browserSuite, control, pushRoute, settle, watchFor } from './browser';
 
 const suite = browserSuite({ reset: async () => void (await control('/im/reset', {})) });
 
@@ -85,7 +85,7 @@ test('global search for "第": boxes in order, "99+ 条消息"; the conversation
   await toBottom();
   await toBottom();
   // the last page ended the paging: nothing more goes out while the list sits at its bottom
-  await page.waitForTimeout(500);
+  await watchFor(page, 500);
   expect(sent.filter((f) => f.args?.cursor)).toHaveLength(1);
   expect(errors).toEqual([]);
 });
@@ -108,7 +108,7 @@ test('in-chat search: the filter, a late answer to "ab" under "abc", "%_", marku
   const shown = await titles(page);
   // the delayed answer for the older keyword arrives after the newer one and must be dropped;
   // its arrival cannot be seen on the page, so the test waits out the delay
-  await page.waitForTimeout(2500);
+  await watchFor(page, 2500);
   expect(await titles(page)).toEqual(shown);
 
   await input.fill('<img src=x onerror=alert(1)>');
