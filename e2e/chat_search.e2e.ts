@@ -113,12 +113,13 @@ test('in-chat search: the filter, a late answer to "ab" under "abc", "%_", marku
 
   await input.fill('<img src=x onerror=alert(1)>');
   await expect.poll(() => sent.at(-1)?.args?.keyword, { timeout: 15000 }).toBe('<img src=x onerror=alert(1)>');
-  expect(await titles(page)).toEqual([]);
+  // the earlier hits stay until the answer for the new keyword arrives
+  await expect.poll(() => titles(page), { timeout: 15000 }).toEqual([]);
   await input.fill('第'.repeat(10000));
   await expect.poll(() => sent.at(-1)?.args?.keyword?.length, { timeout: 15000 }).toBe(10000);
   await expect.poll(() => titles(page), { timeout: 15000 }).toEqual([]);
   await input.fill('');
-  expect(await titles(page)).toEqual([]);
+  await expect.poll(() => titles(page), { timeout: 15000 }).toEqual([]);
   expect(errors).toEqual([]);
 });
 
