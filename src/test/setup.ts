@@ -1,5 +1,6 @@
 // Shared setup of the unit and component tests.
 import { afterEach, beforeAll, beforeEach } from 'vitest';
+import { disposeOverlayRoots } from '@/utils/overlay_root';
 import { clearToasts } from './toasts';
 
 beforeEach(() => {
@@ -13,9 +14,8 @@ beforeAll(async () => {
   if (tabs) await Promise.all([...tabs].map((load) => load()));
 });
 
-// Modals live in React roots of their own; unmount whatever a test left open so that no
-// rendering work outlives the test environment.
+// Modals, sheets and viewers live in React roots of their own; unmount whatever a test left
+// open so that no rendering work outlives the test environment.
 afterEach(() => {
-  const open = (globalThis as Record<symbol, unknown>)[Symbol.for('zv.openModals')] as Set<() => void> | undefined;
-  if (open) for (const dispose of [...open]) dispose();
+  disposeOverlayRoots();
 });

@@ -3,7 +3,7 @@
 // (the mask, the close button or the back key).
 import { CalendarPicker } from 'antd-mobile';
 import { useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createOverlayRoot } from '@/utils/overlay_root';
 import { peekAppRouter } from '@/platform/router/context';
 import '@/utils/antd_setup';
 
@@ -18,10 +18,7 @@ export function dayEnd(d: Date): Date {
 }
 
 export function showDateRangePicker(min: Date, max: Date): Promise<[Date, Date] | null> {
-  const host = document.createElement('div');
-  host.className = 'zv-modal-host';
-  document.body.appendChild(host);
-  const root = createRoot(host);
+  const { root, dispose } = createOverlayRoot('zv-modal-host');
   return new Promise((resolve) => {
     let done = false;
     let removeBack: (() => void) | null = null;
@@ -32,10 +29,7 @@ export function showDateRangePicker(min: Date, max: Date): Promise<[Date, Date] 
       removeBack?.();
       resolve(value);
       hide?.();
-      setTimeout(() => {
-        root.unmount();
-        host.remove();
-      }, 400);
+      setTimeout(dispose, 400);
     };
     removeBack = peekAppRouter()?.addBackInterceptor(() => (finish(null), true)) ?? null;
 

@@ -2,9 +2,9 @@
 // open, the browser's back press closes it instead of the page below.
 import { CenterPopup, Popup } from 'antd-mobile';
 import { useEffect, useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { peekAppRouter } from '@/platform/router/context';
 import '@/utils/antd_setup';
+import { createOverlayRoot } from '@/utils/overlay_root';
 
 export interface ModalOptions {
   /** Whether a tap on the mask closes the modal (default true). */
@@ -21,16 +21,16 @@ export interface ModalHandle<T> {
   readonly result: Promise<T | null>;
 }
 
-// Every modal still mounted, so that a view tree being torn down can take them with it.
-const openModals = new Set<() => void>();
-(globalThis as Record<symbol, unknown>)[Symbol.for('zv.openModals')] = openModals;
-
 /** Opens a modal whose content gets a `close` function; yields what it was closed with. */
 export function showModal<T = void>(render: (close: (value?: T | null) => void) => ReactNode, options: ModalOptions = {}): ModalHandle<T> {
-  const container = document.createElement('div');
-  container.className = 'zv-modal-host';
-  document.body.appendChild(container);
-  const root = createRoot(container);
+  const overlay = createOverlayRoot('zv-modal-host', {
+    onDispose: () => {
+      if (closed) return;
+      closed = true;
+      removeBack?.();
+      resolve(null);
+    },
+  });
   let resolve!: (v: T | null) => void;
   const result = new Promise<T | null>((r) => (resolve = r));
   let closed = false;
@@ -48,20 +48,7 @@ export function showModal<T = void>(render: (close: (value?: T | null) => void) 
     } else finish();
   };
   let finished = false;
-  let unmounted = false;
-  const unmount = () => {
-    if (unmounted) return;
-    unmounted = true;
-    openModals.delete(unmount);
-    if (!closed) {
-      closed = true;
-      removeBack?.();
-      resolve(null);
-    }
-    root.unmount();
-    container.remove();
-  };
-  openModals.add(unmount);
+  const unmount = overlay.dispose;
   const finish = () => {
     if (finished) return;
     finished = true;
@@ -94,6 +81,6 @@ export function showModal<T = void>(render: (close: (value?: T | null) => void) 
       </Comp>
     );
   }
-  root.render(<Host />);
+  overlay.root.render(<Host />);
   return { close, result };
 }

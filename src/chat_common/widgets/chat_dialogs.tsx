@@ -3,7 +3,7 @@
 // it, the column menu and the bottom sheet of actions. At most one popup window is open at a
 // time (one flag for the whole page); alert, custom dialogs and bottom sheets keep no state.
 import { useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createOverlayRoot } from '@/utils/overlay_root';
 import { flushSync } from 'react-dom';
 import { showModal } from '@/widgets/modal_host';
 import { addChatTexts, chatText } from '@/platform/chatcore';
@@ -153,16 +153,16 @@ export const ChatDesktopPopup = {
       });
     }
     if (!floating) {
-      const host = document.createElement('div');
-      host.className = 'zv-chat-floating-host';
-      document.body.appendChild(host);
-      const root = createRoot(host);
+      const overlay = createOverlayRoot('zv-chat-floating-host', {
+        onDispose: () => {
+          popupOpen = false;
+          if (floating?.remove === remove) floating = null;
+        },
+      });
+      const root = overlay.root;
       const remove = () => {
-        popupOpen = false;
         if (floating?.remove !== remove) return;
-        floating = null;
-        root.unmount();
-        host.remove();
+        overlay.dispose();
       };
       floating = { remove };
       const dark = o.isDarkBackground ?? true;

@@ -4,7 +4,7 @@
 // dialog is a small modal of its own (a dimmed mask and a centred card that fade and grow in), so
 // that a fresh profile's first screen needs none of the component library's popup code.
 import { useEffect, useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createOverlayRoot } from '@/utils/overlay_root';
 import type { PreferenceStore } from '@/platform/preferences';
 import type { PageRouter } from '@/platform/router';
 import { readAgreement, type AgreementType } from './agreement';
@@ -95,18 +95,12 @@ export function AppAgreementDialog({ onRefuse, onAgree, onOpenAgreement }: AppAg
 
 /** Mounts a view in a root of its own above the app; yields its remover. */
 function mountOverlay(node: (remove: () => void) => ReactNode, className: string): () => void {
-  const host = document.createElement('div');
-  host.className = className;
-  document.body.appendChild(host);
-  const root = createRoot(host);
+  const { root, dispose } = createOverlayRoot(className);
   let removed = false;
   const remove = () => {
     if (removed) return;
     removed = true;
-    setTimeout(() => {
-      root.unmount();
-      host.remove();
-    }, 0);
+    setTimeout(dispose, 0);
   };
   root.render(node(remove));
   return remove;

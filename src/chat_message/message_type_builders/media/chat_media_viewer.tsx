@@ -6,7 +6,7 @@ import { Swiper } from 'antd-mobile';
 import { addChatTexts, chatConsole, chatCore, chatText } from '@/platform/chatcore';
 import { ElemType, imSdk, type ImMessage } from '@/platform/im';
 import { uniquePlayerId, VideoPlayer } from '@/platform/video';
-import { createRoot } from 'react-dom/client';
+import { createOverlayRoot } from '@/utils/overlay_root';
 import { drawableUrl } from './media_download';
 import './chat_media_viewer.css';
 
@@ -173,16 +173,6 @@ function Viewer({ message, isSending, close }: { message: ImMessage; isSending: 
 
 /** Opens the viewer over the chat page on a message (still being sent: only that page). */
 export function showChatMediaViewer(message: ImMessage, isSending: boolean): void {
-  const host = document.createElement('div');
-  host.className = 'zv-chat-viewer-host';
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  let closed = false;
-  const close = () => {
-    if (closed) return;
-    closed = true;
-    root.unmount();
-    host.remove();
-  };
+  const { root, dispose: close } = createOverlayRoot('zv-chat-viewer-host');
   root.render(<Viewer message={message} isSending={isSending} close={close} />);
 }
