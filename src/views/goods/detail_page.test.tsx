@@ -77,6 +77,12 @@ function open(data: Record<string, unknown>, answers: PageHarness['answers'] = {
   return h;
 }
 
+/** Waits for the page drawn whole: the parts after the gallery, price and bottom bar follow its first paint. */
+async function wholePage() {
+  await flush(20);
+  await within(topPage()).findByRole('tab', { name: '详情' }, { timeout: 5000 });
+}
+
 const stub = () => within(topPage()).getByTestId('stub').textContent ?? '';
 const stubExtra = () => JSON.parse(stub().replace(/^\S+ /, ''));
 const sentTo = (h: PageHarness, path: string) => h.sent.filter((s) => s.path === path);
@@ -97,7 +103,7 @@ afterEach(() => {
 describe('GoodsDetailPage: what it reads', () => {
   it('ordinary goods read the detail with the store; group-buy goods the activity, then their groups, one row each', async () => {
     const h = open({ proId: 12, dpId: 3 });
-    await flush(20);
+    await wholePage();
     expect(sentTo(h, DETAIL).map((s) => s.url)).toEqual([`${DETAIL}?proId=12&dpId=3&userId=7`]);
     cleanup();
     teardownPages();
@@ -116,7 +122,7 @@ describe('GoodsDetailPage: what it reads', () => {
         },
       },
     );
-    await flush(20);
+    await wholePage();
     expect(g.sent.filter((s) => s.path === ACTIVITY || s.path === GROUPS).map((s) => s.url)).toEqual([
       `${ACTIVITY}?proId=12&activityType=3&userId=7`,
       `${GROUPS}?proId=12`,
@@ -161,7 +167,7 @@ describe('GoodsDetailPage: buying', () => {
 
   it('"加入购物车" sends the ten goods keys, the row\'s "id" and the quantity under its overlay, and toasts the success', async () => {
     const h = open({ proId: 12, dpId: 3, shareUserId: 5 }, { [CART_ADD]: { code: 200, msg: '添加成功' } });
-    await flush(20);
+    await wholePage();
     await chooseSecondTimesThree();
     fireEvent.click(within(topPage()).getByRole('button', { name: '加入购物车' }));
     await flush(20);
@@ -212,7 +218,7 @@ describe('GoodsDetailPage: buying', () => {
 
   it('"立即购买" hands the checkout the specifications and the order data in its key order, with the row\'s "proSpecId"', async () => {
     open({ proId: 12, dpId: 3 });
-    await flush(20);
+    await wholePage();
     await chooseSecondTimesThree();
     fireEvent.click(within(topPage()).getByRole('button', { name: '立即购买' }));
     await flush(20);
@@ -236,7 +242,7 @@ describe('GoodsDetailPage: buying', () => {
         [GROUPS]: { code: 200, msg: '', data: [{ id: 1, usernames: '甲', personNum: 1, groupChecked: 1 }] },
       },
     );
-    await flush(20);
+    await wholePage();
     fireEvent.click(within(topPage()).getByRole('button', { name: '直接拼成' }));
     await flush(20);
     expect(stubExtra().orderMain).toMatchObject({ dpName: '平台', supId: 1, supName: '平台', deliverType: 1, proSource: 7, proSpecId: 9001, buyNum: 1 });
@@ -244,7 +250,7 @@ describe('GoodsDetailPage: buying', () => {
 
   it('the minus button stays at 1; "已选" opens the sheet with the current choice and takes its answer', async () => {
     open({ proId: 12, dpId: 3 });
-    await flush(20);
+    await wholePage();
     fireEvent.click(within(topPage()).getByRole('button', { name: '减少' }));
     expect(screen.getByTestId('quantity').textContent).toBe('1');
     fireEvent.click(within(topPage()).getByText('已选'));
@@ -327,7 +333,7 @@ describe('GoodsDetailPage: what it shows', () => {
 
   it('"sendMode" 1 ships free, any other "需要运费"', async () => {
     open({ proId: 12, dpId: 3 }, { [DETAIL]: ok(record({ sendMode: 2 })) });
-    await flush(20);
+    await wholePage();
     expect(topPage().querySelector('.zv-detail-shipping__when')!.textContent).toBe('24小时内发货  •  需要运费');
   });
 });
@@ -398,7 +404,7 @@ describe('GoodsDetailPage: tabs', () => {
     open({ proId: 12, dpId: 3 }, {
       [DETAIL]: ok(record({ proDetail: '<img src=x onerror="window.__x=1" style="width:10px" class="big"><script>window.__y=1</script><p>说明</p>', proLicence: '' })),
     });
-    await flush(20);
+    await wholePage();
     const html = topPage().querySelector('.zv-detail-html')!;
     const img = html.querySelector('img')!;
     expect([img.getAttribute('style'), img.getAttribute('class'), img.getAttribute('onerror')]).toEqual([null, null, null]);
@@ -414,7 +420,7 @@ describe('GoodsDetailPage: tabs', () => {
     const h = open({ proId: 12, dpId: 3 }, {
       [EVALUATIONS]: (req) => page([{ id: req.query.type === 3 ? 9 : 8, userName: req.query.type === 3 ? '差评人' : '买家', starLevel: 3.5, buyEvaluate: '还行' }]),
     });
-    await flush(20);
+    await wholePage();
     fireEvent.click(within(topPage()).getByRole('tab', { name: '评论' }));
     await flush(20);
     const tags = [...topPage().querySelectorAll('.zv-detail-evaluations__tag')].map((t) => t.textContent);
@@ -437,7 +443,7 @@ describe('GoodsDetailPage: tabs', () => {
 describe('CommentWidget and CommentDetailPage', () => {
   it('tapping the second of three pictures opens the preview at index 1 with all three', async () => {
     open({ proId: 12, dpId: 3 }, { [EVALUATIONS]: page([{ id: 8, userName: '买家', evaluateImg: 'http://img.test/1.png,http://img.test/2.png,http://img.test/3.png' }]) });
-    await flush(20);
+    await wholePage();
     fireEvent.click(within(topPage()).getByRole('tab', { name: '评论' }));
     await flush(20);
     const pictures = topPage().querySelectorAll('.zv-evaluation__picture');
