@@ -4,32 +4,10 @@
 
 let seq = 0;
 
-/**
- * Runs `fn` once the next frame has been drawn (in a task after it, so that it never holds
- * that frame back); the returned function cancels it.
- */
-export function afterNextPaint(fn: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let frame: number | undefined;
-  if (typeof requestAnimationFrame !== 'function') timer = setTimeout(fn, 0);
-  else frame = requestAnimationFrame(() => (timer = setTimeout(fn, 0)));
-  return () => {
-    if (frame !== undefined) cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
-/**
- * Runs `fn` when the main thread is next idle, at the latest after `timeoutMs`; the returned
- * function cancels it.
- */
-export function whenIdle(fn: () => void, timeoutMs: number): () => void {
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(fn, Math.min(timeoutMs, 200));
-    return () => clearTimeout(timer);
-  }
-  const id = requestIdleCallback(fn, { timeout: timeoutMs });
-  return () => cancelIdleCallback(id);
+/** Runs `fn` once the next frame has been drawn. */
+export function afterNextPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return void setTimeout(fn, 0);
+  requestAnimationFrame(() => requestAnimationFrame(fn));
 }
 
 function hasElementTiming(): boolean {
@@ -65,7 +43,7 @@ export function watchPicturePainted(img: HTMLImageElement, fn: () => void): () =
     if (!timed) void Promise.resolve()
         .then(() => img.decode?.())
         .catch(() => undefined)
-        .then(() => void afterNextPaint(finish));
+        .then(() => afterNextPaint(finish));
   };
   img.addEventListener('load', onLoad);
   img.addEventListener('error', finish);

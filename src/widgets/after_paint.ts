@@ -6,6 +6,12 @@ import { afterNextPaint } from '@/platform/paint_timing';
 /** False at the first render, true once the frame that showed it was drawn. */
 export function useAfterFirstPaint(): boolean {
   const [painted, setPainted] = useState(false);
-  useEffect(() => afterNextPaint(() => startTransition(() => setPainted(true))), []);
+  useEffect(() => {
+    let live = true;
+    afterNextPaint(() => live && startTransition(() => setPainted(true)));
+    return () => {
+      live = false;
+    };
+  }, []);
   return painted;
 }
