@@ -416,6 +416,31 @@ describe('GoodsDetailPage: tabs', () => {
     expect(within(topPage()).getByText('暂无数据')).toBeTruthy();
   });
 
+  it('a tab\'s body is built the first time it is shown and kept: its HTML made safe then, its chosen tag kept', async () => {
+    const h = open({ proId: 12, dpId: 3 }, {
+      [DETAIL]: ok(record({ proDetail: '<p>详情文字</p>', proLicence: '<p>许可文字</p>' })),
+      [EVALUATIONS]: (req) => page([{ id: req.query.type === 3 ? 9 : 8, userName: req.query.type === 3 ? '差评人' : '买家', buyEvaluate: '还行' }]),
+    });
+    await wholePage();
+    const panes = () => [...topPage().querySelectorAll<HTMLElement>('.zv-goods-detail__tab-pane')].map((p) => `${p.hidden ? '-' : '+'}${p.textContent!.slice(0, 4)}`);
+    expect(panes()).toEqual(['+详情文字']);
+    const tab = (name: string) => fireEvent.click(within(topPage()).getByRole('tab', { name }));
+    tab('许可');
+    await flush(20);
+    expect(panes()).toEqual(['-详情文字', '+许可文字']);
+    tab('评论');
+    await flush(20);
+    tab('差评 1');
+    await flush(20);
+    tab('详情');
+    await flush(20);
+    expect(panes()).toEqual(['+详情文字', '-评价 3', '-许可文字']);
+    tab('评论');
+    await flush(20);
+    expect(topPage().querySelector('.zv-detail-evaluations__tag--on')!.textContent).toBe('差评 1');
+    expect(sentTo(h, EVALUATIONS).map((s) => s.query.type ?? null)).toEqual([null, 3]);
+  });
+
   it('the evaluations tab: four tags; "差评" asks with type=3; a row opens the evaluation page', async () => {
     const h = open({ proId: 12, dpId: 3 }, {
       [EVALUATIONS]: (req) => page([{ id: req.query.type === 3 ? 9 : 8, userName: req.query.type === 3 ? '差评人' : '买家', starLevel: 3.5, buyEvaluate: '还行' }]),
