@@ -50,6 +50,12 @@ export interface SendingRecord {
 export const listKeyOf = (t: ListTarget) => t.topicID || t.groupID || t.userID || '';
 /** The list key a message belongs to: its user id (one-to-one), else its group id. */
 export const messageKeyOf = (m: ImMessage) => m.userID || m.groupID || '';
+/** A sent voice keeps the sender's recording: it plays from that file, named by its own name. */
+function keepOwnRecording(stored: ImMessage, pending: ImMessage): ImMessage {
+  const own = pending.soundElem;
+  if (stored.elemType !== ElemType.sound || !own?.path) return stored;
+  return { ...stored, soundElem: { ...stored.soundElem, path: own.path, fileName: own.fileName, localUrl: stored.soundElem?.localUrl || own.path } };
+}
 const convOf = (t: ListTarget) => (t.topicID || t.groupID ? `group_${t.topicID || t.groupID}` : `c2c_${t.userID}`);
 
 export class ChatMessageStore {
@@ -333,7 +339,7 @@ export class ChatMessageStore {
     const list = this.messageList(key);
     const i = list.findIndex((x) => x.id === o.id && !x.msgID);
     if (r.code === 0 && r.data) {
-      const stored = { ...r.data, localCustomData: pending.localCustomData ?? '' };
+      const stored = keepOwnRecording({ ...r.data, localCustomData: pending.localCustomData ?? '' }, pending);
       const j = list.findIndex((x) => x.msgID === stored.msgID);
       if (i >= 0) this.updateMessageList(list.filter((_, k) => k !== j || j === i).map((x) => (x.id === o.id && !x.msgID ? stored : x)), key);
       else if (j >= 0) this.updateMessageList(list.map((x, k) => (k === j ? stored : x)), key);
