@@ -14,7 +14,8 @@ type Frame = { op?: string; args?: Record<string, any> };
 async function searchPhone() {
   const { page } = await suite.signedIn();
   const sent: Frame[] = [];
-  let loggedIn = false;
+  const loginIds: unknown[] = [];
+  let logins = 0;
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('dialog', (d) => {
@@ -25,19 +26,25 @@ async function searchPhone() {
     if (!ws.url().includes('/zv-im/ws')) return;
     ws.on('framesent', (f) => {
       try {
-        const j = JSON.parse(String(f.payload)) as Frame;
+        const j = JSON.parse(String(f.payload)) as Frame & { id?: unknown };
         if (j.op === 'searchMessages') sent.push(j);
+        if (j.op === 'login') loginIds.push(j.id);
       } catch {
         // not a frame of ours
       }
     });
     ws.on('framereceived', (f) => {
-      if (String(f.payload).includes('"code":0')) loggedIn = true;
+      try {
+        const j = JSON.parse(String(f.payload)) as { id?: unknown; code?: number };
+        if (j.code === 0 && loginIds.includes(j.id)) logins++;
+      } catch {
+        // not a frame of ours
+      }
     });
   });
   await page.goto('/');
-  await expect.poll(() => loggedIn, { timeout: 20000 }).toBe(true);
-  return { page, sent, errors };
+  await expect.poll(() => logins, { timeout: 20000 }).toBe(1);
+  return { page, sent, errors, logins: () => logins };
 }
 
 /** Where the page is, with its query. */
@@ -130,7 +137,26 @@ test('a hit opens the chat with u2 at that message', async () => {
   await hit.waitFor({ timeout: 20000 });
   await hit.click();
   await expect.poll(() => routePath(page), { timeout: 15000 }).toBe('/im/chat?userID=u2');
-  await page.locator('.zv-chat-row').first().waitFor({ timeout: 20000 });
+  // the message found blinks (on for 300 ms at a time, four times)
+  await expect.poll(() => page.locator('.zv-chat-row [data-highlighted]').allInnerTexts(), { timeout: 15000, interval: 30 }).toEqual([expect.stringContaining('活动')]);
   await settle(page);
   await page.screenshot({ path: join(suite.shots, 'chat-search-opened.png') });
+});
+
+test('a search cut off with the socket empties the list; the next keystroke after the reconnection searches again', async () => {
+  const { page, sent, errors, logins } = await searchPhone();
+  await pushRoute(page, '/im/search?userID=u3&keyWord=' + encodeURIComponent('满减'));
+  await expect.poll(() => allHold(page, '满减'), { timeout: 15000 }).toBe(true);
+  await control('/im/fault', { op: 'searchMessages', kind: 'delay', ms: 5000 });
+  const input = page.locator('[data-testid="chat-in-chat-search"] input');
+  await input.fill('满减优惠');
+  await expect.poll(() => sent.filter((f) => f.args?.keyword === '满减优惠').length, { timeout: 15000 }).toBe(1);
+  await control('/im/drop', { userID: 'u1' });
+  await expect.poll(() => titles(page), { timeout: 15000 }).toEqual([]);
+  await expect.poll(logins, { timeout: 30000 }).toBe(2);
+  await input.press('End');
+  await input.pressSequentially('券');
+  await expect.poll(() => sent.filter((f) => f.args?.keyword === '满减优惠券').length, { timeout: 15000 }).toBe(1);
+  await expect.poll(() => allHold(page, '满减优惠券'), { timeout: 15000 }).toBe(true);
+  expect(errors).toEqual([]);
 });
