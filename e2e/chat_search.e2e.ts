@@ -4,15 +4,17 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { join } from 'node:path';
-import { browserSuite, control, pushRoute, settle, watchFor } from './browser';
+import { browserSuite, control, pushRoute, settle, steady, watchFor } from './browser';
 
 const suite = browserSuite({ reset: async () => void (await control('/im/reset', {})) });
 
 type Frame = { op?: string; args?: Record<string, any> };
 
 /** u1 signed in with the chat connected, recording the search frames it sends. */
-async function searchPhone() {
+async function searchPhone(wide = false) {
   const { page } = await suite.signedIn();
+  // the chat's screen type is read once, at its first question: a wide window before the app starts
+  if (wide) await page.setViewportSize({ width: 1280, height: 800 });
   const sent: Frame[] = [];
   const loginIds: unknown[] = [];
   let logins = 0;
@@ -159,4 +161,35 @@ test('a search cut off with the socket empties the list; the next keystroke afte
   await expect.poll(() => sent.filter((f) => f.args?.keyword === '满减优惠券').length, { timeout: 15000 }).toBe(1);
   await expect.poll(() => allHold(page, '满减优惠券'), { timeout: 15000 }).toBe(true);
   expect(errors).toEqual([]);
+});
+
+test('global search for "2": 联系人, 群组, 消息 in that order; on a wide screen a conversation result opens its in-chat search in a popup', async () => {
+  const { page, errors } = await searchPhone();
+  await pushRoute(page, '/im/search?keyWord=2');
+  const boxes = page.locator('[data-testid="chat-global-search"] .zv-chat-search__box-title');
+  await expect.poll(() => boxes.allInnerTexts(), { timeout: 20000 }).toEqual(['联系人', '群组', '消息']);
+  await settle(page);
+  await page.screenshot({ path: join(suite.shots, 'chat-search-global-boxes.png') });
+  await page.locator('[data-testid="chat-search-box"]', { hasText: '联系人' }).locator('[data-testid="chat-search-row"]').first().click();
+  await expect.poll(() => routePath(page), { timeout: 15000 }).toBe('/im/chat?userID=u2');
+
+  const wide = await searchPhone(true);
+  await pushRoute(wide.page, '/im/search?keyWord=第');
+  const u3 = wide.page.locator('[data-testid="chat-search-row"]', { hasText: '99+ 条消息' });
+  await u3.waitFor({ timeout: 20000 });
+  await u3.click();
+  const popup = wide.page.locator('.zv-chat-popup');
+  await steady(popup);
+  expect(await popup.evaluate((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height])).toEqual([768, 480]);
+  const hits = popup.locator('[data-testid="chat-search-title"]');
+  await expect.poll(() => hits.count(), { timeout: 15000 }).toBe(100);
+  expect(await popup.locator('input').inputValue()).toBe('第');
+  expect(await popup.locator('.zv-chat-search__filter').allInnerTexts()).toEqual(['文本', '图片', '视频', '文件', '声音', '贴纸']);
+  expect(await routePath(wide.page)).toBe('/im/search?keyWord=第');
+  await settle(wide.page);
+  await wide.page.screenshot({ path: join(suite.shots, 'chat-search-desktop-popup.png') });
+  await hits.first().click();
+  await expect.poll(() => routePath(wide.page), { timeout: 15000 }).toBe('/im/chat?userID=u3');
+  await popup.waitFor({ state: 'detached', timeout: 15000 });
+  expect([...errors, ...wide.errors]).toEqual([]);
 });
