@@ -318,6 +318,11 @@ export class ImSdk {
     return this.drafts.get(id)?.message;
   }
 
+  /** The file given for one part ("image", "video", "snapshot", …) of a message not sent yet. */
+  createdPart(id: string, field: string): Blob | undefined {
+    return this.drafts.get(id)?.parts.find((p) => p.field === field)?.blob;
+  }
+
   // ---- sending and changes
 
   /** Uploads the message's media, then sends it; the answer's data is the stored message. */

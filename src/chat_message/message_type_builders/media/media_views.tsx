@@ -6,7 +6,7 @@ import type { MessageItemBuilderData, MessageItemBuilderMethods } from '../item_
 import type { ControlState, Size } from './media_download';
 import './chat_media.css';
 
-/** A picture that has not loaded after this long shows the error box. */
+/** A picture (or its GET) without an answer after this long shows the error box. */
 export const PICTURE_TIMEOUT_MS = 15000;
 /** The longest press that still counts as a tap. */
 export const SHORT_TAP_MS = 300;
