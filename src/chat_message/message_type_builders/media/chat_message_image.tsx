@@ -1,6 +1,6 @@
 // The image bubble: the picture from the sender's own file, a downloaded copy or the thumbnail on
-// the chat service, in a box sized from the message (and the picture's EXIF sizes), the status and time over its bottom edge, the download control in
-// its corner; a short tap opens the viewer.
+// the chat service, in a box sized from the message and the picture's EXIF sizes, the status and
+// time over its bottom edge, the download control in its corner; a short tap opens the viewer.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useChatBuilders } from '@/chat_common/base/chat_state';
 import { chatConsole, chatCore } from '@/platform/chatcore';
@@ -10,7 +10,8 @@ import { BubbleFrame, bubbleMaxWidth, MessageReactionList, MessageStatusIndicato
 import type { MessageItemBuilderData, MessageItemBuilderMethods } from '../item_data';
 import { capSize, DEFAULT_H, DEFAULT_W, drawableUrl, hasRenderInfoKey, imageControl, imageDefaultSize, imageMayOffer, imageRequest, localThumbUrl, onlineThumbUrl, readRenderInfo, renderInfoText, sideOf, type Size } from './media_download';
 import { useRenderInfoWrites } from './use_render_info';
-import { DownloadControl, MediaErrorBox, MediaLoadingBox, MediaPicture, PICTURE_TIMEOUT_MS, useShortTap } from './media_views';
+import { DownloadControl, MediaErrorBox, MediaLoadingBox, MediaPicture, PICTURE_TIMEOUT_MS } from './media_views';
+import { useShortTap } from '../short_tap';
 import { useMediaDownload } from './use_media_download';
 import { showChatMediaViewer } from './chat_media_viewer';
 

@@ -10,7 +10,8 @@ import { BubbleFrame, MessageReactionList, MessageStatusIndicator, MessageTimeIn
 import type { MessageItemBuilderData, MessageItemBuilderMethods } from '../item_data';
 import { DEFAULT_H, DEFAULT_W, drawableUrl, hasRenderInfoKey, readRenderInfo, renderInfoText, videoDefaultSize, videoMayOffer, videoRequest } from './media_download';
 import { useRenderInfoWrites } from './use_render_info';
-import { MediaErrorBox, MediaLoadingBox, MediaPicture, PICTURE_TIMEOUT_MS, useShortTap } from './media_views';
+import { MediaErrorBox, MediaLoadingBox, MediaPicture, PICTURE_TIMEOUT_MS } from './media_views';
+import { useShortTap } from '../short_tap';
 import { useMediaDownload } from './use_media_download';
 import { showChatMediaViewer } from './chat_media_viewer';
 
