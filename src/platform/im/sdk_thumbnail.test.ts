@@ -13,7 +13,7 @@ describe('picture thumbnail on upload', () => {
       thumbnailer: async () => (withCopy ? { blob: new Blob(['small']), width: 4000, height: 3000 } : null),
     });
     const created = s.sdk.createImageMessage(new File(['big picture'], 'p.jpg', { type: 'image/jpeg' }))!;
-    expect((await s.sdk.sendMessage({ id: created.id, receiver: 'u2' })).code).toBe(0);
+    expect((await s.sdk.sendMessage({ id: created.id, receiver: 'u2', groupID: '' })).code).toBe(0);
     expect(seen).toEqual(uploads);
     const wire = s.ops('send')[0].args.message.imageElem;
     expect(JSON.parse(JSON.stringify(wire))).toEqual(imageElem);
