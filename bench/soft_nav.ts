@@ -15,17 +15,19 @@
 // (a chunk asked for only after another one of the page arrived is a round more), and the long
 // tasks. Prints five runs' median and max beside each target; exits non-zero on a miss. The
 // targets are on the first visit; "was" is the figure measured before the pages were tuned.
-// Settings: ZV_BENCH_RUNS (default 5).
+// Settings: ZV_BENCH_RUNS (default 5); ZV_BENCH_SCRIPTS=1 lists each page's scripts (first run).
 // Run: node --import tsx bench/soft_nav.ts   (or npm run bench -- soft_nav)
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { median, quantile } from './lib/stats';
-import { MID_PHONE, benchContext, dist, launchBench, signIn, startStandIn, throttle, type SignedInUser } from './lib/phone';
+import { MID_PHONE, benchContext, dist, dropLaunchAds, launchBench, signIn, startStandIn, throttle, type SignedInUser } from './lib/phone';
 // @ts-expect-error the scripts' helpers are plain JavaScript without type declarations
 import { laterFiles } from '../scripts/first_screen_budget.mjs';
 
 const RUNS = Number(process.env.ZV_BENCH_RUNS ?? 5);
+const LIST_SCRIPTS = process.env.ZV_BENCH_SCRIPTS === '1';
+let listed = false;
 /** How long the user looks at the feed before the first tap (the app fetches ahead meanwhile). */
 const REST_MS = 3000;
 const WAIT_MS = 60000;
@@ -136,8 +138,12 @@ function rounds(fetches: { start: number; end: number }[]): number {
   return Math.max(0, ...round);
 }
 
-async function step(page: Page, from: number, to: number): Promise<Step> {
+async function step(page: Page, from: number, to: number, name: string): Promise<Step> {
   const scripts = await scriptsBetween(page, from, to);
+  if (LIST_SCRIPTS && !listed) {
+    console.log(`[soft_nav] ${name}: ${Math.round(to - from)} ms`);
+    for (const x of scripts) console.log(`  ${Math.round(x.start - from).toString().padStart(6)} → ${Math.round(x.end - from).toString().padStart(6)} ms ${(x.bytes / 1024).toFixed(1).padStart(6)} KB  ${x.path}`);
+  }
   const tasks: [number, number][] = await page.evaluate(([a, b]) => (window as any).__bench.longTasks.filter((t: [number, number]) => t[0] >= a && t[0] < b), [from, to] as const);
   return {
     ms: to - from,
@@ -159,12 +165,13 @@ async function tap(page: Page, target: Locator): Promise<number> {
 
 /** Taps `target` and measures until a visible element matching `selector` (and `test`, a script text of an element `e`) is painted. */
 async function tapUntil(page: Page, target: Locator, selector: string, test?: string): Promise<Step> {
+  const name = (await target.first().innerText().catch(() => '')).trim().slice(0, 12) || selector;
   await page.evaluate(([s, t]) => (window as any).__bench.watchFor(s, t ? new Function('e', `return ${t}`) : undefined), [selector, test ?? null] as const);
   const down = await tap(page, target);
   await page.waitForFunction(() => (window as any).__bench.found !== undefined, null, { timeout: WAIT_MS + 5000 });
   const found = await page.evaluate(() => (window as any).__bench.found as number);
   if (found < 0) throw new Error(`nothing painted for ${selector}`);
-  return step(page, down, found);
+  return step(page, down, found, name);
 }
 
 /** Taps `target` and answers its interaction's Event Timing duration (under 16 ms the browser reports none: 16). */
@@ -191,7 +198,7 @@ async function visit(page: Page, later: Set<string>): Promise<Visit> {
   await page.goto('/');
   await page.waitForFunction(() => (window as any).__bench.firstFrame > 0, null, { timeout: WAIT_MS });
   const frame: number = await page.evaluate(() => (window as any).__bench.firstFrame);
-  const feedFrame = await step(page, 0, frame);
+  const feedFrame = await step(page, 0, frame, '"/" to the first frame');
   const early = (await scriptsBetween(page, 0, frame)).map((s) => s.path.slice(1)).filter((p) => later.has(p));
   // the user looks at the feed for a while; the app may fetch ahead meanwhile (no condition to await: the rest is the point)
   await page.waitForTimeout(REST_MS);
@@ -229,11 +236,12 @@ async function visit(page: Page, later: Set<string>): Promise<Visit> {
 }
 
 async function run(browser: Browser, base: string, user: SignedInUser, mqttUrl: string, later: Set<string>): Promise<{ first: Visit; repeat: Visit }> {
-  const context = await benchContext(browser, base, { user, noLaunchAd: true, mqttUrl, initScript: RECORDER });
+  const context = await benchContext(browser, base, { user, mqttUrl, initScript: RECORDER });
   try {
     const page = await context.newPage();
     await throttle(page, MID_PHONE);
     const first = await visit(page, later);
+    listed = true;
     const repeat = await visit(page, later);
     return { first, repeat };
   } finally {
@@ -333,6 +341,7 @@ const later = new Set<string>(laterFiles(manifest));
 let browser: Browser | null = null;
 try {
   // the newest of u1's conversations: 200 text messages with u5, the last a minute ago
+  dropLaunchAds(stand);
   const db = stand.app.zv.db;
   const ins = db.prepare('INSERT INTO im_messages (msgID, convKey, seq, sender, peer, elemType, body, searchText, timestamp) VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?)');
   const t0 = Math.floor(Date.now() / 1000) - 60 - CHAT_MESSAGES * 60;

@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/src/app';
 import { readSettings } from '../../server/src/settings';
-import { blockAds, launch } from '../../e2e/browser';
+import { launch } from '../../e2e/browser';
 // @ts-expect-error the scripts' helpers are plain JavaScript without type declarations
 import { ensureBuild } from '../../scripts/lib.mjs';
 
@@ -37,6 +37,11 @@ export async function startStandIn(name: string): Promise<StandIn> {
       rmSync(uploads, { recursive: true, force: true });
     },
   };
+}
+
+/** The stand-in without launch advertisements (the banners stay): "/" opens on the feed. */
+export function dropLaunchAds(stand: StandIn): void {
+  stand.app.zv.db.prepare('DELETE FROM banners WHERE launchLocation = 8').run();
 }
 
 /** Chromium for the benchmarks: videos may start without a gesture, as on the phones measured. */
@@ -74,15 +79,16 @@ export const MID_PHONE: Throttle = { cpu: 4, latencyMs: 150, downKbit: 1600, upK
 export interface PhoneSetup {
   /** Signed in as this user in every load of the context. */
   user?: SignedInUser;
-  /** The launch advertisement's list answered empty (the banners stay). */
-  noLaunchAd?: boolean;
   /** The live rooms' broker, handed to the app before it starts. */
   mqttUrl?: string;
   /** A script every load runs before the app's own. */
   initScript?: string;
 }
 
-/** A 375×812 touch phone with the privacy consent given. */
+/**
+ * A 375×812 touch phone with the privacy consent given. (No request is routed through the
+ * browser driver: routing turns the HTTP cache off, and a repeat visit is measured warm.)
+ */
 export async function benchContext(browser: Browser, base: string, setup: PhoneSetup = {}): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: base });
   await context.addInitScript(
@@ -97,7 +103,6 @@ export async function benchContext(browser: Browser, base: string, setup: PhoneS
     [setup.user?.token ?? null, setup.user ? JSON.stringify(setup.user.user) : null, setup.mqttUrl ?? null] as const,
   );
   if (setup.initScript) await context.addInitScript(setup.initScript);
-  if (setup.noLaunchAd) await blockAds(context, 'launch');
   return context;
 }
 
