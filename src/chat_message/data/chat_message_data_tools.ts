@@ -4,7 +4,7 @@
 import { chatCore, ChatUtils, type ChatCore, type MessageConfig } from '@/platform/chatcore';
 import type { CreatedMessage, ImGroup, ImMessage, ImResult } from '@/platform/im';
 
-/** The push desc and the reply abstract keep this many characters of the summary. */
+/** The push desc, the reply abstract and a merger's abstract lines keep this many characters of the summary. */
 export const SUMMARY_LIMIT = 100;
 
 export interface OfflinePush {
@@ -97,6 +97,6 @@ export const ChatMessageDataTools = {
 
   /** One line per message: "<nickName or sender>: <summary>". */
   getAbstractList(messages: readonly ImMessage[]): string[] {
-    return messages.map((m) => `${m.nickName || m.sender || ''}: ${ChatUtils.getMessageSummary(m)}`);
+    return messages.map((m) => `${m.nickName || m.sender || ''}: ${clip(ChatUtils.getMessageSummary(m))}`);
   },
 };
