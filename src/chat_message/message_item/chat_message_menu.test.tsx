@@ -64,9 +64,12 @@ describe('press timing', () => {
     vi.useFakeTimers();
     const vibrate = vi.fn();
     Object.defineProperty(navigator, 'vibrate', { value: vibrate, configurable: true });
-    const { press, scale } = mount([ownText('a')]);
+    const { press, scale, container } = mount([ownText('a')]);
     down(press('a'));
     expect(scale('a').style.transform).toBe('scale(0.9)');
+    // the menu is measured outside the list, which it would otherwise stretch under the finger
+    expect(container.querySelector('.zv-chat-menu-measure')).toBeNull();
+    expect(document.body.querySelector(':scope > .zv-chat-menu-measure')).not.toBeNull();
     act(() => void vi.advanceTimersByTime(150));
     up(press('a'));
     expect(scale('a').style.transform).toBe('scale(1)');
