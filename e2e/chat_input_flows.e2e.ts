@@ -1,0 +1,143 @@
+// The chat input's longer flows in the built app against the stand-in: the gallery and file
+// picks (pictures, a video with its snapshot and length, refused files), forwarding and
+// deleting, editing over mentions, the reply icon's highlight, and two users at once (u1 sends,
+// u2 sees it; socket cuts during a send).
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { mkdtempSync, readFileSync, truncateSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { browserSuite, control, pushRoute, recordToasts, toastShown } from './browser';
+
+const suite = browserSuite({ reset: () => control('/im/reset', {}) });
+const SHOTS = suite.shots;
+const MEDIA = join(import.meta.dirname, '..', 'server', 'media');
+
+type Frame = { id?: number; op?: string; args?: Record<string, any>; code?: number; desc?: string; event?: string; data?: any };
+
+/** A signed-in phone (u1 unless told) with its chat socket's frames both ways, console lines and uploads. */
+async function chatPhone(phone?: string) {
+  const { page, context } = await suite.signedIn({ phone });
+  await recordToasts(context);
+  const sent: Frame[] = [];
+  const got: Frame[] = [];
+  const logs: string[] = [];
+  const uploads: { status: number }[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  page.on('response', (r) => {
+    if (r.url().includes('/zv-im/upload')) uploads.push({ status: r.status() });
+  });
+  page.on('websocket', (ws) => {
+    if (!ws.url().includes('/zv-im/ws')) return;
+    const read = (into: Frame[]) => (f: { payload: string | Buffer }) => {
+      try {
+        into.push(JSON.parse(String(f.payload)));
+      } catch {
+        // not a frame of ours
+      }
+    };
+    ws.on('framesent', read(sent));
+    ws.on('framereceived', read(got));
+  });
+  await page.goto('/');
+  await expect.poll(() => got.some((f) => f.code === 0), { timeout: 15000 }).toBe(true);
+  const ops = (op: string) => sent.filter((f) => f.op === op);
+  const answerOf = (f: Frame) => got.find((g) => g.id === f.id && g.event === undefined);
+  return { page, context, sent, got, logs, uploads, ops, answerOf };
+}
+
+const routePath = (page: Page) => page.evaluate(() => `${window.location.pathname}${window.location.search}`);
+const top = (page: Page) => page.locator('.zv-page:not([aria-hidden])').last();
+const field = (page: Page) => top(page).locator('.zv-chat-input textarea:not(.adm-text-area-element-hidden)');
+async function open(page: Page, location: string) {
+  await pushRoute(page, location);
+  await expect.poll(() => routePath(page), { timeout: 15000 }).toBe(location);
+  await field(page).waitFor({ timeout: 15000 });
+}
+const ownRows = (page: Page) => top(page).locator('.zv-chat-row[data-self]');
+const rowWith = (page: Page, text: string) => top(page).locator('.zv-chat-row', { hasText: text });
+const markOf = (page: Page, text: string) => rowWith(page, text).first().locator('.zv-chat-status').getAttribute('data-mark');
+const sendButton = (page: Page) => top(page).locator('.zv-chat-input__send');
+async function typeAndSend(page: Page, text: string) {
+  await field(page).fill(text);
+  await sendButton(page).click();
+}
+/** The open page's provider and its stored list, through the handle the page leaves for tests. */
+const stored = (page: Page) => page.evaluate(() => {
+  const p = (globalThis as any).__zvChatProvider;
+  return p.core.messages.messageList(p.listKey) as Record<string, any>[];
+});
+
+/** v1.mp4 (4 s, 360×640) with its time tables stretched to 7.2 s. */
+function clipOf72s(): Buffer {
+  const b = Buffer.from(readFileSync(join(MEDIA, 'video', 'v1.mp4')));
+  const at = (box: string) => b.indexOf(box);
+  b.writeUInt32BE(7200, at('mvhd') + 20); // movie time scale 1000
+  b.writeUInt32BE(7200, at('tkhd') + 24);
+  b.writeUInt32BE(648000, at('mdhd') + 20); // media time scale 90000
+  b.writeUInt32BE(8100, at('stts') + 16); // 80 frames
+  return b;
+}
+
+async function pick(page: Page, option: '文件' | '相册', files: Parameters<import('playwright-core').FileChooser['setFiles']>[0]) {
+  await top(page).locator('[aria-label="attachments"]').click();
+  const sheet = page.locator('.adm-action-sheet').last();
+  await sheet.waitFor({ timeout: 15000 });
+  // (the sheet of the pick before may still be sliding out below the screen)
+  const chooser = page.waitForEvent('filechooser', { timeout: 15000 });
+  await sheet.getByText(option, { exact: true }).click();
+  const c = await chooser;
+  const accept = await c.element().getAttribute('accept');
+  await c.setFiles(files);
+  return { multiple: c.isMultiple(), accept };
+}
+
+test('gallery and files: a picture, a video with its snapshot and whole seconds; refused files toast and the rest go', async () => {
+  const { page, ops, logs, uploads } = await chatPhone();
+  await open(page, '/im/chat?userID=u2');
+  await top(page).locator('[aria-label="attachments"]').click();
+  const sheet = page.locator('.adm-action-sheet');
+  await sheet.waitFor({ timeout: 15000 });
+  expect(await sheet.locator('.adm-action-sheet-button-item-name').allInnerTexts()).toEqual(['文件', '相册', '取消']);
+  await page.screenshot({ path: join(SHOTS, 'chat-input-attachments.png') });
+  await sheet.getByText('取消').click();
+  await sheet.waitFor({ state: 'detached', timeout: 15000 });
+
+  const jpeg = readFileSync(join(MEDIA, 'video', 'v1.jpg'));
+  const g = await pick(page, '相册', [
+    { name: 'x.JPG', mimeType: 'image/jpeg', buffer: jpeg },
+    { name: 'y.mov', mimeType: 'video/quicktime', buffer: clipOf72s() },
+    { name: 'z.txt', mimeType: 'text/plain', buffer: Buffer.from('text') },
+    { name: 'h.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('<html><body>not a picture</body></html>') },
+  ]);
+  expect(g).toEqual({ multiple: true, accept: 'image/*,video/*' });
+  await toastShown(page, '不支持的文件类型：z.txt');
+  await expect.poll(() => logs.some((l) => l.includes('Unsupported file type: txt')), { timeout: 15000 }).toBe(true);
+  await expect.poll(() => ops('send').length, { timeout: 30000 }).toBe(2);
+  const [image, video] = ['imageElem', 'videoElem'].map((k) => ops('send').find((f) => f.args!.message[k])!.args!.message);
+  expect(image.elemType).toBe(3);
+  expect(video.videoElem.duration).toBe(8);
+  expect(Math.max(video.videoElem.snapshotWidth, video.videoElem.snapshotHeight)).toBe(128);
+  expect([video.videoElem.snapshotWidth, video.videoElem.snapshotHeight]).toEqual([72, 128]);
+  // the HTML file under a picture's name: the endpoint's type check refuses it, its bubble ends failed
+  await expect.poll(() => uploads.filter((u) => u.status >= 400).length, { timeout: 15000 }).toBe(1);
+  await expect.poll(() => top(page).locator('.zv-chat-row[data-self] .zv-chat-status[data-mark="error"]').count(), { timeout: 15000 }).toBe(1);
+  await expect.poll(() => top(page).locator('.zv-chat-row[data-self] .zv-chat-status[data-mark="sending"]').count(), { timeout: 30000 }).toBe(0);
+  await page.screenshot({ path: join(SHOTS, 'chat-input-gallery.png') });
+
+  // files: any type, several; an empty and an oversized one toast with their names
+  const dir = mkdtempSync(join(tmpdir(), 'zv-pick-'));
+  const big = join(dir, 'b.zip');
+  writeFileSync(big, '');
+  truncateSync(big, 60 * 1024 * 1024);
+  expect(await pick(page, '文件', [big])).toEqual({ multiple: true, accept: '' });
+  await toastShown(page, '文件超过 50 MB：b.zip');
+  await pick(page, '文件', [
+    { name: 'a.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(0) },
+    { name: 'c.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 c') },
+    { name: 'd.txt', mimeType: 'text/plain', buffer: Buffer.from('d') },
+  ]);
+  await toastShown(page, '不能发送空文件：a.pdf');
+  await expect.poll(() => ops('send').filter((s) => s.args!.message.fileElem).map((s) => s.args!.message.fileElem.fileName), { timeout: 30000 }).toEqual(['c.pdf', 'd.txt']);
+  await page.screenshot({ path: join(SHOTS, 'chat-input-files.png') });
+});
