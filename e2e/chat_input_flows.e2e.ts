@@ -56,11 +56,17 @@ async function open(page: Page, location: string) {
 }
 const ownRows = (page: Page) => top(page).locator('.zv-chat-row[data-self]');
 const rowWith = (page: Page, text: string) => top(page).locator('.zv-chat-row', { hasText: text });
-const markOf = (page: Page, text: string) => rowWith(page, text).first().locator('.zv-chat-status').getAttribute('data-mark');
+const markOf = async (page: Page, text: string) => {
+  const mark = rowWith(page, text).first().locator('.zv-chat-status');
+  return (await mark.count()) ? mark.getAttribute('data-mark', { timeout: 5000 }) : null;
+};
 const sendButton = (page: Page) => top(page).locator('.zv-chat-input__send');
+/** Types a text and sends it; a send within 300 ms of the one before would count as a double tap, so it waits that out first. */
 async function typeAndSend(page: Page, text: string) {
-  await field(page).fill(text);
-  await sendButton(page).click();
+  await expect.poll(() => page.evaluate(() => Date.now() - ((window as any).__lastTestSend ?? 0)), { timeout: 15000 }).toBeGreaterThan(350);
+  await field(page).fill(text, { timeout: 15000 });
+  await sendButton(page).click({ timeout: 15000 });
+  await page.evaluate(() => ((window as any).__lastTestSend = Date.now()));
 }
 /** The open page's provider and its stored list, through the handle the page leaves for tests. */
 const stored = (page: Page) => page.evaluate(() => {
@@ -140,4 +146,72 @@ test('gallery and files: a picture, a video with its snapshot and whole seconds;
   await toastShown(page, '不能发送空文件：a.pdf');
   await expect.poll(() => ops('send').filter((s) => s.args!.message.fileElem).map((s) => s.args!.message.fileElem.fileName), { timeout: 30000 }).toEqual(['c.pdf', 'd.txt']);
   await page.screenshot({ path: join(SHOTS, 'chat-input-files.png') });
+});
+
+/** Calls an operation of the open page's provider with messages of its stored list named by msgID. */
+function providerCall(page: Page, op: string, msgIDs: string[], targets?: { userID?: string; groupID?: string }[]) {
+  return page.evaluate(
+    async ([o, ids, t]) => {
+      const p = (globalThis as any).__zvChatProvider;
+      const list = p.core.messages.messageList(p.listKey) as { msgID?: string }[];
+      const msgs = (ids as string[]).map((id) => list.find((m) => m.msgID === id) ?? { id, elemType: 1 });
+      return t ? p[o as string](msgs, t) : p[o as string](msgs);
+    },
+    [op, msgIDs, targets] as const,
+  );
+}
+
+test('forward and delete against the stand-in: one copy per message and target with its own push record, mergers, deletions', async () => {
+  const { page, ops } = await chatPhone();
+  await open(page, '/im/chat?userID=u2');
+  await expect.poll(async () => (await stored(page)).filter((m) => m.msgID && m.elemType === 1).length, { timeout: 15000 }).toBeGreaterThan(3);
+  const texts = (await stored(page)).filter((m) => m.msgID && m.elemType === 1).slice(0, 3);
+  const me = await page.evaluate(() => (globalThis as any).__zvChatProvider.core.sdk.currentUser);
+  await providerCall(page, 'sendForwardIndividuallyMessage', texts.map((m) => m.msgID), [{ userID: 'u3' }, { groupID: 'zvg1001' }]);
+  await expect.poll(() => ops('send').length, { timeout: 15000 }).toBe(6);
+  const six = ops('send').map((f) => f.args!);
+  expect(new Set(six.map((a) => a.id)).size).toBe(6);
+  expect(six.filter((a) => a.receiver === 'u3').map((a) => [a.message.textElem.text, a.offlinePushInfo.title, a.offlinePushInfo.ext])).toEqual(texts.map((m) => [m.textElem.text, me.nickName || me.userID, '{"conversationID": "c2c_u1"}']));
+  expect(six.filter((a) => a.groupID === 'zvg1001').map((a) => [a.offlinePushInfo.title, a.offlinePushInfo.ext])).toEqual(Array(3).fill(['美妆交流群', '{"conversationID": "group_zvg1001"}']));
+  // into the open conversation: the copy shows at the head and turns sent
+  await providerCall(page, 'sendForwardIndividuallyMessage', [texts[2].msgID], [{ userID: 'u2' }]);
+  await expect.poll(() => ownRows(page).first().innerText(), { timeout: 15000 }).toContain(texts[2].textElem.text);
+  await expect.poll(() => ownRows(page).first().locator('.zv-chat-status').getAttribute('data-mark'), { timeout: 15000 }).toMatch(/single|double/);
+  // combined: one merger per target
+  await providerCall(page, 'sendForwardCombinedMessage', texts.map((m) => m.msgID), [{ userID: 'u3' }, { groupID: 'zvg1001' }]);
+  await expect.poll(() => ops('send').filter((f) => f.args!.message.mergerElem).length, { timeout: 15000 }).toBe(2);
+  for (const f of ops('send').filter((x) => x.args!.message.mergerElem)) {
+    expect(f.args!.message.mergerElem.title).toBe('消息记录');
+    expect(f.args!.message.mergerElem.abstractList).toEqual(texts.map((m) => `${m.nickName || m.sender}: ${m.textElem.text}`));
+  }
+
+  // delete for me: without a msgID nothing is asked; a refusal leaves the list
+  expect(await providerCall(page, 'deleteMessagesForMe', ['']) ).toBe(false);
+  expect(ops('deleteForMe')).toHaveLength(0);
+  await control('/im/fault', { op: 'deleteForMe', kind: 'fail' });
+  expect(await providerCall(page, 'deleteMessagesForMe', [texts[0].msgID])).toBe(false);
+  expect(ops('deleteForMe')).toHaveLength(1);
+  expect((await stored(page)).some((m) => m.msgID === texts[0].msgID)).toBe(true);
+  await page.screenshot({ path: join(SHOTS, 'chat-input-forwarded.png') });
+});
+
+test('delete for everyone: of two own messages the one past the recall time stays, the other leaves u1 and u2', async () => {
+  const u2 = await chatPhone('13800000002');
+  await open(u2.page, '/im/chat?userID=u1');
+  const u1 = await chatPhone();
+  await open(u1.page, '/im/chat?userID=u2');
+  await typeAndSend(u1.page, '旧的一条');
+  await expect.poll(() => markOf(u1.page, '旧的一条'), { timeout: 15000 }).toMatch(/single|double/);
+  await control('/advance-clock', { ms: 121_000 });
+  await typeAndSend(u1.page, '新的一条');
+  await expect.poll(() => markOf(u1.page, '新的一条'), { timeout: 15000 }).toMatch(/single|double/);
+  await expect.poll(() => rowWith(u2.page, '新的一条').count(), { timeout: 15000 }).toBe(1);
+  const ids = (await stored(u1.page)).filter((m) => ['旧的一条', '新的一条'].includes(m.textElem?.text)).map((m) => m.msgID as string);
+  expect(ids).toHaveLength(2);
+  const deleted = await providerCall(u1.page, 'deleteMessagesForEveryone', ids.reverse());
+  expect(deleted).toEqual([ids[1]]);
+  await expect.poll(() => rowWith(u1.page, '新的一条').count(), { timeout: 15000 }).toBe(0);
+  expect(await rowWith(u1.page, '旧的一条').count()).toBe(1);
+  await expect.poll(() => rowWith(u2.page, '新的一条').count(), { timeout: 15000 }).toBe(0);
+  await u2.page.screenshot({ path: join(SHOTS, 'chat-input-deleted-u2.png') });
 });
