@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { mkdtempSync, readFileSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { browserSuite, control, pushRoute, recordToasts, toastShown } from './browser';
+import { browserSuite, control, pushRoute, recordToasts, toastShown, watchFor } from './browser';
 
 const suite = browserSuite({ reset: () => control('/im/reset', {}) });
 const SHOTS = suite.shots;
@@ -214,4 +214,104 @@ test('delete for everyone: of two own messages the one past the recall time stay
   expect(await rowWith(u1.page, '旧的一条').count()).toBe(1);
   await expect.poll(() => rowWith(u2.page, '新的一条').count(), { timeout: 15000 }).toBe(0);
   await u2.page.screenshot({ path: join(SHOTS, 'chat-input-deleted-u2.png') });
+});
+
+/** Makes the open page's provider reply to the newest message of the other user. */
+const replyToNewestOther = (page: Page) =>
+  page.evaluate(() => {
+    const p = (globalThis as any).__zvChatProvider;
+    const m = (p.core.messages.messageList(p.listKey) as { msgID?: string; isSelf?: boolean; elemType?: number }[]).find((x) => x.msgID && !x.isSelf && x.elemType === 1);
+    p.repliedMessage = m;
+    return m!.msgID!;
+  });
+
+test('walk-through, u1 and u2: a mention in zvg1001, a text in c2c, a send cut off by a socket drop', async () => {
+  const u2 = await chatPhone('13800000002');
+  await open(u2.page, '/im/chat?groupID=zvg1001');
+  const u1 = await chatPhone();
+  await open(u1.page, '/im/chat?groupID=zvg1001');
+  await u1.page.screenshot({ path: join(SHOTS, 'chat-walk-1-open.png') });
+  await field(u1.page).click();
+  await u1.page.keyboard.type('@');
+  const sheet = u1.page.locator('.zv-member-sheet');
+  await sheet.waitFor({ timeout: 15000 });
+  await sheet.locator('[data-user="u2"]').click();
+  await u1.page.screenshot({ path: join(SHOTS, 'chat-walk-2-selector.png') });
+  await sheet.getByText('确认').click();
+  await expect.poll(() => field(u1.page).inputValue(), { timeout: 15000 }).toMatch(/^@\S+ $/);
+  await u1.page.keyboard.type('看看 www.a.com');
+  await u1.page.screenshot({ path: join(SHOTS, 'chat-walk-3-typed.png') });
+  const t0 = Date.now();
+  await sendButton(u1.page).click();
+  await expect.poll(() => rowWith(u2.page, '看看').locator('.zv-chat-text__link').count(), { timeout: 15000 }).toBe(1);
+  const seenAfter = Date.now() - t0;
+  await expect.poll(() => markOf(u1.page, '看看'), { timeout: 15000 }).toMatch(/single|double/);
+  const send = u1.ops('send')[0];
+  expect(send.args!.message.groupAtUserList).toEqual(['u2']);
+  expect(u1.answerOf(send)!.data.groupAtUserList).toEqual(['u2']);
+  console.log(`u2 showed the group message ${seenAfter} ms after the tap`);
+  await u1.page.screenshot({ path: join(SHOTS, 'chat-walk-4-u1-sent.png') });
+  await u2.page.screenshot({ path: join(SHOTS, 'chat-walk-5-u2-received.png') });
+
+  await open(u2.page, '/im/chat?userID=u1');
+  await open(u1.page, '/im/chat?userID=u2');
+  const t1 = Date.now();
+  await typeAndSend(u1.page, '你好');
+  await expect.poll(() => rowWith(u2.page, '你好').count(), { timeout: 15000 }).toBeGreaterThan(0);
+  console.log(`u2 showed the c2c message ${Date.now() - t1} ms after the tap`);
+  await u2.page.screenshot({ path: join(SHOTS, 'chat-walk-6-u2-c2c.png') });
+
+  // a socket drop while the send is held: failed at once, the text kept, after the reconnection
+  // still failed, and u2 never gets it
+  await control('/im/fault', { op: 'send', kind: 'delay', ms: 5000 });
+  await replyToNewestOther(u1.page);
+  await typeAndSend(u1.page, '断线那条');
+  await expect.poll(() => u1.ops('send').length, { timeout: 15000 }).toBe(3);
+  await control('/im/drop', { userID: 'u1' });
+  await expect.poll(() => markOf(u1.page, '断线那条'), { timeout: 15000 }).toBe('error');
+  await u1.page.screenshot({ path: join(SHOTS, 'chat-walk-7-u1-cut.png') });
+  // the reconnection logs in again and the newest page is read anew
+  await expect.poll(() => u1.ops('login').length, { timeout: 15000 }).toBe(2);
+  await expect.poll(() => u1.answerOf(u1.ops('login')[1])?.code, { timeout: 15000 }).toBe(0);
+  await expect.poll(() => u1.ops('getHistory').filter((f) => f.id! > u1.ops('login')[1].id!).length, { timeout: 15000 }).toBeGreaterThan(0);
+  // watched: the held frame was never stored, so nothing arrives at u2 once its 5 s hold is over
+  await watchFor(u2.page, 5500);
+  expect(u2.got.filter((f) => f.event === 'newMessage' && f.data?.textElem?.text === '断线那条')).toHaveLength(0);
+  expect(await markOf(u1.page, '断线那条')).toBe('error');
+  expect(await rowWith(u1.page, '断线那条').count()).toBe(1);
+  expect(await rowWith(u1.page, '断线那条').locator('.zv-chat-reply').count()).toBe(1);
+  expect(await rowWith(u2.page, '断线那条').count()).toBe(0);
+  expect(await rowWith(u2.page, '你好').count()).toBe(1);
+  await u2.page.screenshot({ path: join(SHOTS, 'chat-walk-8-u2-after-cut.png') });
+});
+
+test('a held reply and a socket drop: u2 gets the message; u1 keeps one row, the stored copy pushed to it, with its reply reference, through the reconnection', async () => {
+  const u2 = await chatPhone('13800000002');
+  await open(u2.page, '/im/chat?userID=u1');
+  const u1 = await chatPhone();
+  await open(u1.page, '/im/chat?userID=u2');
+  const repliedID = await replyToNewestOther(u1.page);
+  await control('/im/fault', { op: 'send', kind: 'holdReply', ms: 5000 });
+  await typeAndSend(u1.page, '回复被扣住');
+  await expect.poll(() => u1.ops('send').length, { timeout: 15000 }).toBe(1);
+  expect(JSON.parse(u1.ops('send')[0].args!.cloudCustomData).messageReply.messageID).toBe(repliedID);
+  await expect.poll(() => rowWith(u2.page, '回复被扣住').count(), { timeout: 15000 }).toBe(1);
+  // the endpoint's push of the stored copy reaches u1's socket before the held answer
+  await expect.poll(() => markOf(u1.page, '回复被扣住'), { timeout: 15000 }).toMatch(/single|double/);
+  await control('/im/drop', { userID: 'u1' });
+  await expect.poll(() => u1.ops('login').length, { timeout: 15000 }).toBe(2);
+  await expect.poll(() => u1.answerOf(u1.ops('login')[1])?.code, { timeout: 15000 }).toBe(0);
+  const relogin = u1.ops('login')[1].id!;
+  await expect.poll(() => u1.ops('getHistory').filter((f) => f.id! > relogin && u1.answerOf(f)).length, { timeout: 15000 }).toBeGreaterThan(0);
+  // watched: the lost answer does not turn the stored row failed, nor add a second row
+  await watchFor(u1.page, 1000);
+  expect(await markOf(u1.page, '回复被扣住')).toMatch(/single|double/);
+  expect(await rowWith(u1.page, '回复被扣住').count()).toBe(1);
+  const copies = (await stored(u1.page)).filter((m) => m.textElem?.text === '回复被扣住');
+  expect(copies).toHaveLength(1);
+  expect(copies[0].msgID).toBeTruthy();
+  expect(JSON.parse(copies[0].cloudCustomData).messageReply.messageID).toBe(repliedID);
+  expect(await rowWith(u1.page, '回复被扣住').locator('.zv-chat-reply').count()).toBe(1);
+  expect(await rowWith(u2.page, '回复被扣住').count()).toBe(1);
+  await u1.page.screenshot({ path: join(SHOTS, 'chat-input-held-stored.png') });
 });

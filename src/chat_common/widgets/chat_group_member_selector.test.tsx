@@ -64,7 +64,7 @@ describe('member selector sheet', () => {
   it.each([
     ['confirming with none', (s: ReturnType<typeof sheet>) => fireEvent.click(s.button('确认'))],
     ['the cancel button', (s: ReturnType<typeof sheet>) => fireEvent.click(s.button('取消'))],
-    ['a mask tap', (s: ReturnType<typeof sheet>) => fireEvent.click(document.body.querySelector('.adm-mask')!)],
+    ['a mask tap', () => fireEvent.click(document.body.querySelector('.adm-mask')!)],
   ])('%s completes once with []', (_l, end) => {
     const s = sheet(three);
     end(s);
