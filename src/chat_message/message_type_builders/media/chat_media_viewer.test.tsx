@@ -1,15 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, renderHook } from '@testing-library/react';
 import type { ImMessage } from '@/platform/im';
 import { chatSurface, type ChatSurface } from '@/test/chat_surface';
-import type { MessageItemBuilderData, MessageItemBuilderMethods } from '../item_data';
 
 let surface: ChatSurface;
 vi.mock('@/platform/chatcore', async (orig) => ({ ...(await orig<typeof import('@/platform/chatcore')>()), chatCore: () => surface.core }));
 vi.mock('@/platform/im', async (orig) => ({ ...(await orig<typeof import('@/platform/im')>()), imSdk: () => surface.sdk }));
 const { viewerPages, viewerPictureUrl } = await import('./chat_media_viewer');
-const { useShortTap } = await import('./media_views');
-const { chatConsole } = await import('@/platform/chatcore');
 
 const pic = (id: string, t: number): ImMessage => ({ msgID: id, userID: 'u2', elemType: 3, timestamp: t, imageElem: { imageList: [{ type: 0, url: `http://h/${id}`, width: 1, height: 1 }] } });
 
@@ -41,37 +37,5 @@ describe('viewer pages', () => {
 
   it('draws only safe addresses', () => {
     expect(viewerPictureUrl({ msgID: 'x', elemType: 3, imageElem: { imageList: [{ type: 0, url: 'javascript:alert(1)', width: 1, height: 1 }] } })).toBe('');
-  });
-});
-
-describe('short tap', () => {
-  const data = (o: Partial<MessageItemBuilderData> = {}) => ({ inSelectMode: false, renderOnMenuPreview: false, ...o }) as MessageItemBuilderData;
-  const methods = () => ({ onSelectMessage: vi.fn() }) as unknown as MessageItemBuilderMethods;
-
-  it.each([
-    [300, 1],
-    [301, 0],
-  ])('a press of %i ms opens %i times', (ms, opened) => {
-    vi.useFakeTimers();
-    const log = vi.spyOn(chatConsole, 'log');
-    const open = vi.fn();
-    const { result } = renderHook(() => useShortTap('ChatMessageImage', data(), methods(), open));
-    act(() => result.current.onPointerDown());
-    vi.advanceTimersByTime(ms);
-    act(() => result.current.onPointerUp());
-    expect(open).toHaveBeenCalledTimes(opened);
-    expect(log.mock.calls.some((c) => c[1] === 'tap to long break.')).toBe(opened === 0);
-    log.mockRestore();
-    vi.useRealTimers();
-  });
-
-  it('in select mode a tap only selects', () => {
-    const m = methods();
-    const open = vi.fn();
-    const { result } = renderHook(() => useShortTap('ChatMessageImage', data({ inSelectMode: true }), m, open));
-    act(() => result.current.onPointerDown());
-    act(() => result.current.onPointerUp());
-    expect(open).not.toHaveBeenCalled();
-    expect(m.onSelectMessage).toHaveBeenCalledTimes(1);
   });
 });

@@ -8,7 +8,8 @@ import { MessageStatus, type ImMessage } from '@/platform/im';
 import { BubbleFrame, bubbleMaxWidth, MessageReactionList, MessageStatusIndicator, MessageTimeIndicator, useChatMessageState } from '../chat_message_state';
 import type { MessageItemBuilderData, MessageItemBuilderMethods } from '../item_data';
 import { capSize, DEFAULT_H, DEFAULT_W, drawableUrl, imageControl, imageDefaultSize, imageMayOffer, imageRequest, localThumbUrl, onlineThumbUrl, type Size } from './media_download';
-import { DownloadControl, MediaErrorBox, MediaLoadingBox, MediaPicture, useShortTap } from './media_views';
+import { DownloadControl, MediaErrorBox, MediaLoadingBox, MediaPicture } from './media_views';
+import { useShortTap } from '../short_tap';
 import { useMediaDownload } from './use_media_download';
 import { showChatMediaViewer } from './chat_media_viewer';
 

@@ -8,7 +8,8 @@ import { imSdk, MessageStatus, type ImMessage } from '@/platform/im';
 import { BubbleFrame, MessageReactionList, MessageStatusIndicator, MessageTimeIndicator, useChatMessageState } from '../chat_message_state';
 import type { MessageItemBuilderData, MessageItemBuilderMethods } from '../item_data';
 import { drawableUrl, readRenderInfo, renderInfoText, conversationOf, videoDefaultSize, videoMayOffer, videoRequest } from './media_download';
-import { MediaErrorBox, MediaLoadingBox, MediaPicture, useShortTap } from './media_views';
+import { MediaErrorBox, MediaLoadingBox, MediaPicture } from './media_views';
+import { useShortTap } from '../short_tap';
 import { useMediaDownload } from './use_media_download';
 import { showChatMediaViewer } from './chat_media_viewer';
 
