@@ -340,7 +340,12 @@ export class ImService {
         const w = size(first.width ?? e.width);
         const h = size(first.height ?? e.height);
         const scale = (max: number) => (w > max || h > max ? max / Math.max(w, h) : 1);
-        const entry = (type: number, max: number) => ({ type, uuid: row.uuid, width: Math.round(w * scale(max)), height: Math.round(h * scale(max)), size: row.size });
+        // the sender's small copy answers the thumbnail (type 1); without one every type is the original
+        const thumb = (first.thumbUUID ?? e.thumbUUID) ? mediaOf(first.thumbUUID ?? e.thumbUUID, ['image']) : row;
+        const entry = (type: number, max: number) => {
+          const file = type === 1 ? thumb : row;
+          return { type, uuid: file.uuid, width: Math.round(w * scale(max)), height: Math.round(h * scale(max)), size: file.size };
+        };
         return { elemType, body: { imageElem: { imageList: [entry(0, 100_000), entry(1, 198), entry(2, 720)] } }, searchText: '' };
       }
       case 4: {
