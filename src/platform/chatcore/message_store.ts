@@ -341,6 +341,9 @@ export class ChatMessageStore {
       else if (this.holdsNewest(key)) this.updateMessageList([stored, ...list], key);
       return { ...r, data: stored };
     }
+    // the endpoint's push of the stored copy may have come first (the answer then lost with
+    // its socket): that row is the truth and is not marked failed
+    if (list.some((x) => x.id === o.id && !!x.msgID)) return r;
     const failed = { ...pending, status: MessageStatus.failed };
     if (i >= 0) this.lists.set(key, list.map((x, k) => (k === i ? failed : x)));
     this.emitUpdate(key, failed);
