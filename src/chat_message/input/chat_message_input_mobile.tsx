@@ -3,7 +3,7 @@
 // height. In a group, "@" opens the member selector and a deletion inside an inserted mention
 // removes it whole.
 import { useEffect, useRef, useState } from 'react';
-import { ActionSheet, TextArea, type TextAreaRef } from 'antd-mobile';
+import { TextArea, type TextAreaRef } from 'antd-mobile';
 import { chatText, debounceKeyed, keyboardHeight } from '@/platform/chatcore';
 import { safeBottomInset, watchKeyboardInset } from '@/platform/keyboard';
 import type { ImGroupMember, ImMessage } from '@/platform/im';
@@ -11,6 +11,7 @@ import { showToast } from '@/utils/toast';
 import type { InputBuilderData, InputBuilderMethods } from './input_types';
 import { compareText, insertChosen, mentionsToSend, removeTouchedMention, showName, type Mention } from './mention_edit';
 import { ChatMessageInputReplyContainer } from './chat_message_input_reply';
+import { ChatMessageAttachmentOptions, ChatMessageCamera } from './chat_message_attachment_options';
 import './chat_input_texts';
 import './chat_input.css';
 
@@ -38,6 +39,9 @@ export function ChatMessageInputMobile({ data, methods }: { data: InputBuilderDa
   const lastSend = useRef(0);
   const wasKeyboard = useRef(false);
   const isGroup = !!data.groupID;
+  const rowRef = useRef<HTMLDivElement>(null);
+  const [attachments] = useState(() => new ChatMessageAttachmentOptions());
+  useEffect(() => () => attachments.dispose(), [attachments]);
 
   const native = () => field.current?.nativeElement ?? null;
   const focus = () => field.current?.focus();
@@ -156,16 +160,9 @@ export function ChatMessageInputMobile({ data, methods }: { data: InputBuilderDa
     if (Date.now() - lastSend.current < DOUBLE_TAP_MS) return;
     showToast(chatText('holdToTalk'));
   };
-  const openAttachments = () => {
+  const openAttachments = (e: React.MouseEvent) => {
     field.current?.blur();
-    const handler = ActionSheet.show({
-      actions: data.attachmentOptions.map((o, i) => ({ key: String(i), text: o.label })),
-      cancelText: chatText('cancel'),
-      onAction: (a) => {
-        handler.close();
-        data.attachmentOptions[Number(a.key)]?.onTap();
-      },
-    });
+    attachments.toggleAttachmentOptionsOverlay(data.attachmentOptions, rowRef.current?.getBoundingClientRect().width ?? window.innerWidth, e.clientX);
   };
 
   const bottom = focused ? Math.max(inset, keyboardHeight()) + (safe > 8 ? 16 : 0) : safe;
@@ -174,14 +171,14 @@ export function ChatMessageInputMobile({ data, methods }: { data: InputBuilderDa
   return (
     <div className="zv-chat-input" data-slot="input" data-conversation={data.groupID || data.userID || ''} style={{ paddingTop: hasReply ? 8 : 16, paddingBottom: safe > 8 ? 0 : 16 }}>
       {data.repliedMessage && <ChatMessageInputReplyContainer repliedMessage={data.repliedMessage} />}
-      <div className="zv-chat-input__row">
+      <div className="zv-chat-input__row" ref={rowRef}>
         <button type="button" className="zv-chat-input__icon" aria-label="attachments" onPointerDown={(e) => e.preventDefault()} onClick={openAttachments}>
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
             <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="1.6" />
             <path d="M12 8v8M8 12h8" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" />
           </svg>
         </button>
-        <button type="button" className="zv-chat-input__icon" aria-label="camera">
+        <button type="button" className="zv-chat-input__icon" aria-label="camera" onClick={() => ChatMessageCamera.showCameraOptions(methods)}>
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
             <path d="M4 8h3l2-2.5h6L17 8h3v11H4z" fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinejoin="round" />
             <circle cx="12" cy="13" r="3.2" fill="none" stroke="currentColor" strokeWidth="1.6" />
