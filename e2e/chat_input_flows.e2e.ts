@@ -315,3 +315,99 @@ test('a held reply and a socket drop: u2 gets the message; u1 keeps one row, the
   expect(await rowWith(u2.page, '回复被扣住').count()).toBe(1);
   await u1.page.screenshot({ path: join(SHOTS, 'chat-input-held-stored.png') });
 });
+
+test('editing: "@" is plain in c2c; in the group a deletion inside a mention takes it whole, select-all and a paste send no mentions; the reply icon highlights', async () => {
+  const { page, ops } = await chatPhone();
+  await open(page, '/im/chat?userID=u2');
+  await field(page).click();
+  await page.keyboard.type('a@b');
+  expect(await field(page).inputValue()).toBe('a@b');
+  expect(await page.locator('.zv-member-sheet').count()).toBe(0);
+  // the send button turns half a turn over 200 ms once there is text
+  const turn = () => sendButton(page).evaluate((e) => [getComputedStyle(e).transitionDuration, getComputedStyle(e).transform]);
+  await expect.poll(turn, { timeout: 15000 }).toEqual(['0.2s', 'matrix(-1, 0, 0, -1, 0, 0)']);
+
+  await open(page, '/im/chat?groupID=zvg1001');
+  await field(page).click();
+  await page.keyboard.type('@');
+  const sheet = page.locator('.zv-member-sheet');
+  await sheet.waitFor({ timeout: 15000 });
+  await sheet.locator('[data-user="u2"]').click();
+  await sheet.locator('[data-user="u3"]').click();
+  await sheet.getByText('确认').click();
+  await expect.poll(() => field(page).inputValue(), { timeout: 15000 }).toMatch(/^@\S+ @\S+ $/);
+  const both = await field(page).inputValue();
+  const second = both.slice(both.indexOf(' ') + 1);
+  // a character inside the first label: the whole first mention goes, the caret where it began
+  await field(page).evaluate((e: HTMLTextAreaElement) => e.setSelectionRange(2, 2));
+  await page.keyboard.press('Backspace');
+  await expect.poll(() => field(page).inputValue(), { timeout: 15000 }).toBe(second);
+  expect(await field(page).evaluate((e: HTMLTextAreaElement) => e.selectionStart)).toBe(0);
+  // select-all and a paste over the remaining mention: the send names nobody
+  await page.keyboard.press('ControlOrMeta+a');
+  await page.keyboard.insertText('hi');
+  expect(await field(page).inputValue()).toBe('hi');
+  await sendButton(page).click();
+  await expect.poll(() => ops('send').length, { timeout: 15000 }).toBe(1);
+  expect(ops('send')[0].args!.message.groupAtUserList).toBeUndefined();
+  expect(ops('send')[0].args!.message.textElem.text).toBe('hi');
+
+  // replying to one's own message only focuses; the reply icon highlights the quoted message
+  await expect.poll(() => markOf(page, 'hi'), { timeout: 15000 }).toMatch(/single|double/);
+  const own = (await stored(page)).find((m) => m.textElem?.text === 'hi')!;
+  await page.evaluate((id) => {
+    const p = (globalThis as any).__zvChatProvider;
+    p.repliedMessage = p.core.messages.messageList(p.listKey).find((m: { msgID: string }) => m.msgID === id);
+  }, own.msgID);
+  const bar = top(page).locator('.zv-chat-input-reply');
+  await bar.waitFor({ timeout: 15000 });
+  expect(await bar.locator('.zv-chat-input-reply__to').innerText()).toBe(`回复给 ${own.sender}`);
+  expect(await field(page).inputValue()).toBe('');
+  await page.screenshot({ path: join(SHOTS, 'chat-input-reply-own.png') });
+  await bar.locator('.zv-chat-input-reply__icon').click();
+  const quoted = top(page).locator(`.zv-chat-row[data-msgid="${own.msgID}"] .zv-chat-bubble[data-highlighted]`);
+  await expect.poll(() => quoted.count(), { timeout: 15000 }).toBe(1);
+  expect(await bar.count()).toBe(1);
+});
+
+test('the keyboard: a visual viewport 300 shorter makes the bottom area 300; once stored, a lower keyboard keeps 300', async () => {
+  const { page, context } = await suite.signedIn({});
+  // a visual viewport the test can shrink as a keyboard would
+  await context.addInitScript(() => {
+    const target = new EventTarget() as EventTarget & { height: number; offsetTop: number; width: number; scale: number; offsetLeft: number; pageTop: number; pageLeft: number };
+    Object.assign(target, { height: window.innerHeight, width: window.innerWidth, offsetTop: 0, offsetLeft: 0, pageTop: 0, pageLeft: 0, scale: 1 });
+    Object.defineProperty(window, 'visualViewport', { get: () => target });
+    (window as any).__setViewport = (h: number) => {
+      target.height = h;
+      target.dispatchEvent(new Event('resize'));
+    };
+  });
+  await page.goto('/');
+  await open(page, '/im/chat?userID=u2');
+  const bottom = () => top(page).locator('.zv-chat-input__bottom').getAttribute('data-bottom');
+  await field(page).click();
+  await expect.poll(bottom, { timeout: 15000 }).toBe('280');
+  const full = await page.evaluate(() => window.innerHeight);
+  await page.evaluate((h) => (window as any).__setViewport(h), full - 300);
+  await expect.poll(bottom, { timeout: 15000 }).toBe('300');
+  await page.screenshot({ path: join(SHOTS, 'chat-input-keyboard-300.png') });
+  // once stored (500 ms after the last change), a lower keyboard of 200 still gets 300, not 280
+  const shrunk = Date.now();
+  await expect.poll(() => Date.now() - shrunk, { timeout: 15000 }).toBeGreaterThan(700);
+  await page.evaluate((h) => (window as any).__setViewport(h), full - 200);
+  await expect.poll(() => top(page).locator('.zv-chat-input__bottom').evaluate((e) => Math.round(e.getBoundingClientRect().height)), { timeout: 15000 }).toBe(300);
+  expect(await bottom()).toBe('300');
+});
+
+test('5,000 Chinese characters arrive whole at u2 with a push desc of 100 characters', async () => {
+  const u2 = await chatPhone('13800000002');
+  await open(u2.page, '/im/chat?userID=u1');
+  const u1 = await chatPhone();
+  await open(u1.page, '/im/chat?userID=u2');
+  const text = '汉'.repeat(5000);
+  await typeAndSend(u1.page, text);
+  await expect.poll(() => u1.ops('send').length, { timeout: 15000 }).toBe(1);
+  expect(u1.ops('send')[0].args!.offlinePushInfo.desc).toBe('汉'.repeat(100));
+  await expect.poll(() => u2.got.find((f) => f.event === 'newMessage' && f.data?.sender === 'u1')?.data.textElem.text.length, { timeout: 15000 }).toBe(5000);
+  await expect.poll(() => markOf(u1.page, '汉汉汉'), { timeout: 15000 }).toMatch(/single|double/);
+});
