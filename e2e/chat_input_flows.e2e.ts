@@ -8,6 +8,7 @@ import { mkdtempSync, readFileSync, truncateSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { browserSuite, control, pushRoute, recordToasts, toastShown, watchFor } from './browser';
+import { app1, tiff } from '../src/test/exif_fixture';
 
 const suite = browserSuite({ reset: () => control('/im/reset', {}) });
 const SHOTS = suite.shots;
@@ -85,13 +86,19 @@ function clipOf72s(): Buffer {
   return b;
 }
 
-async function pick(page: Page, option: '文件' | '相册', files: Parameters<import('playwright-core').FileChooser['setFiles']>[0]) {
+/** The floating attachment panel the attachment button opens (the one of an earlier tap may still be leaving). */
+async function attachmentPanel(page: Page) {
+  await expect.poll(() => page.locator('.zv-chat-attach__panel').count(), { timeout: 15000 }).toBe(0);
   await top(page).locator('[aria-label="attachments"]').click();
-  const sheet = page.locator('.adm-action-sheet').last();
-  await sheet.waitFor({ timeout: 15000 });
-  // (the sheet of the pick before may still be sliding out below the screen)
+  const panel = page.locator('.zv-chat-attach__panel');
+  await panel.waitFor({ timeout: 15000 });
+  return panel;
+}
+
+async function pick(page: Page, option: '文件' | '相册', files: Parameters<import('playwright-core').FileChooser['setFiles']>[0]) {
+  const panel = await attachmentPanel(page);
   const chooser = page.waitForEvent('filechooser', { timeout: 15000 });
-  await sheet.getByText(option, { exact: true }).click();
+  await panel.locator('.zv-chat-attach__item', { hasText: option }).click();
   const c = await chooser;
   const accept = await c.element().getAttribute('accept');
   await c.setFiles(files);
@@ -101,13 +108,10 @@ async function pick(page: Page, option: '文件' | '相册', files: Parameters<i
 test('gallery and files: a picture, a video with its snapshot and whole seconds; refused files toast and the rest go', async () => {
   const { page, ops, logs, uploads } = await chatPhone();
   await open(page, '/im/chat?userID=u2');
-  await top(page).locator('[aria-label="attachments"]').click();
-  const sheet = page.locator('.adm-action-sheet');
-  await sheet.waitFor({ timeout: 15000 });
-  expect(await sheet.locator('.adm-action-sheet-button-item-name').allInnerTexts()).toEqual(['文件', '相册', '取消']);
+  const panel = await attachmentPanel(page);
+  expect(await panel.locator('.zv-chat-attach__label').allInnerTexts()).toEqual(['文件', '相册']);
   await page.screenshot({ path: join(SHOTS, 'chat-input-attachments.png') });
-  await sheet.getByText('取消').click();
-  await sheet.waitFor({ state: 'detached', timeout: 15000 });
+  await page.locator('.zv-chat-attach__layer').click({ position: { x: 20, y: 200 } });
 
   const jpeg = readFileSync(join(MEDIA, 'video', 'v1.jpg'));
   const g = await pick(page, '相册', [
@@ -144,7 +148,7 @@ test('gallery and files: a picture, a video with its snapshot and whole seconds;
     { name: 'd.txt', mimeType: 'text/plain', buffer: Buffer.from('d') },
   ]);
   await toastShown(page, '不能发送空文件：a.pdf');
-  await expect.poll(() => ops('send').filter((s) => s.args!.message.fileElem).map((s) => s.args!.message.fileElem.fileName), { timeout: 30000 }).toEqual(['c.pdf', 'd.txt']);
+  await expect.poll(() => ops('send').filter((s) => s.args!.message.fileElem).map((s) => s.args!.message.fileElem.fileName).sort(), { timeout: 30000 }).toEqual(['c.pdf', 'd.txt']);
   await page.screenshot({ path: join(SHOTS, 'chat-input-files.png') });
 });
 
@@ -216,14 +220,18 @@ test('delete for everyone: of two own messages the one past the recall time stay
   await u2.page.screenshot({ path: join(SHOTS, 'chat-input-deleted-u2.png') });
 });
 
-/** Makes the open page's provider reply to the newest message of the other user. */
-const replyToNewestOther = (page: Page) =>
-  page.evaluate(() => {
+/** Makes the open page's provider reply to the newest text of the other user, once the list holds one. */
+async function replyToNewestOther(page: Page): Promise<string> {
+  const newestOther = async () => (await stored(page)).find((x) => x.msgID && !x.isSelf && x.elemType === 1)?.msgID as string | undefined;
+  await expect.poll(newestOther, { timeout: 15000 }).toBeTruthy();
+  const id = (await newestOther())!;
+  await page.evaluate((mid) => {
     const p = (globalThis as any).__zvChatProvider;
-    const m = (p.core.messages.messageList(p.listKey) as { msgID?: string; isSelf?: boolean; elemType?: number }[]).find((x) => x.msgID && !x.isSelf && x.elemType === 1);
-    p.repliedMessage = m;
-    return m!.msgID!;
-  });
+    p.repliedMessage = p.core.messages.messageList(p.listKey).find((m: { msgID?: string }) => m.msgID === mid);
+  }, id);
+  await top(page).locator('.zv-chat-input-reply').waitFor({ timeout: 15000 });
+  return id;
+}
 
 test('walk-through, u1 and u2: a mention in zvg1001, a text in c2c, a send cut off by a socket drop', async () => {
   const u2 = await chatPhone('13800000002');
@@ -410,4 +418,28 @@ test('5,000 Chinese characters arrive whole at u2 with a push desc of 100 charac
   expect(u1.ops('send')[0].args!.offlinePushInfo.desc).toBe('汉'.repeat(100));
   await expect.poll(() => u2.got.find((f) => f.event === 'newMessage' && f.data?.sender === 'u1')?.data.textElem.text.length, { timeout: 15000 }).toBe(5000);
   await expect.poll(() => markOf(u1.page, '汉汉汉'), { timeout: 15000 }).toMatch(/single|double/);
+});
+
+/** A real JPEG (360×640) whose EXIF block says it was stored 4032×3024 and turned a quarter (orientation 6). */
+function turnedPhoto(): Buffer {
+  const plain = readFileSync(join(MEDIA, 'video', 'v1.jpg'));
+  const exif = app1(tiff([[0x0112, 3, 6]], [[0xa002, 4, 4032], [0xa003, 4, 3024]]));
+  return Buffer.concat([plain.subarray(0, 2), Buffer.from(exif), plain.subarray(2)]);
+}
+
+test('a turned photo sent as a reply: the render information on the device, the rotation after the reply reference in the cloud data', async () => {
+  const { page, ops } = await chatPhone();
+  await open(page, '/im/chat?userID=u2');
+  const repliedID = await replyToNewestOther(page);
+  await pick(page, '相册', [{ name: 'turned.jpg', mimeType: 'image/jpeg', buffer: turnedPhoto() }]);
+  await expect.poll(() => ops('send').length, { timeout: 15000 }).toBe(1);
+  const a = ops('send')[0].args!;
+  expect(Object.keys(JSON.parse(a.cloudCustomData))).toEqual(['messageReply', 'renderInfo']);
+  expect(JSON.parse(a.cloudCustomData).messageReply.messageID).toBe(repliedID);
+  expect(a.cloudCustomData.endsWith(',"renderInfo":"{\\"rotate\\":\\"1\\"}"}')).toBe(true);
+  const local = '{"renderInfo":"{\\"h\\":4032.0,\\"w\\":3024.0,\\"rotate\\":\\"1\\",\\"from\\":\\"send\\"}"}';
+  await expect.poll(async () => (await stored(page)).find((m) => m.elemType === 3 && m.isSelf && m.id === a.id)?.localCustomData, { timeout: 15000 }).toBe(local);
+  await expect.poll(async () => (await stored(page)).find((m) => m.id === a.id)?.msgID, { timeout: 15000 }).toBeTruthy();
+  expect((await stored(page)).find((m) => m.id === a.id)!.localCustomData).toBe(local);
+  await page.screenshot({ path: join(SHOTS, 'chat-input-turned-photo.png') });
 });
