@@ -1,51 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { exifUprightSize, parseImageExif, readExifUprightSize, readImageExif } from './image_exif';
+import { app1, EXIF_HEADER, jpeg, segment, SOS_AND_DATA, tiff } from '@/test/exif_fixture';
 
-type Entry = [tag: number, type: 3 | 4, value: number];
-
-/** A TIFF block: IFD0 with `main` (plus a pointer to the EXIF directory when `exif` is given). */
-function tiff(main: Entry[], exif: Entry[] | null, little = true): number[] {
-  const out: number[] = [];
-  const w16 = (v: number) => (little ? out.push(v & 0xff, v >> 8) : out.push(v >> 8, v & 0xff));
-  const w32 = (v: number) =>
-    little ? out.push(v & 0xff, (v >> 8) & 0xff, (v >> 16) & 0xff, v >>> 24) : out.push(v >>> 24, (v >> 16) & 0xff, (v >> 8) & 0xff, v & 0xff);
-  const dir = (entries: Entry[], next: number | null) => {
-    w16(entries.length);
-    for (const [tag, type, value] of entries) {
-      w16(tag);
-      w16(type);
-      w32(1);
-      if (type === 3) {
-        w16(value);
-        w16(0);
-      } else w32(value);
-    }
-    w32(next ?? 0);
-  };
-  out.push(...(little ? [0x49, 0x49] : [0x4d, 0x4d]));
-  w16(42);
-  w32(8);
-  const mainEntries: Entry[] = exif ? [...main, [0x8769, 4, 0]] : main;
-  const exifAt = 8 + 2 + mainEntries.length * 12 + 4;
-  if (exif) mainEntries[mainEntries.length - 1] = [0x8769, 4, exifAt];
-  dir(mainEntries, null);
-  if (exif) dir(exif, null);
-  return out;
-}
-
-function segment(marker: number, payload: number[]): number[] {
-  const length = payload.length + 2;
-  return [0xff, marker, length >> 8, length & 0xff, ...payload];
-}
-
-const EXIF_HEADER = [0x45, 0x78, 0x69, 0x66, 0, 0];
-const SOS_AND_DATA = [0xff, 0xda, 0, 2, 1, 2, 3, 0xff, 0xd9];
-
-function jpeg(...segments: number[][]): Uint8Array {
-  return new Uint8Array([0xff, 0xd8, ...segments.flat(), ...SOS_AND_DATA]);
-}
-
-const app1 = (block: number[]) => segment(0xe1, [...EXIF_HEADER, ...block]);
 const app0 = segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]);
 const xmp = segment(0xe1, [...Array.from('http://ns.adobe.com/xap/1.0/\0', (c) => c.charCodeAt(0)), 0x3c, 0x3f]);
 

@@ -174,3 +174,29 @@ export async function readImageExif(data: Blob | ArrayBuffer | Uint8Array): Prom
 export async function readExifUprightSize(data: Blob | ArrayBuffer | Uint8Array): Promise<ExifUprightSize | null> {
   return exifUprightSize(await readImageExif(data));
 }
+
+/** A picture's answer: the HTTP status and, on 200, its upright EXIF sizes (null without). */
+export interface FetchedPictureInfo {
+  status: number;
+  size: ExifUprightSize | null;
+}
+
+/**
+ * GETs a picture and reads its EXIF sizes. The bytes land in the HTTP cache, so the picture
+ * drawn from the same address afterwards is not fetched again. Throws when no answer comes
+ * (no connection, or `timeoutMs` passed: an AbortError).
+ */
+export async function fetchPictureInfo(url: string, timeoutMs: number): Promise<FetchedPictureInfo> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
+  try {
+    const res = await fetch(url, { signal: abort.signal });
+    if (res.status !== 200) {
+      void res.body?.cancel().catch(() => undefined);
+      return { status: res.status, size: null };
+    }
+    return { status: 200, size: await readExifUprightSize(await res.blob()) };
+  } finally {
+    clearTimeout(timer);
+  }
+}

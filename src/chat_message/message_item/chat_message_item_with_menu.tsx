@@ -152,13 +152,18 @@ export function ChatMessageItemWithMenu({ data, methods }: { data: MessageItemMe
           {methods.bubble({ renderOnMenuPreview: false })}
         </div>
       </div>
-      {measuring ? (
-        <div className="zv-chat-menu-measure" aria-hidden>
-          <div ref={menuCopy}>
-            <MenuPanel options={options} />
-          </div>
-        </div>
-      ) : null}
+      {measuring
+        ? // laid out outside the list: a copy inside the scroller would stretch it and slide the
+          // newest bubbles from under the finger
+          createPortal(
+            <div className="zv-chat-menu-measure" aria-hidden>
+              <div ref={menuCopy}>
+                <MenuPanel options={options} />
+              </div>
+            </div>,
+            document.body,
+          )
+        : null}
       {open ? <Overlay at={open} phase={phase} setPhase={setPhase} options={options} onClose={close} onRow={tapRow} preview={methods.bubble({ renderOnMenuPreview: true })} /> : null}
     </div>
   );

@@ -5,7 +5,7 @@ import { chatConsole } from '@/platform/chatcore';
 import type { ControlState, Size } from './media_download';
 import './chat_media.css';
 
-/** A picture that has not loaded after this long shows the error box. */
+/** A picture (or its GET) without an answer after this long shows the error box. */
 export const PICTURE_TIMEOUT_MS = 15000;
 
 const px = (s: Size): CSSProperties => ({ width: Math.max(0, Math.floor(s.width)), height: Math.max(0, Math.floor(s.height)) });
