@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { mkdtempSync, readFileSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { browserSuite, control, pushRoute, recordToasts, toastShown, watchFor } from './browser';
+import { browserSuite, control, pushRoute, recordToasts, settle, toastShown, watchFor } from './browser';
 import { app1, tiff } from '../src/test/exif_fixture';
 
 const suite = browserSuite({ reset: () => control('/im/reset', {}) });
@@ -442,4 +442,30 @@ test('a turned photo sent as a reply: the render information on the device, the 
   await expect.poll(async () => (await stored(page)).find((m) => m.id === a.id)?.msgID, { timeout: 15000 }).toBeTruthy();
   expect((await stored(page)).find((m) => m.id === a.id)!.localCustomData).toBe(local);
   await page.screenshot({ path: join(SHOTS, 'chat-input-turned-photo.png') });
+});
+
+test('the input as drawn: empty, several lines (at most four rows), the reply bar, the member list', async () => {
+  const { page } = await chatPhone();
+  await open(page, '/im/chat?groupID=zvg1001');
+  const rows = () => field(page).evaluate((e) => [Math.round(e.clientHeight / parseFloat(getComputedStyle(e).lineHeight)), e.scrollHeight > e.clientHeight + 1]);
+  await page.screenshot({ path: join(SHOTS, 'chat-input-look-empty.png') });
+  expect(await rows()).toEqual([1, false]);
+  await field(page).fill('第一行\n第二行');
+  await expect.poll(rows, { timeout: 15000 }).toEqual([2, false]);
+  // six lines: the field holds four rows and scrolls the rest
+  await field(page).fill('一\n二\n三\n四\n五\n六');
+  await expect.poll(rows, { timeout: 15000 }).toEqual([4, true]);
+  await page.screenshot({ path: join(SHOTS, 'chat-input-look-lines.png') });
+  await field(page).fill('');
+  await replyToNewestOther(page);
+  await page.screenshot({ path: join(SHOTS, 'chat-input-look-reply.png') });
+  await top(page).locator('.zv-chat-input-reply__cancel').click();
+  await field(page).fill('');
+  await field(page).click();
+  await page.keyboard.type('@');
+  await page.locator('.zv-member-sheet').waitFor({ timeout: 15000 });
+  await settle(page);
+  // six members besides u1 (the owner u4 among them): 160 + 46 × 6, at the bottom of the screen
+  expect(await page.locator('.zv-member-sheet').evaluate((e) => [Math.round(e.getBoundingClientRect().height), Math.round(e.getBoundingClientRect().bottom)])).toEqual([436, 812]);
+  await page.screenshot({ path: join(SHOTS, 'chat-input-look-members.png') });
 });
