@@ -1,9 +1,14 @@
 // The file and voice bubbles in the chat with u2 against the stand-in: the seeded "活动规则.txt"
 // downloads on its icon (spinner or ring, then nothing) and a tap then hands it over as a
-// browser download under its name.
+// browser download under its name; the seeded voice plays; bad files and a peer's file named to
+// mislead; a voice send cut off with the socket.
 import { expect, test } from 'vitest';
+import type { FileChooser, Page } from 'playwright-core';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { browserSuite, control, pushRoute, settle } from './browser';
+import WebSocket from 'ws';
+import { baseUrl, browserSuite, control, demoLoginToken, pushRoute, recordToasts, settle, standInApi, toastShown, watchFor } from './browser';
+import { root } from './worker';
 
 const suite = browserSuite({ reset: async () => void (await control('/im/reset', {})) });
 
@@ -60,4 +65,149 @@ test('the seeded voice reads "3s"; a tap plays its online ".mp3" address, the ne
   await page.screenshot({ path: join(suite.shots, 'chat-voice-bubble.png') });
   await strip.click();
   await expect.poll(() => strip.getAttribute('data-state'), { timeout: 15000 }).toBe('idle');
+});
+
+type Frame = { id?: number; op?: string; args?: Record<string, any>; code?: number };
+
+/** u1 in the chat with u2, recording the chat frames both ways. */
+async function chatU2() {
+  const { page, context } = await suite.signedIn();
+  await recordToasts(context);
+  const sent: Frame[] = [];
+  const received: Frame[] = [];
+  page.on('websocket', (ws) => {
+    if (!ws.url().includes('/zv-im/ws')) return;
+    const read = (to: Frame[]) => (f: { payload: string | Buffer }) => {
+      try {
+        to.push(JSON.parse(String(f.payload)));
+      } catch {
+        // not a frame of ours
+      }
+    };
+    ws.on('framesent', read(sent));
+    ws.on('framereceived', read(received));
+  });
+  await page.goto('/');
+  await pushRoute(page, '/im/chat?userID=u2');
+  await top(page).locator('[aria-label="attachments"]').waitFor({ timeout: 30000 });
+  /** How many logins the endpoint has answered with success. */
+  const logins = () => sent.filter((f) => f.op === 'login').filter((f) => received.some((r) => r.id === f.id && r.code === 0)).length;
+  await expect.poll(logins, { timeout: 20000 }).toBe(1);
+  return { page, context, sent, logins };
+}
+
+const top = (page: Page) => page.locator('.zv-page:not([aria-hidden])').last();
+const uploads = async () => ((await control('/requests?path=/zv-im/upload')).data as { method: string }[]).filter((r) => r.method === 'POST');
+
+/** Picks files through the input's "文件". */
+async function pickThroughFile(page: Page, files: Parameters<FileChooser['setFiles']>[0]) {
+  // the panel of an earlier pick is gone first (it leaves after its closing animation)
+  await expect.poll(() => page.locator('[data-testid="attachment-panel"]').count(), { timeout: 15000 }).toBe(0);
+  await top(page).locator('[aria-label="attachments"]').click();
+  const chooser = page.waitForEvent('filechooser', { timeout: 15000 });
+  await page.locator('[data-testid="attachment-panel"] .zv-chat-attach__item', { hasText: '文件' }).click();
+  await (await chooser).setFiles(files);
+}
+
+/** A message sent as u2 with a file u2 uploads (its own signature, as the app would). */
+async function fileFromU2(name: string, body: Buffer) {
+  const token = await demoLoginToken('13800000002');
+  const sig = (await standInApi(token, '/zv-platform-app/api/user/getImUserSig')).data as string;
+  const form = new FormData();
+  form.append('kind', 'file');
+  form.append('file', new Blob([new Uint8Array(body)], { type: 'text/html' }), 'upload.bin');
+  const up = (await fetch(`${baseUrl()}/zv-im/upload`, { method: 'POST', body: form, headers: { authorization: `IM u2:${sig}` } }).then((r) => r.json())) as { uuid: string };
+  const r = await control('/im/inject', { from: 'u2', conv: 'c2c_u1', message: { elemType: 6, fileElem: { uuid: up.uuid, fileName: name } } });
+  expect(r.code).toBe(0);
+}
+
+test('bad files: empty and 60 MB picks toast and upload nothing; a received "../../x\u202Elmth.html" downloads under a clean name and never opens', async () => {
+  const { page, context } = await chatU2();
+  await pickThroughFile(page, { name: 'empty.txt', mimeType: 'text/plain', buffer: Buffer.alloc(0) });
+  await toastShown(page, '不能发送空文件：empty.txt');
+  // a file this large goes by path (the browser reads it itself)
+  mkdirSync(join(root, '.data'), { recursive: true });
+  const big = join(root, '.data', 'chat_file_60mb.zip');
+  writeFileSync(big, Buffer.alloc(60 * 1024 * 1024));
+  try {
+    await pickThroughFile(page, big);
+    await toastShown(page, '文件超过 50 MB：chat_file_60mb.zip');
+  } finally {
+    rmSync(big, { force: true });
+  }
+  expect(await uploads()).toEqual([]);
+
+  await fileFromU2('../../x\u202Elmth.html', Buffer.from('<!DOCTYPE html><script>alert(1)</script>'));
+  const bubble = top(page).locator('[data-testid="file-bubble"]').first();
+  await expect.poll(() => bubble.innerText(), { timeout: 15000 }).toContain('.html');
+  await bubble.locator('[data-testid="file-download"]').click();
+  await expect.poll(() => bubble.locator('[data-testid="file-download"], [data-testid="file-ring"], [data-testid="file-waiting"]').count(), { timeout: 15000 }).toBe(0);
+  const download = page.waitForEvent('download', { timeout: 15000 });
+  await bubble.locator('[data-testid="file-area"]').click();
+  const name = (await download).suggestedFilename();
+  expect(name).not.toMatch(/[/\\\u202E]/);
+  expect(name).toContain('lmth.html');
+  expect(page.url()).toContain('/im/chat?userID=u2');
+  expect(context.pages()).toHaveLength(1);
+});
+
+test('socket cut after a voice upload, before its send is answered: failed, keeps its recording, after the reconnection still failed; u2 has nothing, one upload', async () => {
+  const { page, sent, logins } = await chatU2();
+  await control('/im/fault', { op: 'send', kind: 'delay', ms: 5000 });
+  await page.evaluate(() => {
+    // one second of 44.1 kHz two-channel 16-bit silence, named like a recording
+    const data = 44100 * 4;
+    const b = new DataView(new ArrayBuffer(44 + data));
+    const w = (at: number, s: string) => [...s].forEach((c, i) => b.setUint8(at + i, c.charCodeAt(0)));
+    w(0, 'RIFF');
+    b.setUint32(4, 36 + data, true);
+    w(8, 'WAVEfmt ');
+    b.setUint32(16, 16, true);
+    b.setUint16(20, 1, true);
+    b.setUint16(22, 2, true);
+    b.setUint32(24, 44100, true);
+    b.setUint32(28, 44100 * 4, true);
+    b.setUint16(32, 4, true);
+    b.setUint16(34, 16, true);
+    w(36, 'data');
+    b.setUint32(40, data, true);
+    const file = new File([b.buffer], `${Date.now()}.wav`, { type: 'audio/wav' });
+    void (globalThis as any).__zvChatProvider.sendVoiceMessage(file, 2);
+  });
+  await expect.poll(() => sent.filter((f) => f.op === 'send').length, { timeout: 15000 }).toBe(1);
+  expect(await uploads()).toHaveLength(1);
+  await control('/im/drop', { userID: 'u1' });
+  // (other tests of the run may have sent newer notes in this chat: the one of 2 s is this one)
+  const own = top(page).locator('.zv-chat-row[data-self]', { has: page.locator('[data-testid="sound-bubble"]', { hasText: '2s' }) }).first();
+  const mark = () => own.locator('.zv-chat-status').getAttribute('data-mark');
+  await expect.poll(mark, { timeout: 15000 }).toBe('error');
+  const kept = () =>
+    page.evaluate(() => {
+      const p = (globalThis as any).__zvChatProvider;
+      const m = (p.core.messages.messageList('u2') as any[]).find((x) => x.elemType === 4 && !x.msgID);
+      return m ? { type: m.elemType, path: String(m.soundElem?.path ?? ''), duration: m.soundElem?.duration } : null;
+    });
+  expect(await kept()).toMatchObject({ type: 4, path: expect.stringMatching(/^blob:/), duration: 2 });
+  expect(await own.innerText()).toContain('2s');
+  await expect.poll(logins, { timeout: 30000 }).toBe(2);
+  // the delayed send would have landed by now had it run
+  await watchFor(page, 5500);
+  expect(await mark()).toBe('error');
+  expect(await kept()).toMatchObject({ type: 4, path: expect.stringMatching(/^blob:/) });
+  expect(await uploads()).toHaveLength(1);
+  const token = await demoLoginToken('13800000002');
+  const sig = (await standInApi(token, '/zv-platform-app/api/user/getImUserSig')).data as string;
+  const u2 = new WebSocket(`${baseUrl().replace(/^http/, 'ws')}/zv-im/ws`);
+  await new Promise((r) => u2.once('open', r));
+  const replies: Frame[] = [];
+  u2.on('message', (d) => replies.push(JSON.parse(String(d))));
+  u2.send(JSON.stringify({ id: 1, op: 'login', args: { sdkAppID: 1400000001, userID: 'u2', userSig: sig } }));
+  await expect.poll(() => replies.find((r) => r.id === 1)?.code, { timeout: 15000 }).toBe(0);
+  u2.send(JSON.stringify({ id: 2, op: 'getHistory', args: { conv: 'c2c_u1', count: 5 } }));
+  await expect.poll(() => replies.find((r) => r.id === 2)?.code, { timeout: 15000 }).toBe(0);
+  const newest = (replies.find((r) => r.id === 2) as any).data.messageList as { elemType: number; timestamp: number }[];
+  expect(newest.filter((m) => m.elemType === 4 && m.timestamp * 1000 > Date.now() - 120000)).toEqual([]);
+  u2.close();
+  await settle(page);
+  await page.screenshot({ path: join(suite.shots, 'chat-voice-cut.png') });
 });

@@ -4,17 +4,20 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { join } from 'node:path';
-import { browserSuite, control, pushRoute, settle, watchFor } from './browser';
+import { browserSuite, control, pushRoute, settle, steady, watchFor } from './browser';
 
 const suite = browserSuite({ reset: async () => void (await control('/im/reset', {})) });
 
 type Frame = { op?: string; args?: Record<string, any> };
 
 /** u1 signed in with the chat connected, recording the search frames it sends. */
-async function searchPhone() {
+async function searchPhone(wide = false) {
   const { page } = await suite.signedIn();
+  // the chat's screen type is read once, at its first question: a wide window before the app starts
+  if (wide) await page.setViewportSize({ width: 1280, height: 800 });
   const sent: Frame[] = [];
-  let loggedIn = false;
+  const loginIds: unknown[] = [];
+  let logins = 0;
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('dialog', (d) => {
@@ -25,19 +28,25 @@ async function searchPhone() {
     if (!ws.url().includes('/zv-im/ws')) return;
     ws.on('framesent', (f) => {
       try {
-        const j = JSON.parse(String(f.payload)) as Frame;
+        const j = JSON.parse(String(f.payload)) as Frame & { id?: unknown };
         if (j.op === 'searchMessages') sent.push(j);
+        if (j.op === 'login') loginIds.push(j.id);
       } catch {
         // not a frame of ours
       }
     });
     ws.on('framereceived', (f) => {
-      if (String(f.payload).includes('"code":0')) loggedIn = true;
+      try {
+        const j = JSON.parse(String(f.payload)) as { id?: unknown; code?: number };
+        if (j.code === 0 && loginIds.includes(j.id)) logins++;
+      } catch {
+        // not a frame of ours
+      }
     });
   });
   await page.goto('/');
-  await expect.poll(() => loggedIn, { timeout: 20000 }).toBe(true);
-  return { page, sent, errors };
+  await expect.poll(() => logins, { timeout: 20000 }).toBe(1);
+  return { page, sent, errors, logins: () => logins };
 }
 
 /** Where the page is, with its query. */
@@ -130,7 +139,57 @@ test('a hit opens the chat with u2 at that message', async () => {
   await hit.waitFor({ timeout: 20000 });
   await hit.click();
   await expect.poll(() => routePath(page), { timeout: 15000 }).toBe('/im/chat?userID=u2');
-  await page.locator('.zv-chat-row').first().waitFor({ timeout: 20000 });
+  // the message found blinks (on for 300 ms at a time, four times)
+  await expect.poll(() => page.locator('.zv-chat-row [data-highlighted]').allInnerTexts(), { timeout: 15000, interval: 30 }).toEqual([expect.stringContaining('活动')]);
   await settle(page);
   await page.screenshot({ path: join(suite.shots, 'chat-search-opened.png') });
+});
+
+test('a search cut off with the socket empties the list; the next keystroke after the reconnection searches again', async () => {
+  const { page, sent, errors, logins } = await searchPhone();
+  await pushRoute(page, '/im/search?userID=u3&keyWord=' + encodeURIComponent('满减'));
+  await expect.poll(() => allHold(page, '满减'), { timeout: 15000 }).toBe(true);
+  await control('/im/fault', { op: 'searchMessages', kind: 'delay', ms: 5000 });
+  const input = page.locator('[data-testid="chat-in-chat-search"] input');
+  await input.fill('满减优惠');
+  await expect.poll(() => sent.filter((f) => f.args?.keyword === '满减优惠').length, { timeout: 15000 }).toBe(1);
+  await control('/im/drop', { userID: 'u1' });
+  await expect.poll(() => titles(page), { timeout: 15000 }).toEqual([]);
+  await expect.poll(logins, { timeout: 30000 }).toBe(2);
+  await input.press('End');
+  await input.pressSequentially('券');
+  await expect.poll(() => sent.filter((f) => f.args?.keyword === '满减优惠券').length, { timeout: 15000 }).toBe(1);
+  await expect.poll(() => allHold(page, '满减优惠券'), { timeout: 15000 }).toBe(true);
+  expect(errors).toEqual([]);
+});
+
+test('global search for "2": 联系人, 群组, 消息 in that order; on a wide screen a conversation result opens its in-chat search in a popup', async () => {
+  const { page, errors } = await searchPhone();
+  await pushRoute(page, '/im/search?keyWord=2');
+  const boxes = page.locator('[data-testid="chat-global-search"] .zv-chat-search__box-title');
+  await expect.poll(() => boxes.allInnerTexts(), { timeout: 20000 }).toEqual(['联系人', '群组', '消息']);
+  await settle(page);
+  await page.screenshot({ path: join(suite.shots, 'chat-search-global-boxes.png') });
+  await page.locator('[data-testid="chat-search-box"]', { hasText: '联系人' }).locator('[data-testid="chat-search-row"]').first().click();
+  await expect.poll(() => routePath(page), { timeout: 15000 }).toBe('/im/chat?userID=u2');
+
+  const wide = await searchPhone(true);
+  await pushRoute(wide.page, '/im/search?keyWord=第');
+  const u3 = wide.page.locator('[data-testid="chat-search-row"]', { hasText: '99+ 条消息' });
+  await u3.waitFor({ timeout: 20000 });
+  await u3.click();
+  const popup = wide.page.locator('.zv-chat-popup');
+  await steady(popup);
+  expect(await popup.evaluate((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height])).toEqual([768, 480]);
+  const hits = popup.locator('[data-testid="chat-search-title"]');
+  await expect.poll(() => hits.count(), { timeout: 15000 }).toBe(100);
+  expect(await popup.locator('input').inputValue()).toBe('第');
+  expect(await popup.locator('.zv-chat-search__filter').allInnerTexts()).toEqual(['文本', '图片', '视频', '文件', '声音', '贴纸']);
+  expect(await routePath(wide.page)).toBe('/im/search?keyWord=第');
+  await settle(wide.page);
+  await wide.page.screenshot({ path: join(suite.shots, 'chat-search-desktop-popup.png') });
+  await hits.first().click();
+  await expect.poll(() => routePath(wide.page), { timeout: 15000 }).toBe('/im/chat?userID=u3');
+  await popup.waitFor({ state: 'detached', timeout: 15000 });
+  expect([...errors, ...wide.errors]).toEqual([]);
 });

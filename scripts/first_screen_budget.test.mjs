@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { checkBudget, firstScreenFiles } from './first_screen_budget.mjs';
+import { checkBudget, firstScreenFiles, laterFiles } from './first_screen_budget.mjs';
 
 const manifest = {
   'index.html': { file: 'assets/index-a.js', isEntry: true, imports: ['_runtime-b.js'], dynamicImports: ['_home_feed-c.js', 'src/views/user/mine_page.tsx'], css: ['assets/index-a.css'] },
@@ -13,7 +13,13 @@ const manifest = {
   '_home_feed-c.js': { file: 'assets/home_feed-c.js', name: 'home_feed', imports: ['_runtime-b.js', '_shared-d.js', 'index.html'], dynamicImports: ['src/player/index.ts'] },
   '_shared-d.js': { file: 'assets/shared-d.js', imports: ['_runtime-b.js'] },
   'src/player/index.ts': { file: 'assets/player-e.js', isDynamicEntry: true },
-  'src/views/user/mine_page.tsx': { file: 'assets/mine-f.js', isDynamicEntry: true, imports: ['_shared-d.js'] },
+  'src/views/user/mine_page.tsx': { file: 'assets/mine-f.js', isDynamicEntry: true, imports: ['_shared-d.js', '_popup-i.js'] },
+  // the chat module with the chat core, a chunk only it needs and one the mine tab shares
+  'src/views/im/chat_module.ts': { file: 'assets/chat_module-g.js', isDynamicEntry: true, imports: ['_chatcore-h.js', '_popup-i.js', '_chat_only-j.js', 'index.html'] },
+  '_chatcore-h.js': { file: 'assets/chatcore-h.js', name: 'chatcore', imports: ['_shared-d.js'] },
+  '_popup-i.js': { file: 'assets/popup-i.js' },
+  '_chat_only-j.js': { file: 'assets/chat_only-j.js' },
+  'src/platform/mqtt_client.ts': { file: 'assets/mqtt_client-k.js', isDynamicEntry: true },
 };
 
 /** A build of the made-up manifest whose files hold `kb` KB of bytes that do not compress. */
@@ -27,6 +33,19 @@ function build(kb) {
 }
 
 describe('first-screen budget', () => {
+  it('names the chat and MQTT code: their chunks and what only they import, not what others or the first screen share', () => {
+    expect(laterFiles(manifest).sort()).toEqual(['assets/chat_module-g.js', 'assets/chat_only-j.js', 'assets/chatcore-h.js', 'assets/mqtt_client-k.js']);
+  });
+
+  it('fails when the first screen imports the chat core statically, whatever its size', () => {
+    const early = { ...manifest, '_home_feed-c.js': { ...manifest['_home_feed-c.js'], imports: [...manifest['_home_feed-c.js'].imports, '_chatcore-h.js'] } };
+    const dir = build({});
+    writeFileSync(join(dir, '.vite', 'manifest.json'), JSON.stringify(early));
+    const r = checkBudget(dir);
+    expect(r.early).toEqual(['assets/chatcore-h.js']);
+    expect(r.ok).toBe(false);
+  });
+
   it('counts the entry, the home tab and what they import statically, once each; not the chunks they load later', () => {
     expect(firstScreenFiles(manifest)).toEqual(['assets/index-a.js', 'assets/runtime-b.js', 'assets/home_feed-c.js', 'assets/shared-d.js']);
     expect(() => firstScreenFiles(manifest, ['src/views/gone.tsx'])).toThrow(/no chunk/);

@@ -1,12 +1,15 @@
 // The search over all chats: contacts, groups and the conversations holding matching messages,
 // for the keyword the component was opened with. A contact or group opens its chat; a
-// conversation opens the search inside it with the same keyword. Only the newest pass's answers
+// conversation opens the search inside it with the same keyword (in a popup on a desktop screen). Only the newest pass's answers
 // are shown; a pass that fails lists nothing rather than hits of another keyword.
 import { useEffect, useState } from 'react';
-import { ChatComponentUrls, chatCore, chatText } from '@/platform/chatcore';
+import { ChatComponentUrls, chatCore, chatScreen, chatText } from '@/platform/chatcore';
+import { ChatDesktopPopup } from '@/chat_common/widgets/chat_dialogs';
 import { imSdk, type ImFriend, type ImGroup, type ImSearchResult } from '@/platform/im';
 import { ChatSearchResultBox, type ChatSearchResultBoxItemData } from './chat_search_widgets';
 import { useLatestRequest } from './latest_request';
+import { ChatInChatSearchPanel } from './chat_in_chat_search';
+import { openSearchedChat } from './search_open';
 
 interface Results {
   keyword: string;
@@ -26,14 +29,16 @@ export function messageCountText(count: number | null | undefined): string | und
 /** A friend's row title: remark, else nickname, else user id. */
 export const friendTitle = (f: ImFriend) => f.friendRemark || f.userProfile?.nickName || f.userID || '';
 
-function openChat(o: { userID?: string; groupID?: string }): void {
-  const router = chatCore().router;
-  if (!router.has(ChatComponentUrls.message)) return;
-  router.navigateTo(ChatComponentUrls.message, o.userID ? { userID: o.userID } : { groupID: o.groupID });
-}
-
+/** The in-chat search of a conversation result: a popup of 60 % on a desktop screen, else the search page. */
 function openInChatSearch(r: ImSearchResult, keyWord: string): void {
   const ids = r.groupID ? { groupID: r.groupID } : { userID: r.userID || r.conversationID.replace(/^c2c_/, '') };
+  if (chatScreen.isDesktop) {
+    void ChatDesktopPopup.showPopupWindow(
+      (close) => <ChatInChatSearchPanel keyWord={keyWord} {...ids} conversationID={r.conversationID} closeFunc={close} />,
+      { title: r.showName || r.conversationID, width: 0.6 * window.innerWidth, height: 0.6 * window.innerHeight, isDarkBackground: false },
+    );
+    return;
+  }
   chatCore().router.navigateTo(ChatComponentUrls.search, { ...ids, keyWord });
 }
 
@@ -74,14 +79,14 @@ export function ChatGlobalSearch({ keyWord }: { keyWord: string }) {
     title: friendTitle(f),
     avatarUrl: f.userProfile?.faceUrl || '',
     keyword: k,
-    onClick: () => openChat({ userID: f.userID }),
+    onClick: () => void openSearchedChat({ userID: f.userID }),
   }));
   const groups: ChatSearchResultBoxItemData[] = results.groups.map((g) => ({
     key: g.groupID,
     title: g.groupName || g.groupID,
     avatarUrl: g.faceUrl || '',
     keyword: k,
-    onClick: () => openChat({ groupID: g.groupID }),
+    onClick: () => void openSearchedChat({ groupID: g.groupID }),
   }));
   const messages: ChatSearchResultBoxItemData[] = results.messages.map((r) => ({
     key: r.conversationID,

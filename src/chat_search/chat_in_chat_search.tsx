@@ -3,10 +3,12 @@
 // the newest search's answer is shown and a failed one empties the list; one next page is asked
 // at a time, an empty cursor ends the paging, and a hit already listed is not listed again.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ChatComponentUrls, ChatUtils, chatCore, chatScreen, chatText } from '@/platform/chatcore';
+import { ChatUtils, chatScreen, chatText } from '@/platform/chatcore';
+import { useChatThemeStyle } from '@/chat_common/base/chat_theme';
 import { imSdk, type ImMessage } from '@/platform/im';
 import { ChatSearchFilterButton, ChatSearchInput, ChatSearchResultItem } from './chat_search_widgets';
 import { useLatestRequest } from './latest_request';
+import { openSearchedChat } from './search_open';
 
 export interface ChatInChatSearchProps {
   keyWord: string;
@@ -101,10 +103,7 @@ export function ChatInChatSearch({ keyWord, userID, groupID, conversationID, clo
   };
 
   const openMessage = (m: ImMessage) => {
-    const router = chatCore().router;
-    if (router.has(ChatComponentUrls.message)) {
-      router.navigateTo(ChatComponentUrls.message, { ...(userID ? { userID } : {}), ...(groupID ? { groupID } : {}), targetMessage: m });
-    }
+    openSearchedChat({ userID, groupID }, m);
     closeFunc?.();
   };
 
@@ -131,6 +130,16 @@ export function ChatInChatSearch({ keyWord, userID, groupID, conversationID, clo
           />
         ))}
       </div>
+    </div>
+  );
+}
+
+/** The in-chat search inside a popup window (drawn outside the page tree): with the chat theme of its own root. */
+export function ChatInChatSearchPanel(props: ChatInChatSearchProps) {
+  const style = useChatThemeStyle();
+  return (
+    <div className="zv-chat-search zv-chat-search--panel" style={style}>
+      <ChatInChatSearch {...props} />
     </div>
   );
 }

@@ -25,6 +25,8 @@ const { messageCountText, friendTitle, ChatGlobalSearch } = await import('./chat
 const { chatSearchChoice } = await import('./chat_search');
 const { ChatInChatSearch, appendHits } = await import('./chat_in_chat_search');
 const { ChatComponentUrls, resetChatScreen } = await import('@/platform/chatcore');
+const { ChatSearchManager, ChatSearchBuilders, ChatSearchController } = await import('./chat_search_manager');
+const { isChatPopupOpen } = await import('@/chat_common/widgets/chat_dialogs');
 
 const msg = (n: number, text = `消息 第${n}条`): ImMessage => ({ msgID: `m${n}`, id: `m${n}`, timestamp: 1_700_000_000 + n, status: 2, isSelf: false, userID: 'u2', sender: 'u2', elemType: 1, textElem: { text } });
 const answer = (list: ImMessage[], cursor?: string) => ({ code: 0, desc: '', data: { messageSearchResultItems: list.length ? [{ conversationID: 'c2c_u2', showName: 'u2', faceUrl: '', messageCount: list.length, userID: 'u2', groupID: '', messageList: list }] : [], totalCount: list.length, ...(cursor !== undefined ? { searchCursor: cursor } : {}) } });
@@ -196,5 +198,78 @@ describe('in-chat search', () => {
     expect(opened).toMatchObject([{ userID: 'u2', targetMessage: { msgID: 'm5' } }]);
     expect(opened[0]).not.toHaveProperty('groupID');
     expect(close).toHaveBeenCalledOnce();
+  });
+});
+
+describe('registration', () => {
+  it('registers the search URL opening the page with the options read, stores builders and controller once, and builds the search view', async () => {
+    const opened: unknown[] = [];
+    const open = (o: unknown) => void opened.push(o);
+    const [kind, build] = ChatSearchManager.register(open);
+    expect(kind).toBe('search');
+    const core = surface.core;
+    expect(core.search.builders).toBeInstanceOf(ChatSearchBuilders);
+    expect(core.search.controller).toBeInstanceOf(ChatSearchController);
+    const builders = core.search.builders;
+    const heard = vi.fn();
+    core.search.listen(heard);
+    ChatSearchManager.register(open);
+    expect(core.search.builders).toBe(builders);
+    expect(heard).not.toHaveBeenCalled();
+
+    const close = () => undefined;
+    core.router.navigateTo(ChatComponentUrls.search, { userID: 'u2', groupID: 7, keyWord: '活动', closeFunc: close });
+    core.router.navigateTo(ChatComponentUrls.search, {});
+    expect(opened).toEqual([
+      { userID: 'u2', groupID: null, keyWord: '活动', closeFunc: close },
+      { userID: null, groupID: null, keyWord: null, closeFunc: null },
+    ]);
+    const { findByTestId } = render(<>{build({ options: { userID: 'u2', keyWord: '活动' } })}</>);
+    expect(((await findByTestId('chat-in-chat-search')).querySelector('input') as HTMLInputElement).value).toBe('活动');
+  });
+});
+
+describe('desktop screens', () => {
+  beforeEach(() => {
+    screenOf(1280, 800);
+    surface.handlers.getConversation = (a) => ({ code: 0, desc: '', data: { conversationID: a.userID ? `c2c_${a.userID}` : `group_${a.groupID}`, type: a.userID ? 1 : 2, userID: a.userID ?? '', groupID: a.groupID ?? '', showName: 'x', faceUrl: '', unreadCount: 0 } });
+  });
+  afterEach(() => {
+    if (isChatPopupOpen()) fireEvent.click(document.querySelector('.zv-chat-popup [aria-label="关闭"]')!);
+  });
+
+  it('a conversation result opens the in-chat search in a popup of 60 %; a hit opens the chat, makes it current and closes the popup', async () => {
+    surface.handlers.searchMessages = () => answer([msg(4, '第4条 活动')]);
+    const chats: Record<string, unknown>[] = [];
+    const searches: Record<string, unknown>[] = [];
+    surface.core.router.register(ChatComponentUrls.message, (o) => chats.push(o));
+    surface.core.router.register(ChatComponentUrls.search, (o) => searches.push(o));
+    const { container } = render(<ChatGlobalSearch keyWord="活动" />);
+    await until(() => titles(container).length === 1);
+    fireEvent.click(container.querySelector('[data-testid="chat-search-row"]')!);
+    expect(searches).toEqual([]);
+    const popup = document.querySelector('.zv-chat-popup') as HTMLElement;
+    expect(popup.style.width).toBe(`${0.6 * 1280}px`);
+    expect(popup.style.height).toBe(`${0.6 * 800}px`);
+    expect(popup.querySelector('.zv-chat-popup__title')?.textContent).toContain('u2');
+    expect(popup.textContent).not.toContain('查找聊天内容');
+    await until(() => popup.querySelectorAll('[data-testid="chat-search-title"]').length === 1);
+    expect((popup.querySelector('input') as HTMLInputElement).value).toBe('活动');
+    expect([...popup.querySelectorAll('.zv-chat-search__filter')].map((e) => e.textContent)).toEqual(['文本', '图片', '视频', '文件', '声音', '贴纸']);
+    fireEvent.click(popup.querySelector('[data-testid="chat-search-row"]')!);
+    expect(chats).toMatchObject([{ userID: 'u2', targetMessage: { msgID: 'm4' } }]);
+    await until(() => !isChatPopupOpen());
+    await until(() => surface.core.conversations.current?.conversationID === 'c2c_u2');
+  });
+
+  it('a group makes its conversation current and opens its chat', async () => {
+    surface.handlers.searchGroups = () => ({ code: 0, desc: '', data: { groupList: [{ groupID: 'zvg1', groupName: '第一群', faceUrl: '' }] } });
+    const chats: Record<string, unknown>[] = [];
+    surface.core.router.register(ChatComponentUrls.message, (o) => chats.push(o));
+    const { container } = render(<ChatGlobalSearch keyWord="第一" />);
+    await until(() => titles(container).length === 1);
+    fireEvent.click(container.querySelector('[data-testid="chat-search-row"]')!);
+    expect(chats).toEqual([{ groupID: 'zvg1' }]);
+    await until(() => surface.core.conversations.current?.conversationID === 'group_zvg1');
   });
 });

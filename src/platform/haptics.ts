@@ -1,4 +1,4 @@
-// The device's short vibration and the clipboard, behind two small calls.
+// The device's short vibration and the clipboard (texts and pictures), behind small calls.
 
 /** One short vibration where the browser offers it (it cannot tell whether a vibrator exists). */
 export function vibrateShort(): void {
@@ -14,6 +14,35 @@ export async function copyText(text: string): Promise<boolean> {
   try {
     if (!navigator.clipboard?.writeText) return false;
     await navigator.clipboard.writeText(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Puts a picture (a local copy or an address the page may read) on the clipboard as PNG, the one
+ * picture type browsers take: it is drawn on a canvas and written as a clipboard item. Answers
+ * false when the picture does not load or the clipboard refuses.
+ */
+export async function copyImage(url: string): Promise<boolean> {
+  try {
+    if (!navigator.clipboard?.write || typeof ClipboardItem === 'undefined') return false;
+    // the item takes the promise at once, so the browser still sees the tap that asked
+    const png = (async () => {
+      const img = new Image();
+      img.crossOrigin = 'anonymous';
+      img.src = url;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      canvas.getContext('2d')!.drawImage(img, 0, 0);
+      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+      if (!blob) throw new Error('canvas export failed');
+      return blob;
+    })();
+    await navigator.clipboard.write([new ClipboardItem({ 'image/png': png })]);
     return true;
   } catch {
     return false;

@@ -68,3 +68,44 @@ export async function isPicture(bytes: Uint8Array): Promise<boolean> {
     release();
   }
 }
+
+/** A small JPEG copy of a picture and the picture's own upright size. */
+export interface PictureThumbnail {
+  blob: Blob;
+  /** The original picture's upright width and height. */
+  width: number;
+  height: number;
+}
+
+/**
+ * A JPEG copy of the picture whose longest side is `maxSide`, drawn upright (the decoder applies
+ * the EXIF orientation). Null when the picture is already that small, is a GIF (a copy would
+ * stop its animation) or does not decode here.
+ */
+export async function makeThumbnail(picture: Blob, maxSide: number, quality = 0.85): Promise<PictureThumbnail | null> {
+  if (typeof createImageBitmap !== 'function' || typeof document === 'undefined' || picture.type === 'image/gif') return null;
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(picture);
+  } catch {
+    return null;
+  }
+  try {
+    const { width, height } = bitmap;
+    const longest = Math.max(width, height);
+    if (!(longest > maxSide)) return null;
+    const scale = maxSide / longest;
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.max(1, Math.round(width * scale));
+    canvas.height = Math.max(1, Math.round(height * scale));
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return null;
+    ctx.fillStyle = '#fff';
+    ctx.fillRect(0, 0, canvas.width, canvas.height);
+    ctx.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
+    return blob ? { blob, width, height } : null;
+  } finally {
+    bitmap.close();
+  }
+}

@@ -2,6 +2,7 @@
 // socket answers each op from a table of handlers (a missing one answers code 0 with no data),
 // records every frame, and can hold an answer until the test lets it go.
 import { ImSdk, type ImResult, type SocketLike } from '@/platform/im';
+import type { ImSdkOptions } from '@/platform/im/sdk';
 import { ChatCore } from '@/platform/chatcore';
 
 export type Frame = { op: string; args: Record<string, any> };
@@ -18,7 +19,7 @@ export interface ChatSurface {
   push(event: string, data: unknown): void;
 }
 
-export async function chatSurface(handlers: Record<string, Handler> = {}, userID = 'u1'): Promise<ChatSurface> {
+export async function chatSurface(handlers: Record<string, Handler> = {}, userID = 'u1', sdkOptions: Partial<Pick<ImSdkOptions, 'uploader' | 'thumbnailer'>> = {}): Promise<ChatSurface> {
   const frames: Frame[] = [];
   let socket: (SocketLike & { readyState: number }) | null = null;
   const factory = () => {
@@ -45,7 +46,7 @@ export async function chatSurface(handlers: Record<string, Handler> = {}, userID
     }, 0);
     return s;
   };
-  const sdk = new ImSdk({ url: 'ws://chat.test/zv-im/ws', httpBase: 'http://chat.test', socketFactory: factory });
+  const sdk = new ImSdk({ url: 'ws://chat.test/zv-im/ws', httpBase: 'http://chat.test', socketFactory: factory, ...sdkOptions });
   const core = new ChatCore(sdk);
   const surface: ChatSurface = {
     core,

@@ -59,3 +59,21 @@ it('a picture of c2c u1–u2: u7 may not name its uuid nor its msgID; u1 may for
   expect(merger.code).toBe(0);
   expect((await u3.call('send', { receiver: 'u1', message: picture(own) })).code).toBe(0);
 });
+
+it("a picture sent with its small copy answers the thumbnail (type 1) with the copy, the other types with the original; another user's copy is refused", async () => {
+  const u2 = await as('u2');
+  const original = await uploadPng('u2');
+  const copy = await uploadPng('u2');
+  const sent = await u2.call('send', { receiver: 'u1', message: { elemType: 3, imageElem: { uuid: original, thumbUUID: copy, width: 800, height: 600 } } });
+  expect(sent.code).toBe(0);
+  const list = sent.data.imageElem.imageList as { type: number; uuid: string; url: string; width: number; height: number }[];
+  expect(list.map((i) => [i.type, i.uuid, i.width, i.height])).toEqual([
+    [0, original, 800, 600],
+    [1, copy, 198, 149],
+    [2, original, 720, 540],
+  ]);
+  expect(new URL(list[1].url).pathname).toBe(`/zv-im/media/${copy}`);
+  expect((await fetch(list[1].url)).status).toBe(200);
+  const other = await uploadPng('u9');
+  expect((await u2.call('send', { receiver: 'u1', message: { elemType: 3, imageElem: { uuid: original, thumbUUID: other, width: 8, height: 6 } } })).code).not.toBe(0);
+});

@@ -340,7 +340,12 @@ export class ImService {
         const w = size(first.width ?? e.width);
         const h = size(first.height ?? e.height);
         const scale = (max: number) => (w > max || h > max ? max / Math.max(w, h) : 1);
-        const entry = (type: number, max: number) => ({ type, uuid: row.uuid, width: Math.round(w * scale(max)), height: Math.round(h * scale(max)), size: row.size });
+        // the sender's small copy answers the thumbnail (type 1); without one every type is the original
+        const thumb = (first.thumbUUID ?? e.thumbUUID) ? mediaOf(first.thumbUUID ?? e.thumbUUID, ['image']) : row;
+        const entry = (type: number, max: number) => {
+          const file = type === 1 ? thumb : row;
+          return { type, uuid: file.uuid, width: Math.round(w * scale(max)), height: Math.round(h * scale(max)), size: file.size };
+        };
         return { elemType, body: { imageElem: { imageList: [entry(0, 100_000), entry(1, 198), entry(2, 720)] } }, searchText: '' };
       }
       case 4: {
@@ -854,19 +859,17 @@ export class ImService {
 
   /** Messages containing the keyword in what the caller may see, one result per conversation; pages of at most 100 messages. */
   searchMessages(me: string, a: Json, base: string): Json {
-    const keyword = str(a.keyword, 100);
-    if (!keyword.trim()) return { messageSearchResultItems: [], totalCount: 0 };
+    // a keyword longer than any searchable text matches nothing (cutting it short would match more)
+    const keyword = str(a.keyword, MAX_TEXT + 1);
+    if (!keyword.trim() || keyword.length > MAX_TEXT) return { messageSearchResultItems: [], totalCount: 0 };
     const kinds = (Array.isArray(a.messageTypeList) ? a.messageTypeList : []).map(num).filter((k) => Number.isInteger(k)).slice(0, 12);
     const pageSize = Math.max(1, Math.min(SEARCH_PAGE, Math.round(num(a.pageSize) || SEARCH_PAGE)));
     const offset = Math.max(0, Math.round(num(a.cursor)));
     const groups = (this.joinedGroups(me, base).groupList as Json[]).map((g) => String(g.groupID));
-    const where = [
-      `m.searchText LIKE @pattern ESCAPE '\\'`,
-      'm.status <> 6',
-      `NOT EXISTS (SELECT 1 FROM im_hidden h WHERE h.userID = @me AND h.msgID = m.msgID)`,
-      `m.seq > COALESCE((SELECT clearedSeq FROM im_conv_state s WHERE s.userID = @me AND s.convKey = m.convKey), 0)`,
-    ];
-    const args: Json = { pattern: likePattern(keyword), me, limit: pageSize + 1, offset };
+    // one pass over the matching rows the caller may see; hidden and cleared messages are left
+    // out here, from the caller's two small lists, rather than by a sub-query per row
+    const where = [`m.searchText LIKE @pattern ESCAPE '\\'`, 'm.status <> 6'];
+    const args: Json = { pattern: likePattern(keyword), me };
     const groupParams = groups.map((g, i) => ((args[`g${i}`] = g), `@g${i}`));
     where.push(`((m.groupID = '' AND (m.sender = @me OR m.peer = @me))${groups.length ? ` OR m.groupID IN (${groupParams.join(',')})` : ''})`);
     if (a.conversationID) {
@@ -874,11 +877,19 @@ export class ImService {
       where.push('m.convKey = @key');
     }
     if (kinds.length) where.push(`m.elemType IN (${kinds.map((k, i) => ((args[`k${i}`] = k), `@k${i}`)).join(',')})`);
-    const sql = where.join(' AND ');
-    const rows = this.db.prepare(`SELECT m.* FROM im_messages m WHERE ${sql} ORDER BY m.timestamp DESC, m.id DESC LIMIT @limit OFFSET @offset`).all(args) as Row[];
-    const counts = new Map(
-      (this.db.prepare(`SELECT m.convKey, COUNT(*) AS n FROM im_messages m WHERE ${sql} GROUP BY m.convKey`).all({ ...args, limit: undefined, offset: undefined }) as Row[]).map((r) => [String(r.convKey), Number(r.n)]),
+    const hidden = new Set((this.db.prepare('SELECT msgID FROM im_hidden WHERE userID = ?').all(me) as Row[]).map((r) => String(r.msgID)));
+    const cleared = new Map((this.db.prepare('SELECT convKey, clearedSeq FROM im_conv_state WHERE userID = ? AND clearedSeq > 0').all(me) as Row[]).map((r) => [String(r.convKey), Number(r.clearedSeq)]));
+    const found = (this.db.prepare(`SELECT m.id, m.msgID, m.convKey, m.seq, m.timestamp FROM im_messages m WHERE ${where.join(' AND ')}`).all(args) as Row[]).filter(
+      (r) => !hidden.has(String(r.msgID)) && Number(r.seq) > (cleared.get(String(r.convKey)) ?? 0),
     );
+    const counts = new Map<string, number>();
+    for (const r of found) counts.set(String(r.convKey), (counts.get(String(r.convKey)) ?? 0) + 1);
+    found.sort((x, y) => Number(y.timestamp) - Number(x.timestamp) || Number(y.id) - Number(x.id));
+    const pageIds = found.slice(offset, offset + pageSize + 1).map((r) => Number(r.id));
+    const byId = new Map(
+      pageIds.length ? (this.db.prepare(`SELECT * FROM im_messages WHERE id IN (${pageIds.map(() => '?').join(',')})`).all(...pageIds) as Row[]).map((r) => [Number(r.id), r]) : [],
+    );
+    const rows = pageIds.map((id) => byId.get(id)!);
     const items = new Map<string, Json>();
     let total = 0;
     for (const r of rows.slice(0, pageSize)) {

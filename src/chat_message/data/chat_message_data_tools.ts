@@ -1,10 +1,13 @@
 // The writing side of a conversation: every outgoing message is completed here (sender fields,
 // push record, reply reference) and sent through the message store, which shows it at the head
 // of the list as "sending" and ends it as the stored copy or as failed.
-import { chatCore, ChatUtils, type ChatCore, type MessageConfig } from '@/platform/chatcore';
-import type { CreatedMessage, ImGroup, ImMessage, ImResult } from '@/platform/im';
+import { chatConsole, chatCore, ChatUtils, type ChatCore, type MessageConfig } from '@/platform/chatcore';
+import { ElemType, type CreatedMessage, type ImGroup, type ImMessage, type ImResult } from '@/platform/im';
+import { parseJsonObject } from '@/platform/im/safe_json';
+import { readExifUprightSize } from '@/platform/image_exif';
+import { renderInfoText } from '../message_type_builders/media/media_download';
 
-/** The push desc and the reply abstract keep this many characters of the summary. */
+/** The push desc, the reply abstract and a merger's abstract lines keep this many characters of the summary. */
 export const SUMMARY_LIMIT = 100;
 
 export interface OfflinePush {
@@ -86,7 +89,24 @@ export const ChatMessageDataTools = {
     const type = o.groupInfo?.groupType ?? '';
     const needReadReceipt = !!groupID && !!o.groupInfo && o.config.readReceiptGroupTypes.includes(type);
     const m = ChatMessageDataTools.setAdditionalInfoForMessage({ groupID, groupInfo: o.groupInfo, id: created.id, message: created.messageInfo, repliedMessage: o.repliedMessage, needReadReceipt, core });
+    await ChatMessageDataTools.setRenderInfoBeforeSend(m, created.id, core);
     return ChatMessageDataTools.sendMessageFinalPhase({ groupID, id: created.id, offlinePushInfo: m.offlinePushInfo ?? {}, userID: o.userID ?? '', cloudCustomData: m.cloudCustomData ?? '', needReadReceipt }, core);
+  },
+
+  /**
+   * A picture's or video snapshot's upright sizes, read from the file's EXIF data, go with the
+   * message: "renderInfo" of the local custom data (marked "from":"send"), and the rotation in
+   * the cloud custom data when the picture is turned. Nothing without EXIF sizes.
+   */
+  async setRenderInfoBeforeSend(m: ImMessage, id: string, core: ChatCore = chatCore()): Promise<void> {
+    const file =
+      m.elemType === ElemType.image && m.imageElem?.path ? core.sdk.createdPart(id, 'image') : m.elemType === ElemType.video && m.videoElem?.snapshotPath ? core.sdk.createdPart(id, 'snapshot') : undefined;
+    const exif = file ? await readExifUprightSize(file) : null;
+    if (!exif) return;
+    const merged = (text: string | undefined, value: string) => JSON.stringify({ ...(parseJsonObject(text ?? '') ?? {}), renderInfo: value });
+    m.localCustomData = merged(m.localCustomData, renderInfoText(exif.width, exif.height, exif.rotated, 'send'));
+    if (exif.rotated) m.cloudCustomData = merged(m.cloudCustomData, '{"rotate":"1"}');
+    chatConsole.log('ChatMessageDataTools', `before send image message. get image info ${m.localCustomData}`);
   },
 
   /** The send itself: the store replaces the pending message by the stored one, or marks it failed. */
@@ -97,6 +117,6 @@ export const ChatMessageDataTools = {
 
   /** One line per message: "<nickName or sender>: <summary>". */
   getAbstractList(messages: readonly ImMessage[]): string[] {
-    return messages.map((m) => `${m.nickName || m.sender || ''}: ${ChatUtils.getMessageSummary(m)}`);
+    return messages.map((m) => `${m.nickName || m.sender || ''}: ${clip(ChatUtils.getMessageSummary(m))}`);
   },
 };

@@ -117,6 +117,22 @@ describe('data tools', () => {
     expect(s.core.messages.messageList('u2').map((m) => m.msgID)).toEqual(['old']);
   });
 
+  it('a send whose stored copy was pushed before its answer was lost stays the stored copy, with no failed update', async () => {
+    const s: Awaited<ReturnType<typeof chatSurface>> = await chatSurface({
+      send: (a) => {
+        s.push('newMessage', { ...a.message, msgID: 'srv-1', id: a.id, isSelf: true, userID: 'u2', groupID: '', status: 2, timestamp: 10 });
+        return { code: -2, desc: '连接已断开' };
+      },
+    });
+    s.core.messages.updateMessageList([], 'u2', false);
+    const updates: ImMessage[] = [];
+    s.core.bus.on('ChatMessageData', (e) => e.kind === 'messageUpdate' && updates.push(e.message));
+    const r = await ChatMessageDataTools.sendMessage({ config: DEFAULT_MESSAGE_CONFIG, created: s.sdk.createTextMessage('hi'), userID: 'u2' }, s.core);
+    expect(r?.code).toBe(-2);
+    expect(s.core.messages.messageList('u2').map((m) => [m.msgID, m.status])).toEqual([['srv-1', 2]]);
+    expect(updates.filter((m) => m.status === 3)).toEqual([]);
+  });
+
   it('the controller passes the topic as the group', async () => {
     const s = await chatSurface();
     const c = new ChatMessageController(s.core);

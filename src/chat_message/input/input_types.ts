@@ -4,7 +4,10 @@ import type { ChatMessageController } from '../chat_message_controller';
 
 export interface AttachmentOption {
   label: string;
+  /** A built-in picture ("file", "image") or a glyph. */
   icon: string;
+  /** A picture asset drawn instead (an ".svg" one tinted). */
+  iconAsset?: { path: string; package?: string };
   onTap: () => void;
 }
 

@@ -31,6 +31,7 @@ export const ACTIONS_MS = 300;
 export const MENU_MS = 200;
 /** The delay of a menu row's action after its tap (the overlay is gone by then). */
 export const ACTION_DELAY_MS = 301;
+const COPY_ID = '_chat_copy_message';
 
 interface Open {
   x: number;
@@ -130,8 +131,10 @@ export function ChatMessageItemWithMenu({ data, methods }: { data: MessageItemMe
   };
 
   const tapRow = (o: ChatMessageGeneralOptionItem) => {
+    // the clipboard takes the text only inside the tap itself; every other action waits for the overlay to go
+    if (o.id === COPY_ID) o.onTap();
     close();
-    setTimeout(o.onTap, ACTION_DELAY_MS);
+    if (o.id !== COPY_ID) setTimeout(o.onTap, ACTION_DELAY_MS);
   };
 
   return (
@@ -152,13 +155,18 @@ export function ChatMessageItemWithMenu({ data, methods }: { data: MessageItemMe
           {methods.bubble({ renderOnMenuPreview: false })}
         </div>
       </div>
-      {measuring ? (
-        <div className="zv-chat-menu-measure" aria-hidden>
-          <div ref={menuCopy}>
-            <MenuPanel options={options} />
-          </div>
-        </div>
-      ) : null}
+      {measuring
+        ? // laid out outside the list: a copy inside the scroller would stretch it and slide the
+          // newest bubbles from under the finger
+          createPortal(
+            <div className="zv-chat-menu-measure" aria-hidden>
+              <div ref={menuCopy}>
+                <MenuPanel options={options} />
+              </div>
+            </div>,
+            document.body,
+          )
+        : null}
       {open ? <Overlay at={open} phase={phase} setPhase={setPhase} options={options} onClose={close} onRow={tapRow} preview={methods.bubble({ renderOnMenuPreview: true })} /> : null}
     </div>
   );

@@ -1,7 +1,7 @@
 // The chat core over the chat service: event bus, message store with its download queue, local
 // copies and voice player, conversation, contact and group-profile stores, component router,
 // theme model, screen adapter, message configuration, plug-in registry, localisation table and
-// console log.
+// console log, and the search component's stored builders and controller.
 import { imSdk, type ImResult, type ImSdk, type LoginOptions } from '@/platform/im';
 import { ChatRouter } from './router';
 import { ChatThemeModel, type ChatBrightness } from './theme';
@@ -10,6 +10,7 @@ import { ChatMessageStore } from './message_store';
 import { ConversationStore } from './conversation_store';
 import { ContactStore } from './contact_store';
 import { GroupProfileStore } from './group_profile_store';
+import { ChatSearchData } from './search_data';
 
 export * from './event_bus';
 export * from './message_store';
@@ -19,6 +20,7 @@ export * from './conversation_store';
 export * from './contact_store';
 export * from './group_profile_store';
 export * from './router';
+export * from './search_data';
 export * from './theme';
 export * from './screen';
 export * from './config';
@@ -34,6 +36,8 @@ export class ChatCore {
   readonly contacts: ContactStore;
   readonly groups: GroupProfileStore;
   readonly router = new ChatRouter();
+  /** What the search component stored at its registration. */
+  readonly search = new ChatSearchData();
   readonly theme = new ChatThemeModel();
   /** The user the chat layer was started for, and that start. */
   private session: { userID: string; run: Promise<ImResult> } | null = null;

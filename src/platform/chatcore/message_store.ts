@@ -328,22 +328,55 @@ export class ChatMessageStore {
       this.sending.set(o.id, { sdkID: o.id, progress: p.progress, isSendComplete: p.isSendComplete });
       this.bus.emit('ChatMessageData', { kind: 'sendingProgress', key, progress: { ...p, message: pending } });
     };
+    const own = { image: this.sdk.createdPart(o.id, 'image'), video: this.sdk.createdPart(o.id, 'video'), snapshot: this.sdk.createdPart(o.id, 'snapshot'), sound: this.sdk.createdPart(o.id, 'sound') };
     const r = await this.sdk.sendMessage({ ...o, onProgress });
     this.sending.delete(o.id);
     const list = this.messageList(key);
     const i = list.findIndex((x) => x.id === o.id && !x.msgID);
     if (r.code === 0 && r.data) {
-      const stored = { ...r.data, localCustomData: pending.localCustomData ?? '' };
+      const stored = this.keepOwnFiles({ ...r.data, localCustomData: pending.localCustomData ?? '' }, own);
       const j = list.findIndex((x) => x.msgID === stored.msgID);
       if (i >= 0) this.updateMessageList(list.filter((_, k) => k !== j || j === i).map((x) => (x.id === o.id && !x.msgID ? stored : x)), key);
       else if (j >= 0) this.updateMessageList(list.map((x, k) => (k === j ? stored : x)), key);
       else if (this.holdsNewest(key)) this.updateMessageList([stored, ...list], key);
       return { ...r, data: stored };
     }
+    // the endpoint's push of the stored copy may have come first (the answer then lost with
+    // its socket): that row is the truth and is not marked failed
+    if (list.some((x) => x.id === o.id && !!x.msgID)) return r;
     const failed = { ...pending, status: MessageStatus.failed };
     if (i >= 0) this.lists.set(key, list.map((x, k) => (k === i ? failed : x)));
     this.emitUpdate(key, failed);
     return r;
+  }
+
+  /**
+   * The sender's own files of a sent picture or video stay with the stored message for this
+   * session: as its local copies (the full picture, the snapshot, the video) and its own paths.
+   * A voice keeps its recording as its local copy, with the file name that tells its type.
+   */
+  private keepOwnFiles(stored: ImMessage, own: { image?: Blob; video?: Blob; snapshot?: Blob; sound?: Blob }): ImMessage {
+    const id = stored.msgID;
+    if (!id) return stored;
+    if (stored.elemType === ElemType.image && own.image) {
+      return { ...stored, imageElem: { ...stored.imageElem, path: this.media.put(id, 'image_0', own.image) } };
+    }
+    if (stored.elemType === ElemType.video && own.video && own.snapshot) {
+      return { ...stored, videoElem: { ...stored.videoElem, videoPath: this.media.put(id, 'video', own.video), snapshotPath: this.media.put(id, 'snapshot', own.snapshot) } };
+    }
+    if (stored.elemType === ElemType.sound && own.sound) {
+      const path = this.media.put(id, 'sound', own.sound);
+      return { ...stored, soundElem: { ...stored.soundElem, path, localUrl: path, fileName: own.sound instanceof File ? own.sound.name : undefined } };
+    }
+    return stored;
+  }
+
+  /** The sender's own file of a picture (its image) or video (its snapshot): while it is sent, and after for this session. */
+  ownFile(m: ImMessage): Blob | null {
+    const video = m.elemType === ElemType.video;
+    if (video ? !m.videoElem?.snapshotPath : !m.imageElem?.path) return null;
+    const draft = m.id ? this.sdk.createdPart(m.id, video ? 'snapshot' : 'image') : undefined;
+    return draft ?? (m.msgID ? this.media.blob(m.msgID, video ? 'snapshot' : 'image_0') : null);
   }
 
   async revokeMessage(key: string, msgID: string): Promise<ImResult> {

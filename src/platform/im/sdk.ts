@@ -3,6 +3,7 @@
 import { REQUEST_TIMEOUT_MS, createTransport, isHttpError, type HttpResponse } from '@/platform/net/transport';
 import { ImConnection, type ConnectionOptions, type ImCredentials } from './connection';
 import { LocalCustomData } from './local_data';
+import { makeThumbnail, type PictureThumbnail } from '@/platform/image_crop';
 import {
   ElemType,
   MessageStatus,
@@ -94,7 +95,12 @@ export interface ImSdkOptions extends ConnectionOptions {
   /** The service's origin (http…), for uploads. */
   httpBase: string;
   uploader?: Uploader;
+  /** Draws the thumbnail uploaded beside a picture (the image type 1); none where it gives null. */
+  thumbnailer?: (picture: Blob) => Promise<PictureThumbnail | null>;
 }
+
+/** The longest side of the thumbnail copy sent with a picture. */
+export const THUMBNAIL_SIDE = 198;
 
 export class ImSdk {
   readonly connection: ImConnection;
@@ -293,7 +299,8 @@ export class ImSdk {
   }
   createSoundMessage(sound: Blob | null | undefined, duration: number): CreatedMessage | undefined {
     if (!isBlob(sound)) return undefined;
-    return this.make({ elemType: ElemType.sound, soundElem: { path: URL.createObjectURL(sound), duration, url: '' } }, [{ field: 'sound', kind: 'sound', blob: sound, name: nameOf(sound, 'voice.mp3') }]);
+    const name = nameOf(sound, 'voice.mp3');
+    return this.make({ elemType: ElemType.sound, soundElem: { path: URL.createObjectURL(sound), fileName: name, duration, url: '' } }, [{ field: 'sound', kind: 'sound', blob: sound, name }]);
   }
   /** A copy of a received or sent message to send elsewhere (its media stay where they are). */
   createForwardMessage(message: ImMessage): CreatedMessage | undefined {
@@ -318,6 +325,11 @@ export class ImSdk {
     return this.drafts.get(id)?.message;
   }
 
+  /** The file given for one part ("image", "video", "snapshot", …) of a message not sent yet. */
+  createdPart(id: string, field: string): Blob | undefined {
+    return this.drafts.get(id)?.parts.find((p) => p.field === field)?.blob;
+  }
+
   // ---- sending and changes
 
   /** Uploads the message's media, then sends it; the answer's data is the stored message. */
@@ -329,6 +341,7 @@ export class ImSdk {
     const wire: Json = { elemType: m.elemType, id: o.id };
     for (const k of ['textElem', 'customElem', 'faceElem', 'locationElem', 'groupAtUserList'] as const) if (m[k] !== undefined) wire[k] = m[k];
     try {
+      await this.addThumbnail(m, draft.parts);
       const uploaded: Record<string, { uuid: string }> = {};
       const total = draft.parts.reduce((n, p) => n + p.blob.size, 0) || 1;
       let done = 0;
@@ -338,7 +351,11 @@ export class ImSdk {
         uploaded[part.field] = await this.uploader(`${this.opts.httpBase}/zv-im/upload`, auth, part, (share) => progress(((done + share * part.blob.size) / total) * 100, false));
         done += part.blob.size;
       }
-      if (m.elemType === ElemType.image) wire.imageElem = { uuid: uploaded.image?.uuid ?? m.imageElem?.imageList?.[0]?.uuid ?? m.imageElem?.imageList?.[0]?.url, width: m.imageElem?.imageList?.[0]?.width, height: m.imageElem?.imageList?.[0]?.height };
+      if (m.elemType === ElemType.image) {
+        const list = m.imageElem?.imageList ?? [];
+        const thumb = list.find((i) => i.type === 1);
+        wire.imageElem = { uuid: uploaded.image?.uuid ?? list[0]?.uuid ?? list[0]?.url, thumbUUID: uploaded.thumb?.uuid ?? thumb?.uuid, width: list[0]?.width, height: list[0]?.height };
+      }
       if (m.elemType === ElemType.video) {
         const v = m.videoElem ?? {};
         wire.videoElem = { videoUUID: uploaded.video?.uuid ?? v.videoUUID ?? v.videoUrl, snapshotUUID: uploaded.snapshot?.uuid ?? v.snapshotUUID ?? v.snapshotUrl, duration: v.duration, snapshotWidth: v.snapshotWidth, snapshotHeight: v.snapshotHeight };
@@ -367,6 +384,20 @@ export class ImSdk {
       progress(100, true);
     } else progress(0, true);
     return r;
+  }
+
+  /**
+   * A picture to upload gets its small JPEG copy as a second part (once, also when the send is
+   * tried again); a picture sent without sizes takes the ones its decoding gave.
+   */
+  private async addThumbnail(m: ImMessage, parts: MediaPart[]) {
+    const image = parts.find((p) => p.field === 'image');
+    if (m.elemType !== ElemType.image || !image || parts.some((p) => p.field === 'thumb')) return;
+    const t = await (this.opts.thumbnailer ?? ((b: Blob) => makeThumbnail(b, THUMBNAIL_SIDE)))(image.blob).catch(() => null);
+    if (!t) return;
+    parts.push({ field: 'thumb', kind: 'image', blob: t.blob, name: 'thumb.jpg' });
+    const list = m.imageElem?.imageList ?? [];
+    if (list[0] && !(Number(list[0].width) > 0 && Number(list[0].height) > 0)) for (const i of list) [i.width, i.height] = [t.width, t.height];
   }
 
   revokeMessage(msgID: string) {

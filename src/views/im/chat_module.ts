@@ -4,12 +4,11 @@
 // The user- and group-profile components are not registered (the router logs the miss).
 import { ChatComponentUrls, chatCore } from '@/platform/chatcore';
 import { registerChatMessageComponent } from '@/chat_message/chat_message_manager';
+import { ChatSearchManager } from '@/chat_search/chat_search_manager';
 import { setChatPageOpener, setChatStarter, type ChatPageOptions, type ChatStartResult, type ChatStarter } from '@/platform/im';
 import { getAppRouter } from '@/platform/router';
 import { startIM } from './chat_start';
 import { errorMessage, log } from '@/utils/log';
-
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /** What "/im/chat" is opened with: the ids in the query, the target message in the history entry. */
 export function chatLocation(o: Record<string, unknown>): { location: string; extra?: { targetMessage: unknown } } {
@@ -29,20 +28,22 @@ export function takeSearchCloseFunc(): (() => void) | null {
   return f;
 }
 
-/** Registers the chat components this app has with the core's component router. */
+/** Registers the chat components this app has with the core's component router: search, then message. */
 export function registerChatComponents(): void {
   const router = chatCore().router;
+  ChatSearchManager.register((o) => {
+    const q = new URLSearchParams();
+    if (o.userID) q.set('userID', o.userID);
+    if (o.groupID) q.set('groupID', o.groupID);
+    if (o.keyWord) q.set('keyWord', o.keyWord);
+    searchClose = o.closeFunc ?? null;
+    const s = q.toString();
+    void getAppRouter().push(`/im/search${s ? `?${s}` : ''}`);
+  });
   registerChatMessageComponent();
   router.register(ChatComponentUrls.message, (o) => {
     const { location, extra } = chatLocation(o);
     void getAppRouter().push(location, extra);
-  });
-  router.register(ChatComponentUrls.search, (o) => {
-    const q = new URLSearchParams();
-    for (const k of ['userID', 'groupID', 'keyWord']) if (text(o[k])) q.set(k, text(o[k]));
-    searchClose = typeof o.closeFunc === 'function' ? (o.closeFunc as () => void) : null;
-    const s = q.toString();
-    void getAppRouter().push(`/im/search${s ? `?${s}` : ''}`);
   });
 }
 

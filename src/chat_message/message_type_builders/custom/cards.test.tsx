@@ -300,7 +300,8 @@ describe('merged-forward bubble', () => {
     fireEvent.pointerDown(s.container.querySelector('[data-testid="merge-bubble"]')!);
     fireEvent.pointerUp(s.container.querySelector('[data-testid="merge-bubble"]')!);
     expect(pushed).toHaveLength(1);
-    expect(m.onSelectMessage).toHaveBeenCalledTimes(2);
+    // selecting toggles: the tap selects once, on its end
+    expect(m.onSelectMessage).toHaveBeenCalledTimes(1);
     cleanup();
     // the menu's preview of the bubble opens nothing
     const p = render(<ChatMessageMerge data={itemData(merger({ title: 't' }), { renderOnMenuPreview: true })} methods={methods()} />);

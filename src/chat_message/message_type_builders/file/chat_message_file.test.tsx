@@ -113,6 +113,14 @@ describe('file taps', () => {
     expect(opened).toEqual([['blob:local-1', '活动规则.txt']]);
   });
 
+  it('in select mode a tap selects once and hands nothing over', () => {
+    const m = methods();
+    const a = render(<ChatMessageFile data={itemData(file({}, { localUrl: 'blob:local-1' }), { inSelectMode: true })} methods={m} />);
+    tap(a.getByTestId('file-area'));
+    expect(m.onSelectMessage).toHaveBeenCalledTimes(1);
+    expect(opened).toEqual([]);
+  });
+
   it('a file being sent shows the spinner and hands over its own copy; once sent its own path no longer counts', () => {
     const a = show(file({ status: 1, isSelf: true }, { path: 'blob:own' }));
     expect(a.getByTestId('file-sending')).toBeTruthy();

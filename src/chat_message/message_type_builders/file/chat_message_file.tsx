@@ -12,11 +12,11 @@ import { ElemType, MessageStatus, type ImMessage } from '@/platform/im';
 import { openFileWithApp } from '@/platform/file_open';
 import { MessageReactionList, MessageStatusIndicator, MessageTimeIndicator, useChatMessageState } from '../chat_message_state';
 import type { MessageItemBuilderData, MessageItemBuilderMethods } from '../item_data';
+import { useShortTap } from '../short_tap';
 import './chat_message_file.css';
 
 const TAG = 'ChatMessageFile';
 const SPIN = { '--size': '18px' } as CSSProperties;
-export const FILE_TAP_MS = 300;
 
 /** The size text: whole KB below 1024 KB, else MB or GB with two decimals of the floored KB. */
 export function fileSizeText(bytes: number | null | undefined): string {
@@ -56,7 +56,6 @@ export function ChatMessageFile({ data, methods }: { data: MessageItemBuilderDat
   const el = m.fileElem;
   const sending = m.status === MessageStatus.sending;
   const matched = useRef<DownloadRequest | null>(null);
-  const downAt = useRef(0);
   const [, redraw] = useState(0);
 
   const localUrl = () => el?.localUrl || (matched.current?.isFinish ? matched.current.path || '' : '');
@@ -92,22 +91,7 @@ export function ChatMessageFile({ data, methods }: { data: MessageItemBuilderDat
     log(m, 'message has not local path . download first');
   };
 
-  const onDown = () => {
-    if (data.inSelectMode) return methods.onSelectMessage();
-    downAt.current = Date.now();
-  };
-  const onUp = () => {
-    if (data.inSelectMode) return methods.onSelectMessage();
-    const held = Date.now() - downAt.current;
-    if (downAt.current <= 0 || held <= FILE_TAP_MS) {
-      if (data.renderOnMenuPreview) return;
-      downAt.current = 0;
-      void openFile();
-      return;
-    }
-    downAt.current = 0;
-    log(m, 'tap to long break.');
-  };
+  const tap = useShortTap(TAG, data, methods, () => void openFile(), (t) => log(m, t));
 
   const control = () => {
     if (sending) return <SpinLoading className="zv-chat-file__spin" data-testid="file-sending" style={SPIN} />;
@@ -149,7 +133,7 @@ export function ChatMessageFile({ data, methods }: { data: MessageItemBuilderDat
         <div className="zv-chat-info-frame">
           <div className={`zv-chat-bubble ${state.isSelf ? 'zv-chat-bubble--self' : 'zv-chat-bubble--other'} zv-chat-bubble--file`} data-highlighted={state.highlighted ? '' : undefined} data-testid="file-bubble">
             <div className="zv-chat-file" style={chatScreen.isDesktop ? { maxWidth: 250 } : undefined}>
-              <div className="zv-chat-file__area" onPointerDown={onDown} onPointerUp={onUp} data-testid="file-area">
+              <div className="zv-chat-file__area" {...tap} data-testid="file-area">
                 <ChatFileIcon fileType={fileExt(el?.fileName)} size={22} padding={0} />
                 <span className="zv-chat-file__label">
                   <span className="zv-chat-file__name">{base}</span>

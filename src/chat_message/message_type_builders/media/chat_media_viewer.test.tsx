@@ -1,15 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, renderHook } from '@testing-library/react';
 import type { ImMessage } from '@/platform/im';
 import { chatSurface, type ChatSurface } from '@/test/chat_surface';
-import type { MessageItemBuilderData, MessageItemBuilderMethods } from '../item_data';
 
 let surface: ChatSurface;
 vi.mock('@/platform/chatcore', async (orig) => ({ ...(await orig<typeof import('@/platform/chatcore')>()), chatCore: () => surface.core }));
 vi.mock('@/platform/im', async (orig) => ({ ...(await orig<typeof import('@/platform/im')>()), imSdk: () => surface.sdk }));
-const { viewerPages, viewerPictureUrl } = await import('./chat_media_viewer');
-const { useShortTap } = await import('./media_views');
-const { chatConsole } = await import('@/platform/chatcore');
+const { viewerPages, viewerPictureUrl, viewerVideoUrl } = await import('./chat_media_viewer');
 
 const pic = (id: string, t: number): ImMessage => ({ msgID: id, userID: 'u2', elemType: 3, timestamp: t, imageElem: { imageList: [{ type: 0, url: `http://h/${id}`, width: 1, height: 1 }] } });
 
@@ -42,36 +38,17 @@ describe('viewer pages', () => {
   it('draws only safe addresses', () => {
     expect(viewerPictureUrl({ msgID: 'x', elemType: 3, imageElem: { imageList: [{ type: 0, url: 'javascript:alert(1)', width: 1, height: 1 }] } })).toBe('');
   });
-});
 
-describe('short tap', () => {
-  const data = (o: Partial<MessageItemBuilderData> = {}) => ({ inSelectMode: false, renderOnMenuPreview: false, ...o }) as MessageItemBuilderData;
-  const methods = () => ({ onSelectMessage: vi.fn() }) as unknown as MessageItemBuilderMethods;
-
-  it.each([
-    [300, 1],
-    [301, 0],
-  ])('a press of %i ms opens %i times', (ms, opened) => {
-    vi.useFakeTimers();
-    const log = vi.spyOn(chatConsole, 'log');
-    const open = vi.fn();
-    const { result } = renderHook(() => useShortTap('ChatMessageImage', data(), methods(), open));
-    act(() => result.current.onPointerDown());
-    vi.advanceTimersByTime(ms);
-    act(() => result.current.onPointerUp());
-    expect(open).toHaveBeenCalledTimes(opened);
-    expect(log.mock.calls.some((c) => c[1] === 'tap to long break.')).toBe(opened === 0);
-    log.mockRestore();
-    vi.useRealTimers();
-  });
-
-  it('in select mode a tap only selects', () => {
-    const m = methods();
-    const open = vi.fn();
-    const { result } = renderHook(() => useShortTap('ChatMessageImage', data({ inSelectMode: true }), m, open));
-    act(() => result.current.onPointerDown());
-    act(() => result.current.onPointerUp());
-    expect(open).not.toHaveBeenCalled();
-    expect(m.onSelectMessage).toHaveBeenCalledTimes(1);
+  it.each<[string, ImMessage['videoElem'], boolean, boolean, string | null]>([
+    ['a received video with a snapshot address plays its own address', { snapshotUrl: '/s', videoUrl: '/v' }, false, false, '/v'],
+    ['a downloaded copy this device holds wins', { snapshotUrl: '/s', videoUrl: '/v', localVideoUrl: 'blob:old' }, false, true, 'held'],
+    ['a downloaded copy that is gone plays online', { snapshotUrl: '/s', videoUrl: '/v', localVideoUrl: 'blob:gone' }, false, false, '/v'],
+    ['an empty snapshot or video address asks the service', { snapshotUrl: '', videoUrl: '/v' }, false, false, null],
+    ['no video address asks the service', { snapshotUrl: '/s', videoUrl: '' }, false, false, null],
+    ['the sender\'s own file while it is sent', { videoPath: 'blob:own', snapshotUrl: '', videoUrl: '' }, true, false, 'blob:own'],
+  ])('video source: %s', (_n, videoElem, isSending, held, url) => {
+    const m: ImMessage = { msgID: 'v1', userID: 'u2', elemType: 5, videoElem };
+    const copy = held ? surface.core.messages.media.put('v1', 'video', new Blob(['x'])) : null;
+    expect(viewerVideoUrl(m, isSending)).toBe(url === 'held' ? copy : url);
   });
 });

@@ -5,12 +5,14 @@ import { useEffect, useRef, useState } from 'react';
 import { Swiper } from 'antd-mobile';
 import { addChatTexts, chatConsole, chatCore, chatText } from '@/platform/chatcore';
 import { ElemType, imSdk, type ImMessage } from '@/platform/im';
-import { uniquePlayerId, VideoPlayer } from '@/platform/video';
+import { PlayerInfoCode, uniquePlayerId, VideoPlayer } from '@/platform/video';
+import { copyImage } from '@/platform/haptics';
+import { ChatDesktopPopup } from '@/chat_common/widgets/chat_dialogs';
 import { createOverlayRoot } from '@/utils/overlay_root';
 import { drawableUrl } from './media_download';
 import './chat_media_viewer.css';
 
-addChatTexts({ cannotShow: '无法显示' });
+addChatTexts({ cannotShow: '无法显示', copyImage: '复制图片', copyFileSuccess: '复制文件成功' });
 
 const TAG = 'ChatMediaViewer';
 /** Two taps closer than this are a double tap. */
@@ -21,9 +23,13 @@ const PLAY_DELAY_MS = 300;
 const conv = (m: ImMessage) => (m.groupID ? `group_${m.groupID}` : `c2c_${m.userID ?? ''}`);
 const isMedia = (m: ImMessage) => m.elemType === ElemType.image || m.elemType === ElemType.video;
 
-/** The picture a page draws: a local copy, else the largest online picture; empty when none. */
-export function viewerPictureUrl(m: ImMessage): string {
+/**
+ * The picture a page draws: the sender's own file while it is being sent, else a local copy (the
+ * full picture, else the thumbnail), else the full picture's address; empty when none.
+ */
+export function viewerPictureUrl(m: ImMessage, isSending = false): string {
   if (m.elemType === ElemType.video) return drawableUrl(m.videoElem?.localSnapshotUrl) || drawableUrl(m.videoElem?.snapshotUrl);
+  if (isSending && m.imageElem?.path) return drawableUrl(m.imageElem.path);
   const list = m.imageElem?.imageList ?? [];
   const pick = (t: number) => list.find((i) => i.type === t);
   const media = m.msgID ? chatCore().messages.media : null;
@@ -31,10 +37,23 @@ export function viewerPictureUrl(m: ImMessage): string {
     drawableUrl(pick(0)?.localUrl) ||
     drawableUrl(media?.path(m.msgID!, 'image_0')) ||
     drawableUrl(pick(1)?.localUrl) ||
-    drawableUrl(pick(0)?.url) ||
-    drawableUrl(pick(2)?.url) ||
-    drawableUrl(pick(1)?.url)
+    drawableUrl(media?.path(m.msgID!, 'image_1')) ||
+    drawableUrl(pick(0)?.url)
   );
+}
+
+/**
+ * The address a video page plays: the sender's own file while it is sent, a local copy this
+ * device still holds, the element's address, else (null) the address the service answers.
+ */
+export function viewerVideoUrl(m: ImMessage, isSending: boolean): string | null {
+  const v = m.videoElem;
+  if (isSending && v?.videoPath) return drawableUrl(v.videoPath);
+  const local = m.msgID ? drawableUrl(chatCore().messages.media.path(m.msgID, 'video')) : '';
+  if (local) return local;
+  // a copy that is gone, or an empty address, falls through to the online one
+  if (v?.snapshotUrl && v.videoUrl) return drawableUrl(v.videoUrl);
+  return null;
 }
 
 /** The pages around a message: older ones first, then the message, then newer ones. */
@@ -47,43 +66,92 @@ export async function viewerPages(m: ImMessage, isSending: boolean): Promise<ImM
   return [...list(older).sort(byTime), m, ...list(newer).sort(byTime)].filter((x, i, all) => all.findIndex((y) => y.msgID === x.msgID) === i);
 }
 
-function VideoPage({ message, active }: { message: ImMessage; active: boolean }) {
+/** The played and buffered parts of the video along the bottom; a drag seeks. */
+function SeekBar({ player }: { player: VideoPlayer }) {
+  const [pos, setPos] = useState({ current: 0, buffered: 0 });
+  const bar = useRef<HTMLDivElement>(null);
+  useEffect(
+    () =>
+      player.onInfo((code, value) => {
+        if (code === PlayerInfoCode.currentPosition) setPos((p) => ({ ...p, current: value }));
+        else if (code === PlayerInfoCode.bufferedPosition) setPos((p) => ({ ...p, buffered: value }));
+      }),
+    [player],
+  );
+  const duration = player.getDuration();
+  const share = (v: number) => (duration > 0 ? `${Math.min(100, Math.max(0, (v / duration) * 100))}%` : '0%');
+  const seekAt = (clientX: number) => {
+    const r = bar.current?.getBoundingClientRect();
+    if (!r || r.width <= 0 || !(player.getDuration() > 0)) return;
+    const ms = (Math.min(1, Math.max(0, (clientX - r.left) / r.width)) * player.getDuration());
+    player.seekTo(ms);
+    setPos((p) => ({ ...p, current: ms }));
+  };
+  return (
+    <div
+      ref={bar}
+      className="zv-chat-viewer__seek"
+      data-testid="viewer-seek"
+      onClick={(e) => e.stopPropagation()}
+      onPointerDown={(e) => {
+        e.stopPropagation();
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        seekAt(e.clientX);
+      }}
+      onPointerMove={(e) => {
+        if (e.buttons) seekAt(e.clientX);
+      }}
+    >
+      <div className="zv-chat-viewer__seek-buffered" style={{ width: share(pos.buffered) }} />
+      <div className="zv-chat-viewer__seek-played" style={{ width: share(pos.current) }} />
+    </div>
+  );
+}
+
+function VideoPage({ message, active, isSending }: { message: ImMessage; active: boolean; isSending: boolean }) {
   const surface = useRef<HTMLDivElement>(null);
   const [paused, setPaused] = useState(false);
-  const player = useRef<VideoPlayer | null>(null);
-  const v = message.videoElem;
+  const [player, setPlayer] = useState<VideoPlayer | null>(null);
+  const [ready, setReady] = useState(false);
   const risky = message.hasRiskContent === true;
   useEffect(() => {
+    // a risky video gets no player and fetches nothing
     if (!active || risky) return;
     let alive = true;
-    const p = VideoPlayer.create(uniquePlayerId('chatViewerVideo'));
-    player.current = p;
-    if (surface.current) p.attach(surface.current);
+    let p: VideoPlayer | null = null;
+    let timer: ReturnType<typeof setTimeout> | null = null;
     const start = (url: string) => {
-      if (!alive || !url) return;
+      if (!alive) return;
+      if (!url) {
+        chatConsole.log('ChatMessageVideoPlayer', JSON.stringify({ msgID: message.msgID ?? '', log: 'has no view video source. please check' }));
+        return;
+      }
+      p = VideoPlayer.create(uniquePlayerId('chatViewerVideo'));
+      if (surface.current) p.attach(surface.current);
+      p.onPrepared(() => alive && setReady(true));
       p.setSource(url);
       p.prepare();
-      p.play();
+      setPlayer(p);
+      timer = setTimeout(() => p?.play(), PLAY_DELAY_MS);
     };
-    const t = setTimeout(() => {
-      const local = drawableUrl(v?.localVideoUrl) || drawableUrl(message.msgID ? chatCore().messages.media.path(message.msgID, 'video') : '');
-      const online = drawableUrl(v?.videoUrl);
-      if (local || online) start(local || online);
-      else if (message.msgID) void imSdk().getMessageOnlineUrl(message.msgID).then((r) => start(r.code === 0 ? drawableUrl(r.data?.videoElem?.videoUrl) : ''));
-    }, PLAY_DELAY_MS);
+    const url = viewerVideoUrl(message, isSending);
+    if (url !== null) start(url);
+    else if (message.msgID) void imSdk().getMessageOnlineUrl(message.msgID).then((r) => start(r.code === 0 ? drawableUrl(r.data?.videoElem?.videoUrl) : ''));
     return () => {
       alive = false;
-      clearTimeout(t);
-      p.pause();
-      p.destroy();
-      player.current = null;
+      if (timer) clearTimeout(timer);
+      p?.pause();
+      p?.destroy();
+      setPlayer(null);
+      setReady(false);
       setPaused(false);
     };
-  }, [active, risky, message.msgID]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [active, risky, isSending, message.msgID]); // eslint-disable-line react-hooks/exhaustive-deps
   if (risky) return <div className="zv-chat-viewer__note">Risk Video</div>;
   return (
-    <div className="zv-chat-viewer__video" data-testid="viewer-video">
+    <div className="zv-chat-viewer__video" data-testid="viewer-video" data-ready={ready ? '' : undefined}>
       <div ref={surface} className="zv-chat-viewer__surface" />
+      {!ready ? <div className="zv-chat-viewer__note zv-chat-viewer__note--over">Loading...</div> : null}
       <button
         type="button"
         className="zv-chat-viewer__video-tap"
@@ -91,10 +159,9 @@ function VideoPage({ message, active }: { message: ImMessage; active: boolean })
         aria-label="Play"
         onClick={(e) => {
           e.stopPropagation();
-          const p = player.current;
-          if (!p) return;
-          if (paused) p.play();
-          else p.pause();
+          if (!player || !ready) return;
+          if (paused) player.play();
+          else player.pause();
           setPaused(!paused);
         }}
       >
@@ -104,9 +171,47 @@ function VideoPage({ message, active }: { message: ImMessage; active: boolean })
           </svg>
         ) : null}
       </button>
+      {player && ready ? <SeekBar player={player} /> : null}
     </div>
   );
 }
+
+/** An image page; a right click opens the column menu with "复制图片". */
+function ImagePage({ url, close }: { url: string; close: () => void }) {
+  return (
+    <img
+      className="zv-chat-viewer__img"
+      src={url}
+      alt=""
+      draggable={false}
+      onContextMenu={(e) => {
+        e.preventDefault();
+        e.stopPropagation();
+        ChatDesktopPopup.showColumnMenu(
+          [
+            {
+              id: 'copyImage',
+              label: chatText('copyImage'),
+              icon: <CopyGlyph />,
+              onTap: () => {
+                void copyImage(url).then((ok) => ok && chatConsole.notify(-10407, chatText('copyFileSuccess')));
+                close();
+              },
+            },
+          ],
+          { x: e.clientX, y: e.clientY },
+        );
+      }}
+    />
+  );
+}
+
+const CopyGlyph = () => (
+  <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
+    <rect x="8" y="8" width="12" height="12" rx="2" fill="none" stroke="currentColor" strokeWidth="1.8" />
+    <path d="M16 8V5a1 1 0 0 0-1-1H5a1 1 0 0 0-1 1v10a1 1 0 0 0 1 1h3" fill="none" stroke="currentColor" strokeWidth="1.8" />
+  </svg>
+);
 
 function Viewer({ message, isSending, close }: { message: ImMessage; isSending: boolean; close: () => void }) {
   const [pages, setPages] = useState<ImMessage[] | null>(null);
@@ -147,17 +252,17 @@ function Viewer({ message, isSending, close }: { message: ImMessage; isSending: 
       {pages ? (
         <Swiper defaultIndex={Math.max(0, index)} loop={false} autoplay={false} indicator={() => null} onIndexChange={setIndex} style={{ '--height': '100%' } as React.CSSProperties}>
           {pages.map((p, i) => {
-            const url = viewerPictureUrl(p);
-            if (!url && p.elemType !== ElemType.video) chatConsole.log(TAG, `need render ${i}`);
+            const url = p.elemType === ElemType.image ? viewerPictureUrl(p, isSending) : '';
+            if (!url && p.elemType !== ElemType.video) console.info(`[${TAG}] need render ${i}`);
             return (
               <Swiper.Item key={p.msgID || p.id || i}>
                 <div className="zv-chat-viewer__page" data-msgid={p.msgID}>
                   {p.elemType === ElemType.video ? (
-                    <VideoPage message={p} active={i === index} />
+                    <VideoPage message={p} active={i === index} isSending={isSending} />
                   ) : url ? (
-                    <img className="zv-chat-viewer__img" src={url} alt="" draggable={false} />
+                    <ImagePage url={url} close={close} />
                   ) : (
-                    <div className="zv-chat-viewer__note">{chatText('cannotShow')}</div>
+                    <div className="zv-chat-viewer__placeholder">{chatText('cannotShow')}</div>
                   )}
                 </div>
               </Swiper.Item>

@@ -1,41 +1,114 @@
-// The image bubble: the picture from a downloaded copy or the thumbnail on the chat service, in a
-// box sized from the message, the status and time over its bottom edge, the download control in
-// its corner; a short tap opens the viewer.
-import { useEffect, useMemo } from 'react';
+// The image bubble: the picture from the sender's own file, a downloaded copy or the thumbnail on
+// the chat service, in a box sized from the message and the picture's EXIF sizes, the status and
+// time over its bottom edge, the download control in its corner; a short tap opens the viewer.
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useChatBuilders } from '@/chat_common/base/chat_state';
-import { chatCore, type DownloadRequest } from '@/platform/chatcore';
-import { MessageStatus, type ImMessage } from '@/platform/im';
+import { chatConsole, chatCore } from '@/platform/chatcore';
+import { fetchPictureInfo, readExifUprightSize, type FetchedPictureInfo } from '@/platform/image_exif';
+import { MessageStatus, type ImImage, type ImMessage } from '@/platform/im';
 import { BubbleFrame, bubbleMaxWidth, MessageReactionList, MessageStatusIndicator, MessageTimeIndicator, useChatMessageState } from '../chat_message_state';
 import type { MessageItemBuilderData, MessageItemBuilderMethods } from '../item_data';
-import { capSize, DEFAULT_H, DEFAULT_W, drawableUrl, imageControl, imageDefaultSize, imageMayOffer, imageRequest, localThumbUrl, onlineThumbUrl, type Size } from './media_download';
-import { DownloadControl, MediaErrorBox, MediaLoadingBox, MediaPicture, useShortTap } from './media_views';
+import { capSize, DEFAULT_H, DEFAULT_W, drawableUrl, hasRenderInfoKey, imageControl, imageDefaultSize, imageMayOffer, imageRequest, localThumbUrl, onlineThumbUrl, readRenderInfo, renderInfoText, sideOf, type Size } from './media_download';
+import { useRenderInfoWrites } from './use_render_info';
+import { DownloadControl, MediaErrorBox, MediaLoadingBox, MediaPicture, PICTURE_TIMEOUT_MS } from './media_views';
+import { useShortTap } from '../short_tap';
 import { useMediaDownload } from './use_media_download';
 import { showChatMediaViewer } from './chat_media_viewer';
 
-
 const TAG = 'ChatMessageImage';
 
-export type ImageSource = { kind: 'failed' } | { kind: 'none' } | { kind: 'local' | 'online'; url: string; size: Size };
+export type ImageSource = { kind: 'failed' } | { kind: 'none' } | { kind: 'path' | 'local' | 'online'; url: string; size: Size };
 
-const finite = (v: unknown, d: number) => (typeof v === 'number' && Number.isFinite(v) && v > 0 && v <= 16384 ? v : d);
+/** The chosen source, with the render information to store at once or once the send completes. */
+export interface ImageChoice {
+  source: ImageSource;
+  write?: { value: string; setType: 'local' | 'online' };
+  pending?: string;
+}
 
-/** Where the picture comes from: a local copy of the thumbnail, else the online address. */
-export function imageSource(m: ImMessage, matched: DownloadRequest | null): ImageSource {
-  if (!m.msgID) return { kind: 'failed' };
-  const list = m.imageElem?.imageList ?? [];
-  const local = localThumbUrl(list, matched) || drawableUrl(chatCore().messages.media.path(m.msgID, 'image_1'));
-  const def = imageDefaultSize(m);
-  if (local) return { kind: 'local', url: local, size: capSize(def) };
-  if (!m.imageElem) return { kind: 'failed' };
-  const url = onlineThumbUrl(list);
-  if (!url) return { kind: 'none' };
+export interface ImageSourceIO {
+  /** The sender's own file of the message, when this device holds it. */
+  ownFile: (m: ImMessage) => Blob | null;
+  /** The local copy of a part. */
+  localBlob: (msgID: string, part: 'image_1') => Blob | null;
+  fetchInfo: (url: string) => Promise<FetchedPictureInfo>;
+  log: (line: string) => void;
+}
+
+const defaultIO = (): ImageSourceIO => ({
+  ownFile: (m) => chatCore().messages.ownFile(m),
+  localBlob: (msgID, part) => chatCore().messages.media.blob(msgID, part),
+  fetchInfo: (url) => fetchPictureInfo(url, PICTURE_TIMEOUT_MS),
+  log: (line) => chatConsole.log(TAG, line),
+});
+
+/** The last given width and height of the element's entries (of one type, or all), cleaned. */
+function entrySize(list: ImImage[], type: number | null): Size {
   let width = DEFAULT_W;
   let height = DEFAULT_H;
   for (const i of list) {
-    width = finite(i.width, width);
-    height = finite(i.height, height);
+    if (type !== null && i.type !== type) continue;
+    width = sideOf(i.width) ?? width;
+    height = sideOf(i.height) ?? height;
   }
-  return { kind: 'online', url, size: capSize({ width, height }) };
+  return { width, height };
+}
+
+/**
+ * Where the picture comes from: the sender's own file, a local copy of the thumbnail, else the
+ * thumbnail on the chat service (fetched once here, so that its EXIF sizes are known).
+ */
+export async function chooseImageSource(m: ImMessage, io: ImageSourceIO = defaultIO()): Promise<ImageChoice> {
+  const def = imageDefaultSize(m);
+  const list = m.imageElem?.imageList ?? [];
+  const own = io.ownFile(m);
+  const path = drawableUrl(m.imageElem?.path);
+  if (own && path) {
+    let size: Size = def;
+    let rotate = false;
+    let pending: string | undefined;
+    if (!hasRenderInfoKey(m.localCustomData)) {
+      const exif = await readExifUprightSize(own);
+      if (exif) [size, rotate] = [exif, exif.rotated];
+    } else {
+      const stored = readRenderInfo(m.localCustomData);
+      if (stored) {
+        size = { width: stored.w ?? DEFAULT_W, height: stored.h ?? DEFAULT_H };
+        rotate = stored.rotate;
+        if (stored.from === 'send') pending = renderInfoText(size.width, size.height, rotate);
+      } else io.log('set info to local custom data error . client path render . ');
+    }
+    io.log('message has self local path. render by path');
+    return { source: { kind: 'path', url: path, size: capSize(size) }, pending };
+  }
+  if (!m.msgID) return { source: { kind: 'failed' } };
+  const local = localThumbUrl(list, null) || drawableUrl(chatCore().messages.media.path(m.msgID, 'image_1'));
+  if (local) {
+    const stored = readRenderInfo(m.localCustomData);
+    if (stored) return { source: { kind: 'local', url: local, size: capSize({ width: stored.w ?? DEFAULT_W, height: stored.h ?? DEFAULT_H }) } };
+    const blob = io.localBlob(m.msgID, 'image_1');
+    const exif = blob ? await readExifUprightSize(blob) : null;
+    const size = exif ?? entrySize(list, 1);
+    return { source: { kind: 'local', url: local, size: capSize(size) }, write: { value: renderInfoText(size.width, size.height, !!exif?.rotated), setType: 'local' } };
+  }
+  if (!m.imageElem) return { source: { kind: 'failed' } };
+  const url = onlineThumbUrl(list);
+  if (!url) return { source: { kind: 'none' } };
+  let size = entrySize(list, null);
+  let write: ImageChoice['write'];
+  let info: FetchedPictureInfo;
+  try {
+    info = await io.fetchInfo(url);
+  } catch {
+    io.log(`get online thumb url failed. ${url.split('?')[0]}`);
+    return { source: { kind: 'failed' } };
+  }
+  if (info.status === 200 && info.size) {
+    size = info.size;
+    io.log(`get online thumb url success. width: ${size.width}, height: ${size.height}`);
+    if (readRenderInfo(m.localCustomData) === undefined) write = { value: renderInfoText(size.width, size.height, info.size.rotated), setType: 'online' };
+  } else if (info.status !== 200) io.log(`get online url bytes error ${info.status}`);
+  return { source: { kind: 'online', url, size: capSize(size) }, write };
 }
 
 export function ChatMessageImage({ data, methods }: { data: MessageItemBuilderData; methods: MessageItemBuilderMethods }) {
@@ -44,8 +117,23 @@ export function ChatMessageImage({ data, methods }: { data: MessageItemBuilderDa
   const dl = useMediaDownload(TAG, m, imageRequest);
   const def = useMemo(() => imageDefaultSize(m), [m]);
   const placeholder = capSize(def);
-  // the source is chosen once per message (and again when its sending ends)
-  const source = useMemo(() => imageSource(m, null), [m.msgID, m.status, m.imageElem]); // eslint-disable-line react-hooks/exhaustive-deps
+  const [choice, setChoice] = useState<ImageChoice | null>(null);
+  const latest = useRef(m);
+  latest.current = m;
+  // the source is chosen once per message (and again when its sending ends or a copy arrives)
+  useEffect(() => {
+    let alive = true;
+    setChoice(null);
+    chooseImageSource(latest.current).then(
+      (c) => alive && setChoice(c),
+      () => alive && setChoice({ source: { kind: 'failed' } }),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [m.msgID, m.imageElem]);
+  useRenderInfoWrites(TAG, data, choice);
+  const source: ImageSource = choice?.source ?? { kind: 'none' };
   const msgID = m.msgID;
   useEffect(() => {
     if (imageMayOffer(m, null)) dl.offer(false);

@@ -1,48 +1,106 @@
 // The video bubble: the snapshot (a downloaded copy, else its address, else the address the
 // chat service answers for the message) always 200 wide, with the play mark in the middle and
 // the status and time along the bottom; the snapshot enters the download queue without a tap.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { fetchPictureInfo, readExifUprightSize, type FetchedPictureInfo } from '@/platform/image_exif';
 import { useChatBuilders } from '@/chat_common/base/chat_state';
 import { chatConsole, chatCore } from '@/platform/chatcore';
 import { imSdk, MessageStatus, type ImMessage } from '@/platform/im';
 import { BubbleFrame, MessageReactionList, MessageStatusIndicator, MessageTimeIndicator, useChatMessageState } from '../chat_message_state';
 import type { MessageItemBuilderData, MessageItemBuilderMethods } from '../item_data';
-import { drawableUrl, readRenderInfo, renderInfoText, conversationOf, videoDefaultSize, videoMayOffer, videoRequest } from './media_download';
-import { MediaErrorBox, MediaLoadingBox, MediaPicture, useShortTap } from './media_views';
+import { DEFAULT_H, DEFAULT_W, drawableUrl, hasRenderInfoKey, readRenderInfo, renderInfoText, videoDefaultSize, videoMayOffer, videoRequest } from './media_download';
+import { useRenderInfoWrites } from './use_render_info';
+import { MediaErrorBox, MediaLoadingBox, MediaPicture, PICTURE_TIMEOUT_MS } from './media_views';
+import { useShortTap } from '../short_tap';
 import { useMediaDownload } from './use_media_download';
 import { showChatMediaViewer } from './chat_media_viewer';
 
 const TAG = 'ChatMessageVideo';
 
-export type VideoSource = { kind: 'failed' } | { kind: 'local' | 'online'; url: string } | { kind: 'ask' };
+export type VideoSource = { kind: 'failed' } | { kind: 'none' } | { kind: 'path' | 'local' | 'online'; url: string };
 
-/** The snapshot source without asking the service; "ask" when the message names none. */
-export function videoSource(m: ImMessage): VideoSource {
-  if (!m.msgID) return { kind: 'failed' };
-  const v = m.videoElem;
-  const local = drawableUrl(v?.localSnapshotUrl) || drawableUrl(chatCore().messages.media.path(m.msgID, 'snapshot'));
-  if (local) return { kind: 'local', url: local };
-  if (v?.snapshotUrl) {
-    const url = drawableUrl(v.snapshotUrl);
-    return url ? { kind: 'online', url } : { kind: 'failed' };
-  }
-  return { kind: 'ask' };
+export interface VideoChoice {
+  source: VideoSource;
+  write?: { value: string; setType: 'online' };
+  pending?: string;
 }
 
-/** Asks the service for the snapshot address; stores default render information when none is stored. */
-async function askSnapshot(m: ImMessage): Promise<VideoSource> {
-  const r = await imSdk().getMessageOnlineUrl(m.msgID ?? '');
+export interface VideoSourceIO {
+  ownFile: (m: ImMessage) => Blob | null;
+  onlineUrl: (msgID: string) => ReturnType<ReturnType<typeof imSdk>['getMessageOnlineUrl']>;
+  fetchInfo: (url: string) => Promise<FetchedPictureInfo>;
+  log: (line: string) => void;
+}
+
+const defaultIO = (): VideoSourceIO => ({
+  ownFile: (m) => chatCore().messages.ownFile(m),
+  onlineUrl: (msgID) => imSdk().getMessageOnlineUrl(msgID),
+  fetchInfo: (url) => fetchPictureInfo(url, PICTURE_TIMEOUT_MS),
+  log: (line) => chatConsole.log(TAG, JSON.stringify({ msgID: '', log: line })),
+});
+
+/**
+ * The snapshot's source: a downloaded copy, the sender's own snapshot, the element's address,
+ * else the address the chat service answers for the message (an empty address counts as none).
+ */
+export async function chooseVideoSource(m: ImMessage, io: VideoSourceIO = defaultIO()): Promise<VideoChoice> {
+  const v = m.videoElem;
+  const local = m.msgID ? drawableUrl(v?.localSnapshotUrl) || drawableUrl(chatCore().messages.media.path(m.msgID, 'snapshot')) : '';
+  if (local) return { source: { kind: 'local', url: local } };
+  const own = io.ownFile(m);
+  const path = drawableUrl(v?.snapshotPath);
+  if (own && path) {
+    let w = DEFAULT_W;
+    let h = DEFAULT_H;
+    let rotate = false;
+    let pending: string | undefined;
+    if (!hasRenderInfoKey(m.localCustomData)) {
+      const exif = await readExifUprightSize(own);
+      if (exif) [w, h, rotate] = [exif.width, exif.height, exif.rotated];
+    } else {
+      const stored = readRenderInfo(m.localCustomData);
+      if (stored) {
+        [w, h, rotate] = [stored.w ?? w, stored.h ?? h, stored.rotate];
+        if (stored.from === 'send') pending = renderInfoText(w, h, rotate);
+      } else io.log('set info to local custom data error . client path render . ');
+    }
+    return { source: { kind: 'path', url: path }, pending };
+  }
+  if (!m.msgID) {
+    io.log('the video message has no message id. please check.');
+    return { source: { kind: 'failed' } };
+  }
+  if (v?.snapshotUrl) {
+    const url = drawableUrl(v.snapshotUrl);
+    return { source: url ? { kind: 'online', url } : { kind: 'failed' } };
+  }
+  const r = await io.onlineUrl(m.msgID);
   if (r.code !== 0 || !r.data) {
-    chatConsole.log(TAG, JSON.stringify({ msgID: m.msgID ?? '', log: 'get online url null' }));
-    return { kind: 'failed' };
+    io.log('get online url null');
+    return { source: { kind: 'failed' } };
   }
-  const url = drawableUrl(r.data.videoElem?.snapshotUrl);
-  if (!url) return { kind: 'failed' };
-  if (readRenderInfo(m.localCustomData) === undefined) {
-    const { key } = conversationOf(m);
-    void chatCore().messages.setLocalCustomData({ key, msgID: m.msgID ?? '', currentValue: m.localCustomData ?? '', dataKey: 'renderInfo', value: renderInfoText(200, 266, false), setType: 'online' });
+  if (!r.data.videoElem) {
+    io.log('get messame online url return. by no video elem  please check.');
+    return { source: { kind: 'failed' } };
   }
-  return { kind: 'online', url };
+  const url = drawableUrl(r.data.videoElem.snapshotUrl);
+  if (!url) {
+    io.log('get messame online url return. by no snapshotUrl please check.');
+    return { source: { kind: 'failed' } };
+  }
+  let info: FetchedPictureInfo;
+  try {
+    info = await io.fetchInfo(url);
+  } catch {
+    return { source: { kind: 'failed' } };
+  }
+  if (info.status !== 200) {
+    io.log(`get online url bytes error ${info.status}`);
+    return { source: { kind: 'online', url } };
+  }
+  const s = info.size;
+  const write = readRenderInfo(m.localCustomData) === undefined ? { value: renderInfoText(s?.width ?? DEFAULT_W, s?.height ?? DEFAULT_H, !!s?.rotated), setType: 'online' as const } : undefined;
+  return { source: { kind: 'online', url }, write };
 }
 
 export function ChatMessageVideo({ data, methods }: { data: MessageItemBuilderData; methods: MessageItemBuilderMethods }) {
@@ -50,25 +108,31 @@ export function ChatMessageVideo({ data, methods }: { data: MessageItemBuilderDa
   const m = data.message;
   const dl = useMediaDownload(TAG, m, videoRequest);
   const size = videoDefaultSize(m);
-  const [source, setSource] = useState<VideoSource>(() => videoSource(m));
+  const [choice, setChoice] = useState<VideoChoice | null>(null);
+  const latest = useRef(m);
+  latest.current = m;
   const msgID = m.msgID;
   useEffect(() => {
     let alive = true;
-    const first = videoSource(m);
-    setSource(first);
-    if (first.kind === 'ask') void askSnapshot(m).then((s) => alive && setSource(s), () => alive && setSource({ kind: 'failed' }));
-    if (videoMayOffer(m)) dl.offer(false);
+    setChoice(null);
+    chooseVideoSource(latest.current).then(
+      (c) => alive && setChoice(c),
+      () => alive && setChoice({ source: { kind: 'failed' } }),
+    );
+    if (videoMayOffer(latest.current)) dl.offer(false);
     return () => {
       alive = false;
     };
   }, [msgID]); // eslint-disable-line react-hooks/exhaustive-deps
+  useRenderInfoWrites(TAG, data, choice);
+  const source: VideoSource = choice?.source ?? { kind: 'none' };
   const tap = useShortTap(TAG, data, methods, () => showChatMediaViewer(m, m.status === MessageStatus.sending));
 
   const build = () => (
     <BubbleFrame isSelf={state.isSelf} highlighted={state.highlighted} topCorner={data.isMessageTopCorner} rowWidth={data.rowWidth} className="zv-chat-bubble--media zv-chat-bubble--video">
       <div className="zv-chat-bubble__column">
         <div className="zv-chat-media__stack" data-testid="video-box">
-          {source.kind === 'ask' ? (
+          {source.kind === 'none' ? (
             <MediaLoadingBox size={size} />
           ) : source.kind === 'failed' ? (
             <MediaErrorBox size={size} />

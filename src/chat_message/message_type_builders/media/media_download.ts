@@ -122,11 +122,23 @@ export function readRenderInfo(localCustomData: string | undefined): StoredRende
   return { w, h, rotate: o.rotate === '1', from: typeof o.from === 'string' ? o.from : '' };
 }
 
-/** The text stored as "renderInfo": "h", "w" (with a decimal point) and "rotate", in that order. */
-export function renderInfoText(width: number, height: number, rotate: boolean): string {
+/**
+ * The text stored as "renderInfo": "h", "w" (with a decimal point) and "rotate", in that order;
+ * "from":"send" only from the send itself.
+ */
+export function renderInfoText(width: number, height: number, rotate: boolean, from?: 'send'): string {
   const real = (n: number) => (Number.isInteger(n) ? `${n}.0` : String(n));
-  return `{"h":${real(height)},"w":${real(width)},"rotate":"${rotate ? '1' : '0'}"}`;
+  return `{"h":${real(height)},"w":${real(width)},"rotate":"${rotate ? '1' : '0'}"${from ? `,"from":"${from}"` : ''}}`;
 }
+
+/** Whether "renderInfo" is present at all (also as the empty text). */
+export function hasRenderInfoKey(localCustomData: string | undefined): boolean {
+  const o = parseJsonObject(localCustomData ?? '');
+  return !!o && o.renderInfo !== undefined;
+}
+
+/** A width or height from the element or EXIF: a finite size above 0 (up to 16,384), else null. */
+export const sideOf = (v: unknown): number | null => side(v);
 
 export function cloudRotated(cloudCustomData: string | undefined): boolean {
   const raw = parseJsonObject(cloudCustomData ?? '')?.renderInfo;

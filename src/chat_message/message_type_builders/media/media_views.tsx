@@ -1,15 +1,12 @@
 // The parts the image and video bubbles draw: the picture with its loading and error boxes, the
-// download control and the short-tap rule that opens the viewer.
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+// download control.
+import { useEffect, useState, type CSSProperties } from 'react';
 import { chatConsole } from '@/platform/chatcore';
-import type { MessageItemBuilderData, MessageItemBuilderMethods } from '../item_data';
 import type { ControlState, Size } from './media_download';
 import './chat_media.css';
 
-/** A picture that has not loaded after this long shows the error box. */
+/** A picture (or its GET) without an answer after this long shows the error box. */
 export const PICTURE_TIMEOUT_MS = 15000;
-/** The longest press that still counts as a tap. */
-export const SHORT_TAP_MS = 300;
 
 const px = (s: Size): CSSProperties => ({ width: Math.max(0, Math.floor(s.width)), height: Math.max(0, Math.floor(s.height)) });
 
@@ -84,30 +81,4 @@ export function DownloadControl({ state, onOffer, onRemove }: { state: ControlSt
       )}
     </div>
   );
-}
-
-/**
- * Taps on a picture: in select mode the tap selects once; otherwise a press of at most 300 ms (or
- * without a stored press) opens, a longer one logs and opens nothing.
- */
-export function useShortTap(tag: string, data: MessageItemBuilderData, methods: MessageItemBuilderMethods, open: () => void) {
-  const down = useRef(0);
-  return {
-    onPointerDown: () => {
-      // in select mode the tap's end selects (once: selecting toggles)
-      if (data.inSelectMode) return;
-      down.current = Date.now();
-    },
-    onPointerUp: () => {
-      if (data.inSelectMode) {
-        methods.onSelectMessage();
-        return;
-      }
-      const since = Date.now() - down.current;
-      if ((down.current === 0 || since <= SHORT_TAP_MS) && !data.renderOnMenuPreview) {
-        down.current = 0;
-        open();
-      } else chatConsole.log(tag, 'tap to long break.');
-    },
-  };
 }

@@ -2,7 +2,6 @@
 // and the footer "聊天记录", with the status mark (own) and the time beside it. A press released
 // within 300 ms opens the detail page; a longer one belongs to the message menu. In select mode
 // or as the menu's preview a tap never opens it.
-import { useRef } from 'react';
 import { ChatThemeWidget } from '@/chat_common/base/chat_theme';
 import { useChatBuilders } from '@/chat_common/base/chat_state';
 import { chatConsole, chatText } from '@/platform/chatcore';
@@ -10,12 +9,10 @@ import type { ImMessage } from '@/platform/im';
 import { useRouterOrNull } from '@/platform/router';
 import { bubbleMaxWidth, MessageReactionList, MessageStatusIndicator, MessageTimeIndicator, useChatMessageState } from '../chat_message_state';
 import type { MessageItemBuilderData, MessageItemBuilderMethods } from '../item_data';
+import { useShortTap } from '../short_tap';
 import './chat_message_merge.css';
 
 const TAG = 'ChatMessageMerge';
-/** The longest press that still opens the detail page. */
-export const MERGE_TAP_MS = 300;
-
 /** The message id a merged forward is known by: `msgID`, else the local id, else "". */
 export const mergeMessageId = (m: ImMessage) => m.msgID || m.id || '';
 
@@ -31,35 +28,13 @@ export function mergeLines(list: unknown): string[] {
 export function ChatMessageMerge({ data, methods }: { data: MessageItemBuilderData; methods: MessageItemBuilderMethods }) {
   const state = useChatMessageState(data, methods);
   const router = useRouterOrNull();
-  const downAt = useRef(0);
   const m = data.message;
   const merger = m.mergerElem;
   const title = (typeof merger?.title === 'string' && merger.title) || chatText('chatHistory');
   const lines = mergeLines(merger?.abstractList);
   const contentMax = bubbleMaxWidth(0.8 * data.rowWidth, state.isSelf);
 
-  const onDown = () => {
-    if (data.inSelectMode) {
-      methods.onSelectMessage();
-      return;
-    }
-    downAt.current = Date.now();
-  };
-  const onUp = () => {
-    if (data.inSelectMode) {
-      methods.onSelectMessage();
-      return;
-    }
-    const held = Date.now() - downAt.current;
-    if (downAt.current <= 0 || held <= MERGE_TAP_MS) {
-      if (data.renderOnMenuPreview) return;
-      downAt.current = 0;
-      void router?.push(mergeDetailLocation(m), m);
-      return;
-    }
-    downAt.current = 0;
-    chatConsole.log(TAG, JSON.stringify({ msgID: mergeMessageId(m), log: 'tap to long break.' }));
-  };
+  const tap = useShortTap(TAG, data, methods, () => void router?.push(mergeDetailLocation(m), m), (t) => chatConsole.log(TAG, JSON.stringify({ msgID: mergeMessageId(m), log: t })));
 
   const build = () => (
     <ChatThemeWidget
@@ -69,8 +44,7 @@ export function ChatMessageMerge({ data, methods }: { data: MessageItemBuilderDa
             className={`zv-chat-bubble ${state.isSelf ? 'zv-chat-bubble--self' : 'zv-chat-bubble--other'} zv-chat-bubble--merge`}
             data-highlighted={state.highlighted ? '' : undefined}
             data-testid="merge-bubble"
-            onPointerDown={onDown}
-            onPointerUp={onUp}
+            {...tap}
           >
             <div className="zv-chat-merge__content" style={{ maxWidth: contentMax }}>
               <div className="zv-chat-merge__title">{title}</div>

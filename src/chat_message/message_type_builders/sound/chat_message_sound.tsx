@@ -9,10 +9,10 @@ import { chatConsole, chatCore, type DownloadRequest, type PlaybackRecord, type 
 import { ElemType, imSdk, MessageStatus, type ImMessage } from '@/platform/im';
 import { bubbleMaxWidth, MessageReactionList, MessageStatusIndicator, MessageTimeIndicator, useChatMessageState } from '../chat_message_state';
 import type { MessageItemBuilderData, MessageItemBuilderMethods } from '../item_data';
+import { useShortTap } from '../short_tap';
 import './chat_message_sound.css';
 
 const TAG = 'ChatMessageSound';
-export const SOUND_TAP_MS = 300;
 
 /** The length text: whole seconds followed by "s", "0s" without a duration. */
 export const soundDurationText = (m: ImMessage) => `${m.soundElem?.duration && m.soundElem.duration > 0 ? Math.floor(m.soundElem.duration) : 0}s`;
@@ -38,7 +38,6 @@ export function ChatMessageSound({ data, methods }: { data: MessageItemBuilderDa
   const safeSetState = useSafeSetState();
   const m = data.message;
   const el = m.soundElem;
-  const downAt = useRef(0);
   const matched = useRef<DownloadRequest | null>(null);
   const [online, setOnline] = useState<string | null>(null);
   const [playback, setPlayback] = useState<PlaybackState | null>(null);
@@ -103,22 +102,7 @@ export function ChatMessageSound({ data, methods }: { data: MessageItemBuilderDa
     await voice.play(record);
   };
 
-  const onDown = () => {
-    if (data.inSelectMode) return methods.onSelectMessage();
-    downAt.current = Date.now();
-  };
-  const onUp = () => {
-    if (data.inSelectMode) return methods.onSelectMessage();
-    const held = Date.now() - downAt.current;
-    if (downAt.current <= 0 || held <= SOUND_TAP_MS) {
-      if (data.renderOnMenuPreview) return;
-      downAt.current = 0;
-      void playSound();
-      return;
-    }
-    downAt.current = 0;
-    log(m, 'tap to long break.');
-  };
+  const tap = useShortTap(TAG, data, methods, () => void playSound(), (t) => log(m, t));
 
   const pause = showsPause(playback);
   const progress = playback ? Math.max(0, Math.min(1, playback.progress)) : 0;
@@ -127,7 +111,7 @@ export function ChatMessageSound({ data, methods }: { data: MessageItemBuilderDa
       build={() => (
         <div className="zv-chat-info-frame">
           <div className={`zv-chat-bubble ${state.isSelf ? 'zv-chat-bubble--self' : 'zv-chat-bubble--other'} zv-chat-bubble--sound`} data-highlighted={state.highlighted ? '' : undefined} data-testid="sound-bubble">
-            <div className="zv-chat-sound__strip" style={{ width: bubbleMaxWidth(0.8 * data.rowWidth, state.isSelf) }} onPointerDown={onDown} onPointerUp={onUp} data-testid="sound-strip" data-state={pause ? 'playing' : 'idle'}>
+            <div className="zv-chat-sound__strip" style={{ width: bubbleMaxWidth(0.8 * data.rowWidth, state.isSelf) }} {...tap} data-testid="sound-strip" data-state={pause ? 'playing' : 'idle'}>
               <svg className="zv-chat-sound__mark" viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
                 {pause ? <path d="M7 5h3v14H7zM14 5h3v14h-3z" fill="currentColor" /> : <path d="M8 5l11 7-11 7z" fill="currentColor" />}
               </svg>
