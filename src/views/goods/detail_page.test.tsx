@@ -2,7 +2,7 @@
 // buying sends and hands on, the gallery, the activity row, the header, favourites, the
 // evaluations with their tags, and the evaluation page.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 
 vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showLoading: vi.fn(), dismissLoading: vi.fn(), isLoadingShown: () => false }));
 
@@ -81,6 +81,12 @@ function open(data: Record<string, unknown>, answers: PageHarness['answers'] = {
 async function wholePage() {
   await flush(20);
   await within(topPage()).findByRole('tab', { name: '详情' }, { timeout: 5000 });
+}
+
+/** Chooses a tab of the detail and waits for its body in front (it follows the frame that shows the choice). */
+async function chooseTab(name: string) {
+  fireEvent.click(within(topPage()).getByRole('tab', { name }));
+  await waitFor(() => expect(topPage().querySelector('.zv-goods-detail__tab-pane:not([hidden])')?.getAttribute('data-tab')).toBe(name), { timeout: 5000 });
 }
 
 const stub = () => within(topPage()).getByTestId('stub').textContent ?? '';
@@ -411,8 +417,7 @@ describe('GoodsDetailPage: tabs', () => {
     expect(html.querySelector('script')).toBeNull();
     expect(w.__x).toBeUndefined();
     expect(w.__y).toBeUndefined();
-    fireEvent.click(within(topPage()).getByRole('tab', { name: '许可' }));
-    await flush();
+    await chooseTab('许可');
     expect(within(topPage()).getByText('暂无数据')).toBeTruthy();
   });
 
@@ -424,19 +429,14 @@ describe('GoodsDetailPage: tabs', () => {
     await wholePage();
     const panes = () => [...topPage().querySelectorAll<HTMLElement>('.zv-goods-detail__tab-pane')].map((p) => `${p.hidden ? '-' : '+'}${p.textContent!.slice(0, 4)}`);
     expect(panes()).toEqual(['+详情文字']);
-    const tab = (name: string) => fireEvent.click(within(topPage()).getByRole('tab', { name }));
-    tab('许可');
-    await flush(20);
+    await chooseTab('许可');
     expect(panes()).toEqual(['-详情文字', '+许可文字']);
-    tab('评论');
-    await flush(20);
-    tab('差评 1');
-    await flush(20);
-    tab('详情');
-    await flush(20);
+    await chooseTab('评论');
+    fireEvent.click(await within(topPage()).findByRole('tab', { name: '差评 1' }));
+    await within(topPage()).findByText('差评人');
+    await chooseTab('详情');
     expect(panes()).toEqual(['+详情文字', '-评价 3', '-许可文字']);
-    tab('评论');
-    await flush(20);
+    await chooseTab('评论');
     expect(topPage().querySelector('.zv-detail-evaluations__tag--on')!.textContent).toBe('差评 1');
     expect(sentTo(h, EVALUATIONS).map((s) => s.query.type ?? null)).toEqual([null, 3]);
   });
@@ -446,8 +446,7 @@ describe('GoodsDetailPage: tabs', () => {
       [EVALUATIONS]: (req) => page([{ id: req.query.type === 3 ? 9 : 8, userName: req.query.type === 3 ? '差评人' : '买家', starLevel: 3.5, buyEvaluate: '还行' }]),
     });
     await wholePage();
-    fireEvent.click(within(topPage()).getByRole('tab', { name: '评论' }));
-    await flush(20);
+    await chooseTab('评论');
     const tags = [...topPage().querySelectorAll('.zv-detail-evaluations__tag')].map((t) => t.textContent);
     expect(tags).toEqual(['评价 3', '图/视频 1', '好评 2', '差评 1']);
     expect(topPage().querySelector<HTMLElement>('.zv-stars__fill')!.style.width).toBe('70%');
@@ -469,8 +468,7 @@ describe('CommentWidget and CommentDetailPage', () => {
   it('tapping the second of three pictures opens the preview at index 1 with all three', async () => {
     open({ proId: 12, dpId: 3 }, { [EVALUATIONS]: page([{ id: 8, userName: '买家', evaluateImg: 'http://img.test/1.png,http://img.test/2.png,http://img.test/3.png' }]) });
     await wholePage();
-    fireEvent.click(within(topPage()).getByRole('tab', { name: '评论' }));
-    await flush(20);
+    await chooseTab('评论');
     const pictures = topPage().querySelectorAll('.zv-evaluation__picture');
     expect(pictures).toHaveLength(3);
     fireEvent.click(pictures[1]);

@@ -1,9 +1,10 @@
 // The content tabs of the goods detail page: the HTML texts, the related tweets, the evaluations
 // with their four tags, and the recommended goods. The lists show their first page only. A tab's
 // body is built (an HTML text made safe) the first time the tab is shown, and kept after that; a
-// tap repaints the tab bar at once and brings the body in front in the render after.
+// tap repaints the tab bar alone and brings the body in front once that frame was drawn.
 import { memo, startTransition, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { DynamicMap } from '@/models/dynamic_map';
+import { afterNextPaint } from '@/platform/paint_timing';
 import { AsyncValue, useNotifier, useWatch, type AsyncNotifierProvider, type Listenable } from '@/platform/state';
 import type { PageMixin } from '@/providers/page_mixin';
 import type { PageProviderParams } from '@/providers/page_provider_params';
@@ -55,7 +56,7 @@ export const DetailTabs = memo(function DetailTabs({ record, proId, lists, relat
 
   const choose = (index: number) => {
     setTab(index);
-    startTransition(() => setFront(index));
+    afterNextPaint(() => startTransition(() => setFront(index)));
     // A page scrolled past the tab bar keeps it pinned: the new tab starts at its top.
     const scroller = scrollRef.current;
     const bar = tabsRef.current;
@@ -81,7 +82,7 @@ export const DetailTabs = memo(function DetailTabs({ record, proId, lists, relat
       <div className="zv-goods-detail__tab-body">
         {TAB_LABELS.map((_, i) =>
           built.current.has(i) ? (
-            <div key={i} className="zv-goods-detail__tab-pane" hidden={i !== front}>
+            <div key={i} className="zv-goods-detail__tab-pane" data-tab={TAB_LABELS[i]} hidden={i !== front}>
               {body(i)}
             </div>
           ) : null,
