@@ -7,7 +7,8 @@ import type { Page } from 'playwright-core';
 import { mkdtempSync, readFileSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { browserSuite, control, pushRoute, recordToasts, toastShown, watchFor } from './browser';
+import { browserSuite, control, pushRoute, recordToasts, settle, toastShown, watchFor } from './browser';
+import { app1, tiff } from '../src/test/exif_fixture';
 
 const suite = browserSuite({ reset: () => control('/im/reset', {}) });
 const SHOTS = suite.shots;
@@ -85,13 +86,19 @@ function clipOf72s(): Buffer {
   return b;
 }
 
-async function pick(page: Page, option: '文件' | '相册', files: Parameters<import('playwright-core').FileChooser['setFiles']>[0]) {
+/** The floating attachment panel the attachment button opens (the one of an earlier tap may still be leaving). */
+async function attachmentPanel(page: Page) {
+  await expect.poll(() => page.locator('.zv-chat-attach__panel').count(), { timeout: 15000 }).toBe(0);
   await top(page).locator('[aria-label="attachments"]').click();
-  const sheet = page.locator('.adm-action-sheet').last();
-  await sheet.waitFor({ timeout: 15000 });
-  // (the sheet of the pick before may still be sliding out below the screen)
+  const panel = page.locator('.zv-chat-attach__panel');
+  await panel.waitFor({ timeout: 15000 });
+  return panel;
+}
+
+async function pick(page: Page, option: '文件' | '相册', files: Parameters<import('playwright-core').FileChooser['setFiles']>[0]) {
+  const panel = await attachmentPanel(page);
   const chooser = page.waitForEvent('filechooser', { timeout: 15000 });
-  await sheet.getByText(option, { exact: true }).click();
+  await panel.locator('.zv-chat-attach__item', { hasText: option }).click();
   const c = await chooser;
   const accept = await c.element().getAttribute('accept');
   await c.setFiles(files);
@@ -101,13 +108,10 @@ async function pick(page: Page, option: '文件' | '相册', files: Parameters<i
 test('gallery and files: a picture, a video with its snapshot and whole seconds; refused files toast and the rest go', async () => {
   const { page, ops, logs, uploads } = await chatPhone();
   await open(page, '/im/chat?userID=u2');
-  await top(page).locator('[aria-label="attachments"]').click();
-  const sheet = page.locator('.adm-action-sheet');
-  await sheet.waitFor({ timeout: 15000 });
-  expect(await sheet.locator('.adm-action-sheet-button-item-name').allInnerTexts()).toEqual(['文件', '相册', '取消']);
+  const panel = await attachmentPanel(page);
+  expect(await panel.locator('.zv-chat-attach__label').allInnerTexts()).toEqual(['文件', '相册']);
   await page.screenshot({ path: join(SHOTS, 'chat-input-attachments.png') });
-  await sheet.getByText('取消').click();
-  await sheet.waitFor({ state: 'detached', timeout: 15000 });
+  await page.locator('.zv-chat-attach__layer').click({ position: { x: 20, y: 200 } });
 
   const jpeg = readFileSync(join(MEDIA, 'video', 'v1.jpg'));
   const g = await pick(page, '相册', [
@@ -144,7 +148,7 @@ test('gallery and files: a picture, a video with its snapshot and whole seconds;
     { name: 'd.txt', mimeType: 'text/plain', buffer: Buffer.from('d') },
   ]);
   await toastShown(page, '不能发送空文件：a.pdf');
-  await expect.poll(() => ops('send').filter((s) => s.args!.message.fileElem).map((s) => s.args!.message.fileElem.fileName), { timeout: 30000 }).toEqual(['c.pdf', 'd.txt']);
+  await expect.poll(() => ops('send').filter((s) => s.args!.message.fileElem).map((s) => s.args!.message.fileElem.fileName).sort(), { timeout: 30000 }).toEqual(['c.pdf', 'd.txt']);
   await page.screenshot({ path: join(SHOTS, 'chat-input-files.png') });
 });
 
@@ -216,14 +220,18 @@ test('delete for everyone: of two own messages the one past the recall time stay
   await u2.page.screenshot({ path: join(SHOTS, 'chat-input-deleted-u2.png') });
 });
 
-/** Makes the open page's provider reply to the newest message of the other user. */
-const replyToNewestOther = (page: Page) =>
-  page.evaluate(() => {
+/** Makes the open page's provider reply to the newest text of the other user, once the list holds one. */
+async function replyToNewestOther(page: Page): Promise<string> {
+  const newestOther = async () => (await stored(page)).find((x) => x.msgID && !x.isSelf && x.elemType === 1)?.msgID as string | undefined;
+  await expect.poll(newestOther, { timeout: 15000 }).toBeTruthy();
+  const id = (await newestOther())!;
+  await page.evaluate((mid) => {
     const p = (globalThis as any).__zvChatProvider;
-    const m = (p.core.messages.messageList(p.listKey) as { msgID?: string; isSelf?: boolean; elemType?: number }[]).find((x) => x.msgID && !x.isSelf && x.elemType === 1);
-    p.repliedMessage = m;
-    return m!.msgID!;
-  });
+    p.repliedMessage = p.core.messages.messageList(p.listKey).find((m: { msgID?: string }) => m.msgID === mid);
+  }, id);
+  await top(page).locator('.zv-chat-input-reply').waitFor({ timeout: 15000 });
+  return id;
+}
 
 test('walk-through, u1 and u2: a mention in zvg1001, a text in c2c, a send cut off by a socket drop', async () => {
   const u2 = await chatPhone('13800000002');
@@ -314,4 +322,150 @@ test('a held reply and a socket drop: u2 gets the message; u1 keeps one row, the
   expect(await rowWith(u1.page, '回复被扣住').locator('.zv-chat-reply').count()).toBe(1);
   expect(await rowWith(u2.page, '回复被扣住').count()).toBe(1);
   await u1.page.screenshot({ path: join(SHOTS, 'chat-input-held-stored.png') });
+});
+
+test('editing: "@" is plain in c2c; in the group a deletion inside a mention takes it whole, select-all and a paste send no mentions; the reply icon highlights', async () => {
+  const { page, ops } = await chatPhone();
+  await open(page, '/im/chat?userID=u2');
+  await field(page).click();
+  await page.keyboard.type('a@b');
+  expect(await field(page).inputValue()).toBe('a@b');
+  expect(await page.locator('.zv-member-sheet').count()).toBe(0);
+  // the send button turns half a turn over 200 ms once there is text
+  const turn = () => sendButton(page).evaluate((e) => [getComputedStyle(e).transitionDuration, getComputedStyle(e).transform]);
+  await expect.poll(turn, { timeout: 15000 }).toEqual(['0.2s', 'matrix(-1, 0, 0, -1, 0, 0)']);
+
+  await open(page, '/im/chat?groupID=zvg1001');
+  await field(page).click();
+  await page.keyboard.type('@');
+  const sheet = page.locator('.zv-member-sheet');
+  await sheet.waitFor({ timeout: 15000 });
+  await sheet.locator('[data-user="u2"]').click();
+  await sheet.locator('[data-user="u3"]').click();
+  await sheet.getByText('确认').click();
+  await expect.poll(() => field(page).inputValue(), { timeout: 15000 }).toMatch(/^@\S+ @\S+ $/);
+  const both = await field(page).inputValue();
+  const second = both.slice(both.indexOf(' ') + 1);
+  // a character inside the first label: the whole first mention goes, the caret where it began
+  await field(page).evaluate((e: HTMLTextAreaElement) => e.setSelectionRange(2, 2));
+  await page.keyboard.press('Backspace');
+  await expect.poll(() => field(page).inputValue(), { timeout: 15000 }).toBe(second);
+  expect(await field(page).evaluate((e: HTMLTextAreaElement) => e.selectionStart)).toBe(0);
+  // select-all and a paste over the remaining mention: the send names nobody
+  await page.keyboard.press('ControlOrMeta+a');
+  await page.keyboard.insertText('hi');
+  expect(await field(page).inputValue()).toBe('hi');
+  await sendButton(page).click();
+  await expect.poll(() => ops('send').length, { timeout: 15000 }).toBe(1);
+  expect(ops('send')[0].args!.message.groupAtUserList).toBeUndefined();
+  expect(ops('send')[0].args!.message.textElem.text).toBe('hi');
+
+  // replying to one's own message only focuses; the reply icon highlights the quoted message
+  await expect.poll(() => markOf(page, 'hi'), { timeout: 15000 }).toMatch(/single|double/);
+  const own = (await stored(page)).find((m) => m.textElem?.text === 'hi')!;
+  await page.evaluate((id) => {
+    const p = (globalThis as any).__zvChatProvider;
+    p.repliedMessage = p.core.messages.messageList(p.listKey).find((m: { msgID: string }) => m.msgID === id);
+  }, own.msgID);
+  const bar = top(page).locator('.zv-chat-input-reply');
+  await bar.waitFor({ timeout: 15000 });
+  expect(await bar.locator('.zv-chat-input-reply__to').innerText()).toBe(`回复给 ${own.sender}`);
+  expect(await field(page).inputValue()).toBe('');
+  await page.screenshot({ path: join(SHOTS, 'chat-input-reply-own.png') });
+  await bar.locator('.zv-chat-input-reply__icon').click();
+  const quoted = top(page).locator(`.zv-chat-row[data-msgid="${own.msgID}"] .zv-chat-bubble[data-highlighted]`);
+  await expect.poll(() => quoted.count(), { timeout: 15000 }).toBe(1);
+  expect(await bar.count()).toBe(1);
+});
+
+test('the keyboard: a visual viewport 300 shorter makes the bottom area 300; once stored, a lower keyboard keeps 300', async () => {
+  const { page, context } = await suite.signedIn({});
+  // a visual viewport the test can shrink as a keyboard would
+  await context.addInitScript(() => {
+    const target = new EventTarget() as EventTarget & { height: number; offsetTop: number; width: number; scale: number; offsetLeft: number; pageTop: number; pageLeft: number };
+    Object.assign(target, { height: window.innerHeight, width: window.innerWidth, offsetTop: 0, offsetLeft: 0, pageTop: 0, pageLeft: 0, scale: 1 });
+    Object.defineProperty(window, 'visualViewport', { get: () => target });
+    (window as any).__setViewport = (h: number) => {
+      target.height = h;
+      target.dispatchEvent(new Event('resize'));
+    };
+  });
+  await page.goto('/');
+  await open(page, '/im/chat?userID=u2');
+  const bottom = () => top(page).locator('.zv-chat-input__bottom').getAttribute('data-bottom');
+  await field(page).click();
+  await expect.poll(bottom, { timeout: 15000 }).toBe('280');
+  const full = await page.evaluate(() => window.innerHeight);
+  await page.evaluate((h) => (window as any).__setViewport(h), full - 300);
+  await expect.poll(bottom, { timeout: 15000 }).toBe('300');
+  await page.screenshot({ path: join(SHOTS, 'chat-input-keyboard-300.png') });
+  // once stored (500 ms after the last change), a lower keyboard of 200 still gets 300, not 280
+  const shrunk = Date.now();
+  await expect.poll(() => Date.now() - shrunk, { timeout: 15000 }).toBeGreaterThan(700);
+  await page.evaluate((h) => (window as any).__setViewport(h), full - 200);
+  await expect.poll(() => top(page).locator('.zv-chat-input__bottom').evaluate((e) => Math.round(e.getBoundingClientRect().height)), { timeout: 15000 }).toBe(300);
+  expect(await bottom()).toBe('300');
+});
+
+test('5,000 Chinese characters arrive whole at u2 with a push desc of 100 characters', async () => {
+  const u2 = await chatPhone('13800000002');
+  await open(u2.page, '/im/chat?userID=u1');
+  const u1 = await chatPhone();
+  await open(u1.page, '/im/chat?userID=u2');
+  const text = '汉'.repeat(5000);
+  await typeAndSend(u1.page, text);
+  await expect.poll(() => u1.ops('send').length, { timeout: 15000 }).toBe(1);
+  expect(u1.ops('send')[0].args!.offlinePushInfo.desc).toBe('汉'.repeat(100));
+  await expect.poll(() => u2.got.find((f) => f.event === 'newMessage' && f.data?.sender === 'u1')?.data.textElem.text.length, { timeout: 15000 }).toBe(5000);
+  await expect.poll(() => markOf(u1.page, '汉汉汉'), { timeout: 15000 }).toMatch(/single|double/);
+});
+
+/** A real JPEG (360×640) whose EXIF block says it was stored 4032×3024 and turned a quarter (orientation 6). */
+function turnedPhoto(): Buffer {
+  const plain = readFileSync(join(MEDIA, 'video', 'v1.jpg'));
+  const exif = app1(tiff([[0x0112, 3, 6]], [[0xa002, 4, 4032], [0xa003, 4, 3024]]));
+  return Buffer.concat([plain.subarray(0, 2), Buffer.from(exif), plain.subarray(2)]);
+}
+
+test('a turned photo sent as a reply: the render information on the device, the rotation after the reply reference in the cloud data', async () => {
+  const { page, ops } = await chatPhone();
+  await open(page, '/im/chat?userID=u2');
+  const repliedID = await replyToNewestOther(page);
+  await pick(page, '相册', [{ name: 'turned.jpg', mimeType: 'image/jpeg', buffer: turnedPhoto() }]);
+  await expect.poll(() => ops('send').length, { timeout: 15000 }).toBe(1);
+  const a = ops('send')[0].args!;
+  expect(Object.keys(JSON.parse(a.cloudCustomData))).toEqual(['messageReply', 'renderInfo']);
+  expect(JSON.parse(a.cloudCustomData).messageReply.messageID).toBe(repliedID);
+  expect(a.cloudCustomData.endsWith(',"renderInfo":"{\\"rotate\\":\\"1\\"}"}')).toBe(true);
+  const local = '{"renderInfo":"{\\"h\\":4032.0,\\"w\\":3024.0,\\"rotate\\":\\"1\\",\\"from\\":\\"send\\"}"}';
+  await expect.poll(async () => (await stored(page)).find((m) => m.elemType === 3 && m.isSelf && m.id === a.id)?.localCustomData, { timeout: 15000 }).toBe(local);
+  await expect.poll(async () => (await stored(page)).find((m) => m.id === a.id)?.msgID, { timeout: 15000 }).toBeTruthy();
+  expect((await stored(page)).find((m) => m.id === a.id)!.localCustomData).toBe(local);
+  await page.screenshot({ path: join(SHOTS, 'chat-input-turned-photo.png') });
+});
+
+test('the input as drawn: empty, several lines (at most four rows), the reply bar, the member list', async () => {
+  const { page } = await chatPhone();
+  await open(page, '/im/chat?groupID=zvg1001');
+  const rows = () => field(page).evaluate((e) => [Math.round(e.clientHeight / parseFloat(getComputedStyle(e).lineHeight)), e.scrollHeight > e.clientHeight + 1]);
+  await page.screenshot({ path: join(SHOTS, 'chat-input-look-empty.png') });
+  expect(await rows()).toEqual([1, false]);
+  await field(page).fill('第一行\n第二行');
+  await expect.poll(rows, { timeout: 15000 }).toEqual([2, false]);
+  // six lines: the field holds four rows and scrolls the rest
+  await field(page).fill('一\n二\n三\n四\n五\n六');
+  await expect.poll(rows, { timeout: 15000 }).toEqual([4, true]);
+  await page.screenshot({ path: join(SHOTS, 'chat-input-look-lines.png') });
+  await field(page).fill('');
+  await replyToNewestOther(page);
+  await page.screenshot({ path: join(SHOTS, 'chat-input-look-reply.png') });
+  await top(page).locator('.zv-chat-input-reply__cancel').click();
+  await field(page).fill('');
+  await field(page).click();
+  await page.keyboard.type('@');
+  await page.locator('.zv-member-sheet').waitFor({ timeout: 15000 });
+  await settle(page);
+  // six members besides u1 (the owner u4 among them): 160 + 46 × 6, at the bottom of the screen
+  expect(await page.locator('.zv-member-sheet').evaluate((e) => [Math.round(e.getBoundingClientRect().height), Math.round(e.getBoundingClientRect().bottom)])).toEqual([436, 812]);
+  await page.screenshot({ path: join(SHOTS, 'chat-input-look-members.png') });
 });

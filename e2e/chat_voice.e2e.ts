@@ -90,6 +90,11 @@ async function holdToRecord(page: Page, ms: number, o: { trash?: boolean; shots?
     await expect.poll(() => recording(page).getAttribute('data-over-trash'), { timeout: 15000 }).toBe('1');
     if (o.shots) {
       await settle(page);
+      // the trash grows to 38 on the red circle
+      const look = await top(page)
+        .locator('[data-testid="recording-trash"]')
+        .evaluate((el) => ({ background: getComputedStyle(el).backgroundColor, size: el.querySelector('svg')!.getAttribute('width') }));
+      expect(look).toEqual({ background: 'rgb(255, 55, 66)', size: '38' });
       await page.screenshot({ path: join(suite.shots, 'chat-voice-recording-cancel.png') });
     }
   }
@@ -116,6 +121,10 @@ test('u1 holds the microphone about 3.5 s: a "4s" WAV note u2 receives and plays
   await openChat(u1.page, 'userID=u2');
   await settle(u1.page);
   await u1.page.screenshot({ path: join(suite.shots, 'chat-voice-mic.png') });
+  const fetched: string[] = [];
+  u1.page.on('request', (r) => {
+    if (r.url().includes('/zv-im/media/')) fetched.push(r.url());
+  });
   const started = Date.now();
   await holdToRecord(u1.page, 3500, { shots: true });
   await expect.poll(() => u1.sends().length, { timeout: 15000 }).toBe(1);
@@ -132,11 +141,7 @@ test('u1 holds the microphone about 3.5 s: a "4s" WAV note u2 receives and plays
   const own = soundRows(u1.page).first();
   await expect.poll(() => own.innerText(), { timeout: 15000 }).toContain('4s');
   await expect.poll(() => top(u1.page).locator('.zv-chat-row[data-self] .zv-chat-status').first().getAttribute('data-mark'), { timeout: 15000 }).not.toBe('sending');
-  // u1's own note plays from the recording, not from the endpoint
-  const fetched: string[] = [];
-  u1.page.on('request', (r) => {
-    if (r.url().includes('/zv-im/media/')) fetched.push(r.url());
-  });
+  // u1's own note plays from the recording: nothing of it is fetched from the endpoint
   await own.locator('[data-testid="sound-strip"]').click();
   await expect.poll(() => own.locator('[data-testid="sound-strip"]').getAttribute('data-state'), { timeout: 15000 }).toBe('playing');
   expect(fetched.filter((u) => u.endsWith('.wav'))).toEqual([]);
