@@ -149,9 +149,41 @@ describe('press timing', () => {
     expect(panel.style.transition).toBe('transform 200ms ease 300ms');
   });
 
+  it('the tap that ends a press which opened the menu does not reach the bubble; a plain tap does', async () => {
+    vi.useFakeTimers();
+    const { ChatMessageItemWithMenu } = await import('./chat_message_item_with_menu');
+    const tapped = vi.fn();
+    render(
+      <ChatMessageItemWithMenu
+        data={{ showReactionArea: false, message: ownText('a'), inSelectMode: false, isMergedView: false }}
+        methods={{ bubble: () => <button type="button" data-testid="picture" onClick={tapped} />, select: () => {}, getMenuOptions: () => [] }}
+      />,
+    );
+    const picture = screen.getAllByTestId('picture')[0];
+    const area = screen.getByTestId('bubble-press');
+    down(area);
+    act(() => void vi.advanceTimersByTime(250));
+    up(area);
+    fireEvent.click(picture);
+    expect(tapped).not.toHaveBeenCalled();
+    fireEvent.click(document.querySelector('[data-testid="message-menu-backdrop"]')!);
+    act(() => void vi.advanceTimersByTime(300));
+    down(area);
+    act(() => void vi.advanceTimersByTime(100));
+    up(area);
+    fireEvent.click(picture);
+    expect(tapped).toHaveBeenCalledTimes(1);
+  });
+
   it('in select mode a tap toggles at once with no shrink; in the merged-forward page nothing reacts', () => {
     vi.useFakeTimers();
     const { press, scale, unmount } = mount([ownText('a')]);
+    // a menu opened and closed without its tap reaching the bubble (the finger lifted elsewhere)
+    down(press('a'));
+    act(() => void vi.advanceTimersByTime(200));
+    up(press('a'));
+    fireEvent.click(document.querySelector('[data-testid="message-menu-backdrop"]')!);
+    act(() => void vi.advanceTimersByTime(300));
     act(() => void (provider.inSelectMode = true));
     down(press('a'));
     expect(scale('a').style.transform).toBe('scale(1)');
