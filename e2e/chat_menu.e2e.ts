@@ -102,5 +102,18 @@ test('"选择" enters select mode with that message; the bar takes the input\'s 
   await page.screenshot({ path: join(suite.shots, 'chat-menu-select-bar.png') });
   await bar.getByLabel('删除').click();
   await page.getByText('删除一条消息？').waitFor({ timeout: 15000 });
+  await page.locator('.zv-chat-dialog__action', { hasText: '取消' }).click();
+  await page.getByText('删除一条消息？').waitFor({ state: 'detached', timeout: 15000 });
+  // the forward button asks how: two rows with a round badge of 32 holding a 16 glyph, on the input area's colour
+  await bar.getByLabel('转发').click();
+  const sheet = page.locator('.zv-chat-bottom-modal');
+  await sheet.getByText('合并转发').waitFor({ timeout: 15000 });
+  await settle(page);
+  await page.screenshot({ path: join(suite.shots, 'chat-menu-forward-options.png') });
+  expect(await sheet.locator('.zv-chat-bottom-modal__row').allInnerTexts()).toEqual(['逐条转发', '合并转发']);
+  const badge = (await sheet.locator('.zv-chat-bottom-modal__circle').first().boundingBox())!;
+  const glyph = (await sheet.locator('.zv-chat-bottom-modal__circle svg').first().boundingBox())!;
+  expect([badge.width, badge.height, glyph.width, glyph.height]).toEqual([32, 32, 16, 16]);
+  expect(await page.locator('.zv-chat-bottom-modal-body').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(249, 249, 249)');
   expect(errors).toEqual([]);
 }, 120000);

@@ -31,6 +31,7 @@ export const ACTIONS_MS = 300;
 export const MENU_MS = 200;
 /** The delay of a menu row's action after its tap (the overlay is gone by then). */
 export const ACTION_DELAY_MS = 301;
+const COPY_ID = '_chat_copy_message';
 
 interface Open {
   x: number;
@@ -130,8 +131,10 @@ export function ChatMessageItemWithMenu({ data, methods }: { data: MessageItemMe
   };
 
   const tapRow = (o: ChatMessageGeneralOptionItem) => {
+    // the clipboard takes the text only inside the tap itself; every other action waits for the overlay to go
+    if (o.id === COPY_ID) o.onTap();
     close();
-    setTimeout(o.onTap, ACTION_DELAY_MS);
+    if (o.id !== COPY_ID) setTimeout(o.onTap, ACTION_DELAY_MS);
   };
 
   return (

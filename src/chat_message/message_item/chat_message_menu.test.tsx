@@ -98,6 +98,36 @@ describe('press timing', () => {
     expect(press('a').style.opacity).toBe('1');
   });
 
+  it('the menu is measured at the first opening, not again for the same rows, and again once the recall row appears', () => {
+    vi.useFakeTimers();
+    const measuring = () => !!document.querySelector('.zv-chat-menu-measure');
+    const sending = ownText('s', { status: 1 });
+    const tree = (m: ImMessage) => (
+      <ChatMessageDataProviderInherited provider={provider}>
+        <ChatMessageRowContainer key="s" message={m} rowWidth={375} isMergedView={false} />
+      </ChatMessageDataProviderInherited>
+    );
+    surface.core.messages.updateMessageList([sending], 'u2', false);
+    const r = render(tree(sending));
+    const press = () => r.container.querySelector<HTMLElement>('[data-testid="bubble-press"]')!;
+    const openAndClose = () => {
+      down(press());
+      const measured = measuring();
+      act(() => void vi.advanceTimersByTime(200));
+      up(press());
+      fireEvent.click(document.querySelector('[data-testid="message-menu-backdrop"]')!);
+      act(() => void vi.advanceTimersByTime(300));
+      return measured;
+    };
+    expect(openAndClose()).toBe(true);
+    expect(openAndClose()).toBe(false);
+    r.rerender(tree({ ...sending, status: 2 }));
+    expect(openAndClose()).toBe(true);
+    down(press());
+    act(() => void vi.advanceTimersByTime(200));
+    expect(menuLabels()).toEqual(['复制', '回复', '选择', '转发', '删除', '撤回']);
+  });
+
   it('in select mode a tap toggles at once with no shrink; in the merged-forward page nothing reacts', () => {
     vi.useFakeTimers();
     const { press, scale, unmount } = mount([ownText('a')]);
@@ -150,8 +180,11 @@ describe('actions', () => {
     Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
     const { press } = mount([ownText('a'), ownText('b')]);
     openMenu(press('a'));
-    choose('复制');
+    // inside the tap: the browser takes a clipboard write only there
+    fireEvent.click(screen.getByText('复制', { selector: '[data-testid="message-menu"] *' }));
     expect(writeText).toHaveBeenCalledWith('text a');
+    act(() => void vi.advanceTimersByTime(301));
+    expect(writeText).toHaveBeenCalledTimes(1);
     openMenu(press('b'));
     choose('回复');
     expect(provider.repliedMessage?.msgID).toBe('b');
