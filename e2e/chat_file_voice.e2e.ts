@@ -177,14 +177,15 @@ test('socket cut after a voice upload, before its send is answered: failed, keep
   await expect.poll(() => sent.filter((f) => f.op === 'send').length, { timeout: 15000 }).toBe(1);
   expect(await uploads()).toHaveLength(1);
   await control('/im/drop', { userID: 'u1' });
-  const own = top(page).locator('.zv-chat-row[data-self]').first();
+  // (other tests of the run may have sent newer notes in this chat: the one of 2 s is this one)
+  const own = top(page).locator('.zv-chat-row[data-self]', { has: page.locator('[data-testid="sound-bubble"]', { hasText: '2s' }) }).first();
   const mark = () => own.locator('.zv-chat-status').getAttribute('data-mark');
   await expect.poll(mark, { timeout: 15000 }).toBe('error');
   const kept = () =>
     page.evaluate(() => {
       const p = (globalThis as any).__zvChatProvider;
-      const m = p.core.messages.messageList('u2')[0];
-      return { type: m.elemType, path: String(m.soundElem?.path ?? ''), duration: m.soundElem?.duration };
+      const m = (p.core.messages.messageList('u2') as any[]).find((x) => x.elemType === 4 && !x.msgID);
+      return m ? { type: m.elemType, path: String(m.soundElem?.path ?? ''), duration: m.soundElem?.duration } : null;
     });
   expect(await kept()).toMatchObject({ type: 4, path: expect.stringMatching(/^blob:/), duration: 2 });
   expect(await own.innerText()).toContain('2s');

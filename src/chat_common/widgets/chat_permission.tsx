@@ -70,7 +70,7 @@ export const ChatPermissionHandler = {
     if (before === 'granted') return true;
     const granted = await requestMicrophone();
     if (!granted) return refused(name);
-    // "prompt" counts as denied: an unasked permission reads so where the chat kit comes from
+    // granted in the prompt this press showed: this press records nothing, the next one will
     return false;
   },
 };
