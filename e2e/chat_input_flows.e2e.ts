@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { mkdtempSync, readFileSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { browserSuite, control, pushRoute, recordToasts, settle, toastShown, watchFor } from './browser';
+import { browserSuite, control, pushRoute, recordToasts, settle, toastShown, touchDrag, watchFor } from './browser';
 import { app1, tiff } from '../src/test/exif_fixture';
 
 const suite = browserSuite({ reset: () => control('/im/reset', {}) });
@@ -302,6 +302,9 @@ test('a held reply and a socket drop: u2 gets the message; u1 keeps one row, the
   await control('/im/fault', { op: 'send', kind: 'holdReply', ms: 5000 });
   await typeAndSend(u1.page, '回复被扣住');
   await expect.poll(() => u1.ops('send').length, { timeout: 15000 }).toBe(1);
+  // the reply bar went with the tap, before the (held) answer
+  expect(await top(u1.page).locator('.zv-chat-input-reply').count()).toBe(0);
+  expect(u1.answerOf(u1.ops('send')[0])).toBeUndefined();
   expect(JSON.parse(u1.ops('send')[0].args!.cloudCustomData).messageReply.messageID).toBe(repliedID);
   await expect.poll(() => rowWith(u2.page, '回复被扣住').count(), { timeout: 15000 }).toBe(1);
   // the endpoint's push of the stored copy reaches u1's socket before the held answer
@@ -334,6 +337,13 @@ test('editing: "@" is plain in c2c; in the group a deletion inside a mention tak
   // the send button turns half a turn over 200 ms once there is text
   const turn = () => sendButton(page).evaluate((e) => [getComputedStyle(e).transitionDuration, getComputedStyle(e).transform]);
   await expect.poll(turn, { timeout: 15000 }).toEqual(['0.2s', 'matrix(-1, 0, 0, -1, 0, 0)']);
+  // a send from a list scrolled back brings the list to the newest message
+  const list = top(page).locator('.zv-msglist');
+  await list.evaluate((e) => (e.scrollTop = -(e.scrollHeight - e.clientHeight)));
+  await expect.poll(() => list.evaluate((e) => Math.round(e.scrollTop)), { timeout: 15000 }).toBeLessThan(-100);
+  await typeAndSend(page, 'back at the newest');
+  await expect.poll(() => list.evaluate((e) => Math.round(e.scrollTop)), { timeout: 15000 }).toBe(0);
+  await expect.poll(() => markOf(page, 'back at the newest'), { timeout: 15000 }).toMatch(/single|double/);
 
   await open(page, '/im/chat?groupID=zvg1001');
   await field(page).click();
@@ -356,9 +366,9 @@ test('editing: "@" is plain in c2c; in the group a deletion inside a mention tak
   await page.keyboard.insertText('hi');
   expect(await field(page).inputValue()).toBe('hi');
   await sendButton(page).click();
-  await expect.poll(() => ops('send').length, { timeout: 15000 }).toBe(1);
-  expect(ops('send')[0].args!.message.groupAtUserList).toBeUndefined();
-  expect(ops('send')[0].args!.message.textElem.text).toBe('hi');
+  await expect.poll(() => ops('send').length, { timeout: 15000 }).toBe(2);
+  expect(ops('send')[1].args!.message.groupAtUserList).toBeUndefined();
+  expect(ops('send')[1].args!.message.textElem.text).toBe('hi');
 
   // replying to one's own message only focuses; the reply icon highlights the quoted message
   await expect.poll(() => markOf(page, 'hi'), { timeout: 15000 }).toMatch(/single|double/);
@@ -468,4 +478,14 @@ test('the input as drawn: empty, several lines (at most four rows), the reply ba
   // six members besides u1 (the owner u4 among them): 160 + 46 × 6, at the bottom of the screen
   expect(await page.locator('.zv-member-sheet').evaluate((e) => [Math.round(e.getBoundingClientRect().height), Math.round(e.getBoundingClientRect().bottom)])).toEqual([436, 812]);
   await page.screenshot({ path: join(SHOTS, 'chat-input-look-members.png') });
+  // a swipe down dismisses the sheet like a cancel: the typed "@" goes
+  // (a swipe counts only when the flick ends within 250 ms, which a busy machine may miss; a
+  // slower one is a plain drag that changes nothing, so the flick is tried again)
+  const head = (await page.locator('.zv-member-sheet__head').boundingBox())!;
+  for (let i = 0; i < 3 && (await page.locator('.zv-member-sheet').count()); i++) {
+    await touchDrag(page, { x: 187, y: head.y + 20 }, { x: 187, y: 800 }, 4);
+    await expect.poll(() => page.locator('.zv-member-sheet').count(), { timeout: 2000 }).toBe(0).catch(() => undefined);
+  }
+  await expect.poll(() => page.locator('.zv-member-sheet').count(), { timeout: 15000 }).toBe(0);
+  await expect.poll(() => field(page).inputValue(), { timeout: 15000 }).toBe('');
 });

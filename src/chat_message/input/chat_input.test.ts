@@ -86,6 +86,9 @@ describe('data tools', () => {
     expect(JSON.parse(g.cloudCustomData).messageReply).toMatchObject({ messageID: 'm9', messageSeq: 7 });
     const r = await send('bad', '', null);
     expect(r?.code).toBe(6008);
+    // a message that has cloud data of its own keeps it, reply or not
+    const own = { ...s.sdk.createTextMessage('x')!.messageInfo, cloudCustomData: '{"k":1}' };
+    expect(ChatMessageDataTools.setAdditionalInfoForMessage({ id: 'i', message: own, repliedMessage: { msgID: 'm9', elemType: 1, sender: 'u2' }, core: s.core }).cloudCustomData).toBe('{"k":1}');
   });
 
   it('forward: three messages one by one to two targets make six sends, each with its own target\'s record; combined makes one merger per target', async () => {

@@ -53,6 +53,8 @@ export function ChatMessageItemWithMenu({ data, methods }: { data: MessageItemMe
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const measured = useRef<{ w: number; h: number } | null>(null);
+  // the press that opened the menu ends in a tap the bubble must not take (a picture would open its viewer)
+  const heldOpen = useRef(false);
   const [pressed, setPressed] = useState(false);
   // the hidden copy of the menu is laid out from the press on, until it has been measured
   const [measuring, setMeasuring] = useState(false);
@@ -109,6 +111,8 @@ export function ChatMessageItemWithMenu({ data, methods }: { data: MessageItemMe
   };
 
   const onDown = (e: PointerEvent) => {
+    // a new press: only a menu it opens keeps its tap from the bubble
+    heldOpen.current = false;
     if (data.isMergedView) return;
     if (e.button !== 0 && e.pointerType === 'mouse') return;
     // in select mode the tap goes to the row, which toggles the message: no shrink, no timer
@@ -118,6 +122,7 @@ export function ChatMessageItemWithMenu({ data, methods }: { data: MessageItemMe
     if (timer.current) clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       timer.current = null;
+      heldOpen.current = true;
       vibrateShort();
       show();
     }, HOLD_MS);
@@ -150,6 +155,12 @@ export function ChatMessageItemWithMenu({ data, methods }: { data: MessageItemMe
         onPointerCancel={onUp}
         onPointerLeave={onUp}
         onContextMenu={(e) => e.preventDefault()}
+        onClickCapture={(e) => {
+          if (!heldOpen.current) return;
+          heldOpen.current = false;
+          e.stopPropagation();
+          e.preventDefault();
+        }}
       >
         <div className="zv-chat-menu-press__scale" data-testid="bubble-scale" style={{ transform: `scale(${pressed ? 0.9 : 1})` }}>
           {methods.bubble({ renderOnMenuPreview: false })}

@@ -128,9 +128,62 @@ describe('press timing', () => {
     expect(menuLabels()).toEqual(['复制', '回复', '选择', '转发', '删除', '撤回']);
   });
 
+  it('a bubble near the bottom: the preview moves up by menu height − room + 16 and the menu scales in after the 300 ms move', () => {
+    vi.useFakeTimers();
+    const box = (left: number, top: number, width: number, height: number) => ({ left, top, width, height, x: left, y: top, right: left + width, bottom: top + height, toJSON: () => ({}) }) as DOMRect;
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      if (this.parentElement?.classList.contains('zv-chat-menu-measure')) return box(0, 0, 200, 270);
+      if (this.dataset.testid === 'bubble-press') return box(100, 700, 200, 40);
+      return box(0, 0, 0, 0);
+    });
+    const { press } = mount([ownText('a')]);
+    down(press('a'));
+    act(() => void vi.advanceTimersByTime(200));
+    up(press('a'));
+    const preview = document.querySelector<HTMLElement>('[data-testid="message-menu-preview"]')!;
+    const panel = document.querySelector<HTMLElement>('[data-testid="message-menu"]')!;
+    // room below: 812 − 700 − 40 − 32 = 40; the move: 270 − 40 + 16 = 246
+    expect([preview.style.left, preview.style.top, preview.style.width]).toEqual(['100px', '454px', '200px']);
+    expect([panel.style.left, panel.style.top]).toEqual(['100px', '510px']);
+    expect(preview.style.transition).toContain('top 300ms ease-out');
+    expect(panel.style.transition).toBe('transform 200ms ease 300ms');
+  });
+
+  it('the tap that ends a press which opened the menu does not reach the bubble; a plain tap does', async () => {
+    vi.useFakeTimers();
+    const { ChatMessageItemWithMenu } = await import('./chat_message_item_with_menu');
+    const tapped = vi.fn();
+    render(
+      <ChatMessageItemWithMenu
+        data={{ showReactionArea: false, message: ownText('a'), inSelectMode: false, isMergedView: false }}
+        methods={{ bubble: () => <button type="button" data-testid="picture" onClick={tapped} />, select: () => {}, getMenuOptions: () => [] }}
+      />,
+    );
+    const picture = screen.getAllByTestId('picture')[0];
+    const area = screen.getByTestId('bubble-press');
+    down(area);
+    act(() => void vi.advanceTimersByTime(250));
+    up(area);
+    fireEvent.click(picture);
+    expect(tapped).not.toHaveBeenCalled();
+    fireEvent.click(document.querySelector('[data-testid="message-menu-backdrop"]')!);
+    act(() => void vi.advanceTimersByTime(300));
+    down(area);
+    act(() => void vi.advanceTimersByTime(100));
+    up(area);
+    fireEvent.click(picture);
+    expect(tapped).toHaveBeenCalledTimes(1);
+  });
+
   it('in select mode a tap toggles at once with no shrink; in the merged-forward page nothing reacts', () => {
     vi.useFakeTimers();
     const { press, scale, unmount } = mount([ownText('a')]);
+    // a menu opened and closed without its tap reaching the bubble (the finger lifted elsewhere)
+    down(press('a'));
+    act(() => void vi.advanceTimersByTime(200));
+    up(press('a'));
+    fireEvent.click(document.querySelector('[data-testid="message-menu-backdrop"]')!);
+    act(() => void vi.advanceTimersByTime(300));
     act(() => void (provider.inSelectMode = true));
     down(press('a'));
     expect(scale('a').style.transform).toBe('scale(1)');
