@@ -2,7 +2,7 @@
 // with their four tags, and the recommended goods. The lists show their first page only. A tab's
 // body is built (an HTML text made safe) the first time the tab is shown, and kept after that; a
 // tap repaints the tab bar alone and brings the body in front once that frame was drawn.
-import { memo, startTransition, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, startTransition, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { DynamicMap } from '@/models/dynamic_map';
 import { afterNextPaint } from '@/platform/paint_timing';
 import { AsyncValue, useNotifier, useWatch, type AsyncNotifierProvider, type Listenable } from '@/platform/state';
@@ -104,8 +104,7 @@ export function EmptyTab() {
 
 /** One HTML text of the record, made safe (once per text) and laid out at the screen's width. */
 export const HtmlTab = memo(function HtmlTab({ text }: { text: unknown }) {
-  const [safe] = useState(() => ({ text, html: detailHtml(text) }));
-  const html = safe.text === text ? safe.html : detailHtml(text);
+  const html = useMemo(() => detailHtml(text), [text]);
   if (html === '') return <EmptyTab />;
   return <div className="zv-detail-html" dangerouslySetInnerHTML={{ __html: html }} />;
 });
