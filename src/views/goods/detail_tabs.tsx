@@ -17,6 +17,7 @@ import { CommentWidget } from '@/widgets/comment_widget';
 import { GoodsGrid } from '@/widgets/goods';
 import { TweetsGrid } from '@/widgets/post_tiles';
 import { TabBar } from '@/widgets/tab_bar';
+import { useAfterFirstPaint } from '@/widgets/after_paint';
 import { detailHtml } from './detail_data';
 
 const TAB_LABELS = ['详情', '买推', '评论', '许可', '厂商', '产地', '说明', '推荐'] as const;
@@ -52,7 +53,9 @@ export const DetailTabs = memo(function DetailTabs({ record, proId, lists, relat
   const [front, setFront] = useState(0);
   const built = useRef(new Set<number>());
   const tabsRef = useRef<HTMLDivElement>(null);
-  built.current.add(front);
+  // The first body (and the lists of the other tabs) follow the frame that shows the bar.
+  const ready = useAfterFirstPaint();
+  if (ready) built.current.add(front);
 
   const choose = (index: number) => {
     setTab(index);
@@ -76,6 +79,13 @@ export const DetailTabs = memo(function DetailTabs({ record, proId, lists, relat
 
   return (
     <>
+      {ready && (
+        <>
+          {/* The related posts and the recommendations load once the record is drawn. */}
+          <KeepLoading provider={related} />
+          <KeepLoading provider={recommended} />
+        </>
+      )}
       <div className="zv-goods-detail__tabs" ref={tabsRef}>
         <TabBar tabs={TAB_LABELS} index={tab} onChange={choose} lineMode="fixed" scrollable />
       </div>
