@@ -55,8 +55,10 @@ export function HomePage() {
 
   useSystemBarStyle(onVideo ? 'light' : 'dark');
 
-  // the mall's and the goods detail's code, once the feed is on the screen and the page is idle
-  useEffect(() => whenFirstScreenSettled(() => void preloadGoodsPages()), []);
+  // the mall's and the goods detail's code, once the feed is on the screen and the page is idle,
+  // for a signed-in user (who may open the mall)
+  const isLogin = useWatch(isLoginProvider);
+  useEffect(() => (isLogin ? whenFirstScreenSettled(() => void preloadGoodsPages()) : undefined), [isLogin]);
 
   const onTab = (i: number) => {
     if (i === index) return;
