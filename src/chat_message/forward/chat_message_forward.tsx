@@ -8,6 +8,7 @@ import type { ImConversation, ImFriend, ImGroup, ImMessage } from '@/platform/im
 import { showModal } from '@/widgets/modal_host';
 import { ChatDesktopPopup } from '@/chat_common/widgets/chat_dialogs';
 import { ChatCommonBuilders } from '@/chat_common/widgets/chat_avatar';
+import { ChatLoading } from '@/chat_common/widgets/chat_loading';
 import type { ChatMessageSeparateDataProvider, ForwardTarget } from '../data/chat_message_provider';
 import './chat_message_forward.css';
 
@@ -93,9 +94,14 @@ function ForwardContainer({ provider, messages, individually, close, sheet = fal
   const done = useRef(false);
   const longest = lists ? Math.max(lists.recent.length, lists.contacts.length, lists.groups.length) : 0;
   const style = sheet ? { height: forwardSheetHeight(longest, window.innerHeight) } : { height: '100%' };
-  if (!lists) return <div className="zv-chat-forward zv-chat-forward--loading" style={style} />;
+  if (!lists)
+    return (
+      <div className="zv-chat-forward zv-chat-forward--loading" style={style} data-testid="forward-loading">
+        <ChatLoading />
+      </div>
+    );
   return (
-    <div style={style} data-testid="forward-picker">
+    <div style={style} data-testid="forward-picker" className={sheet ? undefined : 'zv-chat-forward-popup'}>
       <ChatMessageForward
         individually={individually}
         lists={lists}
