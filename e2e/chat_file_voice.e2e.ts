@@ -101,11 +101,11 @@ const uploads = async () => ((await control('/requests?path=/zv-im/upload')).dat
 
 /** Picks files through the input's "文件". */
 async function pickThroughFile(page: Page, files: Parameters<FileChooser['setFiles']>[0]) {
-  // the sheet of an earlier pick is gone first (it leaves after its closing animation)
-  await expect.poll(() => page.locator('.adm-action-sheet').count(), { timeout: 15000 }).toBe(0);
+  // the panel of an earlier pick is gone first (it leaves after its closing animation)
+  await expect.poll(() => page.getByTestId('attachment-panel').count(), { timeout: 15000 }).toBe(0);
   await top(page).locator('[aria-label="attachments"]').click();
   const chooser = page.waitForEvent('filechooser', { timeout: 15000 });
-  await page.locator('.adm-action-sheet').getByText('文件', { exact: true }).click();
+  await page.getByTestId('attachment-panel').getByText('文件', { exact: true }).click();
   await (await chooser).setFiles(files);
 }
 
