@@ -123,19 +123,7 @@ test('the camera sheet: "拍摄照片" and "录制视频"; a captured photo send
 test('a right click on a viewer picture offers "复制图片": a PNG on the clipboard, the viewer closed, the success only in the console', async () => {
   const { page, context, errors, consoleLines } = await openChat();
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  const row = list(page).locator('.zv-chat-row[data-seq="13"]');
-  await expect
-    .poll(
-      async () => {
-        if ((await row.count()) > 0) return true;
-        await page.mouse.move(187, 300);
-        await page.mouse.wheel(0, -600);
-        return false;
-      },
-      { timeout: 20000, interval: 300 },
-    )
-    .toBe(true);
-  await row.scrollIntoViewIfNeeded();
+  const row = await reachSeq13(page);
   await row.locator('.zv-chat-media__picture').click();
   const viewer = page.getByTestId('chat-media-viewer');
   await expect.poll(() => viewer.locator('.zv-chat-viewer__img').first().evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0), { timeout: 15000 }).toBe(true);
@@ -181,3 +169,52 @@ test('a socket dropped after the upload and before the send is answered: the pic
   expect(newest.timestamp ?? 0).toBeLessThan(started);
   expect(errors).toEqual([]);
 }, 90000);
+
+/** Scrolls towards the older messages until the row of u1's seeded picture (seq 13) is held. */
+async function reachSeq13(page: Page) {
+  const row = list(page).locator('.zv-chat-row[data-seq="13"]');
+  await expect
+    .poll(
+      async () => {
+        if ((await row.count()) > 0) return true;
+        await page.mouse.move(187, 300);
+        await page.mouse.wheel(0, -600);
+        return false;
+      },
+      { timeout: 20000, interval: 300 },
+    )
+    .toBe(true);
+  await row.scrollIntoViewIfNeeded();
+  return row;
+}
+
+test('on a 1280×800 screen the panel only grows, without sliding; a double tap on a picture opens one viewer; a thumbnail stalled 20 s shows the error box at 15 s', async () => {
+  const { page } = await suite.signedIn();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto('/');
+  await pushRoute(page, '/im/chat?userID=u2');
+  await top(page).locator('[aria-label="attachments"]').click();
+  await panel(page).waitFor({ timeout: 15000 });
+  expect(await page.locator('.zv-chat-attach__place--slide').count()).toBe(0);
+  await page.mouse.click(640, 100);
+  await expect.poll(() => panel(page).count(), { timeout: 15000 }).toBe(0);
+
+  const phone = await openChat();
+  const row = await reachSeq13(phone.page);
+  await expect.poll(() => row.locator('.zv-chat-media__picture img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0).catch(() => false), { timeout: 15000 }).toBe(true);
+  await row.locator('.zv-chat-media__picture').dblclick();
+  await phone.page.getByTestId('chat-media-viewer').first().waitFor({ timeout: 15000 });
+  await watchFor(phone.page, 500); // a second viewer would have been opened by the second tap's end, at once
+  expect(await phone.page.getByTestId('chat-media-viewer').count()).toBe(1);
+
+  // a fresh page whose thumbnails do not answer
+  await control('/fault', { path: '/zv-im/media/*', kind: 'delay', ms: 20000 });
+  const stalled = await openChat();
+  const picture = await reachSeq13(stalled.page);
+  const t0 = Date.now();
+  await picture.getByTestId('media-error').waitFor({ timeout: 19000 });
+  expect(Date.now() - t0).toBeLessThan(16500);
+  expect([...errors, ...phone.errors, ...stalled.errors]).toEqual([]);
+}, 120000);

@@ -217,6 +217,7 @@ function Viewer({ message, isSending, close }: { message: ImMessage; isSending: 
   const [pages, setPages] = useState<ImMessage[] | null>(null);
   const [index, setIndex] = useState(0);
   const lastTap = useRef<{ at: number; timer: ReturnType<typeof setTimeout> | null }>({ at: 0, timer: null });
+  const openedAt = useRef(Date.now());
   useEffect(() => {
     let alive = true;
     const taps = lastTap.current;
@@ -236,6 +237,8 @@ function Viewer({ message, isSending, close }: { message: ImMessage; isSending: 
   const onTap = () => {
     const t = lastTap.current;
     const now = Date.now();
+    // the second tap of a double tap that opened the viewer belongs to the opening
+    if (now - openedAt.current < DOUBLE_TAP_MS) return;
     if (t.timer && now - t.at < DOUBLE_TAP_MS) {
       clearTimeout(t.timer);
       t.timer = null;
@@ -278,6 +281,11 @@ function Viewer({ message, isSending, close }: { message: ImMessage; isSending: 
 
 /** Opens the viewer over the chat page on a message (still being sent: only that page). */
 export function showChatMediaViewer(message: ImMessage, isSending: boolean): void {
-  const { root, dispose: close } = createOverlayRoot('zv-chat-viewer-host');
+  // one viewer at a time: the second tap of a double tap on a bubble opens nothing more
+  if (viewerOpen) return;
+  viewerOpen = true;
+  const { root, dispose: close } = createOverlayRoot('zv-chat-viewer-host', { onDispose: () => (viewerOpen = false) });
   root.render(<Viewer message={message} isSending={isSending} close={close} />);
 }
+
+let viewerOpen = false;
