@@ -210,7 +210,7 @@ test('on a 1280×800 screen the panel only grows, without sliding; a double tap 
   expect(await phone.page.getByTestId('chat-media-viewer').count()).toBe(1);
 
   // a fresh page whose thumbnails do not answer
-  await control('/fault', { path: '/zv-im/media/*', kind: 'delay', ms: 20000 });
+  await control('/fault', { path: '/zv-im/media/*', kind: 'delay', ms: 20000, count: 50 });
   const stalled = await openChat();
   const picture = await reachSeq13(stalled.page);
   const t0 = Date.now();
