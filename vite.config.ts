@@ -44,17 +44,33 @@ function mediaWorker(): Plugin {
  * loads that chunk too (the search results show the same feed). What the start-up loads stays in
  * the entry chunk: the group of the "$initial" modules comes first, and modules the start-up
  * reaches statically are never the feed's (a barrel's unused exports would otherwise come along).
+ * The heavy pages after it are grouped the same way, each taking what the ones before left: the
+ * mall tab, the goods detail, and the chat module that loads right after the feed's first frame
+ * (a page that shares a module of a group loads that group's chunk; by then it is mostly there).
  */
-function homeFeedChunk(moduleId: string, ctx: ChunkingContext): string | null {
-  let feed = feedModules.get(ctx);
-  if (!feed) {
-    const initial = staticClosure(ctx, [fileURLToPath(new URL('./src/main.tsx', import.meta.url))]);
-    feed = staticClosure(ctx, [fileURLToPath(new URL('./src/views/home/home_page.tsx', import.meta.url))], initial);
-    feedModules.set(ctx, feed);
+const PAGE_GROUPS: readonly (readonly [name: string, root: string])[] = [
+  ['home_feed', './src/views/home/home_page.tsx'],
+  ['mall', './src/views/goods/store_page.tsx'],
+  ['goods_detail', './src/views/goods/detail_page.tsx'],
+  ['chat', './src/views/im/chat_module.ts'],
+];
+
+function pageChunk(moduleId: string, ctx: ChunkingContext): string | null {
+  let groups = pageModules.get(ctx);
+  if (!groups) {
+    const taken = staticClosure(ctx, [fileURLToPath(new URL('./src/main.tsx', import.meta.url))]);
+    groups = new Map();
+    for (const [name, root] of PAGE_GROUPS) {
+      for (const id of staticClosure(ctx, [fileURLToPath(new URL(root, import.meta.url))], taken)) {
+        groups.set(id, name);
+        taken.add(id);
+      }
+    }
+    pageModules.set(ctx, groups);
   }
-  return feed.has(moduleId) ? 'home_feed' : null;
+  return groups.get(moduleId) ?? null;
 }
-const feedModules = new WeakMap<ChunkingContext, Set<string>>();
+const pageModules = new WeakMap<ChunkingContext, Map<string, string>>();
 
 /** The style sheet of the home tab's chunk. */
 const HOME_FEED_CSS = /(^|\/)home_feed-[\w-]+\.css$/;
@@ -63,7 +79,8 @@ const HOME_FEED_CSS = /(^|\/)home_feed-[\w-]+\.css$/;
  * The home tab's style sheet is linked by the page itself, so that the home tab's code, fetched as
  * the app starts, is run as soon as it is there instead of after a second round trip for its
  * styles (a dynamic import waits for its chunk's style sheets). The dynamic imports of that chunk
- * leave the sheet out of what they wait for (`resolveDependencies` below).
+ * leave the sheet out of what they wait for (`resolveDependencies` below). The code itself is
+ * preloaded by the page too: it comes beside the entry chunk instead of once the entry has run.
  */
 function homeFeedStyles(): Plugin {
   let base = '/';
@@ -76,10 +93,14 @@ function homeFeedStyles(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        return Object.values(ctx.bundle ?? {})
-          .flatMap((c) => (c.type === 'chunk' && c.name === 'home_feed' ? [...(c.viteMetadata?.importedCss ?? [])] : []))
-          .filter((f) => HOME_FEED_CSS.test(f))
-          .map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + f }, injectTo: 'head' as const }));
+        const feed = Object.values(ctx.bundle ?? {}).flatMap((c) => (c.type === 'chunk' && c.name === 'home_feed' ? [c] : []));
+        return [
+          ...feed.map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + c.fileName }, injectTo: 'head' as const })),
+          ...feed
+            .flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])])
+            .filter((f) => HOME_FEED_CSS.test(f))
+            .map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+        ];
       },
     },
   };
@@ -122,7 +143,7 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'index', tags: ['$initial'], priority: 2, includeDependenciesRecursively: false },
-            { name: homeFeedChunk, priority: 1, includeDependenciesRecursively: false },
+            { name: pageChunk, priority: 1, includeDependenciesRecursively: false },
           ],
         },
       },

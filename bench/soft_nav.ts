@@ -199,7 +199,7 @@ async function visit(page: Page, later: Set<string>): Promise<Visit> {
   await page.waitForFunction(() => (window as any).__bench.firstFrame > 0, null, { timeout: WAIT_MS });
   const frame: number = await page.evaluate(() => (window as any).__bench.firstFrame);
   const feedFrame = await step(page, 0, frame, '"/" to the first frame');
-  const early = (await scriptsBetween(page, 0, frame)).map((s) => s.path.slice(1)).filter((p) => later.has(p));
+  const early = (await scriptsBetween(page, 0, frame)).filter((s) => later.has(s.path.slice(1))).map((s) => `${s.path.slice(1)} at ${Math.round(s.start)} ms, the frame at ${Math.round(frame)} ms`);
   // the user looks at the feed for a while; the app may fetch ahead meanwhile (no condition to await: the rest is the point)
   await page.waitForTimeout(REST_MS);
   const lcp: number = await page.evaluate(() => (window as any).__bench.lcp.at(-1) ?? -1);
@@ -315,7 +315,7 @@ function report(runs: { first: Visit; repeat: Visit }[]) {
   console.log('"/" to LCP (the work\'s still)   (was 2,520 / 1,388 ms)');
   line('first', mm(firsts.map((v) => v.lcp), ms), 'target ≤ 2,000 ms', median(firsts.map((v) => v.lcp)) <= 2000);
   line('repeat', mm(repeats.map((v) => v.lcp), ms), '', null);
-  const early = [...new Set(runs.flatMap((r) => [...r.first.earlyLater, ...r.repeat.earlyLater]))];
+  const early = runs.flatMap((r) => [...r.first.earlyLater.map((e) => `first: ${e}`), ...r.repeat.earlyLater.map((e) => `repeat: ${e}`)]);
   line('chat or MQTT scripts before the first frame', early.length ? `${early.length}` : 'none', 'none', early.length === 0);
   for (const f of early) console.log(`    ${f}`);
   const taps = firsts.flatMap((v) => v.detailTaps);

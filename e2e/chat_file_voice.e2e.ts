@@ -102,10 +102,10 @@ const uploads = async () => ((await control('/requests?path=/zv-im/upload')).dat
 /** Picks files through the input's "文件". */
 async function pickThroughFile(page: Page, files: Parameters<FileChooser['setFiles']>[0]) {
   // the panel of an earlier pick is gone first (it leaves after its closing animation)
-  await expect.poll(() => page.getByTestId('attachment-panel').count(), { timeout: 15000 }).toBe(0);
+  await expect.poll(() => page.locator('[data-testid="attachment-panel"]').count(), { timeout: 15000 }).toBe(0);
   await top(page).locator('[aria-label="attachments"]').click();
   const chooser = page.waitForEvent('filechooser', { timeout: 15000 });
-  await page.getByTestId('attachment-panel').getByText('文件', { exact: true }).click();
+  await page.locator('[data-testid="attachment-panel"] .zv-chat-attach__item', { hasText: '文件' }).click();
   await (await chooser).setFiles(files);
 }
 
@@ -177,14 +177,15 @@ test('socket cut after a voice upload, before its send is answered: failed, keep
   await expect.poll(() => sent.filter((f) => f.op === 'send').length, { timeout: 15000 }).toBe(1);
   expect(await uploads()).toHaveLength(1);
   await control('/im/drop', { userID: 'u1' });
-  const own = top(page).locator('.zv-chat-row[data-self]').first();
+  // (other tests of the run may have sent newer notes in this chat: the one of 2 s is this one)
+  const own = top(page).locator('.zv-chat-row[data-self]', { has: page.locator('[data-testid="sound-bubble"]', { hasText: '2s' }) }).first();
   const mark = () => own.locator('.zv-chat-status').getAttribute('data-mark');
   await expect.poll(mark, { timeout: 15000 }).toBe('error');
   const kept = () =>
     page.evaluate(() => {
       const p = (globalThis as any).__zvChatProvider;
-      const m = p.core.messages.messageList('u2')[0];
-      return { type: m.elemType, path: String(m.soundElem?.path ?? ''), duration: m.soundElem?.duration };
+      const m = (p.core.messages.messageList('u2') as any[]).find((x) => x.elemType === 4 && !x.msgID);
+      return m ? { type: m.elemType, path: String(m.soundElem?.path ?? ''), duration: m.soundElem?.duration } : null;
     });
   expect(await kept()).toMatchObject({ type: 4, path: expect.stringMatching(/^blob:/), duration: 2 });
   expect(await own.innerText()).toContain('2s');

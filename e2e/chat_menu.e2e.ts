@@ -1,52 +1,18 @@
 // The bubble's long-press menu in the chat page against the stand-in's chat endpoint, at 375×812:
-// the overlay over an own fresh text in c2c_u2, recalling it (the recall line with "重新编辑"),
+// the overlay over an own fresh text in c2c_u2, copy and reply, recalling it (the recall line with "重新编辑"),
 // and a recall the endpoint refuses after the clock moved on.
 import { expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
 import { join } from 'node:path';
-import { browserSuite, control, pushRoute, recordToasts, settle, toastShown } from './browser';
+import { browserSuite, control, pushRoute, settle, toastShown } from './browser';
+import { chatPhone, list, longPress, menu, rowOf, top } from './chat_menu_kit';
 
 const suite = browserSuite({ reset: async () => void (await control('/im/reset', {})) });
 
-type Frame = { op?: string; args?: Record<string, any> };
-
-async function chatPhone() {
-  const { page, context } = await suite.signedIn();
-  await recordToasts(context);
-  const out: Frame[] = [];
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('websocket', (ws) => {
-    if (!ws.url().includes('/zv-im/ws')) return;
-    ws.on('framesent', (f) => {
-      try {
-        out.push(JSON.parse(String(f.payload)));
-      } catch {
-        // not a frame of ours
-      }
-    });
-  });
-  await page.goto('/');
-  await expect.poll(() => out.some((f) => f.op === 'login'), { timeout: 15000 }).toBe(true);
-  return { page, errors, sent: (op: string) => out.filter((f) => f.op === op) };
-}
-
-const top = (page: Page) => page.locator('.zv-page:not([aria-hidden])').last();
-const list = (page: Page) => top(page).getByTestId('message-list');
-const byText = (page: Page, text: string) => list(page).locator('.zv-chat-row', { hasText: text }).first();
-const menu = (page: Page) => page.getByTestId('message-menu');
-
-async function longPress(page: Page, text: string) {
-  const b = (await byText(page, text).getByTestId('bubble-press').boundingBox())!;
-  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
-  await page.mouse.down();
-  await page.getByTestId('message-menu-overlay').waitFor({ timeout: 15000 });
-  await page.mouse.up();
-  await expect.poll(() => page.getByTestId('message-menu-overlay').getAttribute('data-phase'), { timeout: 15000 }).toBe('open');
-}
+const chat = () => chatPhone(suite);
+const byText = rowOf;
 
 test('long press on a fresh own text in c2c_u2: the overlay and menu, then recall turns it into the recall line', async () => {
-  const { page, errors, sent } = await chatPhone();
+  const { page, errors, sent } = await chat();
   const t = `菜单测试 ${Date.now()}`;
   await control('/im/inject', { from: 'u1', conv: 'c2c_u2', message: { elemType: 1, textElem: { text: t } } });
   await pushRoute(page, '/im/chat?userID=u2');
@@ -81,7 +47,7 @@ test('long press on a fresh own text in c2c_u2: the overlay and menu, then recal
 }, 120000);
 
 test('with the clock moved 121 s the menu still offers "撤回"; the endpoint refuses, the bubble stays and "撤回失败" shows', async () => {
-  const { page, errors, sent } = await chatPhone();
+  const { page, errors, sent } = await chat();
   const t = `过期撤回 ${Date.now()}`;
   await control('/im/inject', { from: 'u1', conv: 'c2c_u2', message: { elemType: 1, textElem: { text: t } } });
   await pushRoute(page, '/im/chat?userID=u2');
@@ -97,7 +63,7 @@ test('with the clock moved 121 s the menu still offers "撤回"; the endpoint re
 }, 120000);
 
 test('"转发" from the menu opens the picker sheet; ticking two contacts and "发送" sends one copy to each', async () => {
-  const { page, errors, sent } = await chatPhone();
+  const { page, errors, sent } = await chat();
   const t = `转发测试 ${Date.now()}`;
   await control('/im/inject', { from: 'u1', conv: 'c2c_u2', message: { elemType: 1, textElem: { text: t } } });
   await pushRoute(page, '/im/chat?userID=u2');
@@ -107,7 +73,7 @@ test('"转发" from the menu opens the picker sheet; ticking two contacts and "�
   const picker = page.getByTestId('forward-picker');
   await picker.waitFor({ timeout: 15000 });
   await picker.getByText('联系人').click();
-  const rows = picker.locator('.adm-tabs-content [data-testid="forward-row"]:visible');
+  const rows = picker.getByTestId('forward-row');
   await expect.poll(() => rows.count(), { timeout: 15000 }).toBeGreaterThan(1);
   await rows.nth(0).click();
   await rows.nth(1).click();
@@ -122,7 +88,7 @@ test('"转发" from the menu opens the picker sheet; ticking two contacts and "�
 }, 120000);
 
 test('"选择" enters select mode with that message; the bar takes the input\'s place and its delete asks for one message', async () => {
-  const { page, errors } = await chatPhone();
+  const { page, errors } = await chat();
   const t = `选择测试 ${Date.now()}`;
   await control('/im/inject', { from: 'u1', conv: 'c2c_u2', message: { elemType: 1, textElem: { text: t } } });
   await pushRoute(page, '/im/chat?userID=u2');
@@ -136,5 +102,37 @@ test('"选择" enters select mode with that message; the bar takes the input\'s 
   await page.screenshot({ path: join(suite.shots, 'chat-menu-select-bar.png') });
   await bar.getByLabel('删除').click();
   await page.getByText('删除一条消息？').waitFor({ timeout: 15000 });
+  await page.locator('.zv-chat-dialog__action', { hasText: '取消' }).click();
+  await page.getByText('删除一条消息？').waitFor({ state: 'detached', timeout: 15000 });
+  // the forward button asks how: two rows with a round badge of 32 holding a 16 glyph, on the input area's colour
+  await bar.getByLabel('转发').click();
+  const sheet = page.locator('.zv-chat-bottom-modal');
+  await sheet.getByText('合并转发').waitFor({ timeout: 15000 });
+  await settle(page);
+  await page.screenshot({ path: join(suite.shots, 'chat-menu-forward-options.png') });
+  expect(await sheet.locator('.zv-chat-bottom-modal__row').allInnerTexts()).toEqual(['逐条转发', '合并转发']);
+  const badge = (await sheet.locator('.zv-chat-bottom-modal__circle').first().boundingBox())!;
+  const glyph = (await sheet.locator('.zv-chat-bottom-modal__circle svg').first().boundingBox())!;
+  expect([badge.width, badge.height, glyph.width, glyph.height]).toEqual([32, 32, 16, 16]);
+  expect(await page.locator('.zv-chat-bottom-modal-body').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(249, 249, 249)');
+  expect(errors).toEqual([]);
+}, 120000);
+
+test('"复制" puts the text on the clipboard within the tap; "回复" shows the reply bar for that message', async () => {
+  const { page, context, errors } = await chat();
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const t = `复制测试 ${Date.now()}`;
+  await control('/im/inject', { from: 'u1', conv: 'c2c_u2', message: { elemType: 1, textElem: { text: t } } });
+  await pushRoute(page, '/im/chat?userID=u2');
+  await byText(page, t).waitFor({ timeout: 15000 });
+  await longPress(page, t);
+  await menu(page).getByText('复制', { exact: true }).click();
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText()), { timeout: 15000 }).toBe(t);
+  await page.getByTestId('message-menu-overlay').waitFor({ state: 'detached', timeout: 15000 });
+  await longPress(page, t);
+  await menu(page).getByText('回复', { exact: true }).click();
+  const bar = top(page).locator('.zv-chat-input-reply:not(.zv-chat-input-reply--empty)');
+  await bar.waitFor({ timeout: 15000 });
+  expect(await bar.innerText()).toContain(t);
   expect(errors).toEqual([]);
 }, 120000);

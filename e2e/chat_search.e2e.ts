@@ -96,6 +96,12 @@ test('global search for "第": boxes in order, "99+ 条消息"; the conversation
   // the last page ended the paging: nothing more goes out while the list sits at its bottom
   await watchFor(page, 500);
   expect(sent.filter((f) => f.args?.cursor)).toHaveLength(1);
+  // a filter starts again from the first page, at the top of the list
+  expect(await list.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
+  await page.getByText('文本', { exact: true }).click();
+  await expect.poll(() => sent.at(-1)?.args, { timeout: 15000 }).toEqual({ keyword: '第', conversationID: 'c2c_u3', messageTypeList: [1] });
+  await expect.poll(() => list.evaluate((e) => e.scrollTop), { timeout: 15000 }).toBe(0);
+  await expect.poll(async () => (await titles(page)).length, { timeout: 15000 }).toBe(100);
   expect(errors).toEqual([]);
 });
 

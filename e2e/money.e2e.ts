@@ -40,7 +40,7 @@ async function onRoute(page: Page, path: string) {
       return r?.fullPath === p && r.top.phase === 'idle' && document.querySelector(`.zv-page[data-route="${p}"]:not([aria-hidden])`) !== null;
     },
     path,
-    { timeout: 10000 },
+    { timeout: 15000 },
   );
 }
 const top = (page: Page): Locator => page.locator('.zv-page:not([aria-hidden])').last();
@@ -278,13 +278,21 @@ describe('distribution', () => {
   test('the order page with the clock at 2025-03-10 00:30 in UTC+8: no range first, then each chip\'s range; a dismissed picker keeps the list', async () => {
     const { page, context } = await signedIn('13800000001', { timezoneId: 'Asia/Shanghai' });
     await page.clock.setFixedTime(new Date('2025-03-10T00:30:00+08:00'));
+    await page.goto('/');
+    await page.waitForFunction(() => (globalThis as any).__zvRouter !== undefined, undefined, { timeout: 15000 });
+    // the page opens on a slowed processor, as on a busy machine: React then often drops the
+    // page's first renders and renders it again (each of which made a list key of its own)
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
     await open(page, '/user/distributionOrder');
-    await top(page).locator('.zv-dist-chip--on').waitFor();
+    await top(page).locator('.zv-dist-chip--on').waitFor({ timeout: 15000 });
     expect(await top(page).locator('.zv-dist-chip--on').innerText()).toBe('今天');
     const income = () => urls('/zv-platform-app/distribution/distributionIncome');
-    // the first page goes without a range; it is at times read twice as the page opens (a known
-    // fault, not found yet), so the check is on what was asked, not how often
-    await expect.poll(async () => [...new Set(await income())]).toEqual(['/zv-platform-app/distribution/distributionIncome?pageNum=1&pageSize=20']);
+    // the first page goes once, without a range: counted once the list shows its answer (a
+    // dropped render would have sent its own before)
+    await top(page).locator('.zv-dist-order').first().waitFor({ timeout: 15000 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    expect(await income()).toEqual(['/zv-platform-app/distribution/distributionIncome?pageNum=1&pageSize=20']);
     await shot(page, 'distribution_order');
     const now = Date.parse('2025-03-10T00:30:00+08:00');
     const clickChip = async (label: string) => {

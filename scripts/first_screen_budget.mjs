@@ -52,9 +52,10 @@ export function firstScreenFiles(manifest, roots = FIRST_SCREEN) {
 
 /**
  * What loads only after the feed's first frame, by source module or chunk name (as in
- * `FIRST_SCREEN`): the chat module, the chat core and the MQTT client.
+ * `FIRST_SCREEN`; "chat" is the chat module's group of vite.config.ts): the chat module, the chat
+ * core and the MQTT client. Names the build does not have are passed over.
  */
-export const AFTER_FIRST_SCREEN = ['src/views/im/chat_module.ts', 'chatcore', 'src/platform/mqtt_client.ts'];
+export const AFTER_FIRST_SCREEN = ['chat', 'src/views/im/chat_module.ts', 'chatcore', 'src/platform/mqtt_client.ts'];
 
 const chunkKey = (manifest, r) => (manifest[r] ? r : Object.keys(manifest).find((k) => manifest[k].name === r && manifest[k].file.endsWith('.js')));
 
@@ -73,10 +74,21 @@ export function laterFiles(manifest, later = AFTER_FIRST_SCREEN, roots = FIRST_S
   };
   const rootKeys = later.map((r) => chunkKey(manifest, r)).filter(Boolean);
   rootKeys.forEach(visit);
-  const outsideImporter = (key) =>
-    Object.entries(manifest).some(([k, c]) => !closure.has(k) && [...(c.imports ?? []), ...(c.dynamicImports ?? [])].includes(key));
-  return [...closure]
-    .filter((k) => rootKeys.includes(k) || !outsideImporter(k))
+  const importers = (key) => Object.keys(manifest).filter((k) => [...(manifest[k].imports ?? []), ...(manifest[k].dynamicImports ?? [])].includes(key));
+  // a chunk is theirs when it is one of them, or when only chunks of theirs import it
+  const own = new Set(rootKeys);
+  for (let grew = true; grew; ) {
+    grew = false;
+    for (const k of closure) {
+      if (own.has(k)) continue;
+      const by = importers(k);
+      if (by.length > 0 && by.every((i) => own.has(i))) {
+        own.add(k);
+        grew = true;
+      }
+    }
+  }
+  return [...own]
     .map((k) => manifest[k].file)
     .filter((f) => f.endsWith('.js') && !first.has(f));
 }

@@ -6,6 +6,9 @@ import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { RouterView } from '@/platform/router';
 import { useContainer, useWatch } from '@/platform/state';
 import { scheduleMqttStart } from '@/platform/mqtt';
+import { markFirstScreenShown } from '@/platform/first_screen';
+import { mainTabCurrentIndexNotifierProvider } from '@/providers/main_tab';
+import { homeCurrentIndexNotifierProvider } from '@/providers/home_tab';
 import { resetChat, startChat } from '@/platform/im';
 import { isLoginProvider, userInfoProvider } from '@/providers/user_info';
 import { routerNotifierProvider } from '@/providers/router_notifier';
@@ -37,6 +40,25 @@ export function MyApp() {
     if (left()) return;
     const off = paths.addListener(() => left() && off());
     return off;
+  }, [container]);
+
+  // The first screen is the feed of "/": another page or tab leaves it (the code it held back may
+  // be needed there).
+  useEffect(() => {
+    const paths = container.read(routerNotifierProvider);
+    const left = () => {
+      if (paths.fullPath === '/' && container.read(mainTabCurrentIndexNotifierProvider) === 0 && container.read(homeCurrentIndexNotifierProvider) === 0) return false;
+      markFirstScreenShown();
+      return true;
+    };
+    if (left()) return;
+    const offs = [
+      paths.addListener(() => void (left() && close())),
+      container.listen(mainTabCurrentIndexNotifierProvider, () => void (left() && close())),
+      container.listen(homeCurrentIndexNotifierProvider, () => void (left() && close())),
+    ];
+    const close = () => offs.splice(0).forEach((off) => off());
+    return close;
   }, [container]);
 
   // Chat starts once per signed-in (user id, chat user id); signing out forgets the user.

@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { LocalPreferenceStore } from '@/platform/preferences';
 import { ProviderScope } from '@/platform/state';
 import { runPageStarterInstaller } from '@/platform/starters';
+import { holdFirstScreen } from '@/platform/first_screen';
 import { installChatModuleOnDemand } from '@/views/im/chat_module_start';
 import { installLiveModule } from '@/views/live/live_module';
 import { installShareSheetOnDemand } from '@/views/im/share_module_start';
@@ -24,6 +25,8 @@ export async function initUserApp(
   const store = await LocalPreferenceStore.load();
   // 4. The one container, with its one override: the loaded preference store.
   const container = createAppContainer(store);
+  // Code the first screen does not need (chat, the MQTT client) waits until the feed has shown it.
+  holdFirstScreen();
   // The chat module's start, sign-out and page opener, which load its code when first used.
   installChatModuleOnDemand();
   // The share sheet, whose code arrives with the first share.

@@ -6,6 +6,7 @@
 // reconnection: the list of held topics is empty then, and the rooms notice it (they hear of
 // every connection that stands through `onConnect`).
 import { TimeUtil } from '@/utils/time_util';
+import { firstScreenDone, firstScreenShown } from './first_screen';
 import type { MqttStarter } from './mqtt';
 import type { MqttConnectOptions } from './mqtt_client';
 import { mqttBrokerUrl, mqttLogin } from './mqtt_settings';
@@ -23,9 +24,10 @@ export interface MqttClientLike {
 export type MqttClientFactory = (url: string, options: MqttConnectOptions) => MqttClientLike;
 
 // The client is loaded with the first connection, two seconds after start-up, so that it stays
-// out of the code the first screen waits for.
+// out of the code the first screen waits for; if the first screen is not shown by then, once it is.
 let clientModule: typeof import('./mqtt_client') | null = null;
 async function loadClient(): Promise<void> {
+  if (!clientModule && !firstScreenDone()) await firstScreenShown();
   try {
     clientModule ??= await import('./mqtt_client');
   } catch (e) {

@@ -5,7 +5,7 @@
 let seq = 0;
 
 /** Runs `fn` once the next frame has been drawn. */
-function afterNextPaint(fn: () => void): void {
+export function afterNextPaint(fn: () => void): void {
   if (typeof requestAnimationFrame !== 'function') return void setTimeout(fn, 0);
   requestAnimationFrame(() => requestAnimationFrame(fn));
 }

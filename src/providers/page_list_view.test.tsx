@@ -9,7 +9,7 @@ import { AppHttpClient } from '@/api/net/app_http_client';
 import { setApiBaseAddress } from '@/platform/net/base_address';
 import { createAppContainer } from '@/app/container';
 import { MemoryPreferenceStore } from '@/platform/preferences';
-import { ProviderScope, type ProviderContainer } from '@/platform/state';
+import { ProviderScope, useNotifier, type ProviderContainer } from '@/platform/state';
 import { PagedListView, usePageProviderParams } from '@/widgets/paged_list_view';
 import { goodsPageProvider, type GoodsPage } from './goods_page_provider';
 import { ok, rowsOf } from '@/test/page_testkit';
@@ -117,20 +117,26 @@ describe('PagedListView', () => {
 });
 
 describe('PagedListView and discarded renders', () => {
-  let ready!: () => void;
-  const codeLoaded = new Promise<void>((r) => (ready = r));
-  const Picture = lazy(() => codeLoaded.then(() => ({ default: () => null })));
-  function Page() {
-    const params = usePageProviderParams({ dpId: 4 });
-    return (
-      <>
-        <PagedListView family={goodsPageProvider} params={params} renderItem={(row) => <p key={String(row.get('id'))}>商品{String(row.get('id'))}</p>} />
-        <Picture />
-      </>
-    );
-  }
-
-  it('a first render dropped for a part still loading sends no request: one first-page request', async () => {
+  // A page whose first render React drops (a part of it still loading) renders again with a new
+  // key; a page that reads its list's notifier itself (a filter bar) reads it in that first render.
+  it.each([
+    ['the list alone', false],
+    ['the page reading the notifier too', true],
+  ])('%s: a dropped first render sends no request, one first-page request in all', async (_name, pageReads) => {
+    let ready!: () => void;
+    const codeLoaded = new Promise<void>((r) => (ready = r));
+    const Picture = lazy(() => codeLoaded.then(() => ({ default: () => null })));
+    function Page() {
+      const params = usePageProviderParams({ dpId: 4 });
+      // eslint-disable-next-line react-hooks/rules-of-hooks -- fixed per case
+      if (pageReads) useNotifier(goodsPageProvider(params));
+      return (
+        <>
+          <PagedListView family={goodsPageProvider} params={params} renderItem={(row) => <p key={String(row.get('id'))}>商品{String(row.get('id'))}</p>} />
+          <Picture />
+        </>
+      );
+    }
     answers.push(ok(rowsOf(2), 2), ok(rowsOf(2), 2));
     render(
       <ProviderScope container={container}>

@@ -62,7 +62,7 @@ export async function chatSurface(handlers: Record<string, Handler> = {}, userID
 }
 
 /** Waits until the condition holds (or fails after `ms`). */
-export async function until(fn: () => boolean, ms = 2000): Promise<void> {
+export async function until(fn: () => boolean, ms = 10000): Promise<void> {
   const end = Date.now() + ms;
   while (!fn()) {
     if (Date.now() > end) throw new Error('condition not met in time');

@@ -159,10 +159,13 @@ export function registerImRoutes(app: FastifyInstance, ctx: ServerContext, clock
  * - POST /__test/im/drop {userID} closes the user's sockets;
  * - POST /__test/im/risk {msgID, hasRiskContent} marks a message;
  * - POST /__test/im/member-page {size} sets the members per `groupMembers` page (100 again at reset);
- * - POST /__test/im/reset clears the armed faults.
+ * - POST /__test/im/reset clears the armed faults and puts the chat back as the server started with
+ *   it: the messages, recalls, hidden messages, read marks and conversation states of earlier tests
+ *   are gone (uploaded media stay).
  */
 function registerImTestRoutes(app: FastifyInstance, svc: ImService, hub: ImHub) {
   type B = Record<string, unknown>;
+  const restoreChat = chatRestorer(svc.db);
   const body = (req: { body?: unknown }) => (req.body ?? {}) as B;
   app.post('/__test/im/inject', async (req, reply) => {
     const b = body(req);
@@ -192,7 +195,25 @@ function registerImTestRoutes(app: FastifyInstance, svc: ImService, hub: ImHub) 
   });
   app.post('/__test/im/reset', async () => {
     hub.resetFaults();
+    restoreChat();
     svc.memberPage = MEMBER_PAGE;
     return { code: 0, desc: '' };
+  });
+}
+
+/** The chat's tables that a test's messages and actions change (the media stay). */
+const RESTORED_TABLES = ['im_messages', 'im_conv_state', 'im_reads', 'im_hidden', 'im_roles', 'im_topics'] as const;
+
+/** Takes the rows of the chat's tables now; the function returned puts exactly those back. */
+function chatRestorer(db: Database.Database): () => void {
+  const kept = RESTORED_TABLES.map((table) => ({ table, rows: db.prepare(`SELECT * FROM ${table}`).all() as Record<string, unknown>[] }));
+  return db.transaction(() => {
+    for (const { table, rows } of kept) {
+      db.prepare(`DELETE FROM ${table}`).run();
+      if (rows.length === 0) continue;
+      const cols = Object.keys(rows[0]);
+      const insert = db.prepare(`INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map((c) => `@${c}`).join(', ')})`);
+      for (const r of rows) insert.run(r);
+    }
   });
 }

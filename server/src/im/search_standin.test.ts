@@ -55,3 +55,11 @@ it('pages newest first without gaps or repeats', async () => {
   }
   expect(seen).toEqual([6, 5, 4, 3, 2, 1, 0].map((i) => `检索乙 ${i}`));
 });
+
+it('takes the whole keyword: a long one is not cut short into more hits', async () => {
+  const long = '长'.repeat(150);
+  await send(u1, 'u2', `${long}`);
+  expect(texts(await u1.call('searchMessages', { keyword: long }))).toEqual([long]);
+  expect(texts(await u1.call('searchMessages', { keyword: `${long}尾` }))).toEqual([]);
+  expect((await u1.call('searchMessages', { keyword: '长'.repeat(10_000) })).data).toEqual({ messageSearchResultItems: [], totalCount: 0 });
+});

@@ -859,8 +859,9 @@ export class ImService {
 
   /** Messages containing the keyword in what the caller may see, one result per conversation; pages of at most 100 messages. */
   searchMessages(me: string, a: Json, base: string): Json {
-    const keyword = str(a.keyword, 100);
-    if (!keyword.trim()) return { messageSearchResultItems: [], totalCount: 0 };
+    // a keyword longer than any searchable text matches nothing (cutting it short would match more)
+    const keyword = str(a.keyword, MAX_TEXT + 1);
+    if (!keyword.trim() || keyword.length > MAX_TEXT) return { messageSearchResultItems: [], totalCount: 0 };
     const kinds = (Array.isArray(a.messageTypeList) ? a.messageTypeList : []).map(num).filter((k) => Number.isInteger(k)).slice(0, 12);
     const pageSize = Math.max(1, Math.min(SEARCH_PAGE, Math.round(num(a.pageSize) || SEARCH_PAGE)));
     const offset = Math.max(0, Math.round(num(a.cursor)));

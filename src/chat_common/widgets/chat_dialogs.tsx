@@ -279,8 +279,8 @@ export function ChatColumnMenu({ items }: { items: ChatMessageGeneralOptionItem[
   );
 }
 
-/** A bottom sheet of actions; a row's tap closes the sheet, then runs the action. */
-export function showChatBottomModal(actions: ChatModalAction[]): void {
+/** A bottom sheet of actions (on the surface colour, or `background`); a row's tap closes the sheet, then runs the action. */
+export function showChatBottomModal(actions: ChatModalAction[], o: { background?: string } = {}): void {
   showModal<void>(
     (close) => (
       <div className="zv-chat-bottom-modal" role="menu">
@@ -296,7 +296,7 @@ export function showChatBottomModal(actions: ChatModalAction[]): void {
         ))}
       </div>
     ),
-    { position: 'bottom', bodyClassName: 'zv-chat-bottom-modal-body' },
+    { position: 'bottom', bodyClassName: 'zv-chat-bottom-modal-body', bodyStyle: o.background ? { background: o.background } : undefined },
   );
 }
 

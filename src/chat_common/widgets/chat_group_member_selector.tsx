@@ -4,6 +4,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Checkbox, Popup, SearchBar } from 'antd-mobile';
 import { addChatTexts, chatText } from '@/platform/chatcore';
+import { peekAppRouter } from '@/platform/router/context';
 import type { ImGroupMember } from '@/platform/im';
 import { shown } from '@/utils/shown_text';
 import { ChatAvatar } from './chat_avatar';
@@ -58,6 +59,13 @@ export function ChatGroupMemberSelector({ open, members, options = {}, onDone }:
     done.current = true;
     onDone(chosen);
   };
+  const finishRef = useRef(finish);
+  finishRef.current = finish;
+  // while open, a back press closes the sheet (with nobody chosen) instead of the page
+  useEffect(() => {
+    if (!open) return;
+    return peekAppRouter()?.addBackInterceptor(() => (finishRef.current([]), true));
+  }, [open]);
   const shownMembers = useMemo(() => filterMembers(members, search), [members, search]);
   const screenH = typeof window === 'undefined' ? 812 : window.innerHeight;
   const height = memberSheetFactor(memberSheetHeight(members.length, focused), screenH) * screenH;

@@ -7,7 +7,7 @@ import { parseJsonObject } from '@/platform/im/safe_json';
 import { readExifUprightSize } from '@/platform/image_exif';
 import { renderInfoText } from '../message_type_builders/media/media_download';
 
-/** The push desc and the reply abstract keep this many characters of the summary. */
+/** The push desc, the reply abstract and a merger's abstract lines keep this many characters of the summary. */
 export const SUMMARY_LIMIT = 100;
 
 export interface OfflinePush {
@@ -117,6 +117,6 @@ export const ChatMessageDataTools = {
 
   /** One line per message: "<nickName or sender>: <summary>". */
   getAbstractList(messages: readonly ImMessage[]): string[] {
-    return messages.map((m) => `${m.nickName || m.sender || ''}: ${ChatUtils.getMessageSummary(m)}`);
+    return messages.map((m) => `${m.nickName || m.sender || ''}: ${clip(ChatUtils.getMessageSummary(m))}`);
   },
 };

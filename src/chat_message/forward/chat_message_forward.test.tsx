@@ -8,7 +8,7 @@ afterEach(cleanup);
 
 const lists = {
   recent: [
-    { target: { userID: 'u2' }, name: '李四' },
+    { target: { userID: 'u2' }, name: '李四', faceUrl: 'https://img.example/u2.png' },
     { target: { groupID: 'zvg1001' }, name: '' },
     { target: {}, name: '' },
   ],
@@ -42,6 +42,20 @@ describe('forward picker', () => {
     expect(onConfirm).toHaveBeenCalledWith([{ userID: 'u2' }, { groupID: 'zvg1001' }, { userID: 'u3' }]);
   });
 
+  it('rows carry a round 40×40 avatar; a tap on the check box ticks once, a second unticks', () => {
+    render(<ChatMessageForward individually={false} lists={lists} onConfirm={() => {}} onCancel={() => {}} />);
+    expect(screen.getByText('合并转发')).toBeTruthy();
+    const row = screen.getAllByTestId('forward-row')[0];
+    const avatar = row.querySelector<HTMLElement>('.zv-chat-avatar')!;
+    expect([avatar.style.width, avatar.style.height, avatar.style.borderRadius]).toEqual(['40px', '40px', '20px']);
+    expect(row.querySelector('img')!.getAttribute('src')).toBe('https://img.example/u2.png');
+    const box = row.querySelector<HTMLElement>('.adm-checkbox')!;
+    act(() => fireEvent.click(box));
+    expect(screen.getByTestId('forward-count').textContent).toBe('1 个聊天');
+    act(() => fireEvent.click(box));
+    expect(screen.getByTestId('forward-count').textContent).toBe('未选择聊天');
+  });
+
   it.each([
     [0, '未选择聊天'],
     [1, '1 个聊天'],
@@ -52,6 +66,8 @@ describe('forward picker', () => {
     expect(matchChats({ userID: 'u2' }, { userID: 'u2', groupID: 'x' })).toBe(true);
     expect(matchChats({ groupID: 'g' }, { groupID: 'g' })).toBe(true);
     expect(matchChats({}, {})).toBe(false);
+    // a user id that differs still lets the group decide
+    expect(matchChats({ userID: 'u2', groupID: 'g' }, { groupID: 'g' })).toBe(true);
     expect(forwardSheetHeight(3, 812)).toBe(238);
     expect(forwardSheetHeight(30, 812)).toBeCloseTo(649.6);
   });

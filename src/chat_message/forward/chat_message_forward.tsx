@@ -1,12 +1,14 @@
 // Forwarding: the picker of target conversations on three tabs (recent, contacts, groups) and
 // its container, which reads the lists when it opens and hands the ticked targets to the
 // provider's forward operations, then ends select mode and closes.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Checkbox, Tabs } from 'antd-mobile';
 import { addChatTexts, chatCore, chatScreen, chatText } from '@/platform/chatcore';
 import type { ImConversation, ImFriend, ImGroup, ImMessage } from '@/platform/im';
 import { showModal } from '@/widgets/modal_host';
 import { ChatDesktopPopup } from '@/chat_common/widgets/chat_dialogs';
+import { ChatCommonBuilders } from '@/chat_common/widgets/chat_avatar';
+import { ChatLoading } from '@/chat_common/widgets/chat_loading';
 import type { ChatMessageSeparateDataProvider, ForwardTarget } from '../data/chat_message_provider';
 import './chat_message_forward.css';
 
@@ -15,36 +17,28 @@ addChatTexts({ recent: '最近', contacts: '联系人', groups: '群组', forwar
 export const numChats = (n: number) => (n === 0 ? '未选择聊天' : `${n} 个聊天`);
 
 /** Whether two targets name the same conversation (by user, else by group). */
-export const matchChats = (a: ForwardTarget, b: ForwardTarget) => (a.userID ? a.userID === b.userID : !!a.groupID && a.groupID === b.groupID);
+export const matchChats = (a: ForwardTarget, b: ForwardTarget) => (!!a.userID && a.userID === b.userID) || (!!a.groupID && a.groupID === b.groupID);
 
 /** The sheet's share of the screen: 100 + 46 per row of the longest list, at most 0.8. */
 export const forwardSheetHeight = (longest: number, screenHeight: number) => Math.min(100 + 46 * longest, 0.8 * screenHeight);
 
-interface Row {
+export interface ForwardRow {
   target: ForwardTarget;
   name: string;
+  faceUrl?: string;
 }
+type Row = ForwardRow;
+type TabKey = 'recent' | 'contacts' | 'groups';
+const TABS: TabKey[] = ['recent', 'contacts', 'groups'];
 
-const conversationRow = (c: ImConversation): Row => ({ target: { groupID: c.groupID || undefined, userID: c.userID || undefined }, name: c.showName ?? '' });
-const contactRow = (f: ImFriend): Row => ({ target: { userID: f.userID || undefined }, name: f.friendRemark || f.userProfile?.nickName || f.userID || '' });
-const groupRow = (g: ImGroup): Row => ({ target: { groupID: g.groupID || undefined }, name: g.groupName ?? '' });
+const conversationRow = (c: ImConversation): Row => ({ target: { groupID: c.groupID || undefined, userID: c.userID || undefined }, name: c.showName ?? '', faceUrl: c.faceUrl });
+const contactRow = (f: ImFriend): Row => ({ target: { userID: f.userID || undefined }, name: f.friendRemark || f.userProfile?.nickName || f.userID || '', faceUrl: f.userProfile?.faceUrl });
+const groupRow = (g: ImGroup): Row => ({ target: { groupID: g.groupID || undefined }, name: g.groupName ?? '', faceUrl: g.faceUrl });
 
-export function ChatMessageForward({ individually, lists, onConfirm, onCancel }: { individually: boolean; lists: { recent: Row[]; contacts: Row[]; groups: Row[] }; onConfirm: (t: ForwardTarget[]) => void; onCancel: () => void }) {
+export function ChatMessageForward({ individually, lists, onConfirm, onCancel }: { individually: boolean; lists: Record<TabKey, Row[]>; onConfirm: (t: ForwardTarget[]) => void; onCancel: () => void }) {
   const [selected, setSelected] = useState<ForwardTarget[]>([]);
+  const [tab, setTab] = useState<TabKey>('recent');
   const toggle = (t: ForwardTarget) => setSelected((s) => (s.some((x) => matchChats(x, t)) ? s.filter((x) => !matchChats(x, t)) : [...s, t]));
-  const list = (rows: Row[]) => (
-    <div className="zv-chat-forward__list">
-      {rows.map((r, i) => {
-        const ticked = selected.some((x) => matchChats(x, r.target));
-        return (
-          <div key={`${r.target.groupID ?? ''}-${r.target.userID ?? ''}-${i}`} className={ticked ? 'zv-chat-forward__row zv-chat-forward__row--ticked' : 'zv-chat-forward__row'} data-testid="forward-row" onClick={() => toggle(r.target)}>
-            <Checkbox checked={ticked} />
-            <span className="zv-chat-forward__name">{r.name || r.target.groupID || r.target.userID || chatText('chat')}</span>
-          </div>
-        );
-      })}
-    </div>
-  );
   return (
     <div className="zv-chat-forward">
       <div className="zv-chat-forward__header">
@@ -56,26 +50,37 @@ export function ChatMessageForward({ individually, lists, onConfirm, onCancel }:
           {chatText('send')}
         </button>
       </div>
-      <div className="zv-chat-forward__count" data-testid="forward-count">
-        {numChats(selected.length)}
+      <div className="zv-chat-forward__bar">
+        <Tabs className="zv-chat-forward__tabs" activeKey={tab} onChange={(k) => setTab(k as TabKey)} stretch={false}>
+          {TABS.map((k) => (
+            <Tabs.Tab title={chatText(k)} key={k} />
+          ))}
+        </Tabs>
+        <span className="zv-chat-forward__count" data-testid="forward-count">
+          {numChats(selected.length)}
+        </span>
       </div>
-      <Tabs className="zv-chat-forward__tabs">
-        <Tabs.Tab title={chatText('recent')} key="recent">
-          {list(lists.recent)}
-        </Tabs.Tab>
-        <Tabs.Tab title={chatText('contacts')} key="contacts">
-          {list(lists.contacts)}
-        </Tabs.Tab>
-        <Tabs.Tab title={chatText('groups')} key="groups">
-          {list(lists.groups)}
-        </Tabs.Tab>
-      </Tabs>
+      <div className="zv-chat-forward__list" data-testid="forward-list" data-tab={tab}>
+        {lists[tab].map((r, i) => {
+          const ticked = selected.some((x) => matchChats(x, r.target));
+          return (
+            <div key={`${r.target.groupID ?? ''}-${r.target.userID ?? ''}-${i}`} className={ticked ? 'zv-chat-forward__row zv-chat-forward__row--ticked' : 'zv-chat-forward__row'} data-testid="forward-row" onClick={() => toggle(r.target)}>
+              {/* the box acts by its new value; its click stays off the row, which would toggle again */}
+              <span className="zv-chat-forward__check" onClick={(e) => e.stopPropagation()}>
+                <Checkbox checked={ticked} onChange={(v) => setSelected((s) => (v ? (s.some((x) => matchChats(x, r.target)) ? s : [...s, r.target]) : s.filter((x) => !matchChats(x, r.target))))} />
+              </span>
+              {ChatCommonBuilders.getCommonAvatarBuilder([r.faceUrl], 20, 40, 40)}
+              <span className="zv-chat-forward__name">{r.name || r.target.groupID || r.target.userID || chatText('chat')}</span>
+            </div>
+          );
+        })}
+      </div>
     </div>
   );
 }
 
 function ForwardContainer({ provider, messages, individually, close, sheet = false }: { provider: ChatMessageSeparateDataProvider; messages: ImMessage[]; individually: boolean; close: () => void; sheet?: boolean }) {
-  const [lists, setLists] = useState<{ recent: Row[]; contacts: Row[]; groups: Row[] } | null>(null);
+  const [lists, setLists] = useState<Record<TabKey, Row[]> | null>(null);
   useEffect(() => {
     let live = true;
     const core = chatCore();
@@ -86,20 +91,25 @@ function ForwardContainer({ provider, messages, individually, close, sheet = fal
       live = false;
     };
   }, []);
-  const [done, setDone] = useState(false);
+  const done = useRef(false);
   const longest = lists ? Math.max(lists.recent.length, lists.contacts.length, lists.groups.length) : 0;
   const style = sheet ? { height: forwardSheetHeight(longest, window.innerHeight) } : { height: '100%' };
-  if (!lists) return <div className="zv-chat-forward zv-chat-forward--loading" style={style} />;
+  if (!lists)
+    return (
+      <div className="zv-chat-forward zv-chat-forward--loading" style={style} data-testid="forward-loading">
+        <ChatLoading />
+      </div>
+    );
   return (
-    <div style={style} data-testid="forward-picker">
+    <div style={style} data-testid="forward-picker" className={sheet ? undefined : 'zv-chat-forward-popup'}>
       <ChatMessageForward
         individually={individually}
         lists={lists}
         onCancel={close}
         onConfirm={(targets) => {
           // one forward per picker, however often "发送" is hit
-          if (done) return;
-          setDone(true);
+          if (done.current) return;
+          done.current = true;
           if (individually) void provider.sendForwardIndividuallyMessage(messages, targets);
           else void provider.sendForwardCombinedMessage(messages, targets);
           provider.inSelectMode = false;

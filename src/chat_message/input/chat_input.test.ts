@@ -12,6 +12,7 @@ import { compareText, insertChosen, mentionsToSend, removeTouchedMention, type M
 import { addSelected, filterMembers, selectorTitle } from '@/chat_common/widgets/chat_group_member_selector';
 import { memberSheetFactor, memberSheetHeight } from '@/chat_common/widgets/member_sheet_height';
 import { galleryKind, uploadRefusal } from './send_files';
+import { bottomAreaHeight } from './chat_message_input_mobile';
 
 const member = (userID: string, nickName = '', nameCard = ''): ImGroupMember => ({ userID, nickName, nameCard, friendRemark: '', faceUrl: '', role: 200 });
 
@@ -86,6 +87,9 @@ describe('data tools', () => {
     expect(JSON.parse(g.cloudCustomData).messageReply).toMatchObject({ messageID: 'm9', messageSeq: 7 });
     const r = await send('bad', '', null);
     expect(r?.code).toBe(6008);
+    // a message that has cloud data of its own keeps it, reply or not
+    const own = { ...s.sdk.createTextMessage('x')!.messageInfo, cloudCustomData: '{"k":1}' };
+    expect(ChatMessageDataTools.setAdditionalInfoForMessage({ id: 'i', message: own, repliedMessage: { msgID: 'm9', elemType: 1, sender: 'u2' }, core: s.core }).cloudCustomData).toBe('{"k":1}');
   });
 
   it('forward: three messages one by one to two targets make six sends, each with its own target\'s record; combined makes one merger per target', async () => {
@@ -115,6 +119,22 @@ describe('data tools', () => {
     expect(s.core.messages.messageList('u2')).toHaveLength(2);
     expect(await p.deleteMessagesForEveryone([list[1], list[0]])).toEqual(['new']);
     expect(s.core.messages.messageList('u2').map((m) => m.msgID)).toEqual(['old']);
+  });
+
+  it('a send whose stored copy was pushed before its answer was lost stays the stored copy, with no failed update', async () => {
+    const s: Awaited<ReturnType<typeof chatSurface>> = await chatSurface({
+      send: (a) => {
+        s.push('newMessage', { ...a.message, msgID: 'srv-1', id: a.id, isSelf: true, userID: 'u2', groupID: '', status: 2, timestamp: 10 });
+        return { code: -2, desc: '连接已断开' };
+      },
+    });
+    s.core.messages.updateMessageList([], 'u2', false);
+    const updates: ImMessage[] = [];
+    s.core.bus.on('ChatMessageData', (e) => e.kind === 'messageUpdate' && updates.push(e.message));
+    const r = await ChatMessageDataTools.sendMessage({ config: DEFAULT_MESSAGE_CONFIG, created: s.sdk.createTextMessage('hi'), userID: 'u2' }, s.core);
+    expect(r?.code).toBe(-2);
+    expect(s.core.messages.messageList('u2').map((m) => [m.msgID, m.status])).toEqual([['srv-1', 2]]);
+    expect(updates.filter((m) => m.status === 3)).toEqual([]);
   });
 
   it('the controller passes the topic as the group', async () => {
@@ -157,4 +177,15 @@ describe('picked files', () => {
     Object.defineProperty(big, 'size', { value: 60 * 1024 * 1024 });
     expect(uploadRefusal(big)).toBe('文件超过 50 MB：b.zip');
   });
+});
+
+describe('bottom area', () => {
+  it.each([
+    ['keyboard up, nothing stored yet', true, 0, 280, 0, 280],
+    ['a keyboard of 300', true, 300, 280, 0, 300],
+    ['a keyboard of 300 over a safe inset of 34', true, 300, 280, 34, 316],
+    ['a safe inset of 8 adds nothing', true, 300, 280, 8, 300],
+    ['a lower keyboard after 300 was stored', true, 200, 300, 0, 300],
+    ['no keyboard: the safe inset', false, 0, 300, 34, 34],
+  ])('%s', (_l, shown, inset, stored, safe, height) => expect(bottomAreaHeight(shown, inset, stored, safe)).toBe(height));
 });

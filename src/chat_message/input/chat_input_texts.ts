@@ -8,6 +8,7 @@ addChatTexts({
   album: '相册',
   chatRecord: '消息记录',
   holdToTalk: '按住说话',
+  holdToRecord: '按住录制，松开发送',
   messageTooLong: '消息过长，最多 {max} 字',
   emptyFile: '不能发送空文件：{name}',
   fileTooLarge: '文件超过 {max} MB：{name}',

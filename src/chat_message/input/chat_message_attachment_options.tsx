@@ -10,7 +10,8 @@ import { pickImage, pickVideo } from '@/platform/picker';
 import { createOverlayRoot, type OverlayRoot } from '@/utils/overlay_root';
 import { showToast } from '@/utils/toast';
 import type { AttachmentOption } from './input_types';
-import { checkPermission, uploadRefusal } from './send_files';
+import { uploadRefusal } from './send_files';
+import { ChatPermissionHandler } from '@/chat_common/widgets/chat_permission';
 import './chat_input_texts';
 import './chat_attachment.css';
 
@@ -145,7 +146,7 @@ export const ChatMessageCamera = {
 
   /** Captures one picture or video and sends it; a refused permission or a cancelled capture sends nothing. */
   async cameraPicker(isVideo: boolean, send: { sendImageMessage: (image: File) => void; sendVideoMessage: (video: File) => void }): Promise<void> {
-    if (!(await checkPermission('camera'))) return;
+    if (!(await ChatPermissionHandler.checkPermission('camera'))) return;
     const file = isVideo ? await pickVideo('camera') : await pickImage('camera');
     if (!file) return;
     const refusal = uploadRefusal(file);

@@ -11,7 +11,8 @@ import { ChatGroupMemberSelector, type MemberSelectorOptions } from '@/chat_comm
 import { useChatProvider, useChatProviderObject } from '../data/provider_holder';
 import type { ConversationIds } from '../chat_message_builders';
 import type { AttachmentOption, InputBuilderData, InputBuilderMethods } from './input_types';
-import { checkPermission, galleryKind, uploadRefusal } from './send_files';
+import { galleryKind, uploadRefusal } from './send_files';
+import { ChatPermissionHandler } from '@/chat_common/widgets/chat_permission';
 import './chat_input_texts';
 
 const NO_MEMBERS: ImGroupMember[] = [];
@@ -77,7 +78,7 @@ export function ChatMessageInputContainer({ ids }: { ids: ConversationIds }) {
 
   const attachmentOptions = useMemo<AttachmentOption[]>(() => {
     const sendFromGallery = async () => {
-      if (!(await checkPermission('photos'))) return;
+      if (!(await ChatPermissionHandler.checkPermission('photos'))) return;
       const files = await pickFiles('image/*,video/*');
       for (const f of files) {
         const kind = galleryKind(f.name);
@@ -98,7 +99,7 @@ export function ChatMessageInputContainer({ ids }: { ids: ConversationIds }) {
       }
     };
     const sendFiles = async () => {
-      if (!(await checkPermission('photos'))) return;
+      if (!(await ChatPermissionHandler.checkPermission('photos'))) return;
       const files = await pickFiles();
       for (const f of files) {
         const refusal = uploadRefusal(f);

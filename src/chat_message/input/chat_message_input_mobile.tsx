@@ -1,16 +1,19 @@
 // The chat input on phones: the reply bar, the input row (attachment and camera buttons, the
 // text pill, the send or microphone button) and the bottom area that keeps the keyboard's
 // height. In a group, "@" opens the member selector and a deletion inside an inserted mention
-// removes it whole.
-import { useEffect, useRef, useState } from 'react';
+// removes it whole. Without text the microphone records while held: a press of 100 ms starts
+// the recording view in the row's place, the release sends it, or discards it over the trash.
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { TextArea, type TextAreaRef } from 'antd-mobile';
 import { chatText, debounceKeyed, keyboardHeight } from '@/platform/chatcore';
 import { safeBottomInset, watchKeyboardInset } from '@/platform/keyboard';
 import type { ImGroupMember, ImMessage } from '@/platform/im';
 import { showToast } from '@/utils/toast';
+import { ChatPermissionHandler } from '@/chat_common/widgets/chat_permission';
 import type { InputBuilderData, InputBuilderMethods } from './input_types';
 import { compareText, insertChosen, mentionsToSend, removeTouchedMention, showName, type Mention } from './mention_edit';
 import { ChatMessageInputReplyContainer } from './chat_message_input_reply';
+import { ChatMessageInputRecording, isOverTrash, type ChatMessageInputRecordingHandle } from './chat_message_input_recording';
 import { ChatMessageAttachmentOptions, ChatMessageCamera } from './chat_message_attachment_options';
 import './chat_input_texts';
 import './chat_input.css';
@@ -19,6 +22,10 @@ import './chat_input.css';
 export const MAX_TEXT_LENGTH = 5000;
 /** A second tap this soon after a send is taken as a double tap and does nothing. */
 const DOUBLE_TAP_MS = 300;
+/** A press held this long starts a recording; a shorter one shows the hint. */
+export const RECORD_PRESS_MS = 100;
+/** How long the hold-to-record hint stays. */
+const HINT_MS = 2000;
 
 const sameMembers = (a: readonly ImGroupMember[] | null, b: readonly ImGroupMember[] | null) => {
   if (!a || !b) return a === b;
@@ -26,6 +33,14 @@ const sameMembers = (a: readonly ImGroupMember[] | null, b: readonly ImGroupMemb
   return a.length === b.length && ids(a) === ids(b);
 };
 const messageKey = (m: ImMessage | null) => (m ? m.msgID || m.id || '' : '');
+
+/**
+ * The bottom area under the input row: with the keyboard up the larger of its inset and the
+ * stored keyboard height (plus 16 over a safe bottom inset above 8), else the safe inset.
+ */
+export function bottomAreaHeight(keyboardShown: boolean, inset: number, stored: number, safe: number): number {
+  return keyboardShown ? Math.max(inset, stored) + (safe > 8 ? 16 : 0) : safe;
+}
 
 export function ChatMessageInputMobile({ data, methods }: { data: InputBuilderData; methods: InputBuilderMethods }) {
   const [text, setText] = useState('');
@@ -39,6 +54,22 @@ export function ChatMessageInputMobile({ data, methods }: { data: InputBuilderDa
   const lastSend = useRef(0);
   const wasKeyboard = useRef(false);
   const isGroup = !!data.groupID;
+  // press-to-talk: recording mode shows the recording view; pressing guards a start after the
+  // release; the start timer is the 100 ms wait; asking is the permission question on its way
+  const [recordingMode, setRecordingMode] = useState(false);
+  const [hint, setHint] = useState(false);
+  const recordingView = useRef<ChatMessageInputRecordingHandle>(null);
+  const pressing = useRef(false);
+  const asking = useRef(false);
+  const startTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const hintTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (startTimer.current) clearTimeout(startTimer.current);
+      if (hintTimer.current) clearTimeout(hintTimer.current);
+    },
+    [],
+  );
   const rowRef = useRef<HTMLDivElement>(null);
   const [attachments] = useState(() => new ChatMessageAttachmentOptions());
   useEffect(() => () => attachments.dispose(), [attachments]);
@@ -155,63 +186,118 @@ export function ChatMessageInputMobile({ data, methods }: { data: InputBuilderDa
     mentions.current = [];
     put('', 0);
   };
-  const onMic = () => {
-    // the tap that follows a send too closely belongs to it
+  const showHint = () => {
+    setHint(true);
+    if (hintTimer.current) clearTimeout(hintTimer.current);
+    hintTimer.current = setTimeout(() => setHint(false), HINT_MS);
+  };
+  const onStartRecording = async (e: ReactPointerEvent<HTMLButtonElement>) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    e.preventDefault();
+    // the press that follows a send too closely belongs to it
     if (Date.now() - lastSend.current < DOUBLE_TAP_MS) return;
-    showToast(chatText('holdToTalk'));
+    // the moves and the release come to the button wherever the finger goes
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    pressing.current = true;
+    asking.current = true;
+    const granted = await ChatPermissionHandler.checkPermission('microphone');
+    asking.current = false;
+    if (!granted || !pressing.current) return;
+    if (startTimer.current) clearTimeout(startTimer.current);
+    startTimer.current = setTimeout(() => {
+      startTimer.current = null;
+      setRecordingMode(true);
+      void recordingView.current?.startRecording();
+    }, RECORD_PRESS_MS);
+  };
+  const onStopRecording = (e: ReactPointerEvent<HTMLButtonElement>) => {
+    if (!pressing.current) return;
+    pressing.current = false;
+    const view = recordingView.current;
+    // lifted before the recording started: nothing is recorded, the hint says how
+    if (startTimer.current || asking.current) {
+      void view?.stopRecording(true);
+      if (startTimer.current) clearTimeout(startTimer.current);
+      startTimer.current = null;
+      showHint();
+      return;
+    }
+    const overTrash = isOverTrash(e.clientX, e.clientY);
+    setRecordingMode(false);
+    void view?.stopRecording(overTrash);
   };
   const openAttachments = (e: React.MouseEvent) => {
     field.current?.blur();
     attachments.toggleAttachmentOptionsOverlay(data.attachmentOptions, rowRef.current?.getBoundingClientRect().width ?? window.innerWidth, e.clientX);
   };
 
-  const bottom = focused ? Math.max(inset, keyboardHeight()) + (safe > 8 ? 16 : 0) : safe;
+  const bottom = bottomAreaHeight(focused, inset, keyboardHeight(), safe);
   const hasText = text.length > 0;
   const hasReply = !!data.repliedMessage;
   return (
     <div className="zv-chat-input" data-slot="input" data-conversation={data.groupID || data.userID || ''} style={{ paddingTop: hasReply ? 8 : 16, paddingBottom: safe > 8 ? 0 : 16 }}>
       {data.repliedMessage && <ChatMessageInputReplyContainer repliedMessage={data.repliedMessage} />}
-      <div className="zv-chat-input__row" ref={rowRef}>
-        <button type="button" className="zv-chat-input__icon" aria-label="attachments" onPointerDown={(e) => e.preventDefault()} onClick={openAttachments}>
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="1.6" />
-            <path d="M12 8v8M8 12h8" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" />
-          </svg>
-        </button>
-        <button type="button" className="zv-chat-input__icon" aria-label="camera" onClick={() => ChatMessageCamera.showCameraOptions(methods)}>
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path d="M4 8h3l2-2.5h6L17 8h3v11H4z" fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinejoin="round" />
-            <circle cx="12" cy="13" r="3.2" fill="none" stroke="currentColor" strokeWidth="1.6" />
-          </svg>
-        </button>
-        <div className="zv-chat-input__pill">
-          <TextArea
-            ref={field}
-            className="zv-chat-input__field"
-            rows={1}
-            autoSize={{ minRows: 1, maxRows: 4 }}
-            placeholder={chatText('sendMessage')}
-            value={text}
-            onChange={onChange}
-            onFocus={() => {
-              setFocused(true);
-              methods.controller.scrollToBottom({ userID: data.userID, groupID: data.groupID, topicID: data.topicID });
-            }}
-            onBlur={() => setFocused(false)}
-          />
-        </div>
-        <button type="button" className={`zv-chat-input__send${hasText ? ' zv-chat-input__send--on' : ''}`} aria-label={hasText ? 'send' : 'voice'} onPointerDown={hasText ? (e) => e.preventDefault() : undefined} onClick={hasText ? send : onMic}>
-          {hasText ? (
-            <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-              <path d="M12 5v14M6 13l6 6 6-6" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
-            </svg>
-          ) : (
+      <div className="zv-chat-input__stack">
+        <div className={`zv-chat-input__row${recordingMode ? ' zv-chat-input__page--off' : ''}`} ref={rowRef}>
+          <button type="button" className="zv-chat-input__icon" aria-label="attachments" onPointerDown={(e) => e.preventDefault()} onClick={openAttachments}>
             <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-              <rect x="9" y="3" width="6" height="11" rx="3" fill="none" stroke="currentColor" strokeWidth="1.6" />
-              <path d="M6 11a6 6 0 0 0 12 0M12 17v4" fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" />
+              <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="1.6" />
+              <path d="M12 8v8M8 12h8" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" />
             </svg>
-          )}
-        </button>
+          </button>
+          <button type="button" className="zv-chat-input__icon" aria-label="camera" onClick={() => ChatMessageCamera.showCameraOptions(methods)}>
+            <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+              <path d="M4 8h3l2-2.5h6L17 8h3v11H4z" fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinejoin="round" />
+              <circle cx="12" cy="13" r="3.2" fill="none" stroke="currentColor" strokeWidth="1.6" />
+            </svg>
+          </button>
+          <div className="zv-chat-input__pill">
+            <TextArea
+              ref={field}
+              className="zv-chat-input__field"
+              rows={1}
+              autoSize={{ minRows: 1, maxRows: 4 }}
+              placeholder={chatText('sendMessage')}
+              value={text}
+              onChange={onChange}
+              onFocus={() => {
+                setFocused(true);
+                methods.controller.scrollToBottom({ userID: data.userID, groupID: data.groupID, topicID: data.topicID });
+              }}
+              onBlur={() => setFocused(false)}
+            />
+          </div>
+          <button
+            type="button"
+            className={`zv-chat-input__send${hasText ? ' zv-chat-input__send--on' : ' zv-chat-input__send--mic'}`}
+            aria-label={hasText ? 'send' : 'voice'}
+            onPointerDown={hasText ? (e) => e.preventDefault() : (e) => void onStartRecording(e)}
+            onPointerMove={hasText ? undefined : (e) => recordingView.current?.pointerMoved(e.clientX, e.clientY)}
+            onPointerUp={hasText ? undefined : onStopRecording}
+            onPointerCancel={hasText ? undefined : onStopRecording}
+            onContextMenu={(e) => e.preventDefault()}
+            onClick={hasText ? send : undefined}
+          >
+            {!hasText && hint ? (
+              <span className="zv-chat-input__hint" data-testid="mic-hint" role="status">
+                {chatText('holdToRecord')}
+              </span>
+            ) : null}
+            {hasText ? (
+              <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+                <path d="M12 5v14M6 13l6 6 6-6" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+              </svg>
+            ) : (
+              <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+                <rect x="9" y="3" width="6" height="11" rx="3" fill="none" stroke="currentColor" strokeWidth="1.6" />
+                <path d="M6 11a6 6 0 0 0 12 0M12 17v4" fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" />
+              </svg>
+            )}
+          </button>
+        </div>
+        <div className={`zv-chat-input__recording${recordingMode ? '' : ' zv-chat-input__page--off'}`}>
+          <ChatMessageInputRecording ref={recordingView} shown={recordingMode} onFinish={(r) => methods.sendVoiceMessage(r.file, r.duration)} />
+        </div>
       </div>
       <div className="zv-chat-input__bottom" data-bottom={bottom} style={{ height: bottom }} />
     </div>

@@ -2,7 +2,8 @@
 // selection) and forward (one by one or combined; a phone asks which first, a desktop screen has
 // a button for each).
 import type { ReactNode } from 'react';
-import { addChatTexts, chatScreen, chatText } from '@/platform/chatcore';
+import { addChatTexts, chatCore, chatScreen, chatText, cssColor } from '@/platform/chatcore';
+import { useChatBrightness } from '@/chat_common/base/chat_theme';
 import type { ImMessage } from '@/platform/im';
 import { ChatDialog, showChatBottomModal } from '@/chat_common/widgets/chat_dialogs';
 import { useChatProvider, useChatProviderObject } from '../data/provider_holder';
@@ -27,14 +28,17 @@ export interface MessageInputSelectBuilderMethods {
   forward: (type: 'individually' | 'combined') => void;
 }
 
-const svg = (d: string) => (
-  <svg viewBox="0 0 24 24" width="24" height="24" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" aria-hidden>
+const svg = (d: string, size = 24) => (
+  <svg viewBox="0 0 24 24" width={size} height={size} fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" aria-hidden>
     <path d={d} />
   </svg>
 );
-const DELETE = svg('M4 7h16M9 7V4.5h6V7M6 7l1 13h10l1-13M10 11v5M14 11v5');
-const FORWARD = svg('M14 5l6 6-6 6M20 11H10a6 6 0 0 0-6 6v2');
-const INBOX = svg('M4 13h4l2 3h4l2-3h4M4 13l2-8h12l2 8v6H4zM12 4v7M9 8l3 3 3-3');
+const DELETE_PATH = 'M4 7h16M9 7V4.5h6V7M6 7l1 13h10l1-13M10 11v5M14 11v5';
+const FORWARD_PATH = 'M14 5l6 6-6 6M20 11H10a6 6 0 0 0-6 6v2';
+const INBOX_PATH = 'M4 13h4l2 3h4l2-3h4M4 13l2-8h12l2 8v6H4zM12 4v7M9 8l3 3 3-3';
+const DELETE = svg(DELETE_PATH);
+const FORWARD = svg(FORWARD_PATH);
+const INBOX = svg(INBOX_PATH);
 
 function IconButton({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
   return (
@@ -45,6 +49,7 @@ function IconButton({ icon, label, onTap }: { icon: ReactNode; label: string; on
 }
 
 export function ChatMessageInputSelectMode({ data, methods }: { data: MessageInputSelectBuilderData; methods: MessageInputSelectBuilderMethods }) {
+  const brightness = useChatBrightness();
   const askDelete = () => {
     const list = data.selectedMessages;
     const everyone = data.enableDeleteForEveryone && list.every((m) => m.isSelf !== false);
@@ -77,10 +82,14 @@ export function ChatMessageInputSelectMode({ data, methods }: { data: MessageInp
           icon={FORWARD}
           label={chatText('forward')}
           onTap={() =>
-            showChatBottomModal([
-              { text: chatText('forwardIndividually'), icon: INBOX, onTap: () => methods.forward('individually') },
-              { text: chatText('forwardCombined'), icon: FORWARD, onTap: () => methods.forward('combined') },
-            ])
+            showChatBottomModal(
+              [
+                { text: chatText('forwardIndividually'), icon: svg(INBOX_PATH, 16), onTap: () => methods.forward('individually') },
+                { text: chatText('forwardCombined'), icon: svg(FORWARD_PATH, 16), onTap: () => methods.forward('combined') },
+              ],
+              // the sheet in the input area's colour
+              { background: cssColor(chatCore().theme.colorsFor(brightness).slot(10)) },
+            )
           }
         />
       )}

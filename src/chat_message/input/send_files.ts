@@ -23,7 +23,3 @@ export function uploadRefusal(f: File): string | null {
   return null;
 }
 
-/** The permission question; a browser has nothing to ask for these, so it always answers true. */
-export async function checkPermission(_permission: 'photos' | 'microphone' | 'camera'): Promise<boolean> {
-  return true;
-}

@@ -31,6 +31,7 @@ export const ACTIONS_MS = 300;
 export const MENU_MS = 200;
 /** The delay of a menu row's action after its tap (the overlay is gone by then). */
 export const ACTION_DELAY_MS = 301;
+const COPY_ID = '_chat_copy_message';
 
 interface Open {
   x: number;
@@ -52,6 +53,8 @@ export function ChatMessageItemWithMenu({ data, methods }: { data: MessageItemMe
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const measured = useRef<{ w: number; h: number } | null>(null);
+  // the press that opened the menu ends in a tap the bubble must not take (a picture would open its viewer)
+  const heldOpen = useRef(false);
   const [pressed, setPressed] = useState(false);
   // the hidden copy of the menu is laid out from the press on, until it has been measured
   const [measuring, setMeasuring] = useState(false);
@@ -108,6 +111,8 @@ export function ChatMessageItemWithMenu({ data, methods }: { data: MessageItemMe
   };
 
   const onDown = (e: PointerEvent) => {
+    // a new press: only a menu it opens keeps its tap from the bubble
+    heldOpen.current = false;
     if (data.isMergedView) return;
     if (e.button !== 0 && e.pointerType === 'mouse') return;
     // in select mode the tap goes to the row, which toggles the message: no shrink, no timer
@@ -117,6 +122,7 @@ export function ChatMessageItemWithMenu({ data, methods }: { data: MessageItemMe
     if (timer.current) clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       timer.current = null;
+      heldOpen.current = true;
       vibrateShort();
       show();
     }, HOLD_MS);
@@ -130,8 +136,10 @@ export function ChatMessageItemWithMenu({ data, methods }: { data: MessageItemMe
   };
 
   const tapRow = (o: ChatMessageGeneralOptionItem) => {
+    // the clipboard takes the text only inside the tap itself; every other action waits for the overlay to go
+    if (o.id === COPY_ID) o.onTap();
     close();
-    setTimeout(o.onTap, ACTION_DELAY_MS);
+    if (o.id !== COPY_ID) setTimeout(o.onTap, ACTION_DELAY_MS);
   };
 
   return (
@@ -147,18 +155,29 @@ export function ChatMessageItemWithMenu({ data, methods }: { data: MessageItemMe
         onPointerCancel={onUp}
         onPointerLeave={onUp}
         onContextMenu={(e) => e.preventDefault()}
+        onClickCapture={(e) => {
+          if (!heldOpen.current) return;
+          heldOpen.current = false;
+          e.stopPropagation();
+          e.preventDefault();
+        }}
       >
         <div className="zv-chat-menu-press__scale" data-testid="bubble-scale" style={{ transform: `scale(${pressed ? 0.9 : 1})` }}>
           {methods.bubble({ renderOnMenuPreview: false })}
         </div>
       </div>
-      {measuring ? (
-        <div className="zv-chat-menu-measure" aria-hidden>
-          <div ref={menuCopy}>
-            <MenuPanel options={options} />
-          </div>
-        </div>
-      ) : null}
+      {measuring
+        ? // laid out outside the list: a copy inside the scroller would stretch it and slide the
+          // newest bubbles from under the finger
+          createPortal(
+            <div className="zv-chat-menu-measure" aria-hidden>
+              <div ref={menuCopy}>
+                <MenuPanel options={options} />
+              </div>
+            </div>,
+            document.body,
+          )
+        : null}
       {open ? <Overlay at={open} phase={phase} setPhase={setPhase} options={options} onClose={close} onRow={tapRow} preview={methods.bubble({ renderOnMenuPreview: true })} /> : null}
     </div>
   );

@@ -64,9 +64,12 @@ describe('press timing', () => {
     vi.useFakeTimers();
     const vibrate = vi.fn();
     Object.defineProperty(navigator, 'vibrate', { value: vibrate, configurable: true });
-    const { press, scale } = mount([ownText('a')]);
+    const { press, scale, container } = mount([ownText('a')]);
     down(press('a'));
     expect(scale('a').style.transform).toBe('scale(0.9)');
+    // the menu is measured outside the list, which it would otherwise stretch under the finger
+    expect(container.querySelector('.zv-chat-menu-measure')).toBeNull();
+    expect(document.body.querySelector(':scope > .zv-chat-menu-measure')).not.toBeNull();
     act(() => void vi.advanceTimersByTime(150));
     up(press('a'));
     expect(scale('a').style.transform).toBe('scale(1)');
@@ -95,9 +98,92 @@ describe('press timing', () => {
     expect(press('a').style.opacity).toBe('1');
   });
 
+  it('the menu is measured at the first opening, not again for the same rows, and again once the recall row appears', () => {
+    vi.useFakeTimers();
+    const measuring = () => !!document.querySelector('.zv-chat-menu-measure');
+    const sending = ownText('s', { status: 1 });
+    const tree = (m: ImMessage) => (
+      <ChatMessageDataProviderInherited provider={provider}>
+        <ChatMessageRowContainer key="s" message={m} rowWidth={375} isMergedView={false} />
+      </ChatMessageDataProviderInherited>
+    );
+    surface.core.messages.updateMessageList([sending], 'u2', false);
+    const r = render(tree(sending));
+    const press = () => r.container.querySelector<HTMLElement>('[data-testid="bubble-press"]')!;
+    const openAndClose = () => {
+      down(press());
+      const measured = measuring();
+      act(() => void vi.advanceTimersByTime(200));
+      up(press());
+      fireEvent.click(document.querySelector('[data-testid="message-menu-backdrop"]')!);
+      act(() => void vi.advanceTimersByTime(300));
+      return measured;
+    };
+    expect(openAndClose()).toBe(true);
+    expect(openAndClose()).toBe(false);
+    r.rerender(tree({ ...sending, status: 2 }));
+    expect(openAndClose()).toBe(true);
+    down(press());
+    act(() => void vi.advanceTimersByTime(200));
+    expect(menuLabels()).toEqual(['复制', '回复', '选择', '转发', '删除', '撤回']);
+  });
+
+  it('a bubble near the bottom: the preview moves up by menu height − room + 16 and the menu scales in after the 300 ms move', () => {
+    vi.useFakeTimers();
+    const box = (left: number, top: number, width: number, height: number) => ({ left, top, width, height, x: left, y: top, right: left + width, bottom: top + height, toJSON: () => ({}) }) as DOMRect;
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      if (this.parentElement?.classList.contains('zv-chat-menu-measure')) return box(0, 0, 200, 270);
+      if (this.dataset.testid === 'bubble-press') return box(100, 700, 200, 40);
+      return box(0, 0, 0, 0);
+    });
+    const { press } = mount([ownText('a')]);
+    down(press('a'));
+    act(() => void vi.advanceTimersByTime(200));
+    up(press('a'));
+    const preview = document.querySelector<HTMLElement>('[data-testid="message-menu-preview"]')!;
+    const panel = document.querySelector<HTMLElement>('[data-testid="message-menu"]')!;
+    // room below: 812 − 700 − 40 − 32 = 40; the move: 270 − 40 + 16 = 246
+    expect([preview.style.left, preview.style.top, preview.style.width]).toEqual(['100px', '454px', '200px']);
+    expect([panel.style.left, panel.style.top]).toEqual(['100px', '510px']);
+    expect(preview.style.transition).toContain('top 300ms ease-out');
+    expect(panel.style.transition).toBe('transform 200ms ease 300ms');
+  });
+
+  it('the tap that ends a press which opened the menu does not reach the bubble; a plain tap does', async () => {
+    vi.useFakeTimers();
+    const { ChatMessageItemWithMenu } = await import('./chat_message_item_with_menu');
+    const tapped = vi.fn();
+    render(
+      <ChatMessageItemWithMenu
+        data={{ showReactionArea: false, message: ownText('a'), inSelectMode: false, isMergedView: false }}
+        methods={{ bubble: () => <button type="button" data-testid="picture" onClick={tapped} />, select: () => {}, getMenuOptions: () => [] }}
+      />,
+    );
+    const picture = screen.getAllByTestId('picture')[0];
+    const area = screen.getByTestId('bubble-press');
+    down(area);
+    act(() => void vi.advanceTimersByTime(250));
+    up(area);
+    fireEvent.click(picture);
+    expect(tapped).not.toHaveBeenCalled();
+    fireEvent.click(document.querySelector('[data-testid="message-menu-backdrop"]')!);
+    act(() => void vi.advanceTimersByTime(300));
+    down(area);
+    act(() => void vi.advanceTimersByTime(100));
+    up(area);
+    fireEvent.click(picture);
+    expect(tapped).toHaveBeenCalledTimes(1);
+  });
+
   it('in select mode a tap toggles at once with no shrink; in the merged-forward page nothing reacts', () => {
     vi.useFakeTimers();
     const { press, scale, unmount } = mount([ownText('a')]);
+    // a menu opened and closed without its tap reaching the bubble (the finger lifted elsewhere)
+    down(press('a'));
+    act(() => void vi.advanceTimersByTime(200));
+    up(press('a'));
+    fireEvent.click(document.querySelector('[data-testid="message-menu-backdrop"]')!);
+    act(() => void vi.advanceTimersByTime(300));
     act(() => void (provider.inSelectMode = true));
     down(press('a'));
     expect(scale('a').style.transform).toBe('scale(1)');
@@ -147,8 +233,11 @@ describe('actions', () => {
     Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
     const { press } = mount([ownText('a'), ownText('b')]);
     openMenu(press('a'));
-    choose('复制');
+    // inside the tap: the browser takes a clipboard write only there
+    fireEvent.click(screen.getByText('复制', { selector: '[data-testid="message-menu"] *' }));
     expect(writeText).toHaveBeenCalledWith('text a');
+    act(() => void vi.advanceTimersByTime(301));
+    expect(writeText).toHaveBeenCalledTimes(1);
     openMenu(press('b'));
     choose('回复');
     expect(provider.repliedMessage?.msgID).toBe('b');
@@ -307,5 +396,67 @@ describe('forward failures', () => {
     await until(() => surface.ops('send').length === 5);
     await new Promise((r) => setTimeout(r, 50));
     expect(toasts).toEqual([]);
+  });
+});
+
+describe('group read summary', () => {
+  it('follows the receipts pushed for the message; unchanged counts rebuild nothing; a one-to-one chat never shows it', async () => {
+    provider.userID = null;
+    provider.groupID = 'zvg1001';
+    (provider as unknown as { _groupInfo: unknown })._groupInfo = { groupID: 'zvg1001', groupName: '美妆交流群', groupType: 'Work', faceUrl: '' };
+    const registry = surface.core.messages.builderRegistry as InstanceType<typeof ChatMessageBuilders>;
+    const built: string[][] = [];
+    const plain = registry.getMessageItemMenuBuilder.bind(registry);
+    registry.getMessageItemMenuBuilder = (data, methods) => {
+      built.push(methods.getMenuOptions().map((o) => o.label));
+      return plain(data, methods);
+    };
+    const g = ownText('g1', { userID: undefined, groupID: 'zvg1001', needReadReceipt: true });
+    surface.core.messages.updateMessageList([g], 'zvg1001', false);
+    render(
+      <ChatMessageDataProviderInherited provider={provider}>
+        <ChatMessageRowContainer message={g} rowWidth={375} isMergedView={false} />
+      </ChatMessageDataProviderInherited>,
+    );
+    const summary = () => built.at(-1)!.at(-1);
+    expect(summary()).toBe('没有成员阅读');
+    const receipt = (readCount: number, unreadCount: number) => act(() => surface.push('receipt', { msgID: 'g1', groupID: 'zvg1001', readCount, unreadCount }));
+    receipt(1, 5);
+    await until(() => summary() === '1个成员阅读');
+    receipt(2, 3);
+    await until(() => summary() === '2 个成员阅读');
+    const n = built.length;
+    receipt(2, 3);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(built.length).toBe(n);
+    receipt(1, 0);
+    await until(() => summary() === '所有成员已读');
+    // the same message in a one-to-one chat
+    cleanup();
+    built.length = 0;
+    provider.groupID = null;
+    provider.userID = 'u2';
+    const c = ownText('c1', { needReadReceipt: true });
+    surface.core.messages.updateMessageList([c], 'u2', false);
+    render(
+      <ChatMessageDataProviderInherited provider={provider}>
+        <ChatMessageRowContainer message={c} rowWidth={375} isMergedView={false} />
+      </ChatMessageDataProviderInherited>,
+    );
+    expect(built.at(-1)).toEqual(['复制', '回复', '选择', '转发', '删除', '撤回']);
+  });
+});
+
+describe('combined forward', () => {
+  it('30 texts of 5,000 characters make one merger whose abstract lines hold at most 100 characters of summary', async () => {
+    surface.handlers.send = () => ({ code: 0, desc: '', data: { msgID: 'mg', status: 2 } });
+    const long = Array.from({ length: 30 }, (_, i) => ownText(`l${i}`, { textElem: { text: '长'.repeat(5000) } }));
+    await provider.sendForwardCombinedMessage(long, [{ userID: 'u3' }]);
+    await until(() => surface.ops('send').length === 1);
+    const merger = surface.ops('send')[0].args.message.mergerElem;
+    expect(merger.title).toBe('消息记录');
+    expect(merger.abstractList.length).toBeGreaterThan(0);
+    for (const line of merger.abstractList as string[]) expect(line).toBe(`张三: ${'长'.repeat(100)}`);
+    expect(JSON.stringify(surface.ops('send')[0]).length).toBeLessThan(64 * 1024);
   });
 });

@@ -1,5 +1,6 @@
 // Which actions the long-press menu offers for one message, in which order and under which
 // labels. The effects are handed in, so the rule stays a plain function of the message.
+import { createElement } from 'react';
 import { addChatTexts, chatText, type MessageConfig } from '@/platform/chatcore';
 import { ElemType, MessageStatus, type ImMessage, type ImReceipt } from '@/platform/im';
 import { registerChatAssets, type ChatMessageGeneralOptionItem } from '@/chat_common/widgets/chat_dialogs';
@@ -58,6 +59,15 @@ export function showReadReceiptRow(m: ImMessage, ctx: Pick<MenuContext, 'config'
 
 const asset = (name: string) => ({ path: `lib/assets/${name}.svg` });
 
+/** The visibility glyph of the read summary (an eye), drawn in the row's colour. */
+const eyeGlyph = () =>
+  createElement(
+    'svg',
+    { viewBox: '0 0 24 24', width: 16, height: 16, fill: 'none', stroke: 'currentColor', strokeWidth: 1.8, 'aria-hidden': true, 'data-glyph': 'visibility' },
+    createElement('path', { d: 'M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z' }),
+    createElement('circle', { cx: 12, cy: 12, r: 3 }),
+  );
+
 export function generateMenuOptions(m: ImMessage, ctx: MenuContext, act: MenuActions): ChatMessageGeneralOptionItem[] {
   const list: ChatMessageGeneralOptionItem[] = [
     { id: '_chat_copy_message', label: chatText('copy'), iconAsset: asset('copy_message'), onTap: act.copy },
@@ -70,7 +80,7 @@ export function generateMenuOptions(m: ImMessage, ctx: MenuContext, act: MenuAct
   if (showReadReceiptRow(m, ctx)) {
     const read = ctx.receipt?.readCount ?? 0;
     const allRead = read >= 1 && (ctx.receipt?.unreadCount ?? 0) === 0;
-    list.push({ id: '_chat_read_receipt', label: allRead ? chatText('allMembersRead') : memberReadCount(read), icon: '👁', onTap: () => {} });
+    list.push({ id: '_chat_read_receipt', label: allRead ? chatText('allMembersRead') : memberReadCount(read), icon: eyeGlyph(), onTap: () => {} });
   }
   for (const extra of ctx.config.extraMenuOptions as ChatMessageGeneralOptionItem[]) list.push(extra);
   return list.filter((o) => {

@@ -9,6 +9,7 @@ import { WireClient } from '../../../server/src/im/testkit';
 import { imUserSig } from '../../../server/src/im/sig';
 import { ImSdk, imSdkAppId, imSocketUrl, parseJsonObject, type SocketLike } from '@/platform/im';
 import { ChatCore, downloadKey, type ChatMessageData, type DownloadRequest } from '@/platform/chatcore';
+import { encodeWav } from '@/platform/voice_recorder';
 
 let srv: TestServer;
 let base: string;
@@ -163,6 +164,25 @@ describe('sending', () => {
     expect(held.imageElem!.imageList!.map((i) => [i.type, i.width])).toEqual([[0, 160], [1, 160], [2, 160]]);
     const got = await fetch(held.imageElem!.imageList![1].url);
     expect(Buffer.from(await got.arrayBuffer()).equals(png)).toBe(true);
+    await a.sdk.logout();
+  });
+
+  it('a recorded WAV voice is stored with a ".wav" address and keeps the recording as its local copy, under its name', async () => {
+    const a = await coreAs('u1');
+    await a.core.messages.loadMessageList({ userID: 'u2', direction: 'previous' });
+    const tone = Float32Array.from({ length: 4410 }, (_, i) => Math.sin(i / 10) / 2);
+    const file = new File([encodeWav(tone, tone)], '1766800000000.wav', { type: 'audio/wav' });
+    const c = a.sdk.createSoundMessage(file, 1)!;
+    const r = await a.core.messages.sendMessage({ id: c.id, receiver: 'u2', groupID: '' });
+    expect(r.code).toBe(0);
+    const held = a.core.messages.messageList('u2')[0]!;
+    expect(held.soundElem).toMatchObject({ duration: 1, fileName: '1766800000000.wav' });
+    expect(held.soundElem!.url).toMatch(/\/zv-im\/media\/[a-f0-9]{32}\.wav$/);
+    expect(held.soundElem!.localUrl).toBe(held.soundElem!.path);
+    const local = Buffer.from(await (await fetch(held.soundElem!.path!)).arrayBuffer());
+    const served = await fetch(held.soundElem!.url!);
+    expect(served.headers.get('content-type')).toContain('audio/wav');
+    expect(Buffer.from(await served.arrayBuffer()).equals(local)).toBe(true);
     await a.sdk.logout();
   });
 

@@ -328,7 +328,7 @@ export class ChatMessageStore {
       this.sending.set(o.id, { sdkID: o.id, progress: p.progress, isSendComplete: p.isSendComplete });
       this.bus.emit('ChatMessageData', { kind: 'sendingProgress', key, progress: { ...p, message: pending } });
     };
-    const own = { image: this.sdk.createdPart(o.id, 'image'), video: this.sdk.createdPart(o.id, 'video'), snapshot: this.sdk.createdPart(o.id, 'snapshot') };
+    const own = { image: this.sdk.createdPart(o.id, 'image'), video: this.sdk.createdPart(o.id, 'video'), snapshot: this.sdk.createdPart(o.id, 'snapshot'), sound: this.sdk.createdPart(o.id, 'sound') };
     const r = await this.sdk.sendMessage({ ...o, onProgress });
     this.sending.delete(o.id);
     const list = this.messageList(key);
@@ -341,6 +341,9 @@ export class ChatMessageStore {
       else if (this.holdsNewest(key)) this.updateMessageList([stored, ...list], key);
       return { ...r, data: stored };
     }
+    // the endpoint's push of the stored copy may have come first (the answer then lost with
+    // its socket): that row is the truth and is not marked failed
+    if (list.some((x) => x.id === o.id && !!x.msgID)) return r;
     const failed = { ...pending, status: MessageStatus.failed };
     if (i >= 0) this.lists.set(key, list.map((x, k) => (k === i ? failed : x)));
     this.emitUpdate(key, failed);
@@ -350,8 +353,9 @@ export class ChatMessageStore {
   /**
    * The sender's own files of a sent picture or video stay with the stored message for this
    * session: as its local copies (the full picture, the snapshot, the video) and its own paths.
+   * A voice keeps its recording as its local copy, with the file name that tells its type.
    */
-  private keepOwnFiles(stored: ImMessage, own: { image?: Blob; video?: Blob; snapshot?: Blob }): ImMessage {
+  private keepOwnFiles(stored: ImMessage, own: { image?: Blob; video?: Blob; snapshot?: Blob; sound?: Blob }): ImMessage {
     const id = stored.msgID;
     if (!id) return stored;
     if (stored.elemType === ElemType.image && own.image) {
@@ -359,6 +363,10 @@ export class ChatMessageStore {
     }
     if (stored.elemType === ElemType.video && own.video && own.snapshot) {
       return { ...stored, videoElem: { ...stored.videoElem, videoPath: this.media.put(id, 'video', own.video), snapshotPath: this.media.put(id, 'snapshot', own.snapshot) } };
+    }
+    if (stored.elemType === ElemType.sound && own.sound) {
+      const path = this.media.put(id, 'sound', own.sound);
+      return { ...stored, soundElem: { ...stored.soundElem, path, localUrl: path, fileName: own.sound instanceof File ? own.sound.name : undefined } };
     }
     return stored;
   }

@@ -299,7 +299,8 @@ export class ImSdk {
   }
   createSoundMessage(sound: Blob | null | undefined, duration: number): CreatedMessage | undefined {
     if (!isBlob(sound)) return undefined;
-    return this.make({ elemType: ElemType.sound, soundElem: { path: URL.createObjectURL(sound), duration, url: '' } }, [{ field: 'sound', kind: 'sound', blob: sound, name: nameOf(sound, 'voice.mp3') }]);
+    const name = nameOf(sound, 'voice.mp3');
+    return this.make({ elemType: ElemType.sound, soundElem: { path: URL.createObjectURL(sound), fileName: name, duration, url: '' } }, [{ field: 'sound', kind: 'sound', blob: sound, name }]);
   }
   /** A copy of a received or sent message to send elsewhere (its media stay where they are). */
   createForwardMessage(message: ImMessage): CreatedMessage | undefined {

@@ -73,7 +73,8 @@ export interface ImMessage {
     duration?: number;
     videoSize?: number;
   };
-  soundElem?: { path?: string; uuid?: string; url?: string; localUrl?: string; duration?: number; dataSize?: number };
+  /** `path` and `fileName`: the sender's own recording on this device (a `blob:` address and the name telling its type). */
+  soundElem?: { path?: string; fileName?: string; uuid?: string; url?: string; localUrl?: string; duration?: number; dataSize?: number };
   fileElem?: { fileName?: string; fileSize?: number; path?: string; uuid?: string; localUrl?: string; url?: string };
   locationElem?: { desc?: string; longitude?: number; latitude?: number };
   faceElem?: { index?: number; data?: string };

@@ -8,6 +8,12 @@
 //   React hook) goes, unless the provider is keep-alive. Dropping in a microtask lets an
 //   unsubscribe followed at once by a subscribe (React StrictMode, re-keyed re-renders) keep
 //   the element instead of building it again.
+// - a future or async notifier first met in a React render is not built there: it shows as
+//   loading (with its notifier made) and builds, sending its first load, when a subscription
+//   comes (the component committed) or something reads it outside a render. React may throw a
+//   first render away and render again with new keys made by the component (a part of the page
+//   still loading, a render overtaken by a more urgent update); a load started by the dropped
+//   render would be a second request for data nobody shows.
 
 import { AsyncValue, stackOf } from './async_value';
 import type { NotifierHost } from './notifier';
@@ -147,6 +153,8 @@ class Element implements Ref, NotifierHost {
   private dropScheduled = false;
   private rebuildScheduled = false;
   private holdTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Made by a render and not built yet: its first load waits for a subscriber or a read outside a render. */
+  private awaitingSubscriber = false;
   disposed = false;
   /** Held only by leaving pages: no longer found by its key. */
   unlisted = false;
@@ -165,6 +173,10 @@ class Element implements Ref, NotifierHost {
     return !this.disposed;
   }
 
+  get isAwaitingSubscriber(): boolean {
+    return this.awaitingSubscriber;
+  }
+
   get listenerCount(): number {
     return this.subs.size;
   }
@@ -179,8 +191,27 @@ class Element implements Ref, NotifierHost {
     if (!this.built || this.dirty) this.build();
   }
 
+  /**
+   * The state of an async element met first in a render, without building it: loading, its
+   * future pending, its notifier made (not built).
+   */
+  prepareForRender(): void {
+    this.awaitingSubscriber = true;
+    if (this.provider.kind === 'asyncNotifier') {
+      try {
+        this.ensureNotifier();
+      } catch {
+        // kept as the notifier's failure: a read throws it, the build reports it
+      }
+    }
+    this.setAsync(AsyncValue.loading());
+  }
+
   build(): void {
     if (this.building) throw new Error(`${this.provider} depends on itself`);
+    // the loading state a render was shown stays: the build only starts the load
+    const prepared = this.awaitingSubscriber;
+    this.awaitingSubscriber = false;
     this.runDisposeCallbacks();
     this.clearOwnSubs();
     const gen = ++this.gen;
@@ -210,7 +241,7 @@ class Element implements Ref, NotifierHost {
         case 'future':
         case 'asyncNotifier': {
           const previous = this.state as AsyncValue<unknown> | undefined;
-          this.setAsync(AsyncValue.loading(previous));
+          if (!prepared) this.setAsync(AsyncValue.loading(previous));
           let result: unknown;
           try {
             result = this.provider.kind === 'future' ? this.create(this) : this.ensureNotifier().build();
@@ -286,7 +317,7 @@ class Element implements Ref, NotifierHost {
   // ---- state ----
 
   getState(): unknown {
-    if (!this.built) this.ensureBuilt();
+    if (!this.built && !this.awaitingSubscriber) this.ensureBuilt();
     if (this.failure) throw this.failure.error;
     if (this.state === undefined && !this.isAsync && this.building) {
       throw new Error(`${this.provider}: state read before its build finished`);
@@ -356,7 +387,7 @@ class Element implements Ref, NotifierHost {
 
   /** The value behind a selector; throws a stored failure. */
   select(selector: Selector): unknown {
-    this.ensureBuilt();
+    if (!this.awaitingSubscriber) this.ensureBuilt();
     switch (selector) {
       case 'state':
         return this.getState();
@@ -391,6 +422,7 @@ class Element implements Ref, NotifierHost {
   // ---- subscriptions ----
 
   addSub(selector: Selector, onChange: () => void, owner: WatchOwner | null = null, from: Element | null = null): Sub {
+    if (this.awaitingSubscriber && !this.disposed) this.build();
     const sub: Sub = { selector, last: this.raw(selector), onChange, owner, from };
     this.subs.add(sub);
     this.releaseHold();
@@ -677,20 +709,39 @@ export class ProviderContainer {
       found.ensureBuilt();
       return found;
     }
+    const el = this.add(provider);
+    el.build();
+    el.scheduleDrop();
+    return el;
+  }
+
+  private add(provider: AnyProvider): Element {
     const el = new Element(this, provider, this.overrides.get(provider) ?? provider._create);
     const h = provider.hashCode();
     const bucket = this.buckets.get(h);
     if (bucket) bucket.push(el);
     else this.buckets.set(h, [el]);
     this.count++;
-    el.build();
-    el.scheduleDrop();
     return el;
   }
 
-  /** @internal element read during a React render, held until the component subscribes */
+  /**
+   * @internal element read during a React render, held until the component subscribes; a new
+   * future or async notifier is not built by the render (see the top of this file)
+   */
   _elementForRender(provider: AnyProvider): Element {
-    const el = this._elementFor(provider);
+    if (this.disposed) throw new Error('the provider container has been disposed');
+    const found = this.lookup(provider);
+    let el: Element;
+    if (found) {
+      el = found;
+      if (!el.isAwaitingSubscriber) el.ensureBuilt();
+    } else if (provider.kind === 'future' || provider.kind === 'asyncNotifier') {
+      el = this.add(provider);
+      el.prepareForRender();
+    } else {
+      el = this._elementFor(provider);
+    }
     el.holdForRender();
     return el;
   }

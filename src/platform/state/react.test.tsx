@@ -1,4 +1,4 @@
-import { StrictMode, useState } from 'react';
+import { StrictMode, Suspense, lazy, useState } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AsyncNotifier, AsyncValue, ProviderContainer, ProviderScope, WatchOwner, WatchOwnerScope, asyncNotifierFamily, futureFamily, useListen, useNotifier, useWatch } from './index';
@@ -93,6 +93,46 @@ describe('React bindings', () => {
     fireEvent.click(screen.getByRole('button'));
     expect(screen.getByRole('button').textContent).toBe('12');
     expect(changes).toEqual([11, 12]);
+  });
+});
+
+describe('loads and renders', () => {
+  it('a render starts no load: the committed component loads once, a render React dropped never; a read outside a render loads at once', async () => {
+    const container = new ProviderContainer();
+    const load = vi.fn(async (key: number) => `记录${key}`);
+    const record = futureFamily('recordProvider', (_ref, key: number) => load(key));
+    let keys = 0;
+    let ready!: () => void;
+    const codeLoaded = new Promise<void>((r) => (ready = r));
+    const Later = lazy(() => codeLoaded.then(() => ({ default: () => null })));
+    function Page() {
+      // a key of the component's own: a render React drops makes one nobody keeps
+      const [key] = useState(() => ++keys);
+      const v = useWatch(record(key));
+      return (
+        <>
+          <span>{AsyncValue.when(v, { loading: () => '加载中...', data: (d) => d, error: () => 'error' })}</span>
+          <Later />
+        </>
+      );
+    }
+    render(
+      <ProviderScope container={container}>
+        <Suspense fallback={<p>等待</p>}>
+          <Page />
+        </Suspense>
+      </ProviderScope>,
+    );
+    expect(screen.getByText('等待')).toBeTruthy();
+    await act(async () => ready());
+    await flush();
+    // React rendered the page more than once before committing the last render's key
+    expect(keys).toBeGreaterThan(1);
+    expect(screen.getByText(`记录${keys}`)).toBeTruthy();
+    expect(load.mock.calls).toEqual([[keys]]);
+    // a dropped render's element, never built, builds when read outside a render
+    await expect(container.read(record(1).future)).resolves.toBe('记录1');
+    expect(load.mock.calls).toEqual([[keys], [1]]);
   });
 });
 

@@ -1,5 +1,6 @@
 // Bottom tab 0: six content tabs under one floating top bar. The first two show video under the
 // bar, so the labels and status icons are light there; the last three need a signed-in user.
+import { useEffect } from 'react';
 import { useRouter } from '@/platform/router';
 import { useContainer, useNotifier, useWatch } from '@/platform/state';
 import { homeCurrentIndexNotifierProvider, homeFullScreenProvider } from '@/providers/home_tab';
@@ -11,7 +12,8 @@ import { TopNewPage } from '@/views/top/tabs';
 import { LivePage } from '@/views/live/tabs';
 import { TweetsPage } from '@/views/tweets/tabs';
 import { GroupPage } from '@/views/im/tabs';
-import { StorePage } from '@/views/goods/tabs';
+import { StorePage, preloadGoodsPages } from '@/views/goods/tabs';
+import { whenFirstScreenSettled } from '@/platform/first_screen';
 import { PriorityPage } from '@/views/user/tabs';
 import { fireHomeVideo } from '@/providers/home_video';
 import './home.css';
@@ -52,6 +54,9 @@ export function HomePage() {
   const onVideo = index < 2;
 
   useSystemBarStyle(onVideo ? 'light' : 'dark');
+
+  // the mall's and the goods detail's code, once the feed is on the screen and the page is idle
+  useEffect(() => whenFirstScreenSettled(() => void preloadGoodsPages()), []);
 
   const onTab = (i: number) => {
     if (i === index) return;

@@ -1,6 +1,8 @@
 // The chat module's entry points as start-up installs them: the chat start, the sign-out and
 // the page opener load the chat module's code on their first use, so that it stays out of the
-// code the first screen waits for. Once loaded, the module registers its chat components.
+// code the first screen waits for; the start fetches it only once the first screen has been shown
+// (a page the user opens does not wait). Once loaded, the module registers its chat components.
+import { firstScreenDone, firstScreenShown } from '@/platform/first_screen';
 import { setChatPageOpener, setChatStarter } from '@/platform/im';
 import { loadOnce } from '@/utils/load_once';
 import { errorMessage, log } from '@/utils/log';
@@ -16,7 +18,10 @@ export const loadChatModule = loadOnce(() =>
 /** Installs the chat module's start, sign-out and page opener (start-up does this once). */
 export function installChatModuleOnDemand(): void {
   setChatStarter(
-    async (imUserId, isShop, report) => (await loadChatModule()).chatStarter(imUserId, isShop, report),
+    async (imUserId, isShop, report) => {
+      if (!firstScreenDone()) await firstScreenShown();
+      return (await loadChatModule()).chatStarter(imUserId, isShop, report);
+    },
     () => {
       // nothing to sign out of while the chat code was never asked for
       loadChatModule.started

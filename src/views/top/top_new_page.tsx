@@ -5,7 +5,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { DynamicMap, JsonMap } from '@/models/dynamic_map';
 import type { MediaPlayerWidgetController } from '@/player';
+import { firstScreenDone, markFirstScreenShown } from '@/platform/first_screen';
 import { onAppLifecycle } from '@/platform/page_lifecycle';
+import { afterNextPaint } from '@/platform/paint_timing';
 import { useIsTopPage, useRouter } from '@/platform/router';
 import { useContainer, useNotifier, useWatch, type ProviderContainer } from '@/platform/state';
 import { addressDefaultProvider } from '@/providers/address_provider';
@@ -144,6 +146,21 @@ function TopItem({ item, onScreen, playing, held, onShown }: TopItemProps) {
   useEffect(() => {
     if (onScreen && !waitsForStill) onShown();
   }, [onScreen, waitsForStill, onShown]);
+  // the first screen is shown once the row's video plays on the screen (its time moves on), or
+  // once the row without one is drawn
+  useEffect(() => {
+    if (!onScreen || firstScreenDone()) return;
+    if (url === '') return void afterNextPaint(markFirstScreenShown);
+    const c = player?.controller;
+    if (!c || c.isRenderedNotifier.isDisposed) return;
+    const watched = [c.isRenderedNotifier, c.currentPositionNotifier] as const;
+    const check = () => {
+      if (!firstScreenDone() && c.isRenderedNotifier.value && c.currentPositionNotifier.value > 0) afterNextPaint(markFirstScreenShown);
+    };
+    check();
+    watched.forEach((n) => n.addListener(check));
+    return () => watched.forEach((n) => !n.isDisposed && n.removeListener(check));
+  }, [onScreen, url, player]);
   const shownPlayer = player && <player.module.MediaPlayerWidget controller={player.controller} />;
   return (
     <div className="zv-feed-item">

@@ -106,8 +106,7 @@ describe('voice taps', () => {
   it('plays the online address, pauses, resumes at the same place, and plays again from the start after the end', async () => {
     const a = render(<ChatMessageSound data={itemData(voice('v1'))} methods={methods()} />);
     const strip = a.getByTestId('sound-strip');
-    await until(() => surface.ops('getOnlineUrl').length === 1);
-    await new Promise((r) => setTimeout(r, 10));
+    await until(() => strip.dataset.source === 'online');
     await tap(strip);
     await until(() => audio.src === urls.v1);
     audio.currentTime = 1.5;
@@ -134,8 +133,7 @@ describe('voice taps', () => {
       </>,
     );
     const [s1, s2] = a.getAllByTestId('sound-strip');
-    await until(() => surface.ops('getOnlineUrl').length === 2);
-    await new Promise((r) => setTimeout(r, 10));
+    await until(() => s1.dataset.source === 'online' && s2.dataset.source === 'online');
     await tap(s1);
     await until(() => audio.src === urls.v1);
     audio.currentTime = 1;
@@ -152,8 +150,7 @@ describe('voice taps', () => {
   it('a source that is neither mp3 nor wav is refused with its console line', async () => {
     const log = vi.spyOn(chatConsole, 'log');
     const a = render(<ChatMessageSound data={itemData(voice('v3'))} methods={methods()} />);
-    await until(() => surface.ops('getOnlineUrl').length === 1);
-    await new Promise((r) => setTimeout(r, 10));
+    await until(() => a.getByTestId('sound-strip').dataset.source === 'online');
     await tap(a.getByTestId('sound-strip'));
     await until(() => log.mock.calls.some((c) => String(c[1]).startsWith('the audio type:')));
     expect(audio.src).toBe('');
@@ -161,7 +158,7 @@ describe('voice taps', () => {
 
   it('an own recording plays from its file by the file name after sending', async () => {
     const a = render(<ChatMessageSound data={itemData(voice('v4', { isSelf: true, soundElem: { duration: 2, path: 'blob:own-rec', fileName: '1766800000000.wav' } as never }))} methods={methods()} />);
-    await new Promise((r) => setTimeout(r, 10));
+    expect(a.getByTestId('sound-strip').dataset.source).toBe('path');
     await tap(a.getByTestId('sound-strip'));
     await until(() => audio.src === 'blob:own-rec');
   });

@@ -111,7 +111,7 @@ export function ChatMessageSound({ data, methods }: { data: MessageItemBuilderDa
       build={() => (
         <div className="zv-chat-info-frame">
           <div className={`zv-chat-bubble ${state.isSelf ? 'zv-chat-bubble--self' : 'zv-chat-bubble--other'} zv-chat-bubble--sound`} data-highlighted={state.highlighted ? '' : undefined} data-testid="sound-bubble">
-            <div className="zv-chat-sound__strip" style={{ width: bubbleMaxWidth(0.8 * data.rowWidth, state.isSelf) }} {...tap} data-testid="sound-strip" data-state={pause ? 'playing' : 'idle'}>
+            <div className="zv-chat-sound__strip" style={{ width: bubbleMaxWidth(0.8 * data.rowWidth, state.isSelf) }} {...tap} data-testid="sound-strip" data-state={pause ? 'playing' : 'idle'} data-source={localUrl() ? 'local' : el?.path ? 'path' : online ? 'online' : undefined}>
               <svg className="zv-chat-sound__mark" viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
                 {pause ? <path d="M7 5h3v14H7zM14 5h3v14h-3z" fill="currentColor" /> : <path d="M8 5l11 7-11 7z" fill="currentColor" />}
               </svg>
