@@ -460,3 +460,34 @@ describe('combined forward', () => {
     expect(JSON.stringify(surface.ops('send')[0]).length).toBeLessThan(64 * 1024);
   });
 });
+
+describe('forward container', () => {
+  it('asks the registry for the picker and forwards what it confirms; without a registry nothing shows', async () => {
+    const { openForwardPicker } = await import('../forward/chat_message_forward');
+    class Own extends ChatMessageBuilders {
+      override getMessageForwardBuilder(...[data, methods]: Parameters<InstanceType<typeof ChatMessageBuilders>['getMessageForwardBuilder']>) {
+        return (
+          <button type="button" data-testid="own-picker" onClick={() => methods.onConfirm([{ userID: 'u3' }])}>
+            {data.forwardType}
+          </button>
+        );
+      }
+    }
+    surface.handlers.send = () => ({ code: 0, desc: '', data: { msgID: 'c1', status: 2 } });
+    provider.builderRegistry = new Own();
+    act(() => void (provider.inSelectMode = true));
+    act(() => openForwardPicker(provider, [ownText('a')], true));
+    await until(() => !!screen.queryByTestId('own-picker'));
+    expect(screen.getByTestId('own-picker').textContent).toBe('individually');
+    act(() => fireEvent.click(screen.getByTestId('own-picker')));
+    await until(() => surface.ops('send').length === 1);
+    expect(surface.ops('send')[0].args.receiver).toBe('u3');
+    expect(provider.inSelectMode).toBe(false);
+    await until(() => !screen.queryByTestId('own-picker'));
+
+    provider.builderRegistry = null;
+    act(() => openForwardPicker(provider, [ownText('a')], true));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(document.querySelector('[data-testid="forward-picker"], [data-testid="forward-loading"]')).toBeNull();
+  });
+});
