@@ -116,5 +116,8 @@ describe('render information and addresses', () => {
     expect(drawableUrl('/zv-im/media/a?type=1')).toBe('/zv-im/media/a?type=1');
     expect(onlineThumbUrl([{ type: 1, url: 'http://h/a', width: 1, height: 1 }, { type: 2, url: '', width: 1, height: 1 }])).toBe('http://h/a');
     expect(onlineThumbUrl([{ type: 1, url: 'javascript:alert(1)', width: 1, height: 1 }])).toBe('');
+    // the thumbnail's own address wins over the large picture after it; without one, the last address
+    expect(onlineThumbUrl([{ type: 0, url: 'http://h/o', width: 1, height: 1 }, { type: 1, url: 'http://h/t', width: 1, height: 1 }, { type: 2, url: 'http://h/l', width: 1, height: 1 }])).toBe('http://h/t');
+    expect(onlineThumbUrl([{ type: 0, url: 'http://h/o', width: 1, height: 1 }, { type: 2, url: 'http://h/l', width: 1, height: 1 }])).toBe('http://h/l');
   });
 });
