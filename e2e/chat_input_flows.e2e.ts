@@ -337,6 +337,13 @@ test('editing: "@" is plain in c2c; in the group a deletion inside a mention tak
   // the send button turns half a turn over 200 ms once there is text
   const turn = () => sendButton(page).evaluate((e) => [getComputedStyle(e).transitionDuration, getComputedStyle(e).transform]);
   await expect.poll(turn, { timeout: 15000 }).toEqual(['0.2s', 'matrix(-1, 0, 0, -1, 0, 0)']);
+  // a send from a list scrolled back brings the list to the newest message
+  const list = top(page).locator('.zv-msglist');
+  await list.evaluate((e) => (e.scrollTop = -(e.scrollHeight - e.clientHeight)));
+  await expect.poll(() => list.evaluate((e) => Math.round(e.scrollTop)), { timeout: 15000 }).toBeLessThan(-100);
+  await typeAndSend(page, 'back at the newest');
+  await expect.poll(() => list.evaluate((e) => Math.round(e.scrollTop)), { timeout: 15000 }).toBe(0);
+  await expect.poll(() => markOf(page, 'back at the newest'), { timeout: 15000 }).toMatch(/single|double/);
 
   await open(page, '/im/chat?groupID=zvg1001');
   await field(page).click();
@@ -359,9 +366,9 @@ test('editing: "@" is plain in c2c; in the group a deletion inside a mention tak
   await page.keyboard.insertText('hi');
   expect(await field(page).inputValue()).toBe('hi');
   await sendButton(page).click();
-  await expect.poll(() => ops('send').length, { timeout: 15000 }).toBe(1);
-  expect(ops('send')[0].args!.message.groupAtUserList).toBeUndefined();
-  expect(ops('send')[0].args!.message.textElem.text).toBe('hi');
+  await expect.poll(() => ops('send').length, { timeout: 15000 }).toBe(2);
+  expect(ops('send')[1].args!.message.groupAtUserList).toBeUndefined();
+  expect(ops('send')[1].args!.message.textElem.text).toBe('hi');
 
   // replying to one's own message only focuses; the reply icon highlights the quoted message
   await expect.poll(() => markOf(page, 'hi'), { timeout: 15000 }).toMatch(/single|double/);

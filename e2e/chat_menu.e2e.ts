@@ -1,5 +1,5 @@
 // The bubble's long-press menu in the chat page against the stand-in's chat endpoint, at 375×812:
-// the overlay over an own fresh text in c2c_u2, recalling it (the recall line with "重新编辑"),
+// the overlay over an own fresh text in c2c_u2, copy and reply, recalling it (the recall line with "重新编辑"),
 // and a recall the endpoint refuses after the clock moved on.
 import { expect, test } from 'vitest';
 import { join } from 'node:path';
@@ -115,5 +115,24 @@ test('"选择" enters select mode with that message; the bar takes the input\'s 
   const glyph = (await sheet.locator('.zv-chat-bottom-modal__circle svg').first().boundingBox())!;
   expect([badge.width, badge.height, glyph.width, glyph.height]).toEqual([32, 32, 16, 16]);
   expect(await page.locator('.zv-chat-bottom-modal-body').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(249, 249, 249)');
+  expect(errors).toEqual([]);
+}, 120000);
+
+test('"复制" puts the text on the clipboard within the tap; "回复" shows the reply bar for that message', async () => {
+  const { page, context, errors } = await chat();
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const t = `复制测试 ${Date.now()}`;
+  await control('/im/inject', { from: 'u1', conv: 'c2c_u2', message: { elemType: 1, textElem: { text: t } } });
+  await pushRoute(page, '/im/chat?userID=u2');
+  await byText(page, t).waitFor({ timeout: 15000 });
+  await longPress(page, t);
+  await menu(page).getByText('复制', { exact: true }).click();
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText()), { timeout: 15000 }).toBe(t);
+  await page.getByTestId('message-menu-overlay').waitFor({ state: 'detached', timeout: 15000 });
+  await longPress(page, t);
+  await menu(page).getByText('回复', { exact: true }).click();
+  const bar = top(page).locator('.zv-chat-input-reply:not(.zv-chat-input-reply--empty)');
+  await bar.waitFor({ timeout: 15000 });
+  expect(await bar.innerText()).toContain(t);
   expect(errors).toEqual([]);
 }, 120000);

@@ -2,8 +2,11 @@
 // auto-play, looping, volume, rate, muting, mirror, rotation and scaling, the start time,
 // attach to a surface, prepare, play, pause, seek, stop and destroy, with prepared,
 // rendering-started, state-change, size, info, completion, error and track events.
-// HLS sources play through hls.js where the browser supports it (its levels are the track
-// list), otherwise through the element's own HLS.
+// HLS sources play through the HLS library's light build where the browser supports it (its
+// levels are the track list), otherwise through the element's own HLS; a player that prefers the
+// element's own HLS (a live room's, which lists no tracks) uses the library only where the
+// element cannot play HLS.
+import { loadHlsLibrary, nativeHlsPlayable, type HlsLike } from './hls_library';
 
 /** The player's state codes. */
 export const PlayerState = {
@@ -19,27 +22,6 @@ export const PlayerState = {
 export type PlayerStateCode = (typeof PlayerState)[keyof typeof PlayerState];
 
 type Listener<A extends unknown[]> = (...args: A) => void;
-
-interface HlsLevelLike {
-  width?: number;
-  height?: number;
-}
-
-interface HlsEventData {
-  fatal?: boolean;
-  type?: string;
-  details?: string;
-  level?: number;
-}
-
-interface HlsLike {
-  loadSource(url: string): void;
-  attachMedia(video: HTMLVideoElement): void;
-  destroy(): void;
-  on(event: string, cb: (event: string, data: HlsEventData) => void): void;
-  readonly levels: HlsLevelLike[];
-  currentLevel: number;
-}
 
 /** One track of the media information: type 0 is a video track. */
 export interface MediaTrackRecord {
@@ -137,6 +119,7 @@ export class VideoPlayer {
   /** Counts the HLS loads begun; a load that a newer one (or a plain source) replaced stops. */
   private hlsLoads = 0;
   private hlsLoading = false;
+  private preferNativeHls = false;
   private startMs = 0;
   private mirrorMode = 0;
   private rotateMode = 0;
@@ -396,6 +379,11 @@ export class VideoPlayer {
     this.mutedFallback = on;
   }
 
+  /** HLS sources play through the element itself where it can (no library fetched, no track list). */
+  setPreferNativeHls(on: boolean): void {
+    this.preferNativeHls = on;
+  }
+
   setSource(url: string): void {
     this.source = url;
     this.prepared = false;
@@ -474,7 +462,7 @@ export class VideoPlayer {
     this.tracks = [];
     this.hlsLoads += 1;
     this.hlsLoading = false;
-    if (isHls(url)) {
+    if (isHls(url) && !(this.preferNativeHls && nativeHlsPlayable())) {
       void this.prepareHls(url, this.hlsLoads);
       return;
     }
@@ -634,8 +622,7 @@ export class VideoPlayer {
   private async prepareHls(url: string, load: number): Promise<void> {
     this.hlsLoading = true;
     try {
-      const mod = await import('hls.js');
-      const Hls = mod.default;
+      const Hls = await loadHlsLibrary();
       if (this.destroyed || this.source !== url || load !== this.hlsLoads) return;
       if (!Hls.isSupported()) {
         // The element's own HLS: it plays, but lists no tracks.
@@ -643,7 +630,7 @@ export class VideoPlayer {
         this.element.load();
         return;
       }
-      const hls = new Hls() as unknown as HlsLike;
+      const hls: HlsLike = new Hls();
       this.hls = hls;
       liveHls += 1;
       hls.on(Hls.Events.ERROR, (_e, data) => {

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 type Cb = (event: string, data: Record<string, unknown>) => void;
 const hls = vi.hoisted(() => ({ supported: true, instances: [] as Array<{ handlers: Map<string, Cb>; levels: Array<{ width: number; height: number }>; currentLevel: number; destroyed: boolean; emit(e: string, d?: Record<string, unknown>): void }> }));
 
-vi.mock('hls.js', () => {
+vi.mock('hls.js/light', () => {
   class FakeHls {
     static isSupported = () => hls.supported;
     static Events = { ERROR: 'hlsError', MANIFEST_PARSED: 'hlsManifestParsed', LEVEL_SWITCHED: 'hlsLevelSwitched' };
@@ -162,6 +162,22 @@ describe('video layer', () => {
     p.element.dispatchEvent(new Event('loadedmetadata'));
     expect(p.getMediaInfo().tracks).toEqual([]);
     p.destroy();
+  });
+
+  it.each([
+    ['plays the list itself and fetches no library', 'maybe', 0],
+    ['plays it through the library', '', 1],
+  ])('a player preferring the element\'s own HLS: where the element can, it %s', async (_label, canPlay, instances) => {
+    vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockReturnValue(canPlay as CanPlayTypeResult);
+    const p = make();
+    p.setPreferNativeHls(true);
+    p.setSource('/media/live/1.m3u8');
+    p.prepare();
+    await settle();
+    expect([hls.instances.length, liveHlsCount()]).toEqual([instances, instances]);
+    expect(p.element.getAttribute('src')).toBe(instances ? null : '/media/live/1.m3u8');
+    p.destroy();
+    expect(liveHlsCount()).toBe(0);
   });
 
   it('a refused start plays muted when asked to, and the next gesture on the page unmutes; both are reported, and that gesture is the sound\'s', async () => {

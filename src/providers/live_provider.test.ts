@@ -37,11 +37,12 @@ describe('live-room reports', () => {
     expect(await fieldsOf(r)).toEqual(fields);
   });
 
-  it('leaving the page sends the exit report as a keepalive request with the bearer token; once stopped, nothing', async () => {
+  it('leaving the page sends the exit report once, as a keepalive request with the bearer token; a later hiding sends nothing', async () => {
     const page = new EventTarget();
     vi.stubGlobal('window', page);
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
-    const stop = reportLiveExitOnPageHide(7);
+    const counted = vi.fn();
+    const stop = reportLiveExitOnPageHide(7, counted);
     expect(h.seen).toEqual([]);
     page.dispatchEvent(new Event('pagehide'));
     await h.seenAtLeast(1);
@@ -54,10 +55,12 @@ describe('live-room reports', () => {
       [`${h.echo.base}/zv-dp-api/api/live/reduceLivePeople`, true, 'Bearer tok-1'],
     ]);
 
-    stop();
+    expect(counted).toHaveBeenCalledTimes(1);
+    // a page back from the back-forward cache and hidden again: the viewer was counted out already
     page.dispatchEvent(new Event('pagehide'));
     await settle(50);
     expect(h.seen).toHaveLength(1);
+    stop();
     fetchSpy.mockRestore();
   });
 });

@@ -55,15 +55,18 @@ export function sendLiveComment(liveId: RoomId, content: string): Promise<CodeRe
 }
 
 /**
- * Sends the exit report when the page is hidden or left (the tab closed, a reload, another
- * site). The request is kept alive past the page and carries the bearer token, which the
- * server requires (a beacon could not carry it). Returns the function that stops listening;
- * the room calls it when it reports its exit itself.
+ * Sends the exit report once when the page is hidden or left (the tab closed, a reload, another
+ * site, the back-forward cache), then calls `sent`. The request is kept alive past the page and
+ * carries the bearer token, which the server requires (a beacon could not carry it). Returns the
+ * function that stops listening; the room calls it when it reports its exit itself.
  */
-export function reportLiveExitOnPageHide(liveId: RoomId): () => void {
-  return onPageHide(() =>
-    runDetached('live', 'exit report failed', () => new LiveService().reduceLivePeople(form({ liveId }), null, { keepalive: true })),
-  );
+export function reportLiveExitOnPageHide(liveId: RoomId, sent?: () => void): () => void {
+  const stop = onPageHide(() => {
+    stop();
+    runDetached('live', 'exit report failed', () => new LiveService().reduceLivePeople(form({ liveId }), null, { keepalive: true }));
+    sent?.();
+  });
+  return stop;
 }
 
 /** The room of an id (read by its id, so the stream address never comes from elsewhere), or null when there is none. */

@@ -12,6 +12,7 @@ import { compareText, insertChosen, mentionsToSend, removeTouchedMention, type M
 import { addSelected, filterMembers, selectorTitle } from '@/chat_common/widgets/chat_group_member_selector';
 import { memberSheetFactor, memberSheetHeight } from '@/chat_common/widgets/member_sheet_height';
 import { galleryKind, uploadRefusal } from './send_files';
+import { bottomAreaHeight } from './chat_message_input_mobile';
 
 const member = (userID: string, nickName = '', nameCard = ''): ImGroupMember => ({ userID, nickName, nameCard, friendRemark: '', faceUrl: '', role: 200 });
 
@@ -176,4 +177,15 @@ describe('picked files', () => {
     Object.defineProperty(big, 'size', { value: 60 * 1024 * 1024 });
     expect(uploadRefusal(big)).toBe('文件超过 50 MB：b.zip');
   });
+});
+
+describe('bottom area', () => {
+  it.each([
+    ['keyboard up, nothing stored yet', true, 0, 280, 0, 280],
+    ['a keyboard of 300', true, 300, 280, 0, 300],
+    ['a keyboard of 300 over a safe inset of 34', true, 300, 280, 34, 316],
+    ['a safe inset of 8 adds nothing', true, 300, 280, 8, 300],
+    ['a lower keyboard after 300 was stored', true, 200, 300, 0, 300],
+    ['no keyboard: the safe inset', false, 0, 300, 34, 34],
+  ])('%s', (_l, shown, inset, stored, safe, height) => expect(bottomAreaHeight(shown, inset, stored, safe)).toBe(height));
 });

@@ -34,6 +34,14 @@ const sameMembers = (a: readonly ImGroupMember[] | null, b: readonly ImGroupMemb
 };
 const messageKey = (m: ImMessage | null) => (m ? m.msgID || m.id || '' : '');
 
+/**
+ * The bottom area under the input row: with the keyboard up the larger of its inset and the
+ * stored keyboard height (plus 16 over a safe bottom inset above 8), else the safe inset.
+ */
+export function bottomAreaHeight(keyboardShown: boolean, inset: number, stored: number, safe: number): number {
+  return keyboardShown ? Math.max(inset, stored) + (safe > 8 ? 16 : 0) : safe;
+}
+
 export function ChatMessageInputMobile({ data, methods }: { data: InputBuilderData; methods: InputBuilderMethods }) {
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
@@ -223,7 +231,7 @@ export function ChatMessageInputMobile({ data, methods }: { data: InputBuilderDa
     attachments.toggleAttachmentOptionsOverlay(data.attachmentOptions, rowRef.current?.getBoundingClientRect().width ?? window.innerWidth, e.clientX);
   };
 
-  const bottom = focused ? Math.max(inset, keyboardHeight()) + (safe > 8 ? 16 : 0) : safe;
+  const bottom = bottomAreaHeight(focused, inset, keyboardHeight(), safe);
   const hasText = text.length > 0;
   const hasReply = !!data.repliedMessage;
   return (

@@ -128,9 +128,77 @@ describe('press timing', () => {
     expect(menuLabels()).toEqual(['复制', '回复', '选择', '转发', '删除', '撤回']);
   });
 
+  it('a bubble near the bottom: the preview moves up by menu height − room + 16 and the menu scales in after the 300 ms move', () => {
+    vi.useFakeTimers();
+    const box = (left: number, top: number, width: number, height: number) => ({ left, top, width, height, x: left, y: top, right: left + width, bottom: top + height, toJSON: () => ({}) }) as DOMRect;
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      if (this.parentElement?.classList.contains('zv-chat-menu-measure')) return box(0, 0, 200, 270);
+      if (this.dataset.testid === 'bubble-press') return box(100, 700, 200, 40);
+      return box(0, 0, 0, 0);
+    });
+    const { press } = mount([ownText('a')]);
+    down(press('a'));
+    act(() => void vi.advanceTimersByTime(200));
+    up(press('a'));
+    const preview = document.querySelector<HTMLElement>('[data-testid="message-menu-preview"]')!;
+    const panel = document.querySelector<HTMLElement>('[data-testid="message-menu"]')!;
+    // room below: 812 − 700 − 40 − 32 = 40; the move: 270 − 40 + 16 = 246
+    expect([preview.style.left, preview.style.top, preview.style.width]).toEqual(['100px', '454px', '200px']);
+    expect([panel.style.left, panel.style.top]).toEqual(['100px', '510px']);
+    expect(preview.style.transition).toContain('top 300ms ease-out');
+    expect(panel.style.transition).toBe('transform 200ms ease 300ms');
+  });
+
+  it('the tap that ends a press which opened the menu does not reach the bubble; a plain tap does', async () => {
+    vi.useFakeTimers();
+    const { ChatMessageItemWithMenu } = await import('./chat_message_item_with_menu');
+    const tapped = vi.fn();
+    render(
+      <ChatMessageItemWithMenu
+        data={{ showReactionArea: false, message: ownText('a'), inSelectMode: false, isMergedView: false }}
+        methods={{ bubble: () => <button type="button" data-testid="picture" onClick={tapped} />, select: () => {}, getMenuOptions: () => [] }}
+      />,
+    );
+    const picture = screen.getAllByTestId('picture')[0];
+    const area = screen.getByTestId('bubble-press');
+    down(area);
+    act(() => void vi.advanceTimersByTime(250));
+    up(area);
+    fireEvent.click(picture);
+    expect(tapped).not.toHaveBeenCalled();
+    fireEvent.click(document.querySelector('[data-testid="message-menu-backdrop"]')!);
+    act(() => void vi.advanceTimersByTime(300));
+    down(area);
+    act(() => void vi.advanceTimersByTime(100));
+    up(area);
+    fireEvent.click(picture);
+    expect(tapped).toHaveBeenCalledTimes(1);
+  });
+
+  it('a press that wanders more than 10 px opens nothing; one whose bubble slides under a still pointer still opens', () => {
+    vi.useFakeTimers();
+    const { press } = mount([ownText('a')]);
+    fireEvent.pointerDown(press('a'), { button: 0, pointerType: 'mouse', clientX: 100, clientY: 100 });
+    fireEvent.pointerMove(press('a'), { pointerType: 'mouse', clientX: 104, clientY: 106 });
+    fireEvent.pointerMove(press('a'), { pointerType: 'mouse', clientX: 112, clientY: 100 });
+    act(() => void vi.advanceTimersByTime(300));
+    expect(overlay()).toBeNull();
+    fireEvent.pointerUp(press('a'), { button: 0, pointerType: 'mouse' });
+    fireEvent.pointerDown(press('a'), { button: 0, pointerType: 'mouse', clientX: 100, clientY: 100 });
+    fireEvent.pointerLeave(press('a'), { pointerType: 'mouse', clientX: 100, clientY: 100 });
+    act(() => void vi.advanceTimersByTime(200));
+    expect(overlay()).not.toBeNull();
+  });
+
   it('in select mode a tap toggles at once with no shrink; in the merged-forward page nothing reacts', () => {
     vi.useFakeTimers();
     const { press, scale, unmount } = mount([ownText('a')]);
+    // a menu opened and closed without its tap reaching the bubble (the finger lifted elsewhere)
+    down(press('a'));
+    act(() => void vi.advanceTimersByTime(200));
+    up(press('a'));
+    fireEvent.click(document.querySelector('[data-testid="message-menu-backdrop"]')!);
+    act(() => void vi.advanceTimersByTime(300));
     act(() => void (provider.inSelectMode = true));
     down(press('a'));
     expect(scale('a').style.transform).toBe('scale(1)');
@@ -405,5 +473,36 @@ describe('combined forward', () => {
     expect(merger.abstractList.length).toBeGreaterThan(0);
     for (const line of merger.abstractList as string[]) expect(line).toBe(`张三: ${'长'.repeat(100)}`);
     expect(JSON.stringify(surface.ops('send')[0]).length).toBeLessThan(64 * 1024);
+  });
+});
+
+describe('forward container', () => {
+  it('asks the registry for the picker and forwards what it confirms; without a registry nothing shows', async () => {
+    const { openForwardPicker } = await import('../forward/chat_message_forward');
+    class Own extends ChatMessageBuilders {
+      override getMessageForwardBuilder(...[data, methods]: Parameters<InstanceType<typeof ChatMessageBuilders>['getMessageForwardBuilder']>) {
+        return (
+          <button type="button" data-testid="own-picker" onClick={() => methods.onConfirm([{ userID: 'u3' }])}>
+            {data.forwardType}
+          </button>
+        );
+      }
+    }
+    surface.handlers.send = () => ({ code: 0, desc: '', data: { msgID: 'c1', status: 2 } });
+    provider.builderRegistry = new Own();
+    act(() => void (provider.inSelectMode = true));
+    act(() => openForwardPicker(provider, [ownText('a')], true));
+    await until(() => !!screen.queryByTestId('own-picker'));
+    expect(screen.getByTestId('own-picker').textContent).toBe('individually');
+    act(() => fireEvent.click(screen.getByTestId('own-picker')));
+    await until(() => surface.ops('send').length === 1);
+    expect(surface.ops('send')[0].args.receiver).toBe('u3');
+    expect(provider.inSelectMode).toBe(false);
+    await until(() => !screen.queryByTestId('own-picker'));
+
+    provider.builderRegistry = null;
+    act(() => openForwardPicker(provider, [ownText('a')], true));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(document.querySelector('[data-testid="forward-picker"], [data-testid="forward-loading"]')).toBeNull();
   });
 });

@@ -631,6 +631,8 @@ export class ProviderContainer {
     const el = options?.element?.usableBy(owner) ? options.element : this._elementFor(listenable._provider);
     const selector = listenable._selector;
     owner?._seen(this);
+    // an element a render made but did not build is built now, so the first value heard is its own
+    el.ensureBuilt();
     const current = (): T | undefined => {
       try {
         return el.select(selector) as T;

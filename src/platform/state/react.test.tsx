@@ -130,6 +130,19 @@ describe('loads and renders', () => {
     expect(keys).toBeGreaterThan(1);
     expect(screen.getByText(`记录${keys}`)).toBeTruthy();
     expect(load.mock.calls).toEqual([[keys]]);
+    // a component listening from its first render hears the built state first
+    const seen: string[] = [];
+    const quick = futureFamily('quickProvider', (_ref, key: number) => `值${key}`);
+    function Listener() {
+      useListen(quick(1), (_p, next) => seen.push(String(next.value)), { fireImmediately: true });
+      return null;
+    }
+    render(
+      <ProviderScope container={container}>
+        <Listener />
+      </ProviderScope>,
+    );
+    expect(seen).toEqual(['值1']);
     // a dropped render's element, never built, builds when read outside a render
     await expect(container.read(record(1).future)).resolves.toBe('记录1');
     expect(load.mock.calls).toEqual([[keys], [1]]);

@@ -2,7 +2,7 @@
 // buying sends and hands on, the gallery, the activity row, the header, favourites, the
 // evaluations with their tags, and the evaluation page.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 
 vi.mock('@/utils/toast', () => ({ showToast: vi.fn(), showLoading: vi.fn(), dismissLoading: vi.fn(), isLoadingShown: () => false }));
 
@@ -77,6 +77,18 @@ function open(data: Record<string, unknown>, answers: PageHarness['answers'] = {
   return h;
 }
 
+/** Waits for the page drawn whole: the parts after the gallery, price and bottom bar follow its first paint. */
+async function wholePage() {
+  await flush(20);
+  await within(topPage()).findByRole('tab', { name: '详情' }, { timeout: 5000 });
+}
+
+/** Chooses a tab of the detail and waits for its body in front (it follows the frame that shows the choice). */
+async function chooseTab(name: string) {
+  fireEvent.click(within(topPage()).getByRole('tab', { name }));
+  await waitFor(() => expect(topPage().querySelector('.zv-goods-detail__tab-pane:not([hidden])')?.getAttribute('data-tab')).toBe(name), { timeout: 5000 });
+}
+
 const stub = () => within(topPage()).getByTestId('stub').textContent ?? '';
 const stubExtra = () => JSON.parse(stub().replace(/^\S+ /, ''));
 const sentTo = (h: PageHarness, path: string) => h.sent.filter((s) => s.path === path);
@@ -97,7 +109,7 @@ afterEach(() => {
 describe('GoodsDetailPage: what it reads', () => {
   it('ordinary goods read the detail with the store; group-buy goods the activity, then their groups, one row each', async () => {
     const h = open({ proId: 12, dpId: 3 });
-    await flush(20);
+    await wholePage();
     expect(sentTo(h, DETAIL).map((s) => s.url)).toEqual([`${DETAIL}?proId=12&dpId=3&userId=7`]);
     cleanup();
     teardownPages();
@@ -116,7 +128,7 @@ describe('GoodsDetailPage: what it reads', () => {
         },
       },
     );
-    await flush(20);
+    await wholePage();
     expect(g.sent.filter((s) => s.path === ACTIVITY || s.path === GROUPS).map((s) => s.url)).toEqual([
       `${ACTIVITY}?proId=12&activityType=3&userId=7`,
       `${GROUPS}?proId=12`,
@@ -161,7 +173,7 @@ describe('GoodsDetailPage: buying', () => {
 
   it('"加入购物车" sends the ten goods keys, the row\'s "id" and the quantity under its overlay, and toasts the success', async () => {
     const h = open({ proId: 12, dpId: 3, shareUserId: 5 }, { [CART_ADD]: { code: 200, msg: '添加成功' } });
-    await flush(20);
+    await wholePage();
     await chooseSecondTimesThree();
     fireEvent.click(within(topPage()).getByRole('button', { name: '加入购物车' }));
     await flush(20);
@@ -212,7 +224,7 @@ describe('GoodsDetailPage: buying', () => {
 
   it('"立即购买" hands the checkout the specifications and the order data in its key order, with the row\'s "proSpecId"', async () => {
     open({ proId: 12, dpId: 3 });
-    await flush(20);
+    await wholePage();
     await chooseSecondTimesThree();
     fireEvent.click(within(topPage()).getByRole('button', { name: '立即购买' }));
     await flush(20);
@@ -236,7 +248,7 @@ describe('GoodsDetailPage: buying', () => {
         [GROUPS]: { code: 200, msg: '', data: [{ id: 1, usernames: '甲', personNum: 1, groupChecked: 1 }] },
       },
     );
-    await flush(20);
+    await wholePage();
     fireEvent.click(within(topPage()).getByRole('button', { name: '直接拼成' }));
     await flush(20);
     expect(stubExtra().orderMain).toMatchObject({ dpName: '平台', supId: 1, supName: '平台', deliverType: 1, proSource: 7, proSpecId: 9001, buyNum: 1 });
@@ -244,7 +256,7 @@ describe('GoodsDetailPage: buying', () => {
 
   it('the minus button stays at 1; "已选" opens the sheet with the current choice and takes its answer', async () => {
     open({ proId: 12, dpId: 3 });
-    await flush(20);
+    await wholePage();
     fireEvent.click(within(topPage()).getByRole('button', { name: '减少' }));
     expect(screen.getByTestId('quantity').textContent).toBe('1');
     fireEvent.click(within(topPage()).getByText('已选'));
@@ -327,7 +339,7 @@ describe('GoodsDetailPage: what it shows', () => {
 
   it('"sendMode" 1 ships free, any other "需要运费"', async () => {
     open({ proId: 12, dpId: 3 }, { [DETAIL]: ok(record({ sendMode: 2 })) });
-    await flush(20);
+    await wholePage();
     expect(topPage().querySelector('.zv-detail-shipping__when')!.textContent).toBe('24小时内发货  •  需要运费');
   });
 });
@@ -398,25 +410,43 @@ describe('GoodsDetailPage: tabs', () => {
     open({ proId: 12, dpId: 3 }, {
       [DETAIL]: ok(record({ proDetail: '<img src=x onerror="window.__x=1" style="width:10px" class="big"><script>window.__y=1</script><p>说明</p>', proLicence: '' })),
     });
-    await flush(20);
+    await wholePage();
     const html = topPage().querySelector('.zv-detail-html')!;
     const img = html.querySelector('img')!;
     expect([img.getAttribute('style'), img.getAttribute('class'), img.getAttribute('onerror')]).toEqual([null, null, null]);
     expect(html.querySelector('script')).toBeNull();
     expect(w.__x).toBeUndefined();
     expect(w.__y).toBeUndefined();
-    fireEvent.click(within(topPage()).getByRole('tab', { name: '许可' }));
-    await flush();
+    await chooseTab('许可');
     expect(within(topPage()).getByText('暂无数据')).toBeTruthy();
+  });
+
+  it('a tab\'s body is built the first time it is shown and kept: its HTML made safe then, its chosen tag kept', async () => {
+    const h = open({ proId: 12, dpId: 3 }, {
+      [DETAIL]: ok(record({ proDetail: '<p>详情文字</p>', proLicence: '<p>许可文字</p>' })),
+      [EVALUATIONS]: (req) => page([{ id: req.query.type === 3 ? 9 : 8, userName: req.query.type === 3 ? '差评人' : '买家', buyEvaluate: '还行' }]),
+    });
+    await wholePage();
+    const panes = () => [...topPage().querySelectorAll<HTMLElement>('.zv-goods-detail__tab-pane')].map((p) => `${p.hidden ? '-' : '+'}${p.textContent!.slice(0, 4)}`);
+    expect(panes()).toEqual(['+详情文字']);
+    await chooseTab('许可');
+    expect(panes()).toEqual(['-详情文字', '+许可文字']);
+    await chooseTab('评论');
+    fireEvent.click(await within(topPage()).findByRole('tab', { name: '差评 1' }));
+    await within(topPage()).findByText('差评人');
+    await chooseTab('详情');
+    expect(panes()).toEqual(['+详情文字', '-评价 3', '-许可文字']);
+    await chooseTab('评论');
+    expect(topPage().querySelector('.zv-detail-evaluations__tag--on')!.textContent).toBe('差评 1');
+    expect(sentTo(h, EVALUATIONS).map((s) => s.query.type ?? null)).toEqual([null, 3]);
   });
 
   it('the evaluations tab: four tags; "差评" asks with type=3; a row opens the evaluation page', async () => {
     const h = open({ proId: 12, dpId: 3 }, {
       [EVALUATIONS]: (req) => page([{ id: req.query.type === 3 ? 9 : 8, userName: req.query.type === 3 ? '差评人' : '买家', starLevel: 3.5, buyEvaluate: '还行' }]),
     });
-    await flush(20);
-    fireEvent.click(within(topPage()).getByRole('tab', { name: '评论' }));
-    await flush(20);
+    await wholePage();
+    await chooseTab('评论');
     const tags = [...topPage().querySelectorAll('.zv-detail-evaluations__tag')].map((t) => t.textContent);
     expect(tags).toEqual(['评价 3', '图/视频 1', '好评 2', '差评 1']);
     expect(topPage().querySelector<HTMLElement>('.zv-stars__fill')!.style.width).toBe('70%');
@@ -437,9 +467,8 @@ describe('GoodsDetailPage: tabs', () => {
 describe('CommentWidget and CommentDetailPage', () => {
   it('tapping the second of three pictures opens the preview at index 1 with all three', async () => {
     open({ proId: 12, dpId: 3 }, { [EVALUATIONS]: page([{ id: 8, userName: '买家', evaluateImg: 'http://img.test/1.png,http://img.test/2.png,http://img.test/3.png' }]) });
-    await flush(20);
-    fireEvent.click(within(topPage()).getByRole('tab', { name: '评论' }));
-    await flush(20);
+    await wholePage();
+    await chooseTab('评论');
     const pictures = topPage().querySelectorAll('.zv-evaluation__picture');
     expect(pictures).toHaveLength(3);
     fireEvent.click(pictures[1]);

@@ -2,23 +2,23 @@
 // solid once the page is scrolled past 300 px, the price block (with the countdown of activity
 // goods), the open groups of group-buy goods, the chosen specification and quantity, shipping,
 // eight tabs pinned under the bar, and the bottom bar: store, customer service, favourite, add to
-// cart and buy now.
+// cart and buy now. When the record arrives the gallery, name, price and bottom bar are drawn
+// first and the rest in the render after; a tab's body is built the first time it is shown.
 import { Swiper } from 'antd-mobile';
-import { useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type UIEvent } from 'react';
 import { DynamicMap, type JsonMap } from '@/models/dynamic_map';
 import { GoodsSource, type GoodsBuyData } from '@/models/goods_buy_data';
 import { ShareType } from '@/models/share_type';
 import { useRouter } from '@/platform/router';
 import { openChatPage } from '@/platform/im';
 import { openShareSheet } from '@/platform/share';
-import { AsyncValue, useContainer, useNotifier, useWatch, type AsyncNotifierProvider } from '@/platform/state';
+import { AsyncValue, useContainer, useNotifier, useWatch } from '@/platform/state';
 import { addToCart } from '@/providers/cart_action';
 import { useSingleFlight } from '@/utils/single_flight';
 import { CollectEvent, CollectUpvoteType, collectEventProvider } from '@/providers/collect_provider';
 import { readFailure } from '@/providers/failures';
 import { goodsDetailProvider, shopGoodsEvaluateNumberProvider } from '@/providers/goods_detail_provider';
 import { goodsPageProvider, shopGoodsEvaluatePageProvider } from '@/providers/goods_page_provider';
-import type { PageMixin } from '@/providers/page_mixin';
 import { PageProviderParams } from '@/providers/page_provider_params';
 import { storeDetailProvider } from '@/providers/store_provider';
 import { tweetsPageProvider } from '@/providers/tweets_page_provider';
@@ -29,35 +29,23 @@ import { showToast } from '@/utils/toast';
 import { countdownParts, useCountdown } from '@/utils/use_countdown';
 import { AppPage } from '@/widgets/app_page';
 import { whenError, whenLoading } from '@/widgets/async_views';
-import { GoodsGrid, priceText } from '@/widgets/goods';
+import { priceText } from '@/widgets/goods';
 import { ImageOrVideoWidget, NetworkImage } from '@/widgets/media';
 import { ExpandingDots } from '@/widgets/banner_carousel';
 import { MaskIcon } from '@/widgets/mask_icon';
-import { TweetsGrid } from '@/widgets/post_tiles';
 import { ListRefreshController } from '@/widgets/refresh_list';
 import { QuantityStepper } from '@/widgets/quantity_stepper';
 import { showSpecificationDialog } from '@/widgets/specification_dialog';
-import { TabBar } from '@/widgets/tab_bar';
+import { useAfterFirstPaint } from '@/widgets/after_paint';
 import { buyNowExtra, cartBody, mediaListOf, remainingOf, specificationsOf } from './detail_data';
-import { EvaluationsTab, FirstPage, HtmlTab } from './detail_tabs';
+import { DetailTabs, KeepLoading, type PageLists } from './detail_tabs';
 import { shown } from '@/utils/shown_text';
 import './goods_detail.css';
 
 /** The bar turns solid and its icons dark once the page is scrolled past this. */
 export const SCROLLED_OFFSET = 300;
-const BAR_HEIGHT = 56;
-
-const TAB_LABELS = ['详情', '买推', '评论', '许可', '厂商', '产地', '说明', '推荐'] as const;
-const HTML_TABS: Record<number, string> = { 0: 'proDetail', 3: 'proLicence', 4: 'proCompany', 5: 'proPlace', 6: 'proExplain' };
 
 const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The scrolling page's own lists, each keyed once for the page's life. */
-interface PageLists {
-  evaluations: (tag: number) => PageProviderParams;
-  related: PageProviderParams;
-  recommended: PageProviderParams;
-}
 
 const newKey = (map: JsonMap) => new PageProviderParams(new ListRefreshController(), map);
 
@@ -82,38 +70,29 @@ export function GoodsDetailPage({ data }: { data: GoodsBuyData }) {
   const state = useWatch(provider);
   const detail = useNotifier(provider);
   const lists = usePageLists(data.proId);
-  const [tag, setTag] = useState(0);
-  // The evaluation counts and their first page load together with the record.
-  const counts = useWatch(shopGoodsEvaluateNumberProvider(data.proId));
-  const evaluations = shopGoodsEvaluatePageProvider(lists.evaluations(tag));
-  useWatch(evaluations);
 
-  return AsyncValue.when(state, {
-    loading: () => <AppPage title="商品详情">{whenLoading()}</AppPage>,
-    error: (e, stack) => <AppPage title="商品详情">{whenError(e, stack, () => void detail.refresh())}</AppPage>,
-    data: (record) => {
-      const specs = specificationsOf(record);
-      if (!specs) {
-        return (
-          <AppPage title="商品详情">
-            <div className="zv-detail-invalid">无效的商品</div>
-          </AppPage>
-        );
-      }
-      return (
-        <DetailContent
-          data={data}
-          record={record}
-          specs={specs}
-          lists={lists}
-          counts={counts.status === 'data' ? counts.value : null}
-          tag={tag}
-          onTag={setTag}
-          evaluations={evaluations}
-        />
-      );
-    },
-  });
+  return (
+    <>
+      {/* The evaluation counts and their first page load together with the record. */}
+      <KeepLoading provider={shopGoodsEvaluateNumberProvider(data.proId)} />
+      <KeepLoading provider={shopGoodsEvaluatePageProvider(lists.evaluations(0))} />
+      {AsyncValue.when(state, {
+        loading: () => <AppPage title="商品详情">{whenLoading()}</AppPage>,
+        error: (e, stack) => <AppPage title="商品详情">{whenError(e, stack, () => void detail.refresh())}</AppPage>,
+        data: (record) => {
+          const specs = specificationsOf(record);
+          if (!specs) {
+            return (
+              <AppPage title="商品详情">
+                <div className="zv-detail-invalid">无效的商品</div>
+              </AppPage>
+            );
+          }
+          return <DetailContent data={data} record={record} specs={specs} lists={lists} />;
+        },
+      })}
+    </>
+  );
 }
 
 interface DetailContentProps {
@@ -121,49 +100,34 @@ interface DetailContentProps {
   record: DynamicMap;
   specs: JsonMap[];
   lists: PageLists;
-  counts: DynamicMap | null;
-  tag: number;
-  onTag: (tag: number) => void;
-  evaluations: AsyncNotifierProvider<PageMixin>;
 }
 
-function DetailContent({ data, record, specs, lists, counts, tag, onTag, evaluations }: DetailContentProps) {
+function DetailContent({ data, record, specs, lists }: DetailContentProps) {
   const router = useRouter();
   const container = useContainer();
   const [scrolled, setScrolled] = useState(false);
-  const [tab, setTab] = useState(0);
   const [index, setIndex] = useState(0);
   const [quantity, setQuantity] = useState(1);
   const [favourite, setFavourite] = useState(record.get('isCollect') === 1);
   const favouriteBusy = useRef(false);
   const cartOnce = useSingleFlight();
   const barRef = useRef<HTMLDivElement>(null);
-  const tabsRef = useRef<HTMLDivElement>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
-  // The related posts and the recommendations load once the record is here.
+  const later = useAfterFirstPaint();
   const related = tweetsPageProvider(lists.related);
   const recommended = goodsPageProvider(lists.recommended);
-  useWatch(related);
-  useWatch(recommended);
 
   const selected = specs[Math.min(index, specs.length - 1)];
-  const media = mediaListOf(record);
+  const media = useMemo(() => mediaListOf(record), [record]);
+  const openPreview = useCallback(
+    (i: number) => void router.push('/photo/preview', { images: media.map((m) => shown(m.url)), index: i }),
+    [router, media],
+  );
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const top = e.currentTarget.scrollTop;
     if (barRef.current) barRef.current.style.setProperty('--zv-bar-opacity', String(Math.min(1, Math.max(0, top / SCROLLED_OFFSET))));
     setScrolled(top > SCROLLED_OFFSET);
-  };
-
-  const chooseTab = (index: number) => {
-    setTab(index);
-    // A page scrolled past the tab bar keeps it pinned: the new tab starts at its top.
-    const scroller = scrollRef.current;
-    const bar = tabsRef.current;
-    if (scroller && bar) {
-      const pinnedAt = bar.offsetTop - BAR_HEIGHT;
-      if (scroller.scrollTop > pinnedAt) scroller.scrollTop = pinnedAt;
-    }
   };
 
   const openSpecs = async () => {
@@ -205,14 +169,6 @@ function DetailContent({ data, record, specs, lists, counts, tag, onTag, evaluat
 
   const buyNow = () => void router.push('/order/detail_submit', buyNowExtra(data, record, selected, quantity));
 
-  const tabContent = (): ReactNode => {
-    const key = HTML_TABS[tab];
-    if (key) return <HtmlTab text={record.get(key)} />;
-    if (tab === 1) return <FirstPage provider={related} render={(rows) => <TweetsGrid rows={rows} />} />;
-    if (tab === 2) return <EvaluationsTab counts={counts} tag={tag} onTag={onTag} list={evaluations} />;
-    return <FirstPage provider={recommended} render={(rows) => <GoodsGrid rows={rows} />} />;
-  };
-
   return (
     <div className={`zv-goods-detail${scrolled ? ' zv-goods-detail--scrolled' : ''}`}>
       <div className="zv-goods-detail__bar" ref={barRef}>
@@ -228,46 +184,50 @@ function DetailContent({ data, record, specs, lists, counts, tag, onTag, evaluat
         </button>
       </div>
       <div className="zv-goods-detail__scroll" ref={scrollRef} onScroll={onScroll}>
-        <Gallery media={media} onTap={(i) => void router.push('/photo/preview', { images: media.map((m) => shown(m.url)), index: i })} />
+        <Gallery media={media} onTap={openPreview} />
         <PriceBlock data={data} record={record} spec={selected} />
-        {data.proSource === GoodsSource.groupBuy && record.get('groupInfo') !== null && <GroupBlock record={record} onJoin={buyNow} />}
-        <div className="zv-detail-card">
-          <div className="zv-detail-row" role="button" onClick={() => void openSpecs()}>
-            <span className="zv-detail-row__label">已选</span>
-            <span className="zv-detail-row__value">{shown(selected.proSpecName)}</span>
-            <span className="zv-detail-row__arrow" aria-hidden />
-          </div>
-          <div className="zv-detail-specs">
-            <div className="zv-detail-specs__strip">
-              {specs.map((s, i) => (
-                <button
-                  key={`${shown(s.id)}-${i}`}
-                  type="button"
-                  aria-label={shown(s.proSpecName)}
-                  aria-pressed={i === index}
-                  className={`zv-detail-specs__item${i === index ? ' zv-detail-specs__item--on' : ''}`}
-                  onClick={() => setIndex(i)}
-                >
-                  <NetworkImage url={shown(s.proSpecImg)} />
-                </button>
-              ))}
+        {later && (
+          <>
+            {/* The related posts and the recommendations load once the record is drawn. */}
+            <KeepLoading provider={related} />
+            <KeepLoading provider={recommended} />
+            {data.proSource === GoodsSource.groupBuy && record.get('groupInfo') !== null && <GroupBlock record={record} onJoin={buyNow} />}
+            <div className="zv-detail-card">
+              <div className="zv-detail-row" role="button" onClick={() => void openSpecs()}>
+                <span className="zv-detail-row__label">已选</span>
+                <span className="zv-detail-row__value">{shown(selected.proSpecName)}</span>
+                <span className="zv-detail-row__arrow" aria-hidden />
+              </div>
+              <div className="zv-detail-specs">
+                <div className="zv-detail-specs__strip">
+                  {specs.map((s, i) => (
+                    <button
+                      key={`${shown(s.id)}-${i}`}
+                      type="button"
+                      aria-label={shown(s.proSpecName)}
+                      aria-pressed={i === index}
+                      className={`zv-detail-specs__item${i === index ? ' zv-detail-specs__item--on' : ''}`}
+                      onClick={() => setIndex(i)}
+                    >
+                      <NetworkImage url={shown(s.proSpecImg)} />
+                    </button>
+                  ))}
+                </div>
+                <span className="zv-detail-specs__count">{`共${specs.length}款`}</span>
+              </div>
+              <div className="zv-detail-row">
+                <span className="zv-detail-row__label">数量</span>
+                <span className="zv-detail-row__value" />
+                <QuantityStepper value={quantity} onChange={setQuantity} className="zv-detail-stepper" countClassName="zv-detail-stepper__value" testId="quantity" />
+              </div>
             </div>
-            <span className="zv-detail-specs__count">{`共${specs.length}款`}</span>
-          </div>
-          <div className="zv-detail-row">
-            <span className="zv-detail-row__label">数量</span>
-            <span className="zv-detail-row__value" />
-            <QuantityStepper value={quantity} onChange={setQuantity} className="zv-detail-stepper" countClassName="zv-detail-stepper__value" testId="quantity" />
-          </div>
-        </div>
-        <div className="zv-detail-card zv-detail-shipping">
-          <div>{`发货地址：${shown(record.get('sendAddr'))}`}</div>
-          <div className="zv-detail-shipping__when">{`${shown(record.get('sendDate'))}${record.get('sendMode') === 1 ? '  •  包邮' : '  •  需要运费'}`}</div>
-        </div>
-        <div className="zv-goods-detail__tabs" ref={tabsRef}>
-          <TabBar tabs={TAB_LABELS} index={tab} onChange={chooseTab} lineMode="fixed" scrollable />
-        </div>
-        <div className="zv-goods-detail__tab-body">{tabContent()}</div>
+            <div className="zv-detail-card zv-detail-shipping">
+              <div>{`发货地址：${shown(record.get('sendAddr'))}`}</div>
+              <div className="zv-detail-shipping__when">{`${shown(record.get('sendDate'))}${record.get('sendMode') === 1 ? '  •  包邮' : '  •  需要运费'}`}</div>
+            </div>
+            <DetailTabs record={record} proId={data.proId} lists={lists} related={related} recommended={recommended} scrollRef={scrollRef} />
+          </>
+        )}
       </div>
       <div className="zv-goods-detail__bottom">
         <button type="button" className="zv-detail-bottom__small" onClick={() => void router.push(`/store/detail/${shown(record.get('shopDpId'))}`)}>
@@ -301,7 +261,7 @@ function DetailContent({ data, record, specs, lists, counts, tag, onTag, evaluat
 }
 
 /** The square gallery with expanding dots when it holds more than one item. */
-function Gallery({ media, onTap }: { media: JsonMap[]; onTap: (index: number) => void }) {
+const Gallery = memo(function Gallery({ media, onTap }: { media: JsonMap[]; onTap: (index: number) => void }) {
   return (
     <div className="zv-detail-gallery">
       {media.length > 0 && (
@@ -320,7 +280,7 @@ function Gallery({ media, onTap }: { media: JsonMap[]; onTap: (index: number) =>
       )}
     </div>
   );
-}
+});
 
 function PriceBlock({ data, record, spec }: { data: GoodsBuyData; record: DynamicMap; spec: JsonMap }) {
   const router = useRouter();

@@ -9,7 +9,7 @@ import { LazyIndexedStack } from '@/widgets/keep_alive';
 import { useSystemBarStyle } from '@/platform/system_bars';
 import { assetUrl } from '@/utils/assets';
 import { TopNewPage } from '@/views/top/tabs';
-import { LivePage } from '@/views/live/tabs';
+import { LivePage, preloadLiveTab } from '@/views/live/tabs';
 import { TweetsPage } from '@/views/tweets/tabs';
 import { GroupPage } from '@/views/im/tabs';
 import { StorePage, preloadGoodsPages } from '@/views/goods/tabs';
@@ -35,6 +35,7 @@ export const HOME_TABS: readonly HomeTab[] = [
 ];
 
 const HOME_PAGES = HOME_TABS.map((t) => t.page);
+const LIVE_TAB = HOME_TABS.findIndex((t) => t.label === '直播');
 
 function ExitFullScreenIcon() {
   return (
@@ -57,6 +58,10 @@ export function HomePage() {
 
   // the mall's and the goods detail's code, once the feed is on the screen and the page is idle
   useEffect(() => whenFirstScreenSettled(() => void preloadGoodsPages()), []);
+  // the live tab's code (and the HLS library where the browser needs it), once settled so, while
+  // a tab next to 直播 is shown
+  const nextToLive = Math.abs(index - LIVE_TAB) === 1;
+  useEffect(() => (nextToLive ? whenFirstScreenSettled(() => void preloadLiveTab()) : undefined), [nextToLive]);
 
   const onTab = (i: number) => {
     if (i === index) return;

@@ -42,6 +42,10 @@ class FakeMqtt {
 
 let mqtt: FakeMqtt;
 let reports: { calls: string[] } & LiveRoomReports;
+/** The page's hiding, as the room's page-hide watch sees it (null while nobody watches). */
+let hidePage: (() => void) | null;
+/** The join's answer, when a test holds it back. */
+let joinAnswer: Promise<void> | null;
 
 function room(id: number) {
   const s = new LiveRoomSession(id, mqtt as unknown as MqttSingleProvider, () => {}, reports);
@@ -55,11 +59,24 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
   mqtt = new FakeMqtt();
   const calls: string[] = [];
+  hidePage = null;
+  joinAnswer = null;
   reports = {
     calls,
-    enter: async (id) => void calls.push(`enter ${id}`),
+    enter: (id) => (calls.push(`enter ${id}`), joinAnswer ?? Promise.resolve()),
     exit: async (id) => void calls.push(`exit ${id}`),
-    exitOnPageHide: (id) => (calls.push(`watch ${id}`), () => void calls.push(`unwatch ${id}`)),
+    exitOnPageHide: (id, sent) => {
+      calls.push(`watch ${id}`);
+      hidePage = () => {
+        hidePage = null;
+        calls.push(`page-hide exit ${id}`);
+        sent();
+      };
+      return () => {
+        hidePage = null;
+        calls.push(`unwatch ${id}`);
+      };
+    },
   };
 });
 afterEach(() => {
@@ -78,9 +95,45 @@ describe('LiveRoomSession', () => {
     expect(reports.calls).toEqual(['enter 1', 'watch 1']);
     s.dispose();
     expect(mqtt.unsubscribeCalls).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(0);
     expect(reports.calls).toEqual(['enter 1', 'watch 1', 'unwatch 1', 'exit 1']);
     await vi.advanceTimersByTimeAsync(20_000);
     expect(mqtt.subscribeCalls).toEqual([1]);
+  });
+
+  it('a room left while its join is unanswered leaves after the answer; a page hidden meanwhile counts it out at once, once', async () => {
+    let answer!: () => void;
+    joinAnswer = new Promise<void>((r) => (answer = r));
+    const a = room(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    a.dispose();
+    await vi.advanceTimersByTimeAsync(100);
+    // the leave waits: sent now, it could reach the server before the join
+    expect(reports.calls).toEqual(['enter 1', 'watch 1']);
+    answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reports.calls).toEqual(['enter 1', 'watch 1', 'unwatch 1', 'exit 1']);
+
+    // the page closed before the join's answer: the page's hiding sends the leave, the answer adds none
+    joinAnswer = new Promise<void>((r) => (answer = r));
+    reports.calls.length = 0;
+    const b = room(2);
+    await vi.advanceTimersByTimeAsync(2000);
+    b.dispose();
+    hidePage!();
+    answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reports.calls).toEqual(['enter 2', 'watch 2', 'page-hide exit 2']);
+  });
+
+  it('a page hidden while in the room counts the viewer out once: leaving the room later sends no second leave', async () => {
+    const s = room(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    hidePage!();
+    expect(hidePage).toBeNull();
+    s.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reports.calls).toEqual(['enter 1', 'watch 1', 'page-hide exit 1']);
   });
 
   it('a room left after 0.5 s neither joins nor subscribes, then or later', async () => {

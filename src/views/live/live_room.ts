@@ -31,8 +31,11 @@ export function roomIdOf(room: JsonMap): number | null {
 export interface LiveRoomReports {
   enter(liveId: number): Promise<unknown>;
   exit(liveId: number): Promise<unknown>;
-  /** Sends the exit when the page is left; gives the function that stops it. */
-  exitOnPageHide(liveId: number): () => void;
+  /**
+   * Sends the exit once when the page is hidden or left and then calls `sent`; gives the function
+   * that stops it.
+   */
+  exitOnPageHide(liveId: number, sent: () => void): () => void;
 }
 
 const serverReports: LiveRoomReports = {
@@ -51,6 +54,8 @@ export class LiveRoomSession {
   private readonly timers: Array<ReturnType<typeof setTimeout>> = [];
   private check: ReturnType<typeof setInterval> | null = null;
   private joined = false;
+  /** The join's request, settled (either way) once its answer came. */
+  private joinAnswered: Promise<unknown> = Promise.resolve();
   private subscribedOnce = false;
   private stopPageHide: (() => void) | null = null;
   private closed = false;
@@ -125,8 +130,19 @@ export class LiveRoomSession {
       }, FIRST_SUBSCRIBE_MS),
       setTimeout(() => {
         this.joined = true;
-        runDetached('live', 'join report failed', () => this.reports.enter(this.liveId));
-        this.stopPageHide = this.reports.exitOnPageHide(this.liveId);
+        let join: Promise<unknown>;
+        try {
+          join = Promise.resolve(this.reports.enter(this.liveId));
+        } catch (e) {
+          join = Promise.reject(e);
+        }
+        this.joinAnswered = join.catch(() => undefined);
+        runDetached('live', 'join report failed', () => join);
+        // a page left (or put in the back-forward cache) counts the viewer out, once
+        this.stopPageHide = this.reports.exitOnPageHide(this.liveId, () => {
+          this.joined = false;
+          this.stopPageHide = null;
+        });
       }, JOIN_MS),
     );
   }
@@ -147,8 +163,17 @@ export class LiveRoomSession {
     for (const off of this.offs) off();
     if (this.check !== null) clearInterval(this.check);
     this.check = null;
-    this.stopPageHide?.();
-    // Only a viewer who was counted in is counted out.
-    if (this.joined) runDetached('live', 'leave report failed', () => this.reports.exit(this.liveId));
+    // Only a viewer who was counted in (and not yet out) is counted out, after the join's answer:
+    // sent at once, the leave could reach the server first, which does not count a room below
+    // no viewers, and the join would then count a viewer who is gone. Until the leave goes, the
+    // page's hiding still sends it (the page may be closed while the join is unanswered).
+    const leave = () => {
+      if (!this.joined) return;
+      this.joined = false;
+      this.stopPageHide?.();
+      this.stopPageHide = null;
+      return this.reports.exit(this.liveId);
+    };
+    if (this.joined) runDetached('live', 'leave report failed', () => this.joinAnswered.then(leave));
   }
 }

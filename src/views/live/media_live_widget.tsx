@@ -1,5 +1,5 @@
-// The stream player of a live room: the platform player over its HLS path, with the room's
-// blurred cover until the picture plays. Only a fatal error ends the live; an address that no
+// The stream player of a live room: the platform player over the browser's own HLS where it has
+// it (else the HLS library), with the room's blurred cover until the picture plays. Only a fatal error ends the live; an address that no
 // browser plays (rtmp:, rtsp:, none) ends it at once.
 import { useEffect, useRef, useState } from 'react';
 import type { JsonMap } from '@/platform/router';
@@ -39,6 +39,7 @@ export function MediaLiveWidget({ room, index, onClose }: MediaLiveWidgetProps) 
     console.error('MediaLiveWidget play()   ' + url);
     player.setScalingMode(0);
     player.setMutedAutoPlayFallback(true);
+    player.setPreferNativeHls(true);
     let turn: ReturnType<typeof setTimeout> | undefined;
     player.onPrepared(() => {
       setPlayState(1);

@@ -2,6 +2,7 @@
 // which covers it decodes, around the row on screen.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { MediaLoader, MediaLoaderListener } from '@/platform/media_loader';
+import { holdFirstScreen, markFirstScreenShown } from '@/platform/first_screen';
 import { MediaPlayerPreload, isValidUrl } from './media_player_preload';
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
@@ -116,5 +117,20 @@ describe('feed preloader', () => {
     listener.onErrorV2?.('https://m.test/v2.mp4', -1, 'late');
     listener.onCancel?.('https://m.test/v2.mp4');
     expect(s.lines.length).toBe(count);
+  });
+
+  // last: once shown, the first screen holds nothing for the rest of the file
+  it('while the first screen is held nothing is fetched; then what is still wanted is, a video moved past is not', async () => {
+    holdFirstScreen();
+    const s = setup(Array.from({ length: 10 }, (_, i) => video(i)));
+    s.p.moveTo(0);
+    s.p.moveTo(1);
+    await flush();
+    expect([s.calls, s.decoded]).toEqual([[], []]);
+    markFirstScreenShown();
+    await flush();
+    // v1 was asked at 0, then is the row on screen at 1: taken out again, never fetched
+    expect(s.calls).toEqual(['load v2.mp4 3000', 'load v0.mp4 3000', 'load v3.mp4 3000']);
+    expect(s.decoded).toEqual(['c0.jpg', 'c1.jpg', 'c2.jpg', 'c3.jpg', 'c4.jpg']);
   });
 });

@@ -2,8 +2,10 @@
 // and after the current row, and a cover window that decodes the covers of the seven rows
 // around it. Both windows hold one slot per feed row (empty for a row without a usable
 // address), so the feed's own index moves them. Every loader call runs as a microtask, after
-// the call that asked for it has returned.
+// the call that asked for it has returned. While the first screen is held (the feed's first
+// video starting on a slow network), nothing is fetched ahead: what is asked meanwhile waits for it.
 import { MediaPlayerWidgetGlobalSetting } from '@/player/media_player_widget_global_setting';
+import { firstScreenDone, firstScreenShown } from '@/platform/first_screen';
 import { decodeImage, sharedMediaLoader, type MediaLoader } from '@/platform/media_loader';
 import type { DynamicMap } from '@/models/dynamic_map';
 import { MediaSlidingWindow } from './media_sliding_window';
@@ -62,6 +64,9 @@ export class MediaPlayerPreload {
   private readonly decode: (url: string) => Promise<void>;
   private readonly sink: (line: string) => void;
   private destroyed = false;
+  /** Fetches asked while the first screen holds them, in order; a cancel takes its video out. */
+  private heldVideos: string[] | null = null;
+  private heldImages: string[] | null = null;
 
   constructor(options: MediaPlayerPreloadOptions = {}) {
     this.mediaLoader = options.loader ?? sharedMediaLoader();
@@ -104,13 +109,32 @@ export class MediaPlayerPreload {
 
   destroy(): void {
     this.log('[api][destroy]');
+    this.heldVideos = null;
+    this.heldImages = null;
     this.videoPreloader.release();
     this.coverPreloader.release();
     this.destroyed = true;
     this.mediaLoader.setListener(null);
   }
 
+  /** Runs the held fetches once the first screen has been shown; answers whether `url` was held. */
+  private hold(kind: 'heldVideos' | 'heldImages', url: string, run: (url: string) => void): boolean {
+    if (firstScreenDone()) return false;
+    if (this[kind] === null) {
+      const held: string[] = [];
+      this[kind] = held;
+      void firstScreenShown().then(() => {
+        if (this[kind] !== held) return;
+        this[kind] = null;
+        held.forEach(run);
+      });
+    }
+    this[kind]!.push(url);
+    return true;
+  }
+
   private preloadMedia(url: string): void {
+    if (this.hold('heldVideos', url, (u) => this.preloadMedia(u))) return;
     queueMicrotask(() => {
       this.log(`[preload][video][load], ${url}`);
       try {
@@ -122,6 +146,8 @@ export class MediaPlayerPreload {
   }
 
   private cancelPreloadMedia(url: string): void {
+    const held = this.heldVideos?.indexOf(url) ?? -1;
+    if (held >= 0) return void this.heldVideos!.splice(held, 1);
     queueMicrotask(() => {
       this.log(`[preload][video][cancel], ${url}`);
       try {
@@ -133,6 +159,7 @@ export class MediaPlayerPreload {
   }
 
   private preloadImage(url: string): void {
+    if (this.hold('heldImages', url, (u) => this.preloadImage(u))) return;
     queueMicrotask(() => {
       this.log(`[preload][image], ${url}`);
       this.decode(url).catch(() => {
