@@ -19,6 +19,7 @@ import { ChatMessageRowContainer, type RowContainerProps } from './message_item/
 import { ChatMessageItemWithMenu, type MessageItemMenuBuilderData, type MessageItemMenuBuilderMethods } from './message_item/chat_message_item_with_menu';
 import { ChatMessageInputSelectMode, type MessageInputSelectBuilderData, type MessageInputSelectBuilderMethods } from './input/chat_message_input_select_mode';
 import { ChatMessageReplyView, type ReplyViewData, type ReplyViewMethods } from './message_type_builders/chat_message_reply_view';
+import { ChatMessageForward, type MessageForwardBuilderData, type MessageForwardBuilderMethods } from './forward/chat_message_forward';
 
 export interface LayoutBuilderData {
   title: string;
@@ -120,6 +121,11 @@ export class ChatMessageBuilders {
   /** The bar in the input's place while the conversation is in select mode. */
   getMessageInputSelectBuilder(data: MessageInputSelectBuilderData, methods: MessageInputSelectBuilderMethods): ReactNode {
     return <ChatMessageInputSelectMode data={data} methods={methods} />;
+  }
+
+  /** The forward picker over the conversations, contacts and groups. */
+  getMessageForwardBuilder(data: MessageForwardBuilderData, methods: MessageForwardBuilderMethods): ReactNode {
+    return <ChatMessageForward data={data} methods={methods} />;
   }
 
   /** The bubble with its long-press menu. */

@@ -2,27 +2,26 @@
 // "发送" and "取消" hand on.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ImConversation } from '@/platform/im';
 import { ChatMessageForward, forwardSheetHeight, matchChats, numChats } from './chat_message_forward';
 
 afterEach(cleanup);
 
+const conv = (o: Partial<ImConversation>): ImConversation => ({ conversationID: '', type: 1, userID: '', groupID: '', showName: '', faceUrl: '', unreadCount: 0, c2cReadTimestamp: 0, groupReadSequence: 0, groupAtInfoList: [], recvOpt: 0, isPinned: false, lastMessage: null, draftText: '', ...o });
 const lists = {
-  recent: [
-    { target: { userID: 'u2' }, name: '李四', faceUrl: 'https://img.example/u2.png' },
-    { target: { groupID: 'zvg1001' }, name: '' },
-    { target: {}, name: '' },
+  conversationList: [conv({ userID: 'u2', showName: '李四', faceUrl: 'https://img.example/u2.png' }), conv({ groupID: 'zvg1001', type: 2 }), conv({})],
+  contactList: [
+    { userID: 'u2', friendRemark: '', userProfile: { userID: 'u2', nickName: '李四', faceUrl: '' } },
+    { userID: 'u3', friendRemark: '王五', userProfile: { userID: 'u3', nickName: '王小五', faceUrl: '' } },
   ],
-  contacts: [
-    { target: { userID: 'u2' }, name: '李四' },
-    { target: { userID: 'u3' }, name: '王五' },
-  ],
-  groups: [{ target: { groupID: 'zvg1001' }, name: '美妆交流群' }],
+  groupList: [{ groupID: 'zvg1001', groupName: '美妆交流群', faceUrl: '' }],
 };
+const picker = (forwardType: 'individually' | 'combined', onConfirm: (t: unknown) => void = () => {}) => <ChatMessageForward data={{ forwardType, ...lists }} methods={{ onConfirm, onCancel: () => {} }} />;
 
 describe('forward picker', () => {
   it('counts, shares ticks between tabs, names rows without a name by id or "聊天"', async () => {
     const onConfirm = vi.fn();
-    render(<ChatMessageForward individually lists={lists} onConfirm={onConfirm} onCancel={() => {}} />);
+    render(picker('individually', onConfirm));
     expect(screen.getByTestId('forward-count').textContent).toBe('未选择聊天');
     expect(screen.getAllByTestId('forward-row').map((r) => r.textContent)).toEqual(['李四', 'zvg1001', '聊天']);
     act(() => fireEvent.click(screen.getByText('联系人')));
@@ -43,7 +42,7 @@ describe('forward picker', () => {
   });
 
   it('rows carry a round 40×40 avatar; a tap on the check box ticks once, a second unticks', () => {
-    render(<ChatMessageForward individually={false} lists={lists} onConfirm={() => {}} onCancel={() => {}} />);
+    render(picker('combined'));
     expect(screen.getByText('合并转发')).toBeTruthy();
     const row = screen.getAllByTestId('forward-row')[0];
     const avatar = row.querySelector<HTMLElement>('.zv-chat-avatar')!;

@@ -1,7 +1,7 @@
 // Forwarding: the picker of target conversations on three tabs (recent, contacts, groups) and
 // its container, which reads the lists when it opens and hands the ticked targets to the
 // provider's forward operations, then ends select mode and closes.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Checkbox, Tabs } from 'antd-mobile';
 import { addChatTexts, chatCore, chatScreen, chatText } from '@/platform/chatcore';
 import type { ImConversation, ImFriend, ImGroup, ImMessage } from '@/platform/im';
@@ -35,7 +35,28 @@ const conversationRow = (c: ImConversation): Row => ({ target: { groupID: c.grou
 const contactRow = (f: ImFriend): Row => ({ target: { userID: f.userID || undefined }, name: f.friendRemark || f.userProfile?.nickName || f.userID || '', faceUrl: f.userProfile?.faceUrl });
 const groupRow = (g: ImGroup): Row => ({ target: { groupID: g.groupID || undefined }, name: g.groupName ?? '', faceUrl: g.faceUrl });
 
-export function ChatMessageForward({ individually, lists, onConfirm, onCancel }: { individually: boolean; lists: Record<TabKey, Row[]>; onConfirm: (t: ForwardTarget[]) => void; onCancel: () => void }) {
+export type ForwardType = 'individually' | 'combined';
+
+/** What the picker lists: the chat core's conversations, friends and joined groups, read as it opened. */
+export interface MessageForwardBuilderData {
+  forwardType: ForwardType;
+  conversationList: ImConversation[];
+  contactList: ImFriend[];
+  groupList: ImGroup[];
+}
+
+export interface MessageForwardBuilderMethods {
+  onConfirm: (targets: ForwardTarget[]) => void;
+  onCancel: () => void;
+}
+
+export function ChatMessageForward({ data, methods }: { data: MessageForwardBuilderData; methods: MessageForwardBuilderMethods }) {
+  const { onConfirm, onCancel } = methods;
+  const individually = data.forwardType === 'individually';
+  const lists = useMemo<Record<TabKey, Row[]>>(
+    () => ({ recent: data.conversationList.map(conversationRow), contacts: data.contactList.map(contactRow), groups: data.groupList.map(groupRow) }),
+    [data.conversationList, data.contactList, data.groupList],
+  );
   const [selected, setSelected] = useState<ForwardTarget[]>([]);
   const [tab, setTab] = useState<TabKey>('recent');
   const toggle = (t: ForwardTarget) => setSelected((s) => (s.some((x) => matchChats(x, t)) ? s.filter((x) => !matchChats(x, t)) : [...s, t]));
@@ -80,20 +101,23 @@ export function ChatMessageForward({ individually, lists, onConfirm, onCancel }:
 }
 
 function ForwardContainer({ provider, messages, individually, close, sheet = false }: { provider: ChatMessageSeparateDataProvider; messages: ImMessage[]; individually: boolean; close: () => void; sheet?: boolean }) {
-  const [lists, setLists] = useState<Record<TabKey, Row[]> | null>(null);
+  const [lists, setLists] = useState<Omit<MessageForwardBuilderData, 'forwardType'> | null>(null);
   useEffect(() => {
     let live = true;
     const core = chatCore();
     void Promise.all([core.contacts.friendList(true).catch(() => []), core.contacts.joinedGroups(true).catch(() => [])]).then(([friends, groups]) => {
-      if (live) setLists({ recent: core.conversations.conversationList.map(conversationRow), contacts: friends.map(contactRow), groups: groups.map(groupRow) });
+      if (live) setLists({ conversationList: [...core.conversations.conversationList], contactList: friends, groupList: groups });
     });
     return () => {
       live = false;
     };
   }, []);
   const done = useRef(false);
-  const longest = lists ? Math.max(lists.recent.length, lists.contacts.length, lists.groups.length) : 0;
+  // the picker comes from the page's registry; without one the container shows nothing
+  const registry = provider.builderRegistry;
+  const longest = lists ? Math.max(lists.conversationList.length, lists.contactList.length, lists.groupList.length) : 0;
   const style = sheet ? { height: forwardSheetHeight(longest, window.innerHeight) } : { height: '100%' };
+  if (!registry) return null;
   if (!lists)
     return (
       <div className="zv-chat-forward zv-chat-forward--loading" style={style} data-testid="forward-loading">
@@ -102,20 +126,21 @@ function ForwardContainer({ provider, messages, individually, close, sheet = fal
     );
   return (
     <div style={style} data-testid="forward-picker" className={sheet ? undefined : 'zv-chat-forward-popup'}>
-      <ChatMessageForward
-        individually={individually}
-        lists={lists}
-        onCancel={close}
-        onConfirm={(targets) => {
-          // one forward per picker, however often "发送" is hit
-          if (done.current) return;
-          done.current = true;
-          if (individually) void provider.sendForwardIndividuallyMessage(messages, targets);
-          else void provider.sendForwardCombinedMessage(messages, targets);
-          provider.inSelectMode = false;
-          close();
-        }}
-      />
+      {registry.getMessageForwardBuilder(
+        { forwardType: individually ? 'individually' : 'combined', ...lists },
+        {
+          onCancel: close,
+          onConfirm: (targets) => {
+            // one forward per picker, however often "发送" is hit
+            if (done.current) return;
+            done.current = true;
+            if (individually) void provider.sendForwardIndividuallyMessage(messages, targets);
+            else void provider.sendForwardCombinedMessage(messages, targets);
+            provider.inSelectMode = false;
+            close();
+          },
+        },
+      )}
     </div>
   );
 }

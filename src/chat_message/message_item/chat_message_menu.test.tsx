@@ -175,6 +175,21 @@ describe('press timing', () => {
     expect(tapped).toHaveBeenCalledTimes(1);
   });
 
+  it('a press that wanders more than 10 px opens nothing; one whose bubble slides under a still pointer still opens', () => {
+    vi.useFakeTimers();
+    const { press } = mount([ownText('a')]);
+    fireEvent.pointerDown(press('a'), { button: 0, pointerType: 'mouse', clientX: 100, clientY: 100 });
+    fireEvent.pointerMove(press('a'), { pointerType: 'mouse', clientX: 104, clientY: 106 });
+    fireEvent.pointerMove(press('a'), { pointerType: 'mouse', clientX: 112, clientY: 100 });
+    act(() => void vi.advanceTimersByTime(300));
+    expect(overlay()).toBeNull();
+    fireEvent.pointerUp(press('a'), { button: 0, pointerType: 'mouse' });
+    fireEvent.pointerDown(press('a'), { button: 0, pointerType: 'mouse', clientX: 100, clientY: 100 });
+    fireEvent.pointerLeave(press('a'), { pointerType: 'mouse', clientX: 100, clientY: 100 });
+    act(() => void vi.advanceTimersByTime(200));
+    expect(overlay()).not.toBeNull();
+  });
+
   it('in select mode a tap toggles at once with no shrink; in the merged-forward page nothing reacts', () => {
     vi.useFakeTimers();
     const { press, scale, unmount } = mount([ownText('a')]);
@@ -458,5 +473,36 @@ describe('combined forward', () => {
     expect(merger.abstractList.length).toBeGreaterThan(0);
     for (const line of merger.abstractList as string[]) expect(line).toBe(`张三: ${'长'.repeat(100)}`);
     expect(JSON.stringify(surface.ops('send')[0]).length).toBeLessThan(64 * 1024);
+  });
+});
+
+describe('forward container', () => {
+  it('asks the registry for the picker and forwards what it confirms; without a registry nothing shows', async () => {
+    const { openForwardPicker } = await import('../forward/chat_message_forward');
+    class Own extends ChatMessageBuilders {
+      override getMessageForwardBuilder(...[data, methods]: Parameters<InstanceType<typeof ChatMessageBuilders>['getMessageForwardBuilder']>) {
+        return (
+          <button type="button" data-testid="own-picker" onClick={() => methods.onConfirm([{ userID: 'u3' }])}>
+            {data.forwardType}
+          </button>
+        );
+      }
+    }
+    surface.handlers.send = () => ({ code: 0, desc: '', data: { msgID: 'c1', status: 2 } });
+    provider.builderRegistry = new Own();
+    act(() => void (provider.inSelectMode = true));
+    act(() => openForwardPicker(provider, [ownText('a')], true));
+    await until(() => !!screen.queryByTestId('own-picker'));
+    expect(screen.getByTestId('own-picker').textContent).toBe('individually');
+    act(() => fireEvent.click(screen.getByTestId('own-picker')));
+    await until(() => surface.ops('send').length === 1);
+    expect(surface.ops('send')[0].args.receiver).toBe('u3');
+    expect(provider.inSelectMode).toBe(false);
+    await until(() => !screen.queryByTestId('own-picker'));
+
+    provider.builderRegistry = null;
+    act(() => openForwardPicker(provider, [ownText('a')], true));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(document.querySelector('[data-testid="forward-picker"], [data-testid="forward-loading"]')).toBeNull();
   });
 });

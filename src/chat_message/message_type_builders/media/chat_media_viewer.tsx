@@ -113,6 +113,7 @@ function VideoPage({ message, active, isSending }: { message: ImMessage; active:
   const [paused, setPaused] = useState(false);
   const [player, setPlayer] = useState<VideoPlayer | null>(null);
   const [ready, setReady] = useState(false);
+  const [ratio, setRatio] = useState<number | null>(null);
   const risky = message.hasRiskContent === true;
   useEffect(() => {
     // a risky video gets no player and fetches nothing
@@ -129,6 +130,7 @@ function VideoPage({ message, active, isSending }: { message: ImMessage; active:
       p = VideoPlayer.create(uniquePlayerId('chatViewerVideo'));
       if (surface.current) p.attach(surface.current);
       p.onPrepared(() => alive && setReady(true));
+      p.onVideoSizeChanged((w, h) => alive && w > 0 && h > 0 && setRatio(w / h));
       p.setSource(url);
       p.prepare();
       setPlayer(p);
@@ -144,34 +146,38 @@ function VideoPage({ message, active, isSending }: { message: ImMessage; active:
       p?.destroy();
       setPlayer(null);
       setReady(false);
+      setRatio(null);
       setPaused(false);
     };
   }, [active, risky, isSending, message.msgID]); // eslint-disable-line react-hooks/exhaustive-deps
   if (risky) return <div className="zv-chat-viewer__note">Risk Video</div>;
   return (
     <div className="zv-chat-viewer__video" data-testid="viewer-video" data-ready={ready ? '' : undefined}>
-      <div ref={surface} className="zv-chat-viewer__surface" />
-      {!ready ? <div className="zv-chat-viewer__note zv-chat-viewer__note--over">Loading...</div> : null}
-      <button
-        type="button"
-        className="zv-chat-viewer__video-tap"
-        data-paused={paused ? '' : undefined}
-        aria-label="Play"
-        onClick={(e) => {
-          e.stopPropagation();
-          if (!player || !ready) return;
-          if (paused) player.play();
-          else player.pause();
-          setPaused(!paused);
-        }}
-      >
-        {paused ? (
-          <svg width="100" height="100" viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M8 5v14l11-7z" fill="#fff" />
-          </svg>
-        ) : null}
-      </button>
-      {player && ready ? <SeekBar player={player} /> : null}
+      {/* the box takes the ratio the player reports; the seek bar runs along its bottom */}
+      <div className="zv-chat-viewer__box" style={ratio ? { aspectRatio: String(ratio), width: `min(100%, calc(100dvh * ${ratio}))` } : undefined}>
+        <div ref={surface} className="zv-chat-viewer__surface" />
+        {!ready ? <div className="zv-chat-viewer__note zv-chat-viewer__note--over">Loading...</div> : null}
+        <button
+          type="button"
+          className="zv-chat-viewer__video-tap"
+          data-paused={paused ? '' : undefined}
+          aria-label="Play"
+          onClick={(e) => {
+            e.stopPropagation();
+            if (!player || !ready) return;
+            if (paused) player.play();
+            else player.pause();
+            setPaused(!paused);
+          }}
+        >
+          {paused ? (
+            <svg width="100" height="100" viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M8 5v14l11-7z" fill="#fff" />
+            </svg>
+          ) : null}
+        </button>
+        {player && ready ? <SeekBar player={player} /> : null}
+      </div>
     </div>
   );
 }
@@ -217,6 +223,7 @@ function Viewer({ message, isSending, close }: { message: ImMessage; isSending: 
   const [pages, setPages] = useState<ImMessage[] | null>(null);
   const [index, setIndex] = useState(0);
   const lastTap = useRef<{ at: number; timer: ReturnType<typeof setTimeout> | null }>({ at: 0, timer: null });
+  const openedAt = useRef(Date.now());
   useEffect(() => {
     let alive = true;
     const taps = lastTap.current;
@@ -236,6 +243,8 @@ function Viewer({ message, isSending, close }: { message: ImMessage; isSending: 
   const onTap = () => {
     const t = lastTap.current;
     const now = Date.now();
+    // the second tap of a double tap that opened the viewer belongs to the opening
+    if (now - openedAt.current < DOUBLE_TAP_MS) return;
     if (t.timer && now - t.at < DOUBLE_TAP_MS) {
       clearTimeout(t.timer);
       t.timer = null;
@@ -278,6 +287,11 @@ function Viewer({ message, isSending, close }: { message: ImMessage; isSending: 
 
 /** Opens the viewer over the chat page on a message (still being sent: only that page). */
 export function showChatMediaViewer(message: ImMessage, isSending: boolean): void {
-  const { root, dispose: close } = createOverlayRoot('zv-chat-viewer-host');
+  // one viewer at a time: the second tap of a double tap on a bubble opens nothing more
+  if (viewerOpen) return;
+  viewerOpen = true;
+  const { root, dispose: close } = createOverlayRoot('zv-chat-viewer-host', { onDispose: () => (viewerOpen = false) });
   root.render(<Viewer message={message} isSending={isSending} close={close} />);
 }
+
+let viewerOpen = false;

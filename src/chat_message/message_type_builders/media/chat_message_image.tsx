@@ -8,7 +8,7 @@ import { fetchPictureInfo, readExifUprightSize, type FetchedPictureInfo } from '
 import { MessageStatus, type ImImage, type ImMessage } from '@/platform/im';
 import { BubbleFrame, bubbleMaxWidth, MessageReactionList, MessageStatusIndicator, MessageTimeIndicator, useChatMessageState } from '../chat_message_state';
 import type { MessageItemBuilderData, MessageItemBuilderMethods } from '../item_data';
-import { capSize, DEFAULT_H, DEFAULT_W, drawableUrl, hasRenderInfoKey, imageControl, imageDefaultSize, imageMayOffer, imageRequest, localThumbUrl, onlineThumbUrl, readRenderInfo, renderInfoText, sideOf, type Size } from './media_download';
+import { capSize, DEFAULT_H, DEFAULT_W, drawableUrl, hasRenderInfoKey, imageControl, imageDefaultSize, imageMayOffer, imageRequest, localThumbUrl, loggedPath, onlineThumbUrl, readRenderInfo, renderInfoText, sideOf, type Size } from './media_download';
 import { useRenderInfoWrites } from './use_render_info';
 import { DownloadControl, MediaErrorBox, MediaLoadingBox, MediaPicture, PICTURE_TIMEOUT_MS } from './media_views';
 import { useShortTap } from '../short_tap';
@@ -35,11 +35,11 @@ export interface ImageSourceIO {
   log: (line: string) => void;
 }
 
-const defaultIO = (): ImageSourceIO => ({
+const defaultIO = (m: ImMessage): ImageSourceIO => ({
   ownFile: (m) => chatCore().messages.ownFile(m),
   localBlob: (msgID, part) => chatCore().messages.media.blob(msgID, part),
   fetchInfo: (url) => fetchPictureInfo(url, PICTURE_TIMEOUT_MS),
-  log: (line) => chatConsole.log(TAG, line),
+  log: (line) => chatConsole.log(TAG, JSON.stringify({ msgID: m.msgID ?? '', log: line })),
 });
 
 /** The last given width and height of the element's entries (of one type, or all), cleaned. */
@@ -58,7 +58,7 @@ function entrySize(list: ImImage[], type: number | null): Size {
  * Where the picture comes from: the sender's own file, a local copy of the thumbnail, else the
  * thumbnail on the chat service (fetched once here, so that its EXIF sizes are known).
  */
-export async function chooseImageSource(m: ImMessage, io: ImageSourceIO = defaultIO()): Promise<ImageChoice> {
+export async function chooseImageSource(m: ImMessage, io: ImageSourceIO = defaultIO(m)): Promise<ImageChoice> {
   const def = imageDefaultSize(m);
   const list = m.imageElem?.imageList ?? [];
   const own = io.ownFile(m);
@@ -100,7 +100,7 @@ export async function chooseImageSource(m: ImMessage, io: ImageSourceIO = defaul
   try {
     info = await io.fetchInfo(url);
   } catch {
-    io.log(`get online thumb url failed. ${url.split('?')[0]}`);
+    io.log(`get online thumb url failed. ${loggedPath(url)}`);
     return { source: { kind: 'failed' } };
   }
   if (info.status === 200 && info.size) {

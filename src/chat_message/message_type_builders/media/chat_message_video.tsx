@@ -32,18 +32,18 @@ export interface VideoSourceIO {
   log: (line: string) => void;
 }
 
-const defaultIO = (): VideoSourceIO => ({
+const defaultIO = (m: ImMessage): VideoSourceIO => ({
   ownFile: (m) => chatCore().messages.ownFile(m),
   onlineUrl: (msgID) => imSdk().getMessageOnlineUrl(msgID),
   fetchInfo: (url) => fetchPictureInfo(url, PICTURE_TIMEOUT_MS),
-  log: (line) => chatConsole.log(TAG, JSON.stringify({ msgID: '', log: line })),
+  log: (line) => chatConsole.log(TAG, JSON.stringify({ msgID: m.msgID ?? '', log: line })),
 });
 
 /**
  * The snapshot's source: a downloaded copy, the sender's own snapshot, the element's address,
  * else the address the chat service answers for the message (an empty address counts as none).
  */
-export async function chooseVideoSource(m: ImMessage, io: VideoSourceIO = defaultIO()): Promise<VideoChoice> {
+export async function chooseVideoSource(m: ImMessage, io: VideoSourceIO = defaultIO(m)): Promise<VideoChoice> {
   const v = m.videoElem;
   const local = m.msgID ? drawableUrl(v?.localSnapshotUrl) || drawableUrl(chatCore().messages.media.path(m.msgID, 'snapshot')) : '';
   if (local) return { source: { kind: 'local', url: local } };

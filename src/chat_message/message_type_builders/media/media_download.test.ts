@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { downloadKey, type DownloadRequest } from '@/platform/chatcore';
 import type { ImImage, ImMessage } from '@/platform/im';
-import { drawableUrl, imageControl, imageDefaultSize, imageMayOffer, imageRequest, onlineThumbUrl, progressValue, readRenderInfo, renderInfoText, videoDefaultSize, videoMayOffer, videoRequest } from './media_download';
+import { drawableUrl, imageControl, loggedPath, imageDefaultSize, imageMayOffer, imageRequest, onlineThumbUrl, progressValue, readRenderInfo, renderInfoText, videoDefaultSize, videoMayOffer, videoRequest } from './media_download';
 
 const thumb = (width: number, height: number): ImImage => ({ type: 1, url: 'http://h/x?type=1', width, height });
 const img = (o: Partial<ImMessage> = {}, list: ImImage[] = [thumb(400, 300)]): ImMessage => ({ msgID: 'm1', userID: 'u2', elemType: 3, status: 2, imageElem: { imageList: list }, ...o });
@@ -116,5 +116,16 @@ describe('render information and addresses', () => {
     expect(drawableUrl('/zv-im/media/a?type=1')).toBe('/zv-im/media/a?type=1');
     expect(onlineThumbUrl([{ type: 1, url: 'http://h/a', width: 1, height: 1 }, { type: 2, url: '', width: 1, height: 1 }])).toBe('http://h/a');
     expect(onlineThumbUrl([{ type: 1, url: 'javascript:alert(1)', width: 1, height: 1 }])).toBe('');
+    // the thumbnail's own address wins over the large picture after it; without one, the last address
+    expect(onlineThumbUrl([{ type: 0, url: 'http://h/o', width: 1, height: 1 }, { type: 1, url: 'http://h/t', width: 1, height: 1 }, { type: 2, url: 'http://h/l', width: 1, height: 1 }])).toBe('http://h/t');
+    expect(onlineThumbUrl([{ type: 0, url: 'http://h/o', width: 1, height: 1 }, { type: 2, url: 'http://h/l', width: 1, height: 1 }])).toBe('http://h/l');
   });
+});
+
+describe('log lines', () => {
+  it.each([
+    ['http://h:1/zv-im/media/ab?type=1&sig=secret', '/zv-im/media/ab'],
+    ['/zv-im/media/cd?type=0', '/zv-im/media/cd'],
+    ['blob:http://h/1234', 'blob:'],
+  ])('%s is logged as %s', (u, logged) => expect(loggedPath(u)).toBe(logged));
 });

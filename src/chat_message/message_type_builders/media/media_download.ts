@@ -197,11 +197,28 @@ export function drawableUrl(u: string | undefined | null): string {
   }
 }
 
-/** The online picture: the last non-empty url of `imageList` (any type). */
+/** An address as a log line shows it: its path only (no host, no query with its tokens). */
+export function loggedPath(u: string): string {
+  try {
+    const p = new URL(u, globalThis.location?.href ?? 'http://localhost/');
+    return p.protocol === 'blob:' ? 'blob:' : p.pathname;
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The online picture: the last non-empty url of the thumbnail entries (type 1), the small copy
+ * the endpoint keeps; without one the last non-empty url of any type.
+ */
 export function onlineThumbUrl(list: ImImage[] | undefined): string {
   let url = '';
-  for (const i of list ?? []) if (i.url) url = i.url;
-  return drawableUrl(url);
+  let thumb = '';
+  for (const i of list ?? []) {
+    if (i.url) url = i.url;
+    if (i.url && i.type === 1) thumb = i.url;
+  }
+  return drawableUrl(thumb || url);
 }
 
 /** The local thumbnail: the last type-1 entry with a local address. */
