@@ -5,7 +5,7 @@
 import { afterEach, expect, test } from 'vitest';
 import { join } from 'node:path';
 import { browserSuite, control, forgetToasts, settle, toasts, toastShown, watchFor } from './browser';
-import { chatPhone, choose, dismissKeyboard, field, history, list, longPress, menu, menuLabels, openChat, picker, rowOf, selectBar, selectMessages, tick, top, wsUrl } from './chat_menu_kit';
+import { chatPhone, choose, field, history, list, longPress, menu, menuLabels, openChat, picker, rowOf, selectBar, selectMessages, tick, top, wsUrl } from './chat_menu_kit';
 import { WireClient } from '../server/src/im/testkit';
 
 const suite = browserSuite({ reset: async () => void (await control('/im/reset', {})) });
@@ -76,7 +76,6 @@ test('walk-through: u1 recalls a fresh text, u2 sees the recall line; "重新编
   await rowOf(u2.page, fresh).waitFor({ timeout: 15000 });
   await expect.poll(() => rowOf(u1.page, fresh).locator('.zv-chat-status').getAttribute('class'), { timeout: 15000 }).toContain('sent');
   await shot(u1.page, 'chat-walk-1-sent');
-  await dismissKeyboard(u1.page);
   await longPress(u1.page, fresh);
   await settle(u1.page);
   await shot(u1.page, 'chat-walk-2-menu');
@@ -104,8 +103,9 @@ test('walk-through: u1 recalls a fresh text, u2 sees the recall line; "重新编
   await recallRow(u1.page).locator('.zv-chat-tips__action').click();
   await expect.poll(() => field(u1.page).inputValue(), { timeout: 15000 }).toBe(fresh);
   await shot(u1.page, 'chat-walk-6-re-edit');
+  // the field keeps the focus: the first press below slides its bubble as the keyboard's room goes, and holds
   await field(u1.page).fill('');
-  await dismissKeyboard(u1.page);
+  expect(await field(u1.page).evaluate((e) => document.activeElement === e)).toBe(true);
 
   const second = `第二条 ${Date.now()}`;
   await inject(second);

@@ -41,15 +41,6 @@ export const field = (page: Page) => top(page).locator('.zv-chat-input textarea:
 export const selectBar = (page: Page) => top(page).getByTestId('select-bar');
 export const picker = (page: Page) => page.getByTestId('forward-picker');
 
-/**
- * Lets the keyboard go, as a tap on the list beside the bubbles does: the input gives back the
- * keyboard's room, so a press that came first would see its bubble slide away.
- */
-export async function dismissKeyboard(page: Page) {
-  await list(page).click({ position: { x: 4, y: 4 } });
-  await expect.poll(() => field(page).evaluate((e) => document.activeElement === e), { timeout: 15000 }).toBe(false);
-}
-
 /** Opens a conversation and waits for a row holding `text`. */
 export async function openChat(page: Page, location: string, text: string) {
   await pushRoute(page, location);
@@ -59,7 +50,7 @@ export async function openChat(page: Page, location: string, text: string) {
 /** Holds a finger (or the mouse) on the bubble until the overlay has opened. */
 export async function longPress(page: Page, text: string) {
   const press = rowOf(page, text).getByTestId('bubble-press');
-  // a list still moving (a closing keyboard, a new row) would slide the bubble from under the finger
+  // the pointer goes where the bubble rests: a list still moving (a new row) would leave it elsewhere
   let last = '';
   await expect
     .poll(

@@ -32,6 +32,8 @@ export const MENU_MS = 200;
 /** The delay of a menu row's action after its tap (the overlay is gone by then). */
 export const ACTION_DELAY_MS = 301;
 const COPY_ID = '_chat_copy_message';
+/** How far a press may wander before it no longer holds. */
+const MOVE_SLOP_PX = 10;
 
 interface Open {
   x: number;
@@ -55,6 +57,9 @@ export function ChatMessageItemWithMenu({ data, methods }: { data: MessageItemMe
   const measured = useRef<{ w: number; h: number } | null>(null);
   // the press that opened the menu ends in a tap the bubble must not take (a picture would open its viewer)
   const heldOpen = useRef(false);
+  // where the press began: moving away from it ends the press (the bubble moving under a still
+  // pointer, as the keyboard's room goes, does not)
+  const start = useRef<{ x: number; y: number } | null>(null);
   const [pressed, setPressed] = useState(false);
   // the hidden copy of the menu is laid out from the press on, until it has been measured
   const [measuring, setMeasuring] = useState(false);
@@ -119,6 +124,7 @@ export function ChatMessageItemWithMenu({ data, methods }: { data: MessageItemMe
     if (data.inSelectMode) return;
     if (!measured.current) setMeasuring(true);
     setPressed(true);
+    start.current = { x: e.clientX, y: e.clientY };
     if (timer.current) clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       timer.current = null;
@@ -128,7 +134,14 @@ export function ChatMessageItemWithMenu({ data, methods }: { data: MessageItemMe
     }, HOLD_MS);
   };
 
+  const onMove = (e: PointerEvent) => {
+    const at = start.current;
+    if (!timer.current || !at) return;
+    if (Math.hypot(e.clientX - at.x, e.clientY - at.y) > MOVE_SLOP_PX) onUp();
+  };
+
   const onUp = () => {
+    start.current = null;
     if (data.isMergedView) return;
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
@@ -153,7 +166,7 @@ export function ChatMessageItemWithMenu({ data, methods }: { data: MessageItemMe
         onPointerDown={onDown}
         onPointerUp={onUp}
         onPointerCancel={onUp}
-        onPointerLeave={onUp}
+        onPointerMove={onMove}
         onContextMenu={(e) => e.preventDefault()}
         onClickCapture={(e) => {
           if (!heldOpen.current) return;

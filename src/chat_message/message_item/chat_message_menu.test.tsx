@@ -175,6 +175,21 @@ describe('press timing', () => {
     expect(tapped).toHaveBeenCalledTimes(1);
   });
 
+  it('a press that wanders more than 10 px opens nothing; one whose bubble slides under a still pointer still opens', () => {
+    vi.useFakeTimers();
+    const { press } = mount([ownText('a')]);
+    fireEvent.pointerDown(press('a'), { button: 0, pointerType: 'mouse', clientX: 100, clientY: 100 });
+    fireEvent.pointerMove(press('a'), { pointerType: 'mouse', clientX: 104, clientY: 106 });
+    fireEvent.pointerMove(press('a'), { pointerType: 'mouse', clientX: 112, clientY: 100 });
+    act(() => void vi.advanceTimersByTime(300));
+    expect(overlay()).toBeNull();
+    fireEvent.pointerUp(press('a'), { button: 0, pointerType: 'mouse' });
+    fireEvent.pointerDown(press('a'), { button: 0, pointerType: 'mouse', clientX: 100, clientY: 100 });
+    fireEvent.pointerLeave(press('a'), { pointerType: 'mouse', clientX: 100, clientY: 100 });
+    act(() => void vi.advanceTimersByTime(200));
+    expect(overlay()).not.toBeNull();
+  });
+
   it('in select mode a tap toggles at once with no shrink; in the merged-forward page nothing reacts', () => {
     vi.useFakeTimers();
     const { press, scale, unmount } = mount([ownText('a')]);

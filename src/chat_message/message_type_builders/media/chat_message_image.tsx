@@ -8,7 +8,7 @@ import { fetchPictureInfo, readExifUprightSize, type FetchedPictureInfo } from '
 import { MessageStatus, type ImImage, type ImMessage } from '@/platform/im';
 import { BubbleFrame, bubbleMaxWidth, MessageReactionList, MessageStatusIndicator, MessageTimeIndicator, useChatMessageState } from '../chat_message_state';
 import type { MessageItemBuilderData, MessageItemBuilderMethods } from '../item_data';
-import { capSize, DEFAULT_H, DEFAULT_W, drawableUrl, hasRenderInfoKey, imageControl, imageDefaultSize, imageMayOffer, imageRequest, localThumbUrl, onlineThumbUrl, readRenderInfo, renderInfoText, sideOf, type Size } from './media_download';
+import { capSize, DEFAULT_H, DEFAULT_W, drawableUrl, hasRenderInfoKey, imageControl, imageDefaultSize, imageMayOffer, imageRequest, localThumbUrl, loggedPath, onlineThumbUrl, readRenderInfo, renderInfoText, sideOf, type Size } from './media_download';
 import { useRenderInfoWrites } from './use_render_info';
 import { DownloadControl, MediaErrorBox, MediaLoadingBox, MediaPicture, PICTURE_TIMEOUT_MS } from './media_views';
 import { useShortTap } from '../short_tap';
@@ -100,7 +100,7 @@ export async function chooseImageSource(m: ImMessage, io: ImageSourceIO = defaul
   try {
     info = await io.fetchInfo(url);
   } catch {
-    io.log(`get online thumb url failed. ${url.split('?')[0]}`);
+    io.log(`get online thumb url failed. ${loggedPath(url)}`);
     return { source: { kind: 'failed' } };
   }
   if (info.status === 200 && info.size) {

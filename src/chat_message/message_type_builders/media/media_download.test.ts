@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { downloadKey, type DownloadRequest } from '@/platform/chatcore';
 import type { ImImage, ImMessage } from '@/platform/im';
-import { drawableUrl, imageControl, imageDefaultSize, imageMayOffer, imageRequest, onlineThumbUrl, progressValue, readRenderInfo, renderInfoText, videoDefaultSize, videoMayOffer, videoRequest } from './media_download';
+import { drawableUrl, imageControl, loggedPath, imageDefaultSize, imageMayOffer, imageRequest, onlineThumbUrl, progressValue, readRenderInfo, renderInfoText, videoDefaultSize, videoMayOffer, videoRequest } from './media_download';
 
 const thumb = (width: number, height: number): ImImage => ({ type: 1, url: 'http://h/x?type=1', width, height });
 const img = (o: Partial<ImMessage> = {}, list: ImImage[] = [thumb(400, 300)]): ImMessage => ({ msgID: 'm1', userID: 'u2', elemType: 3, status: 2, imageElem: { imageList: list }, ...o });
@@ -120,4 +120,12 @@ describe('render information and addresses', () => {
     expect(onlineThumbUrl([{ type: 0, url: 'http://h/o', width: 1, height: 1 }, { type: 1, url: 'http://h/t', width: 1, height: 1 }, { type: 2, url: 'http://h/l', width: 1, height: 1 }])).toBe('http://h/t');
     expect(onlineThumbUrl([{ type: 0, url: 'http://h/o', width: 1, height: 1 }, { type: 2, url: 'http://h/l', width: 1, height: 1 }])).toBe('http://h/l');
   });
+});
+
+describe('log lines', () => {
+  it.each([
+    ['http://h:1/zv-im/media/ab?type=1&sig=secret', '/zv-im/media/ab'],
+    ['/zv-im/media/cd?type=0', '/zv-im/media/cd'],
+    ['blob:http://h/1234', 'blob:'],
+  ])('%s is logged as %s', (u, logged) => expect(loggedPath(u)).toBe(logged));
 });

@@ -197,6 +197,16 @@ export function drawableUrl(u: string | undefined | null): string {
   }
 }
 
+/** An address as a log line shows it: its path only (no host, no query with its tokens). */
+export function loggedPath(u: string): string {
+  try {
+    const p = new URL(u, globalThis.location?.href ?? 'http://localhost/');
+    return p.protocol === 'blob:' ? 'blob:' : p.pathname;
+  } catch {
+    return '';
+  }
+}
+
 /**
  * The online picture: the last non-empty url of the thumbnail entries (type 1), the small copy
  * the endpoint keeps; without one the last non-empty url of any type.

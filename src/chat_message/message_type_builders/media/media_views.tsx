@@ -2,7 +2,7 @@
 // download control.
 import { useEffect, useState, type CSSProperties } from 'react';
 import { chatConsole } from '@/platform/chatcore';
-import type { ControlState, Size } from './media_download';
+import { loggedPath, type ControlState, type Size } from './media_download';
 import './chat_media.css';
 
 /** A picture (or its GET) without an answer after this long shows the error box. */
@@ -51,7 +51,7 @@ export function MediaPicture({ url, size, tag }: { url: string; size: Size; tag:
         style={{ ...px(size), opacity: s === 'loaded' ? 1 : 0 }}
         onLoad={() => setStatus({ url, s: 'loaded' })}
         onError={() => {
-          chatConsole.log(tag, `network image render failed. please check the path is right . path: ${url.split('?')[0]}`);
+          chatConsole.log(tag, `network image render failed. please check the path is right . path: ${loggedPath(url)}`);
           setStatus({ url, s: 'failed' });
         }}
       />
