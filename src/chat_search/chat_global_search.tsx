@@ -55,6 +55,9 @@ export function ChatGlobalSearch({ keyWord }: { keyWord: string }) {
     void (async () => {
       const sdk = imSdk();
       try {
+        // a page opened as the app starts may come before the chat has signed in
+        await sdk.connection.whenLoggedIn();
+        if (!latest.isCurrent(ticket)) return;
         const m = await sdk.searchMessages({ keyword: keyWord });
         const c = await sdk.searchFriends(keyWord);
         const g = await sdk.searchGroups(keyWord);

@@ -65,6 +65,9 @@ export function ChatInChatSearch({ keyWord, userID, groupID, conversationID, clo
     void (async () => {
       let next: Hits = { keyword: text, list: [], cursor: null };
       try {
+        // a page opened as the app starts may come before the chat has signed in
+        await imSdk().connection.whenLoggedIn();
+        if (!latest.isCurrent(ticket)) return;
         const r = await imSdk().searchMessages({ keyword: text, conversationID, ...(types.length ? { messageTypeList: types } : {}) });
         const first = r.code === 0 ? r.data?.messageSearchResultItems?.[0] : undefined;
         if (first) next = { keyword: text, list: appendHits([], first.messageList ?? []), cursor: r.data?.searchCursor || null };

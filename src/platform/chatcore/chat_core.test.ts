@@ -147,6 +147,32 @@ describe('sending', () => {
     await a.sdk.logout();
   });
 
+  it('sends made while the newest page is on its way stay when it replaces the list: the failed one failed, the stored one once', async () => {
+    const a = await coreAs('u1');
+    await a.core.messages.loadMessageList({ userID: 'u2', direction: 'previous' });
+    const history = a.sdk.getHistory.bind(a.sdk);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    a.sdk.getHistory = async (...args: Parameters<typeof history>) => {
+      const r = await history(...args);
+      await held;
+      return r;
+    };
+    const page = a.core.messages.loadMessageList({ userID: 'u2', direction: 'previous' });
+    await post('/__test/im/fault', { op: 'send', kind: 'fail' });
+    const bad = a.sdk.createTextMessage('refused as the page loads')!;
+    expect((await a.core.messages.sendMessage({ id: bad.id, receiver: 'u2', groupID: '' })).code).not.toBe(0);
+    const good = a.sdk.createTextMessage('stored as the page loads')!;
+    const ok = await a.core.messages.sendMessage({ id: good.id, receiver: 'u2', groupID: '' });
+    expect(ok.code).toBe(0);
+    release();
+    await page;
+    const list = a.core.messages.messageList('u2');
+    expect(list.filter((x) => x.id === bad.id)).toMatchObject([{ status: 3, textElem: { text: 'refused as the page loads' } }]);
+    expect(list.filter((x) => x.id === good.id || x.msgID === ok.data!.msgID)).toHaveLength(1);
+    await a.sdk.logout();
+  });
+
   it('uploads an image before sending it, with sending progress up to 100, and refuses a missing handle', async () => {
     const a = await coreAs('u1');
     await a.core.messages.loadMessageList({ userID: 'u2', direction: 'previous' });

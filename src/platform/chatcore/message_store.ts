@@ -52,6 +52,24 @@ export const listKeyOf = (t: ListTarget) => t.topicID || t.groupID || t.userID |
 export const messageKeyOf = (m: ImMessage) => m.userID || m.groupID || '';
 const convOf = (t: ListTarget) => (t.topicID || t.groupID ? `group_${t.topicID || t.groupID}` : `c2c_${t.userID}`);
 
+/**
+ * The newest page with what the list holds that the page does not: this device's messages the
+ * service has not stored (no `msgID`, and no stored copy by their creation id), and, when
+ * `newer` is set, stored messages as new as the page's newest that it lacks (they were stored or
+ * came in while it was on its way).
+ * Newest first; a row is never kept in an older state beside its newer one.
+ */
+function withUnstored(page: ImMessage[], held: ImMessage[], newer = false): ImMessage[] {
+  const stored = new Set(page.flatMap((m) => [m.msgID, m.id].filter((x): x is string => !!x)));
+  const newest = page[0]?.timestamp ?? 0;
+  const kept = held.filter((m) => {
+    if (m.msgID) return newer && !stored.has(m.msgID) && (m.timestamp ?? 0) >= newest;
+    return !(m.id && stored.has(m.id));
+  });
+  if (!kept.length) return page;
+  return dedupe([...kept, ...page]).sort((a, b) => (b.timestamp ?? 0) - (a.timestamp ?? 0));
+}
+
 export class ChatMessageStore {
   private readonly lists = new Map<string, ImMessage[]>();
   private readonly status = new Map<string, ListStatus>();
@@ -139,7 +157,10 @@ export class ChatMessageStore {
     const st = { ...this.listStatus(key) };
     let list: ImMessage[];
     if (!o.lastMsgID) {
-      list = page;
+      // the newest page replaces the list, but what it cannot hold yet stays: this device's
+      // messages the service has not stored (sending, or failed) and those stored or come in
+      // while the page was on its way; a send made meanwhile is not lost
+      list = older ? withUnstored(page, this.messageList(key), true) : page;
       st.hasMorePrevious = older ? !r.data.finished : true;
       st.hasMoreLatest = older ? false : !r.data.finished;
     } else if (older) {
@@ -205,13 +226,7 @@ export class ChatMessageStore {
       // stored (sending, or failed) stay, and so do messages that came in or were stored while
       // the page was on its way; a row is never kept in an older state beside its newer one.
       const page = r.data.messageList;
-      const stored = new Set(page.flatMap((m) => [m.msgID, m.id].filter((x): x is string => !!x)));
-      const newest = page[0]?.timestamp ?? 0;
-      const kept = this.messageList(key).filter((m) => {
-        if (m.msgID) return !stored.has(m.msgID) && (m.timestamp ?? 0) >= newest;
-        return !(m.id && stored.has(m.id));
-      });
-      const list = dedupe([...kept, ...page]).sort((a, b) => (b.timestamp ?? 0) - (a.timestamp ?? 0));
+      const list = withUnstored(page, this.messageList(key), true);
       this.lists.set(key, list);
       this.status.set(key, { hasMorePrevious: !r.data.finished, hasMoreLatest: false });
       this.emitList(key);
