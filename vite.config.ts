@@ -46,7 +46,10 @@ function mediaWorker(): Plugin {
  * reaches statically are never the feed's (a barrel's unused exports would otherwise come along).
  * The heavy pages after it are grouped the same way, each taking what the ones before left: the
  * mall tab, the goods detail, and the chat module that loads right after the feed's first frame
- * (a page that shares a module of a group loads that group's chunk; by then it is mostly there).
+ * (a page that shares a module of a group loads that group's chunk; for a signed-in user the home
+ * tab has fetched the mall's and the detail's ahead by then). What the first screen's own later
+ * code needs (`EARLY`: the toast, the privacy gate, the player, the live tab it fetches ahead) is
+ * never a group's: it keeps its small chunks, so that the first screen never fetches a page's group.
  */
 const PAGE_GROUPS: readonly (readonly [name: string, root: string])[] = [
   ['home_feed', './src/views/home/home_page.tsx'],
@@ -54,18 +57,23 @@ const PAGE_GROUPS: readonly (readonly [name: string, root: string])[] = [
   ['goods_detail', './src/views/goods/detail_page.tsx'],
   ['chat', './src/views/im/chat_module.ts'],
 ];
+const EARLY = ['./src/utils/toast_view.ts', './src/views/login/app_agreement_dialog.tsx', './src/player/index.ts', './src/views/live/live_page.tsx'];
+
+const src = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 function pageChunk(moduleId: string, ctx: ChunkingContext): string | null {
   let groups = pageModules.get(ctx);
   if (!groups) {
-    const taken = staticClosure(ctx, [fileURLToPath(new URL('./src/main.tsx', import.meta.url))]);
     groups = new Map();
-    for (const [name, root] of PAGE_GROUPS) {
-      for (const id of staticClosure(ctx, [fileURLToPath(new URL(root, import.meta.url))], taken)) {
-        groups.set(id, name);
+    const taken = staticClosure(ctx, [src('./src/main.tsx')]);
+    PAGE_GROUPS.forEach(([name, root], i) => {
+      // after the home tab's group, what the first screen's later code reaches is left out
+      if (i === 1) for (const id of staticClosure(ctx, EARLY.map(src), taken)) taken.add(id);
+      for (const id of staticClosure(ctx, [src(root)], taken)) {
+        groups!.set(id, name);
         taken.add(id);
       }
-    }
+    });
     pageModules.set(ctx, groups);
   }
   return groups.get(moduleId) ?? null;
@@ -79,8 +87,7 @@ const HOME_FEED_CSS = /(^|\/)home_feed-[\w-]+\.css$/;
  * The home tab's style sheet is linked by the page itself, so that the home tab's code, fetched as
  * the app starts, is run as soon as it is there instead of after a second round trip for its
  * styles (a dynamic import waits for its chunk's style sheets). The dynamic imports of that chunk
- * leave the sheet out of what they wait for (`resolveDependencies` below). The code itself is
- * preloaded by the page too: it comes beside the entry chunk instead of once the entry has run.
+ * leave the sheet out of what they wait for (`resolveDependencies` below).
  */
 function homeFeedStyles(): Plugin {
   let base = '/';
@@ -93,14 +100,10 @@ function homeFeedStyles(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const feed = Object.values(ctx.bundle ?? {}).flatMap((c) => (c.type === 'chunk' && c.name === 'home_feed' ? [c] : []));
-        return [
-          ...feed.map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + c.fileName }, injectTo: 'head' as const })),
-          ...feed
-            .flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])])
-            .filter((f) => HOME_FEED_CSS.test(f))
-            .map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-        ];
+        return Object.values(ctx.bundle ?? {})
+          .flatMap((c) => (c.type === 'chunk' && c.name === 'home_feed' ? [...(c.viteMetadata?.importedCss ?? [])] : []))
+          .filter((f) => HOME_FEED_CSS.test(f))
+          .map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + f }, injectTo: 'head' as const }));
       },
     },
   };

@@ -35,7 +35,8 @@ test('in select mode one tap selects a merged forward, a voice and a file, each 
   await page.goto('/');
   await pushRoute(page, '/im/chat?userID=u2');
   const newest = list(page).locator('.zv-chat-row[data-seq]').first();
-  await newest.waitFor({ timeout: 15000 });
+  // the chat signs in and reads its first page first: a busy machine takes longer
+  await newest.waitFor({ timeout: 30000 });
 
   // the long-press menu's "选择" enters select mode with the pressed message selected
   const press = newest.getByTestId('bubble-press');

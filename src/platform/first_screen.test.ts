@@ -58,4 +58,15 @@ describe('first screen', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(ran).toEqual(['a']);
   });
+
+  it('fetches nothing ahead when only the limit let the first screen go (the feed never played)', async () => {
+    fs.holdFirstScreen();
+    const ran: string[] = [];
+    fs.whenFirstScreenSettled(() => ran.push('ahead'));
+    await vi.advanceTimersByTimeAsync(20000);
+    expect([fs.firstScreenDone(), ran]).toEqual([true, []]);
+    fs.markFirstScreenShown();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(ran).toEqual(['ahead']);
+  });
 });

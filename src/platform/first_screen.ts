@@ -12,6 +12,9 @@ let held = false;
 let shown = false;
 let release: () => void = () => undefined;
 let whenShown: Promise<void> = Promise.resolve();
+/** Marked (not only let go by the limit): the feed's first frame played, or the app left it. */
+let seen: () => void = () => undefined;
+let whenSeen: Promise<void> = Promise.resolve();
 
 /** Start-up: code that waits for the first screen is held until it is shown (or the limit passes). */
 export function holdFirstScreen(limitMs = FIRST_SCREEN_LIMIT_MS): void {
@@ -20,14 +23,22 @@ export function holdFirstScreen(limitMs = FIRST_SCREEN_LIMIT_MS): void {
   whenShown = new Promise<void>((resolve) => {
     release = resolve;
   });
-  setTimeout(markFirstScreenShown, limitMs);
+  whenSeen = new Promise<void>((resolve) => {
+    seen = resolve;
+  });
+  setTimeout(letFirstScreenGo, limitMs);
+}
+
+function letFirstScreenGo(): void {
+  if (shown) return;
+  shown = true;
+  release();
 }
 
 /** The first screen has been shown (or left): what waits for it goes ahead. */
 export function markFirstScreenShown(): void {
-  if (shown) return;
-  shown = true;
-  release();
+  letFirstScreenGo();
+  seen();
 }
 
 /** Whether code may be fetched now without taking the network from the first screen. */
@@ -44,14 +55,15 @@ export function firstScreenShown(): Promise<void> {
 export const AHEAD_PAUSE_MS = 1000;
 
 /**
- * Runs `fn` once the first screen has been shown, the code it held back has had its turn
- * (`AHEAD_PAUSE_MS`) and the page is idle: the moment to fetch the code of the pages a user
- * opens next. The returned function cancels a run that has not happened yet.
+ * Runs `fn` once the first screen has been shown (the limit is not enough: a feed that never
+ * played, under the privacy consent say, fetches nothing ahead), the code it held back has had
+ * its turn (`AHEAD_PAUSE_MS`) and the page is idle: the moment to fetch the code of the pages a
+ * user opens next. The returned function cancels a run that has not happened yet.
  */
 export function whenFirstScreenSettled(fn: () => void, pauseMs = AHEAD_PAUSE_MS): () => void {
   let cancelled = false;
   let cancel: () => void = () => undefined;
-  void firstScreenShown().then(() => {
+  void whenSeen.then(() => {
     if (cancelled) return;
     const timer = setTimeout(() => {
       if (typeof requestIdleCallback !== 'function') return fn();

@@ -56,8 +56,10 @@ export function HomePage() {
 
   useSystemBarStyle(onVideo ? 'light' : 'dark');
 
-  // the mall's and the goods detail's code, once the feed is on the screen and the page is idle
-  useEffect(() => whenFirstScreenSettled(() => void preloadGoodsPages()), []);
+  // the mall's and the goods detail's code, once the feed is on the screen and the page is idle,
+  // for a signed-in user (who may open the mall)
+  const isLogin = useWatch(isLoginProvider);
+  useEffect(() => (isLogin ? whenFirstScreenSettled(() => void preloadGoodsPages()) : undefined), [isLogin]);
   // the live tab's code (and the HLS library where the browser needs it), once settled so, while
   // a tab next to 直播 is shown
   const nextToLive = Math.abs(index - LIVE_TAB) === 1;

@@ -1,2 +1,2 @@
 // What the login area gives other areas.
-export { raisePrivacyGate } from './privacy_gate';
+export { IS_AGREE_KEY, raisePrivacyGate } from './privacy_gate';

@@ -25,7 +25,7 @@ import { errorMessage, log } from '@/utils/log';
 import { FeedCategoryWidget } from '@/widgets/category_widget';
 import { VIDEO_STILL_SUFFIX } from '@/widgets/media';
 import { VerticalPager, type VerticalPagerHandle } from '@/widgets/vertical_pager';
-import { raisePrivacyGate } from '@/views/login';
+import { IS_AGREE_KEY, raisePrivacyGate } from '@/views/login';
 import type { MicroClock } from './feed_ads';
 import { TopAdsWidget } from './top_ads_widget';
 import { TopNewWidget } from './top_new_widget';
@@ -75,6 +75,8 @@ interface TopItemProps {
   held: boolean;
   /** The row on screen shows its first picture (or has none to wait for). */
   onShown: () => void;
+  /** The privacy consent is given: no consent dialog covers the feed. */
+  consented: boolean;
 }
 
 // The player's code comes with the first video row that is built, apart from the feed's own
@@ -138,7 +140,7 @@ function useRowPlayer(url: string, held: boolean, playing: boolean): BuiltPlayer
 }
 
 /** One page of the feed: the row's overlay over its own player (video rows only). */
-function TopItem({ item, onScreen, playing, held, onShown }: TopItemProps) {
+function TopItem({ item, onScreen, playing, held, onShown, consented }: TopItemProps) {
   const url = playableUrl(item);
   const player = useRowPlayer(url, held, playing);
   // a row on screen without a still to wait for (a picture work, an advertisement) is shown at once
@@ -147,9 +149,9 @@ function TopItem({ item, onScreen, playing, held, onShown }: TopItemProps) {
     if (onScreen && !waitsForStill) onShown();
   }, [onScreen, waitsForStill, onShown]);
   // the first screen is shown once the row's video plays on the screen (its time moves on), or
-  // once the row without one is drawn
+  // once the row without one is drawn; not under the privacy consent's dialog
   useEffect(() => {
-    if (!onScreen || firstScreenDone()) return;
+    if (!onScreen || !consented || firstScreenDone()) return;
     if (url === '') return void afterNextPaint(markFirstScreenShown);
     const c = player?.controller;
     if (!c || c.isRenderedNotifier.isDisposed) return;
@@ -160,7 +162,7 @@ function TopItem({ item, onScreen, playing, held, onShown }: TopItemProps) {
     check();
     watched.forEach((n) => n.addListener(check));
     return () => watched.forEach((n) => !n.isDisposed && n.removeListener(check));
-  }, [onScreen, url, player]);
+  }, [onScreen, consented, url, player]);
   const shownPlayer = player && <player.module.MediaPlayerWidget controller={player.controller} />;
   return (
     <div className="zv-feed-item">
@@ -209,6 +211,8 @@ export function TopNewPage({ isSearch = false, params: given = null, filters = n
   const full = useNotifier(homeFullScreenProvider);
   const signedIn = useWatch(isLoginProvider);
   const { plays, hold } = useFeedPlays(isSearch);
+  // read at each render: the feed's next move after the consent counts
+  const consented = container.read(preferenceStoreProvider).getBool(IS_AGREE_KEY) === true;
 
   // The pause protocol: the event bus, the app going to the background and back.
   useEffect(
@@ -289,7 +293,7 @@ export function TopNewPage({ isSearch = false, params: given = null, filters = n
           !firstShown && i !== currentIndex ? (
             <div className="zv-feed-item" />
           ) : (
-            <TopItem item={rows[i]} onScreen={i === currentIndex} playing={plays && i === currentIndex} held={!firstShown} onShown={shown} />
+            <TopItem item={rows[i]} onScreen={i === currentIndex} playing={plays && i === currentIndex} held={!firstShown} onShown={shown} consented={consented} />
           )
         }
       />
