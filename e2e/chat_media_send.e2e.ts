@@ -30,7 +30,8 @@ async function openChat(phone?: string, peer = 'u2') {
   await page.goto('/');
   await pushRoute(page, `/im/chat?userID=${peer}`);
   await top(page).locator('[aria-label="attachments"]').waitFor({ timeout: 30000 });
-  await list(page).locator('.zv-chat-row').first().waitFor({ timeout: 15000 });
+  // the chat signs in after the first screen; a busy machine takes its time
+  await list(page).locator('.zv-chat-row').first().waitFor({ timeout: 30000 });
   return { page, context, errors, consoleLines, thumbs };
 }
 

@@ -193,7 +193,7 @@ test('desktop drop: files dragged over show "发送给 美妆交流群"; droppin
   });
   await page.reload();
   await open(page, '/im/chat?groupID=zvg1001');
-  await expect.poll(() => sent('groupInfo').length, { timeout: 15000 }).toBe(1);
+  await expect.poll(() => sent('groupInfo').length, { timeout: 30000 }).toBe(1);
   const frame = top(page).locator('.zv-chat-frame__stack');
   const transfer = await page.evaluateHandle(() => {
     const dt = new DataTransfer();

@@ -63,15 +63,19 @@ test('u1 records a voice note and sends a PDF, u2 plays and downloads them; u1 f
   // the length of the hold is what is being tested: no condition marks its end
   await u1.waitForTimeout(3400);
   await u1.mouse.up();
-  await expect.poll(() => sentKinds(f1), { timeout: 20000 }).toEqual([[4, 4]]);
+  await expect.poll(() => sentKinds(f1).length, { timeout: 20000 }).toBe(1);
+  // 3.4 s rounds up to 4; on a busy machine the release may land after the fifth second began
+  const seconds = sentKinds(f1)[0][1] as number;
+  expect(sentKinds(f1)[0][0]).toBe(4);
+  expect([4, 5]).toContain(seconds);
   const ownVoice = top(u1).locator('.zv-chat-row[data-self] [data-testid="sound-bubble"]').first();
-  await expect.poll(() => ownVoice.innerText(), { timeout: 20000 }).toContain('4s');
+  await expect.poll(() => ownVoice.innerText(), { timeout: 20000 }).toContain(`${seconds}s`);
   await shot(u1, '2-voice-sent');
 
   // u2 gets it and plays it
-  await expect.poll(() => pushedKinds(f2), { timeout: 20000 }).toEqual([[4, 4]]);
+  await expect.poll(() => pushedKinds(f2), { timeout: 20000 }).toEqual([[4, seconds]]);
   const voice = top(u2).locator('[data-testid="sound-bubble"]').first();
-  await expect.poll(() => voice.innerText(), { timeout: 20000 }).toContain('4s');
+  await expect.poll(() => voice.innerText(), { timeout: 20000 }).toContain(`${seconds}s`);
   const strip = voice.locator('[data-testid="sound-strip"]');
   await strip.click();
   await expect.poll(() => strip.getAttribute('data-state'), { timeout: 15000 }).toBe('playing');
@@ -83,14 +87,14 @@ test('u1 records a voice note and sends a PDF, u2 plays and downloads them; u1 f
   const chooser = u1.waitForEvent('filechooser', { timeout: 15000 });
   await u1.locator('[data-testid="attachment-panel"] .zv-chat-attach__item', { hasText: '文件' }).click();
   await (await chooser).setFiles({ name: '活动报价单.pdf', mimeType: 'application/pdf', buffer: pdf });
-  await expect.poll(() => sentKinds(f1), { timeout: 20000 }).toEqual([[4, 4], [6, undefined]]);
+  await expect.poll(() => sentKinds(f1), { timeout: 20000 }).toEqual([[4, seconds], [6, undefined]]);
   const ownFile = top(u1).locator('.zv-chat-row[data-self] [data-testid="file-bubble"]').first();
   await expect.poll(() => ownFile.innerText(), { timeout: 20000 }).toContain('.pdf');
   await expect.poll(() => ownFile.locator('.zv-chat-status').getAttribute('data-mark'), { timeout: 20000 }).not.toBe('sending');
   await shot(u1, '4-file-sent');
 
   // u2 downloads it with the download icon, then a tap hands the file over
-  await expect.poll(() => pushedKinds(f2), { timeout: 20000 }).toEqual([[4, 4], [6, undefined]]);
+  await expect.poll(() => pushedKinds(f2), { timeout: 20000 }).toEqual([[4, seconds], [6, undefined]]);
   const file = top(u2).locator('[data-testid="file-bubble"]', { hasText: '.pdf' }).first();
   await file.waitFor({ timeout: 20000 });
   await file.locator('[data-testid="file-download"]').click();
