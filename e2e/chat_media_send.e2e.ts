@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { browserSuite, control, pushRoute, settle, toastShown, watchFor } from './browser';
+import { app1, tiff } from '../src/test/exif_fixture';
 
 const suite = browserSuite({ reset: async () => void (await control('/im/reset', {})) });
 const PHOTO = readFileSync(join(import.meta.dirname, '..', 'server', 'media', 'img', 'banner4.jpg'));
@@ -218,3 +219,27 @@ test('on a 1280×800 screen the panel only grows, without sliding; a double tap 
   expect(Date.now() - t0).toBeLessThan(16500);
   expect([...errors, ...phone.errors, ...stalled.errors]).toEqual([]);
 }, 120000);
+
+test('a photo turned by its EXIF orientation: sent with its upright sizes marked "from":"send" and the rotation in the cloud data; a second after the send they are stored under the final id without the mark', async () => {
+  const { page, errors } = await openChat();
+  // the photo with an EXIF block after its start: 750×360 as stored, turned a quarter (orientation 6)
+  const turned = Buffer.concat([PHOTO.subarray(0, 2), Buffer.from(app1(tiff([[0x0112, 3, 6]], [[0xa002, 4, 750], [0xa003, 4, 360]]))), PHOTO.subarray(2)]);
+  await top(page).locator('[aria-label="attachments"]').click();
+  const chooser = page.waitForEvent('filechooser', { timeout: 15000 });
+  await panel(page).getByText('相册', { exact: true }).click();
+  await (await chooser).setFiles({ name: 'turned.jpg', mimeType: 'image/jpeg', buffer: turned });
+  const stored = () =>
+    page.evaluate(() => {
+      const m = (globalThis as any).__zvChatProvider.core.messages.messageList('u2')[0];
+      return { msgID: m.msgID ?? '', local: m.localCustomData ?? '', cloud: m.cloudCustomData ?? '', width: m.imageElem?.imageList?.[0]?.width, height: m.imageElem?.imageList?.[0]?.height };
+    });
+  await expect.poll(async () => (await stored()).local, { timeout: 15000 }).toBe(JSON.stringify({ renderInfo: '{"h":750.0,"w":360.0,"rotate":"1"}' }));
+  const m = await stored();
+  expect(m.msgID).not.toBe('');
+  expect(JSON.parse(m.cloud)).toEqual({ renderInfo: '{"rotate":"1"}' });
+  expect([m.width, m.height]).toEqual([750, 360]);
+  // the picture's box stands upright: 200 wide, capped from 360×750
+  const box = await ownPictures(page).first().getByTestId('image-box').evaluate((e) => [Math.round(e.getBoundingClientRect().width), Math.round(e.getBoundingClientRect().height)]);
+  expect(box[0]).toBeLessThan(box[1]);
+  expect(errors).toEqual([]);
+}, 90000);

@@ -4,6 +4,7 @@ import { REQUEST_TIMEOUT_MS, createTransport, isHttpError, type HttpResponse } f
 import { ImConnection, type ConnectionOptions, type ImCredentials } from './connection';
 import { LocalCustomData } from './local_data';
 import { makeThumbnail, type PictureThumbnail } from '@/platform/image_crop';
+import { isQuarterTurn, readImageExif } from '@/platform/image_exif';
 import {
   ElemType,
   MessageStatus,
@@ -397,7 +398,12 @@ export class ImSdk {
     if (!t) return;
     parts.push({ field: 'thumb', kind: 'image', blob: t.blob, name: 'thumb.jpg' });
     const list = m.imageElem?.imageList ?? [];
-    if (list[0] && !(Number(list[0].width) > 0 && Number(list[0].height) > 0)) for (const i of list) [i.width, i.height] = [t.width, t.height];
+    if (list[0] && !(Number(list[0].width) > 0 && Number(list[0].height) > 0)) {
+      // the sizes go as the file stores them: a picture turned by its EXIF orientation is told by
+      // the rotation mark of the message, and readers swap them back
+      const turned = isQuarterTurn((await readImageExif(image.blob))?.orientation ?? null);
+      for (const i of list) [i.width, i.height] = turned ? [t.height, t.width] : [t.width, t.height];
+    }
   }
 
   revokeMessage(msgID: string) {

@@ -77,10 +77,11 @@ function open(data: Record<string, unknown>, answers: PageHarness['answers'] = {
   return h;
 }
 
-/** Waits for the page drawn whole: the parts after the gallery, price and bottom bar follow its first paint. */
+/** Waits for the page drawn whole: the parts after the gallery, price and bottom bar follow its first paint, the first tab's body the frame after. */
 async function wholePage() {
   await flush(20);
   await within(topPage()).findByRole('tab', { name: '详情' }, { timeout: 5000 });
+  await waitFor(() => expect(topPage().querySelector('.zv-goods-detail__tab-pane')).not.toBeNull(), { timeout: 5000 });
 }
 
 /** Chooses a tab of the detail and waits for its body in front (it follows the frame that shows the choice). */

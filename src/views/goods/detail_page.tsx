@@ -188,9 +188,6 @@ function DetailContent({ data, record, specs, lists }: DetailContentProps) {
         <PriceBlock data={data} record={record} spec={selected} />
         {later && (
           <>
-            {/* The related posts and the recommendations load once the record is drawn. */}
-            <KeepLoading provider={related} />
-            <KeepLoading provider={recommended} />
             {data.proSource === GoodsSource.groupBuy && record.get('groupInfo') !== null && <GroupBlock record={record} onJoin={buyNow} />}
             <div className="zv-detail-card">
               <div className="zv-detail-row" role="button" onClick={() => void openSpecs()}>

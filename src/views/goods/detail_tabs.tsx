@@ -2,7 +2,7 @@
 // with their four tags, and the recommended goods. The lists show their first page only. A tab's
 // body is built (an HTML text made safe) the first time the tab is shown, and kept after that; a
 // tap repaints the tab bar alone and brings the body in front once that frame was drawn.
-import { memo, startTransition, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, startTransition, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { DynamicMap } from '@/models/dynamic_map';
 import { afterNextPaint } from '@/platform/paint_timing';
 import { AsyncValue, useNotifier, useWatch, type AsyncNotifierProvider, type Listenable } from '@/platform/state';
@@ -17,6 +17,7 @@ import { CommentWidget } from '@/widgets/comment_widget';
 import { GoodsGrid } from '@/widgets/goods';
 import { TweetsGrid } from '@/widgets/post_tiles';
 import { TabBar } from '@/widgets/tab_bar';
+import { useAfterFirstPaint } from '@/widgets/after_paint';
 import { detailHtml } from './detail_data';
 
 const TAB_LABELS = ['详情', '买推', '评论', '许可', '厂商', '产地', '说明', '推荐'] as const;
@@ -52,7 +53,9 @@ export const DetailTabs = memo(function DetailTabs({ record, proId, lists, relat
   const [front, setFront] = useState(0);
   const built = useRef(new Set<number>());
   const tabsRef = useRef<HTMLDivElement>(null);
-  built.current.add(front);
+  // The first body (and the lists of the other tabs) follow the frame that shows the bar.
+  const ready = useAfterFirstPaint();
+  if (ready) built.current.add(front);
 
   const choose = (index: number) => {
     setTab(index);
@@ -76,6 +79,13 @@ export const DetailTabs = memo(function DetailTabs({ record, proId, lists, relat
 
   return (
     <>
+      {ready && (
+        <>
+          {/* The related posts and the recommendations load once the record is drawn. */}
+          <KeepLoading provider={related} />
+          <KeepLoading provider={recommended} />
+        </>
+      )}
       <div className="zv-goods-detail__tabs" ref={tabsRef}>
         <TabBar tabs={TAB_LABELS} index={tab} onChange={choose} lineMode="fixed" scrollable />
       </div>
@@ -104,8 +114,7 @@ export function EmptyTab() {
 
 /** One HTML text of the record, made safe (once per text) and laid out at the screen's width. */
 export const HtmlTab = memo(function HtmlTab({ text }: { text: unknown }) {
-  const [safe] = useState(() => ({ text, html: detailHtml(text) }));
-  const html = safe.text === text ? safe.html : detailHtml(text);
+  const html = useMemo(() => detailHtml(text), [text]);
   if (html === '') return <EmptyTab />;
   return <div className="zv-detail-html" dangerouslySetInnerHTML={{ __html: html }} />;
 });
