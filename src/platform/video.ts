@@ -489,8 +489,13 @@ export class VideoPlayer {
     this.startPlaying();
   }
 
+  /**
+   * Pauses, and cancels a start still waiting for the source to load (auto-play, or a play
+   * before it was prepared): a player paused before its first frame stays paused.
+   */
   pause(): void {
     if (this.destroyed) return;
+    this.autoPlay = false;
     this.element.pause();
   }
 

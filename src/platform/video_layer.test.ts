@@ -152,6 +152,28 @@ describe('video layer', () => {
     expect(liveHlsCount()).toBe(0);
   });
 
+  it('a pause before the source has loaded cancels the start that waited for it; a later play starts again', async () => {
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    const starts: Array<[string, (p: VideoPlayer) => void]> = [
+      ['auto-play', (p) => { p.setAutoPlay(true); p.prepare(); }],
+      ['play before prepare', (p) => p.play()],
+      ['play while hls.js loads', (p) => { p.prepare(); p.play(); }],
+    ];
+    for (const [name, start] of starts) {
+      play.mockClear();
+      const p = make();
+      p.setSource(name.includes('hls') ? '/media/video/ladder/index.m3u8' : '/media/video/v1.mp4');
+      start(p);
+      p.pause();
+      await settle();
+      p.element.dispatchEvent(new Event('loadeddata'));
+      expect(play, name).not.toHaveBeenCalled();
+      p.play();
+      expect(play, name).toHaveBeenCalledTimes(1);
+      p.destroy();
+    }
+  });
+
   it('without hls.js support the element plays the list itself and lists no tracks', async () => {
     hls.supported = false;
     const p = make();

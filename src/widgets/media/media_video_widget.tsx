@@ -77,7 +77,11 @@ export function MediaVideoWidget({ url, width, height, autoPlay, muted = false, 
     const player = playerRef.current;
     if (!player) return;
     if (!active) player.pause();
-    else if (setup.playsByItself && started.current) player.play();
+    // a pause before the first frame cancelled the start on load: coming back asks for it again
+    else if (setup.playsByItself) {
+      if (started.current) player.play();
+      else player.setAutoPlay(true);
+    }
   }, [active, setup]);
   useEffect(() => {
     if (state >= PlayerState.prepared) started.current = true;
