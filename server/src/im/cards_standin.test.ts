@@ -1,34 +1,19 @@
 // What the business cards, the merged forward and the sticker need of the chat endpoint: the
 // seeded cards of c2c_u2 name seeded rows, a merger keeps ten abstract lines, a face message may
 // come without its element.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testServer, type TestServer } from '../auth/testkit';
-import { WireClient } from './testkit';
+import { describe, expect, it } from 'vitest';
+import { chatEndpoint } from './endpoint_testkit';
+import type { WireClient } from './testkit';
 
-let srv: TestServer;
-let u1: WireClient;
-let u2: WireClient;
-
-beforeAll(async () => {
-  srv = await testServer();
-  const base = await srv.app.listen({ port: 0, host: '127.0.0.1' });
-  const url = `${base.replace('http', 'ws')}/zv-im/ws`;
-  u1 = await WireClient.as(url, 'u1');
-  u2 = await WireClient.as(url, 'u2');
-});
-afterAll(async () => {
-  u1.close();
-  u2.close();
-  await srv.close();
-});
+const chat = chatEndpoint('u1', 'u2');
 
 const history = async (c: WireClient, conv: string, count = 100) => (await c.call('getHistory', { conv, count, direction: 'older' })).data.messageList as any[];
 const cardOf = (m: any) => JSON.parse(m.customElem.data);
-const one = (sql: string, ...a: unknown[]) => (srv.app as any).zv.db.prepare(sql).get(...a) as Record<string, any> | undefined;
+const one = (sql: string, ...a: unknown[]) => (chat.srv.app as any).zv.db.prepare(sql).get(...a) as Record<string, any> | undefined;
 
 describe('chat endpoint for the cards', () => {
   it('the seven seeded cards (seq 41–47) name seeded rows with the fields their kinds read', async () => {
-    const all = await history(u1, 'c2c_u2');
+    const all = await history(chat.u1, 'c2c_u2');
     const cards = Object.fromEntries(all.filter((m) => m.elemType === 2).map((m) => [cardOf(m).type, { seq: m.seq, ...cardOf(m).data }]));
     expect(Object.keys(cards).sort()).toEqual(['goods', 'group', 'live', 'store', 'top', 'tweets', 'user']);
     expect([cards.goods, cards.group, cards.live, cards.store, cards.top, cards.tweets, cards.user].map((c) => c.seq)).toEqual(['41', '42', '43', '44', '45', '46', '47']);
@@ -47,12 +32,12 @@ describe('chat endpoint for the cards', () => {
   });
 
   it('a merger of 1,000 abstract lines keeps ten; a face message without its element comes without one', async () => {
-    const msgIDs = (await history(u2, 'c2c_u1', 5)).map((m) => m.msgID);
-    const merged = await u2.call('send', { receiver: 'u1', message: { elemType: 10, mergerElem: { title: '', abstractList: Array.from({ length: 1000 }, (_, i) => `line ${i}`), msgIDs } } });
+    const msgIDs = (await history(chat.u2, 'c2c_u1', 5)).map((m) => m.msgID);
+    const merged = await chat.u2.call('send', { receiver: 'u1', message: { elemType: 10, mergerElem: { title: '', abstractList: Array.from({ length: 1000 }, (_, i) => `line ${i}`), msgIDs } } });
     expect(merged.code).toBe(0);
     expect(merged.data.mergerElem.abstractList).toHaveLength(10);
-    expect((await u1.call('downloadMerger', { msgID: merged.data.msgID })).data.messageList).toHaveLength(5);
-    const face = await u2.call('send', { receiver: 'u1', message: { elemType: 8 } });
+    expect((await chat.u1.call('downloadMerger', { msgID: merged.data.msgID })).data.messageList).toHaveLength(5);
+    const face = await chat.u2.call('send', { receiver: 'u1', message: { elemType: 8 } });
     expect(face.code).toBe(0);
     expect(face.data.faceElem).toBeUndefined();
   });
