@@ -153,7 +153,8 @@ test('bad files: empty and 60 MB picks toast and upload nothing; a received "../
 
 test('socket cut after a voice upload, before its send is answered: failed, keeps its recording, after the reconnection still failed; u2 has nothing, one upload', async () => {
   const { page, sent, logins } = await chatU2();
-  await control('/im/fault', { op: 'send', kind: 'delay', ms: 5000 });
+  // the send's answer is held long enough for a busy machine to drop the socket first
+  await control('/im/fault', { op: 'send', kind: 'delay', ms: 12000 });
   await page.evaluate(() => {
     // one second of 44.1 kHz two-channel 16-bit silence, named like a recording
     const data = 44100 * 4;
@@ -191,7 +192,7 @@ test('socket cut after a voice upload, before its send is answered: failed, keep
   expect(await own.innerText()).toContain('2s');
   await expect.poll(logins, { timeout: 30000 }).toBe(2);
   // the delayed send would have landed by now had it run
-  await watchFor(page, 5500);
+  await watchFor(page, 12500);
   expect(await mark()).toBe('error');
   expect(await kept()).toMatchObject({ type: 4, path: expect.stringMatching(/^blob:/) });
   expect(await uploads()).toHaveLength(1);
@@ -210,4 +211,4 @@ test('socket cut after a voice upload, before its send is answered: failed, keep
   u2.close();
   await settle(page);
   await page.screenshot({ path: join(suite.shots, 'chat-voice-cut.png') });
-});
+}, 120000);

@@ -146,7 +146,8 @@ test('a right click on a viewer picture offers "复制图片": a PNG on the clip
 test('a socket dropped after the upload and before the send is answered: the picture stays, failed, also after the reconnection; the peer has no copy', async () => {
   const started = Math.floor(Date.now() / 1000);
   const { page, errors } = await openChat();
-  await control('/im/fault', { op: 'send', kind: 'delay', ms: 5000 });
+  // the send's answer is held long enough for a busy machine to see the uploads and drop the socket first
+  await control('/im/fault', { op: 'send', kind: 'delay', ms: 12000 });
   await top(page).locator('[aria-label="attachments"]').click();
   const chooser = page.waitForEvent('filechooser', { timeout: 15000 });
   await panel(page).getByText('相册', { exact: true }).click();
@@ -160,7 +161,7 @@ test('a socket dropped after the upload and before the send is answered: the pic
   const drawnNow = () => own.locator('.zv-chat-media__picture img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0).catch(() => false);
   await expect.poll(drawnNow, { timeout: 15000 }).toBe(true);
   // the delayed send would have landed by now had it run
-  await watchFor(page, 6000);
+  await watchFor(page, 13000);
   expect(await mark()).toBe('error');
   expect(await drawnNow()).toBe(true);
   expect(await uploads()).toHaveLength(2);
@@ -170,7 +171,7 @@ test('a socket dropped after the upload and before the send is answered: the pic
   const newest = await peer.page.evaluate(() => (globalThis as any).__zvChatProvider.core.messages.messageList('u1')[0] as { timestamp?: number });
   expect(newest.timestamp ?? 0).toBeLessThan(started);
   expect(errors).toEqual([]);
-}, 90000);
+}, 120000);
 
 /** Scrolls towards the older messages until the row of u1's seeded picture (seq 13) is held. */
 async function reachSeq13(page: Page) {

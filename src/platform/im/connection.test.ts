@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ImConnection, type SocketLike } from './connection';
+import { setChatStarter, startChat } from './starter';
 
 /** A socket that the test opens, answers and closes by hand. */
 class FakeSocket implements SocketLike {
@@ -55,6 +56,39 @@ describe('connection', () => {
     await login;
     expect(await waiting).toBe(true);
     expect(await c.whenLoggedIn()).toBe(true);
+  });
+
+  it('a request made while a chat start is on its way waits for its login; when the start ends without one it is refused, and so is one without a start', async () => {
+    const { c, sockets } = setup();
+    expect(await c.request('groupInfo', { groupID: 'g' })).toMatchObject({ code: 6014 });
+    let finish!: (ok: boolean) => void;
+    setChatStarter(async () => {
+      const ok = await new Promise<boolean>((r) => (finish = r));
+      if (!ok) return { code: -1, message: 'no signature' };
+      const login = c.login({ sdkAppID: 1, userID: 'u1', userSig: 's' });
+      sockets[0].s.open();
+      sockets[0].s.reply();
+      await login;
+      return { code: 200, message: 'ok' };
+    });
+    try {
+      const started = startChat(1, 'u1');
+      const early = c.request('groupInfo', { groupID: 'g' });
+      finish(true);
+      await started;
+      expect(sockets[0].s.sent.map((f) => f.op)).toEqual(['login', 'groupInfo']);
+      sockets[0].s.reply(0, { groupID: 'g' });
+      expect(await early).toMatchObject({ code: 0, data: { groupID: 'g' } });
+
+      const { c: other } = setup();
+      const refused = startChat(2, 'u2');
+      const held = other.request('groupInfo', { groupID: 'g' });
+      finish(false);
+      await refused;
+      expect(await held).toMatchObject({ code: 6014 });
+    } finally {
+      setChatStarter(null);
+    }
   });
 
   it('logs in with the first frame and answers a request without reply with "timeout" after 15 s', async () => {

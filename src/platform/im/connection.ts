@@ -1,6 +1,7 @@
 // The one socket to the chat service: JSON requests with ids and their replies, pushed events,
 // a 15 s answer limit, and reconnection with back-off (1 s doubling to 30 s) followed by a new
 // login. A refused signature on reconnection asks the renewer (chat start-up) for a new one.
+import { chatStarting, onChatStartEnded } from './starter';
 import type { ImEvents, ImResult } from './types';
 
 /** What the connection needs of a WebSocket (the browser's, or another in tests). */
@@ -32,6 +33,7 @@ export interface ConnectionOptions {
 /** Codes of answers made on this side. */
 export const TIMEOUT = { code: -1, desc: 'timeout' } as const;
 export const DISCONNECTED = { code: -2, desc: 'disconnected' } as const;
+const NOT_LOGGED_IN = { code: 6014, desc: 'not logged in' } as const;
 /** The service's code for a refused signature. */
 export const SIG_REFUSED = 70001;
 
@@ -66,6 +68,11 @@ export class ImConnection {
     this.maxRetryMs = opts.maxRetryMs ?? 30_000;
     this.factory = opts.socketFactory ?? defaultFactory;
     this.retryMs = this.firstRetryMs;
+    // requests held for a chat start that ended without a login are refused then
+    onChatStartEnded(() => {
+      if (this.creds) return;
+      for (const [id, p] of [...this.pending]) if (!p.sent) this.settle(id, { ...NOT_LOGGED_IN });
+    });
   }
 
   get connectionState(): ConnectionState {
@@ -128,7 +135,7 @@ export class ImConnection {
       const p: Pending = { resolve, timer, frame, sent: false };
       this.pending.set(id, p);
       if (op === 'login' || this.loggedIn) this.transmit(p);
-      else if (!this.creds) this.settle(id, { code: 6014, desc: 'not logged in' });
+      else if (!this.creds && !chatStarting()) this.settle(id, { ...NOT_LOGGED_IN });
     });
   }
 

@@ -39,6 +39,24 @@ export function setChatStarter(s: ChatStarter | null, stop?: (() => void) | null
 }
 
 let currentKey: string | null = null;
+let starting = 0;
+const startEnded = new Set<() => void>();
+
+/**
+ * Whether a chat start is on its way: the signed-in user's chat login is still to come (the
+ * start waits for the first screen and the chat code), so a chat request made meanwhile waits
+ * for it rather than being refused.
+ */
+export function chatStarting(): boolean {
+  return starting > 0;
+}
+
+/** Calls `fn` whenever a chat start ends, logged in or not. */
+export function onChatStartEnded(fn: () => void): () => void {
+  startEnded.add(fn);
+  return () => startEnded.delete(fn);
+}
+
 let current: Promise<ChatStartResult | null> | null = null;
 
 const print = (r: ChatStartResult) => console.info(`im 初始化: ${r.code} ${r.message}`);
@@ -54,6 +72,7 @@ export function startChat(userId: string | number, imUserId: string, isShop = fa
   currentKey = key;
   const run = (async () => {
     let reported = false;
+    starting += 1;
     try {
       const r = await starter(imUserId, isShop, (x) => {
         reported = true;
@@ -67,6 +86,9 @@ export function startChat(userId: string | number, imUserId: string, isShop = fa
       console.info(`im 初始化: -1 ${message}`);
       forget(key);
       return { code: -1, message };
+    } finally {
+      starting -= 1;
+      for (const fn of [...startEnded]) fn();
     }
   })();
   current = run;
