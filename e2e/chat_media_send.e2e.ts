@@ -27,12 +27,24 @@ async function openChat(phone?: string, peer = 'u2') {
   page.on('response', (r) => {
     if (r.url().includes('/zv-im/media/') && r.url().includes('type=1')) void r.body().then((x) => thumbs.push(x.length), () => undefined);
   });
+  /** The chat frames the page sent, by their op. */
+  const ops: string[] = [];
+  page.on('websocket', (ws) => {
+    if (!ws.url().includes('/zv-im/ws')) return;
+    ws.on('framesent', (f) => {
+      try {
+        ops.push(String(JSON.parse(String(f.payload)).op));
+      } catch {
+        // not a frame of ours
+      }
+    });
+  });
   await page.goto('/');
   await pushRoute(page, `/im/chat?userID=${peer}`);
   await top(page).locator('[aria-label="attachments"]').waitFor({ timeout: 30000 });
   // the chat signs in after the first screen; a busy machine takes its time
   await list(page).locator('.zv-chat-row').first().waitFor({ timeout: 30000 });
-  return { page, context, errors, consoleLines, thumbs };
+  return { page, context, errors, consoleLines, thumbs, ops };
 }
 
 const ownPictures = (page: Page) => list(page).locator('.zv-chat-row[data-self] .zv-chat-bubble--image');
@@ -145,7 +157,7 @@ test('a right click on a viewer picture offers "复制图片": a PNG on the clip
 
 test('a socket dropped after the upload and before the send is answered: the picture stays, failed, also after the reconnection; the peer has no copy', async () => {
   const started = Math.floor(Date.now() / 1000);
-  const { page, errors } = await openChat();
+  const { page, errors, ops } = await openChat();
   // the send's answer is held long enough for a busy machine to see the uploads and drop the socket first
   await control('/im/fault', { op: 'send', kind: 'delay', ms: 12000 });
   await top(page).locator('[aria-label="attachments"]').click();
@@ -153,6 +165,8 @@ test('a socket dropped after the upload and before the send is answered: the pic
   await panel(page).getByText('相册', { exact: true }).click();
   await (await chooser).setFiles({ name: 'cut.jpg', mimeType: 'image/jpeg', buffer: PHOTO });
   await expect.poll(async () => (await uploads()).length, { timeout: 15000 }).toBe(2);
+  // the send goes out after the uploads: the socket drops once it is on its way
+  await expect.poll(() => ops.filter((op) => op === 'send').length, { timeout: 15000 }).toBe(1);
   await control('/im/drop', { userID: 'u1' });
   const own = ownPictures(page).first();
   const row = list(page).locator('.zv-chat-row[data-self]').first();

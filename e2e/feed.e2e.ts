@@ -335,7 +335,8 @@ describe('works feed', () => {
     await page.screenshot({ path: `${SHOTS}/feed_comments.png` });
     await sheet.locator('textarea').fill('好看，已下单');
     await sheet.getByText('发送').click();
-    await sheet.getByText('好看，已下单').waitFor();
+    // (the field may still hold the text while the new comment shows: the comment is what is awaited)
+    await sheet.getByTestId('comment').getByText('好看，已下单').waitFor({ timeout: 15000 });
     // what the stand-in holds: the like of the work (type 1) and the comment on it (type 2)
     const token = await demoLoginToken();
     const auth = { authorization: `Bearer ${token}` };
