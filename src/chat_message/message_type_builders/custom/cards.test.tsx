@@ -7,7 +7,8 @@ import type { ImMessage } from '@/platform/im';
 import { GoodsBuyData } from '@/models/goods_buy_data';
 import { setApiBaseAddress } from '@/platform/net/base_address';
 import { chatConsole } from '@/platform/chatcore';
-import type { MessageItemBuilderData, MessageItemBuilderMethods } from '../item_data';
+import type { MessageItemBuilderData } from '../item_data';
+import { bubbleData, bubbleMethods } from '@/test/bubble_kit';
 import { cardId, cardImageUrl, cardTarget, coverRatio, goodsPrice, cardDataOf } from './card_data';
 
 const pushed: unknown[][] = [];
@@ -21,24 +22,8 @@ const { ChatMessageMerge } = await import('../merge/chat_message_merge');
 
 const custom = (data: string, extra: Partial<ImMessage> = {}): ImMessage => ({ msgID: 'm1', id: 'm1', timestamp: 1_700_000_000, status: 2, isSelf: false, elemType: 2, customElem: { data, desc: '', extension: '' }, ...extra });
 const card = (type: string, data: unknown, extra: Partial<ImMessage> = {}) => custom(JSON.stringify({ type, data }), extra);
-const itemData = (message: ImMessage, o: Partial<MessageItemBuilderData> = {}): MessageItemBuilderData => ({
-  message,
-  showMessageStatusIndicator: true,
-  showMessageTimeIndicator: true,
-  shouldBeHighlighted: false,
-  isMessageTopCorner: false,
-  messageReceipt: null,
-  messageProgress: null,
-  rowWidth: 400,
-  renderOnMenuPreview: false,
-  inSelectMode: false,
-  altText: '[消息]',
-  enableMarkdown: false,
-  hasStickerPlugin: false,
-  repliedMessageView: null,
-  ...o,
-});
-const methods = (): MessageItemBuilderMethods => ({ onSelectMessage: vi.fn(), clearHighlight: vi.fn(), onLinkTapped: vi.fn(), setInputText: vi.fn() });
+const itemData = (message: ImMessage, o: Partial<MessageItemBuilderData> = {}) => bubbleData(message, { altText: '[消息]', rowWidth: 400, ...o });
+const methods = bubbleMethods;
 const show = (m: ImMessage, o: Partial<MessageItemBuilderData> = {}) => render(<ChatMessageCustom data={itemData(m, o)} methods={methods()} />);
 
 beforeEach(() => {

@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import type { ImMessage } from '@/platform/im';
 import { chatSurface, type ChatSurface } from '@/test/chat_surface';
-import type { MessageItemBuilderData, MessageItemBuilderMethods } from '../item_data';
+import type { MessageItemBuilderData } from '../item_data';
+import { bubbleData, bubbleMethods } from '@/test/bubble_kit';
 
 let surface: ChatSurface;
 const opened: [string, string][] = [];
@@ -22,24 +23,8 @@ const { cleanFileName } = await import('@/platform/file_open');
 const { chatConsole } = await import('@/platform/chatcore');
 
 const file = (extra: Partial<ImMessage> = {}, el: ImMessage['fileElem'] = {}): ImMessage => ({ msgID: 'f1', id: 'f1', timestamp: 1_700_000_000, status: 2, isSelf: false, userID: 'u2', elemType: 6, fileElem: { fileName: '活动规则.txt', fileSize: 80, ...el }, ...extra });
-const itemData = (message: ImMessage, o: Partial<MessageItemBuilderData> = {}): MessageItemBuilderData => ({
-  message,
-  showMessageStatusIndicator: true,
-  showMessageTimeIndicator: true,
-  shouldBeHighlighted: false,
-  isMessageTopCorner: false,
-  messageReceipt: null,
-  messageProgress: null,
-  rowWidth: 375,
-  renderOnMenuPreview: false,
-  inSelectMode: false,
-  altText: '[文件]',
-  enableMarkdown: false,
-  hasStickerPlugin: false,
-  repliedMessageView: null,
-  ...o,
-});
-const methods = (): MessageItemBuilderMethods => ({ onSelectMessage: vi.fn(), clearHighlight: vi.fn(), onLinkTapped: vi.fn(), setInputText: vi.fn() });
+const itemData = (message: ImMessage, o: Partial<MessageItemBuilderData> = {}) => bubbleData(message, { altText: '[文件]', ...o });
+const methods = bubbleMethods;
 const show = (m: ImMessage, o: Partial<MessageItemBuilderData> = {}) => render(<ChatMessageFile data={itemData(m, o)} methods={methods()} />);
 
 let logs: string[];

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import type { ImMessage } from '@/platform/im';
 import { chatSurface, until, type ChatSurface } from '@/test/chat_surface';
-import type { MessageItemBuilderData, MessageItemBuilderMethods } from '../item_data';
+import { bubbleData, bubbleMethods } from '@/test/bubble_kit';
 
 let surface: ChatSurface;
 vi.mock('@/platform/chatcore', async (orig) => {
@@ -43,23 +43,8 @@ class FakeAudio {
 }
 
 const voice = (msgID: string, extra: Partial<ImMessage> = {}): ImMessage => ({ msgID, id: msgID, timestamp: 1_700_000_000, status: 2, isSelf: false, userID: 'u2', elemType: 4, soundElem: { duration: 3 }, ...extra });
-const itemData = (message: ImMessage): MessageItemBuilderData => ({
-  message,
-  showMessageStatusIndicator: true,
-  showMessageTimeIndicator: true,
-  shouldBeHighlighted: false,
-  isMessageTopCorner: false,
-  messageReceipt: null,
-  messageProgress: null,
-  rowWidth: 375,
-  renderOnMenuPreview: false,
-  inSelectMode: false,
-  altText: '[语音]',
-  enableMarkdown: false,
-  hasStickerPlugin: false,
-  repliedMessageView: null,
-});
-const methods = (): MessageItemBuilderMethods => ({ onSelectMessage: vi.fn(), clearHighlight: vi.fn(), onLinkTapped: vi.fn(), setInputText: vi.fn() });
+const itemData = (message: ImMessage) => bubbleData(message, { altText: '[语音]' });
+const methods = bubbleMethods;
 
 let audio: FakeAudio;
 let urls: Record<string, string>;
