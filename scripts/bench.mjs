@@ -11,6 +11,8 @@ const files = readdirSync(dir)
   .filter((f) => f.endsWith('.ts'))
   .sort()
   .filter((f) => !only || f.includes(only));
+// the page benches serve the built app and read its manifest
+if (files.length) ensureBuild();
 let failed = 0;
 for (const f of files) {
   console.log(`[bench] ${f}`);

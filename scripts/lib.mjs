@@ -148,7 +148,8 @@ const STAMP = join(root, 'dist', '.build-settings');
 export function ensureBuild({ force = false } = {}) {
   const out = join(root, 'dist', 'index.html');
   const stamp = buildSettingsStamp();
-  if (!force && existsSync(out) && existsSync(STAMP) && readFileSync(STAMP, 'utf8') === stamp) {
+  const manifest = join(root, 'dist', '.vite', 'manifest.json');
+  if (!force && existsSync(out) && existsSync(manifest) && existsSync(STAMP) && readFileSync(STAMP, 'utf8') === stamp) {
     const src = Math.max(newestMtime(join(root, 'src')), statSync(join(root, 'index.html')).mtimeMs, newestMtime(join(root, 'public')));
     if (statSync(out).mtimeMs > src) return;
   }
