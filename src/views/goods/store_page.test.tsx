@@ -49,7 +49,7 @@ const tiles = () => [...topPage().querySelectorAll<HTMLElement>('.zv-banner-caro
 describe('StorePage, home form', () => {
   it('opening sends the banners of location 2, the category tree and exactly one goods page; a category opens its page', async () => {
     const h = open();
-    await flush(30);
+    await flush(100);
     expect(urls(h, BANNERS)).toEqual([`${BANNERS}?pageNum=1&pageSize=10&launch=1&launchLocation=2`]);
     expect(urls(h, TREE)).toEqual([TREE]);
     expect(urls(h, SHELF)).toEqual([`${SHELF}?pageNum=1&pageSize=20`]);
@@ -69,13 +69,13 @@ describe('StorePage, home form', () => {
 
   it('dots: none for one banner; two for two banners, the first active', async () => {
     open({ [BANNERS]: page([banner(1)]) });
-    await flush(30);
+    await flush(100);
     expect(carousel()).not.toBeNull();
     expect(dots()).toEqual([]);
     cleanup();
     teardownPages();
     open();
-    await flush(30);
+    await flush(100);
     expect(dots()).toEqual(['true', 'false']);
   });
 
@@ -85,7 +85,7 @@ describe('StorePage, home form', () => {
     ['a failed request', new Error('socket hang up')],
   ])('banners with %s: no carousel and no toast, the rest of the tab stays', async (_name, answer) => {
     open({ [BANNERS]: answer });
-    await flush(30);
+    await flush(100);
     expect(carousel()).toBeNull();
     expect(toasts()).toEqual([]);
     expect(topPage().querySelectorAll('.zv-goods-card')).toHaveLength(3);
@@ -93,7 +93,7 @@ describe('StorePage, home form', () => {
 
   it('a tap signed in opens the goods; signed out the login page; a "javascript:" link does nothing', async () => {
     const h = open({ [BANNERS]: page([banner(7), banner(8, { linkType: 1, url: 'javascript:alert(1)' })]) });
-    await flush(30);
+    await flush(100);
     fireEvent.click(tiles()[1]);
     await flush();
     expect(h.router.fullPath).toBe('/');
@@ -104,7 +104,7 @@ describe('StorePage, home form', () => {
     teardownPages();
 
     const out = open({}, null);
-    await flush(30);
+    await flush(100);
     fireEvent.click(tiles()[0]);
     await flush();
     expect(out.router.fullPath).toBe('/login');
@@ -112,14 +112,14 @@ describe('StorePage, home form', () => {
 
   it('"重试" of the category strip reads the tree again; "重试" of the grid reloads page 1', async () => {
     const h = open({ [TREE]: new Error('timeout of 15000ms exceeded'), [SHELF]: { code: 500, msg: '服务繁忙' } });
-    await flush(30);
+    await flush(100);
     expect(screen.getByText('服务繁忙')).toBeTruthy();
     const [treeRetry, gridRetry] = screen.getAllByText('重试');
     h.answers[TREE] = page(categories);
     h.answers[SHELF] = page(goods(2));
     fireEvent.click(treeRetry);
     fireEvent.click(gridRetry);
-    await flush(30);
+    await flush(100);
     expect(urls(h, TREE)).toHaveLength(2);
     expect(urls(h, SHELF)).toHaveLength(2);
     expect(topPage().querySelectorAll('.zv-mall-categories__item')).toHaveLength(2);

@@ -5,19 +5,27 @@
 // Requests: opening sends one goods request (its key already holds a copy of the first
 // `filters`); each later `filters` object (a new search or filter choice) reloads the goods
 // through setOtherParams with a copy of it.
-import { useEffect, useRef } from 'react';
+//
+// The three lists are asked for at once, while the frame of the tap shows the list's loading look
+// alone; the list itself (pull-to-refresh, banners) is built in the render after that frame, and a
+// page of goods shows the cards of the first screen first and the rest in the render after.
+import { memo, useEffect, useRef } from 'react';
 import type { DynamicMap, JsonMap } from '@/models/dynamic_map';
 import { useRouter } from '@/platform/router';
-import { useContainer, useNotifier, useWatch } from '@/platform/state';
+import { useContainer, useNotifier, useWatch, type Listenable } from '@/platform/state';
 import { categoryAllProvider } from '@/providers/category_provider';
 import { mallPageProvider } from '@/providers/mall_page_provider';
+import type { PageProviderParams } from '@/providers/page_provider_params';
 import { mallBannerProvider } from '@/providers/splash_ad';
+import { useAfterFirstPaint } from '@/widgets/after_paint';
 import { whenError, whenLoading } from '@/widgets/async_views';
 import { BannerCarousel } from '@/widgets/banner_carousel';
 import { GoodsGrid } from '@/widgets/goods';
 import { NetworkImage } from '@/widgets/media';
 import { PagedListView, usePageProviderParams } from '@/widgets/paged_list_view';
+import { ListRefreshController, RefreshList } from '@/widgets/refresh_list';
 import { shown } from '@/utils/shown_text';
+import { DESIGN_WIDTH, rpx } from '@/utils/size';
 import './store_page.css';
 
 export interface StorePageProps {
@@ -55,12 +63,47 @@ function MallCategoryStrip() {
   );
 }
 
+/**
+ * The cards drawn in the first render of a page of goods: two screens of rows, so that the
+ * footer stays out of the load-more reach until the rest follows.
+ */
+const FIRST_CARDS = 8;
+
+/** The goods grid: the first screen's cards at once, every card from the render after its first paint. */
+function MallGrid({ rows }: { rows: DynamicMap[] }) {
+  const all = useAfterFirstPaint();
+  return <GoodsGrid rows={all ? rows : rows.slice(0, FIRST_CARDS)} className="zv-mall__grid" />;
+}
+
+/** The banners and the category strip above the goods (home form only). */
+const MallLead = memo(function MallLead() {
+  return (
+    <>
+      <BannerCarousel provider={mallBannerProvider} height={200} />
+      <MallCategoryStrip />
+    </>
+  );
+});
+
+/** What the first frame shows: the list's look while its first page loads. */
+function MallListShell({ isSearch }: { isSearch: boolean }) {
+  const controller = useRef(new ListRefreshController()).current;
+  return (
+    <RefreshList controller={controller} enablePullDown={false} enablePullUp={false} className="zv-mall__list">
+      {!isSearch && <div className="zv-banner-carousel zv-banner-carousel--loading" style={{ height: rpx(200), width: rpx(DESIGN_WIDTH) }} aria-hidden />}
+      {!isSearch && <MallCategoryStrip />}
+      {whenLoading()}
+    </RefreshList>
+  );
+}
+
 export function StorePage({ isSearch = false, filters = null }: StorePageProps) {
   const params = usePageProviderParams({ ...(filters ?? {}) });
   const pager = useNotifier(mallPageProvider(params));
   // Both lists are watched in both forms, so a search keeps them as the home tab left them.
   useWatch(mallBannerProvider);
   useWatch(categoryAllProvider);
+  const built = useAfterFirstPaint();
 
   const seen = useRef(filters);
   useEffect(() => {
@@ -72,21 +115,27 @@ export function StorePage({ isSearch = false, filters = null }: StorePageProps) 
   return (
     <div className={`zv-mall${isSearch ? ' zv-mall--search' : ''}`} data-testid="store-page">
       <div className="zv-mall__band" data-testid="mall-band" />
-      <PagedListView
-        family={mallPageProvider}
-        params={params}
-        className="zv-mall__list"
-        lead={
-          isSearch ? undefined : (
-            <>
-              <BannerCarousel provider={mallBannerProvider} height={200} />
-              <MallCategoryStrip />
-            </>
-          )
-        }
-        renderRows={(rows) => <GoodsGrid rows={rows} className="zv-mall__grid" />}
-      />
+      <KeepWatching provider={mallPageProvider(params)} />
+      {built ? <MallList isSearch={isSearch} params={params} /> : <MallListShell isSearch={isSearch} />}
     </div>
+  );
+}
+
+/** Holds a list (and so its first request) from the first commit on; draws nothing. */
+function KeepWatching({ provider }: { provider: Listenable<unknown> }) {
+  useWatch(provider);
+  return null;
+}
+
+function MallList({ isSearch, params }: { isSearch: boolean; params: PageProviderParams }) {
+  return (
+    <PagedListView
+      family={mallPageProvider}
+      params={params}
+      className="zv-mall__list"
+      lead={isSearch ? undefined : <MallLead />}
+      renderRows={(rows) => <MallGrid rows={rows} />}
+    />
   );
 }
 
