@@ -6,10 +6,10 @@
 // `filters`); each later `filters` object (a new search or filter choice) reloads the goods
 // through setOtherParams with a copy of it.
 //
-// The three lists are asked for at once, while the frame of the tap shows the list's loading look
-// alone; the list itself (pull-to-refresh, banners) is built in the render after that frame, and a
+// The three lists are asked for in the task after the tap's, whose frame shows the list's loading
+// look alone; the list itself (pull-to-refresh, banners) is built in the render after that frame, and a
 // page of goods shows the cards of the first screen first and the rest in the render after.
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { DynamicMap, JsonMap } from '@/models/dynamic_map';
 import { useRouter } from '@/platform/router';
 import { useContainer, useNotifier, useWatch, type Listenable } from '@/platform/state';
@@ -64,10 +64,10 @@ function MallCategoryStrip() {
 }
 
 /**
- * The cards drawn in the first render of a page of goods: two screens of rows, so that the
- * footer stays out of the load-more reach until the rest follows.
+ * The cards drawn in the first render of a page of goods: the first screen and a row more, so that
+ * the footer stays out of the load-more reach until the rest follows.
  */
-const FIRST_CARDS = 8;
+const FIRST_CARDS = 6;
 
 /** The goods grid: the first screen's cards at once, every card from the render after its first paint. */
 function MallGrid({ rows }: { rows: DynamicMap[] }) {
@@ -100,9 +100,7 @@ function MallListShell({ isSearch }: { isSearch: boolean }) {
 export function StorePage({ isSearch = false, filters = null }: StorePageProps) {
   const params = usePageProviderParams({ ...(filters ?? {}) });
   const pager = useNotifier(mallPageProvider(params));
-  // Both lists are watched in both forms, so a search keeps them as the home tab left them.
-  useWatch(mallBannerProvider);
-  useWatch(categoryAllProvider);
+  const asking = useNextTask();
   const built = useAfterFirstPaint();
 
   const seen = useRef(filters);
@@ -115,13 +113,30 @@ export function StorePage({ isSearch = false, filters = null }: StorePageProps) 
   return (
     <div className={`zv-mall${isSearch ? ' zv-mall--search' : ''}`} data-testid="store-page">
       <div className="zv-mall__band" data-testid="mall-band" />
-      <KeepWatching provider={mallPageProvider(params)} />
+      {asking && (
+        <>
+          <KeepWatching provider={mallPageProvider(params)} />
+          {/* Both lists are watched in both forms, so a search keeps them as the home tab left them. */}
+          <KeepWatching provider={mallBannerProvider} />
+          <KeepWatching provider={categoryAllProvider} />
+        </>
+      )}
       {built ? <MallList isSearch={isSearch} params={params} /> : <MallListShell isSearch={isSearch} />}
     </div>
   );
 }
 
-/** Holds a list (and so its first request) from the first commit on; draws nothing. */
+/** False at the first commit, true from the task after it on. */
+function useNextTask(): boolean {
+  const [due, setDue] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setDue(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return due;
+}
+
+/** Holds a list (and so its first request) while it is drawn; draws nothing. */
 function KeepWatching({ provider }: { provider: Listenable<unknown> }) {
   useWatch(provider);
   return null;
