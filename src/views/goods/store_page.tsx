@@ -75,11 +75,17 @@ function MallGrid({ rows }: { rows: DynamicMap[] }) {
   return <GoodsGrid rows={all ? rows : rows.slice(0, FIRST_CARDS)} className="zv-mall__grid" />;
 }
 
-/** The banners and the category strip above the goods (home form only). */
+/** The banners' place while they load (the carousel's own loading look). */
+function BannerPlace() {
+  return <div className="zv-banner-carousel zv-banner-carousel--loading" style={{ height: rpx(200), width: rpx(DESIGN_WIDTH) }} aria-hidden />;
+}
+
+/** The banners and the category strip above the goods (home form only); the carousel follows the list's first paint. */
 const MallLead = memo(function MallLead() {
+  const ready = useAfterFirstPaint();
   return (
     <>
-      <BannerCarousel provider={mallBannerProvider} height={200} />
+      {ready ? <BannerCarousel provider={mallBannerProvider} height={200} /> : <BannerPlace />}
       <MallCategoryStrip />
     </>
   );
@@ -90,7 +96,7 @@ function MallListShell({ isSearch }: { isSearch: boolean }) {
   const controller = useRef(new ListRefreshController()).current;
   return (
     <RefreshList controller={controller} enablePullDown={false} enablePullUp={false} className="zv-mall__list">
-      {!isSearch && <div className="zv-banner-carousel zv-banner-carousel--loading" style={{ height: rpx(200), width: rpx(DESIGN_WIDTH) }} aria-hidden />}
+      {!isSearch && <BannerPlace />}
       {!isSearch && <MallCategoryStrip />}
       {whenLoading()}
     </RefreshList>
