@@ -7,8 +7,8 @@
 // through setOtherParams with a copy of it.
 //
 // The three lists are asked for in the task after the tap's, whose frame shows the list's loading
-// look alone; the list itself (pull-to-refresh, banners) is built in the render after that frame, and a
-// page of goods shows the cards of the first screen first and the rest in the render after.
+// look alone; the list itself (pull-to-refresh, grid) is built in the render after that frame, and
+// the banner carousel in the render after the list's first frame.
 import { memo, useEffect, useRef, useState } from 'react';
 import type { DynamicMap, JsonMap } from '@/models/dynamic_map';
 import { useRouter } from '@/platform/router';
@@ -61,18 +61,6 @@ function MallCategoryStrip() {
       ))}
     </div>
   );
-}
-
-/**
- * The cards drawn in the first render of a page of goods: the first screen and a row more, so that
- * the footer stays out of the load-more reach until the rest follows.
- */
-const FIRST_CARDS = 6;
-
-/** The goods grid: the first screen's cards at once, every card from the render after its first paint. */
-function MallGrid({ rows }: { rows: DynamicMap[] }) {
-  const all = useAfterFirstPaint();
-  return <GoodsGrid rows={all ? rows : rows.slice(0, FIRST_CARDS)} className="zv-mall__grid" />;
 }
 
 /** The banners' place while they load (the carousel's own loading look). */
@@ -155,7 +143,7 @@ function MallList({ isSearch, params }: { isSearch: boolean; params: PageProvide
       params={params}
       className="zv-mall__list"
       lead={isSearch ? undefined : <MallLead />}
-      renderRows={(rows) => <MallGrid rows={rows} />}
+      renderRows={(rows) => <GoodsGrid rows={rows} className="zv-mall__grid" />}
     />
   );
 }
