@@ -147,20 +147,12 @@ export function FirstPage<N extends PageMixin>({
       {AsyncValue.when(state, {
         loading: () => whenLoading(),
         error: (e, stack) => whenError(e, stack, () => void notifier.fetchFirst()),
-        data: (rows) => (rows.length > 0 ? <FirstRowsFirst rows={rows} render={render} /> : <EmptyTab />),
+        data: (rows) => (rows.length > 0 ? render(rows) : <EmptyTab />),
       })}
     </>
   );
 }
 
-/** The rows a list body draws in its first render: a pinned tab's screen of them. */
-const FIRST_ROWS = 6;
-
-/** A list body: its first rows at once, all of them from the render after its first paint. */
-function FirstRowsFirst({ rows, render }: { rows: DynamicMap[]; render: (rows: DynamicMap[]) => ReactNode }) {
-  const all = useAfterFirstPaint();
-  return <>{render(all || rows.length <= FIRST_ROWS ? rows : rows.slice(0, FIRST_ROWS))}</>;
-}
 
 export const COMMENT_TAGS: [string, string][] = [
   ['评价', 'allNumber'],
