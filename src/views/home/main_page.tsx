@@ -2,7 +2,9 @@
 // launch advertisement in front of them while it lasts.
 import { useEffect, useRef } from 'react';
 import { useBackHandler, useRouter } from '@/platform/router';
-import { useContainer, useNotifier, useWatch } from '@/platform/state';
+import { useContainer, useNotifier, useWatch, type ProviderContainer } from '@/platform/state';
+import { fetchPictureAhead } from '@/platform/picture_ahead';
+import type { DynamicMap } from '@/models/dynamic_map';
 import { mainTabCurrentIndexNotifierProvider } from '@/providers/main_tab';
 import { homeFullScreenProvider } from '@/providers/home_tab';
 import { splashAdProvider } from '@/providers/splash_ad';
@@ -13,12 +15,13 @@ import { exitApp } from '@/platform/app_exit';
 import { SplashPage } from './splash_page';
 import { lazyTab } from '@/views/common/lazy_tab';
 import { categoryAllProvider, categoryNotifierProvider } from '@/providers/category_provider';
-import { HOME_FEED_CATEGORY_TAG, homeFirstPageProvider } from '@/providers/works_feed_source';
+import { HOME_FEED_CATEGORY_TAG, homeFirstPageProvider, workVideoUrl } from '@/providers/works_feed_source';
 import { MessagePage } from '@/views/message/tabs';
 import { ShoppingCartPage } from '@/views/order/tabs';
 import { MinePage } from '@/views/user/tabs';
 import { CartIcon, HouseIcon, MessageIcon, PersonIcon } from './tab_icons';
 import { fireHomeVideo } from '@/providers/home_video';
+import { VIDEO_STILL_SUFFIX } from '@/widgets/media';
 
 // The home tab's code (the works feed and its player) stays out of the entry chunk; the main page
 // fetches it as it starts, with the feed's first page, beside the launch advertisement's list:
@@ -67,6 +70,32 @@ function BottomBar({ index, onTap }: { index: number; onTap: (i: number) => void
   );
 }
 
+/** The answer of `startMainPageEarly`'s reads, held until the main page holds them itself. */
+let earlyHolds: (() => void)[] = [];
+
+/**
+ * What the main page asks for as it starts: the home tab's code, the feed's first page (its first
+ * work's still fetched as soon as the page is there), the launch advertisements' list and the
+ * home feed's category strip. Start-up calls this before the first render (the main page is
+ * always the bottom of the stack), so that none of them waits for the entry's first render;
+ * the main page then finds them on their way.
+ */
+export function startMainPageEarly(container: ProviderContainer): void {
+  if (earlyHolds.length) return;
+  // a failure is the tab's own to show (with "重试") when it is built
+  HomePage.load().catch(() => undefined);
+  const first = container.read(homeFirstPageProvider.notifier);
+  if (!first.pending) first.ask();
+  first.pending?.then((reply) => fetchStillAhead(reply.rows), () => undefined);
+  earlyHolds = [splashAdProvider, categoryNotifierProvider(HOME_FEED_CATEGORY_TAG), categoryAllProvider].map((p) => container.listen(p, () => undefined));
+}
+
+/** The still of the feed's first row, when it is a video work: the picture the first screen shows. */
+function fetchStillAhead(rows: readonly DynamicMap[]): void {
+  const url = rows.length > 0 ? workVideoUrl(rows[0]) : undefined;
+  if (url) fetchPictureAhead(`${url}${VIDEO_STILL_SUFFIX}`);
+}
+
 export function MainPage() {
   const router = useRouter();
   const container = useContainer();
@@ -80,9 +109,13 @@ export function MainPage() {
   useEffect(() => {
     // a failure is the tab's own to show (with "重试") when it is built
     HomePage.load().catch(() => undefined);
-    container.read(homeFirstPageProvider.notifier).ask();
+    const first = container.read(homeFirstPageProvider.notifier);
+    if (!first.pending) first.ask();
     // the home feed's category strip, read here so that it is asked for beside the first page
     const held = [container.listen(categoryNotifierProvider(HOME_FEED_CATEGORY_TAG), () => undefined), container.listen(categoryAllProvider, () => undefined)];
+    // what start-up asked for is held by the page from now on
+    earlyHolds.forEach((close) => close());
+    earlyHolds = [];
     return () => held.forEach((close) => close());
   }, [container]);
 

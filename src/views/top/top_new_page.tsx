@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { DynamicMap, JsonMap } from '@/models/dynamic_map';
 import type { MediaPlayerWidgetController } from '@/player';
-import { firstScreenDone, markFirstScreenShown } from '@/platform/first_screen';
+import { firstScreenDone, firstScreenShown, markFirstScreenShown } from '@/platform/first_screen';
 import { onAppLifecycle } from '@/platform/page_lifecycle';
 import { afterNextPaint } from '@/platform/paint_timing';
 import { useIsTopPage, useRouter } from '@/platform/router';
@@ -40,6 +40,11 @@ const FIRST_PRELOAD_DELAY_MS = 1000;
  * its neighbours wait, at most this long.
  */
 const FIRST_PICTURE_WAIT_MS = 1500;
+/**
+ * Then, until the row on screen plays its first frame, its video has the network: the overlay's
+ * pictures and the neighbours wait, at most this long after the first picture.
+ */
+const FIRST_FRAME_WAIT_MS = 1500;
 
 export interface TopNewPageProps {
   /** In the search results: no category strip, no full-screen button. */
@@ -73,6 +78,8 @@ interface TopItemProps {
   playing: boolean;
   /** The row waits for the first picture of the row on screen: it builds no player yet. */
   held: boolean;
+  /** The row on screen waits for its first frame: its overlay's pictures are not fetched yet. */
+  quiet: boolean;
   /** The row on screen shows its first picture (or has none to wait for). */
   onShown: () => void;
   /** The privacy consent is given: no consent dialog covers the feed. */
@@ -140,7 +147,7 @@ function useRowPlayer(url: string, held: boolean, playing: boolean): BuiltPlayer
 }
 
 /** One page of the feed: the row's overlay over its own player (video rows only). */
-function TopItem({ item, onScreen, playing, held, onShown, consented }: TopItemProps) {
+function TopItem({ item, onScreen, playing, held, quiet, onShown, consented }: TopItemProps) {
   const url = playableUrl(item);
   const player = useRowPlayer(url, held, playing);
   // a row on screen without a still to wait for (a picture work, an advertisement) is shown at once
@@ -169,7 +176,7 @@ function TopItem({ item, onScreen, playing, held, onShown, consented }: TopItemP
       {item.get('isAd') === true ? (
         <TopAdsWidget item={item} player={shownPlayer} />
       ) : (
-        <TopNewWidget item={item} player={shownPlayer} onScreen={onScreen} onStill={onScreen ? onShown : undefined} held={held} />
+        <TopNewWidget item={item} player={shownPlayer} onScreen={onScreen} onStill={onScreen ? onShown : undefined} held={quiet} />
       )}
     </div>
   );
@@ -258,6 +265,25 @@ export function TopNewPage({ isSearch = false, params: given = null, filters = n
     const timer = setTimeout(shown, FIRST_PICTURE_WAIT_MS);
     return () => clearTimeout(timer);
   }, [firstShown, rowsShown, shown]);
+  // The player's code is fetched once there are rows, beside the first picture (which is fetched
+  // first), so that the row's player is built as soon as that picture shows.
+  useEffect(() => {
+    if (rowsShown) loadPlayer().catch(() => undefined);
+  }, [rowsShown]);
+  // The first frame of the row on screen (the first screen shown, or given up waiting for).
+  const [firstFramed, setFirstFramed] = useState(false);
+  useEffect(() => {
+    if (!firstShown || firstFramed) return;
+    let live = true;
+    const framed = () => live && setFirstFramed(true);
+    void firstScreenShown().then(framed);
+    const timer = setTimeout(framed, FIRST_FRAME_WAIT_MS);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [firstShown, firstFramed]);
+  const quiet = !firstShown || !firstFramed;
 
   // Signed out, the privacy gate comes up over page 1 once its first picture shows (at once
   // without rows), so that the row on screen is not kept waiting by the gate's code.
@@ -290,10 +316,10 @@ export function TopNewPage({ isSearch = false, params: given = null, filters = n
         keyOf={(i) => keys[i]}
         onPosition={onPosition}
         renderPage={(i) =>
-          !firstShown && i !== currentIndex ? (
+          quiet && i !== currentIndex ? (
             <div className="zv-feed-item" />
           ) : (
-            <TopItem item={rows[i]} onScreen={i === currentIndex} playing={plays && i === currentIndex} held={!firstShown} onShown={shown} consented={consented} />
+            <TopItem item={rows[i]} onScreen={i === currentIndex} playing={plays && i === currentIndex} held={!firstShown} quiet={quiet} onShown={shown} consented={consented} />
           )
         }
       />
