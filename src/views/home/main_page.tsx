@@ -86,14 +86,24 @@ export function startMainPageEarly(container: ProviderContainer): void {
   HomePage.load().catch(() => undefined);
   const first = container.read(homeFirstPageProvider.notifier);
   if (!first.pending) first.ask();
-  first.pending?.then((reply) => fetchStillAhead(reply.rows), () => undefined);
   earlyHolds = [splashAdProvider, categoryNotifierProvider(HOME_FEED_CATEGORY_TAG), categoryAllProvider].map((p) => container.listen(p, () => undefined));
+  // the feed shows at once only without a launch advertisement (which has the network then)
+  const page = first.pending;
+  if (page) {
+    void Promise.all([page, container.read(splashAdProvider.future)]).then(
+      ([reply, ads]) => ads.length === 0 && fetchStillAhead(reply.rows),
+      () => undefined,
+    );
+  }
 }
 
-/** The still of the feed's first row, when it is a video work: the picture the first screen shows. */
+/** The still of the feed's first row, when it is a video work (the picture the first screen shows), and the player's code. */
 function fetchStillAhead(rows: readonly DynamicMap[]): void {
   const url = rows.length > 0 ? workVideoUrl(rows[0]) : undefined;
-  if (url) fetchPictureAhead(`${url}${VIDEO_STILL_SUFFIX}`);
+  if (!url) return;
+  fetchPictureAhead(`${url}${VIDEO_STILL_SUFFIX}`);
+  // the row's player is built as soon as the still shows: its code comes beside it
+  import('@/player').catch(() => undefined);
 }
 
 export function MainPage() {

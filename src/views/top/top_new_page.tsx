@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { DynamicMap, JsonMap } from '@/models/dynamic_map';
 import type { MediaPlayerWidgetController } from '@/player';
-import { firstScreenDone, firstScreenShown, markFirstScreenShown } from '@/platform/first_screen';
+import { firstScreenDone, markFirstScreenShown } from '@/platform/first_screen';
 import { onAppLifecycle } from '@/platform/page_lifecycle';
 import { afterNextPaint } from '@/platform/paint_timing';
 import { useIsTopPage, useRouter } from '@/platform/router';
@@ -82,6 +82,8 @@ interface TopItemProps {
   quiet: boolean;
   /** The row on screen shows its first picture (or has none to wait for). */
   onShown: () => void;
+  /** Told when the row on screen plays its first frame (or is drawn, without a video). */
+  onFramed?: () => void;
   /** The privacy consent is given: no consent dialog covers the feed. */
   consented: boolean;
 }
@@ -147,7 +149,7 @@ function useRowPlayer(url: string, held: boolean, playing: boolean): BuiltPlayer
 }
 
 /** One page of the feed: the row's overlay over its own player (video rows only). */
-function TopItem({ item, onScreen, playing, held, quiet, onShown, consented }: TopItemProps) {
+function TopItem({ item, onScreen, playing, held, quiet, onShown, onFramed, consented }: TopItemProps) {
   const url = playableUrl(item);
   const player = useRowPlayer(url, held, playing);
   // a row on screen without a still to wait for (a picture work, an advertisement) is shown at once
@@ -155,21 +157,30 @@ function TopItem({ item, onScreen, playing, held, quiet, onShown, consented }: T
   useEffect(() => {
     if (onScreen && !waitsForStill) onShown();
   }, [onScreen, waitsForStill, onShown]);
-  // the first screen is shown once the row's video plays on the screen (its time moves on), or
-  // once the row without one is drawn; not under the privacy consent's dialog
+  // The row's first frame: once its video plays on the screen (its time moves on), or once the
+  // row without one is drawn. It is the first screen shown, but not under the privacy consent's
+  // dialog.
+  const marks = consented && !firstScreenDone();
   useEffect(() => {
-    if (!onScreen || !consented || firstScreenDone()) return;
-    if (url === '') return void afterNextPaint(markFirstScreenShown);
+    if (!onScreen || (!marks && !onFramed)) return;
+    let framed = false;
+    const onFrame = () => {
+      onFramed?.();
+      if (marks && !firstScreenDone()) markFirstScreenShown();
+    };
+    if (url === '') return void afterNextPaint(onFrame);
     const c = player?.controller;
     if (!c || c.isRenderedNotifier.isDisposed) return;
     const watched = [c.isRenderedNotifier, c.currentPositionNotifier] as const;
     const check = () => {
-      if (!firstScreenDone() && c.isRenderedNotifier.value && c.currentPositionNotifier.value > 0) afterNextPaint(markFirstScreenShown);
+      if (framed || !c.isRenderedNotifier.value || c.currentPositionNotifier.value <= 0) return;
+      framed = true;
+      afterNextPaint(onFrame);
     };
     check();
     watched.forEach((n) => n.addListener(check));
     return () => watched.forEach((n) => !n.isDisposed && n.removeListener(check));
-  }, [onScreen, consented, url, player]);
+  }, [onScreen, marks, onFramed, url, player]);
   const shownPlayer = player && <player.module.MediaPlayerWidget controller={player.controller} />;
   return (
     <div className="zv-feed-item">
@@ -270,19 +281,15 @@ export function TopNewPage({ isSearch = false, params: given = null, filters = n
   useEffect(() => {
     if (rowsShown) loadPlayer().catch(() => undefined);
   }, [rowsShown]);
-  // The first frame of the row on screen (the first screen shown, or given up waiting for).
-  const [firstFramed, setFirstFramed] = useState(false);
+  // The first frame of the home feed's row on screen (or given up waiting for); the search
+  // results, whose first video is paused at once, do not wait for one.
+  const [firstFramed, setFirstFramed] = useState(isSearch);
+  const framed = useCallback(() => setFirstFramed(true), []);
   useEffect(() => {
     if (!firstShown || firstFramed) return;
-    let live = true;
-    const framed = () => live && setFirstFramed(true);
-    void firstScreenShown().then(framed);
     const timer = setTimeout(framed, FIRST_FRAME_WAIT_MS);
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
-  }, [firstShown, firstFramed]);
+    return () => clearTimeout(timer);
+  }, [firstShown, firstFramed, framed]);
   const quiet = !firstShown || !firstFramed;
 
   // Signed out, the privacy gate comes up over page 1 once its first picture shows (at once
@@ -319,7 +326,7 @@ export function TopNewPage({ isSearch = false, params: given = null, filters = n
           quiet && i !== currentIndex ? (
             <div className="zv-feed-item" />
           ) : (
-            <TopItem item={rows[i]} onScreen={i === currentIndex} playing={plays && i === currentIndex} held={!firstShown} quiet={quiet} onShown={shown} consented={consented} />
+            <TopItem item={rows[i]} onScreen={i === currentIndex} playing={plays && i === currentIndex} held={!firstShown} quiet={quiet} onShown={shown} onFramed={firstFramed ? undefined : framed} consented={consented} />
           )
         }
       />
