@@ -70,8 +70,8 @@ function BottomBar({ index, onTap }: { index: number; onTap: (i: number) => void
   );
 }
 
-/** The answer of `startMainPageEarly`'s reads, held until the main page holds them itself. */
-let earlyHolds: (() => void)[] = [];
+/** Per container, `startMainPageEarly`'s reads, held until the main page holds them itself. */
+const earlyHolds = new WeakMap<ProviderContainer, (() => void)[]>();
 
 /**
  * What the main page asks for as it starts: the home tab's code, the feed's first page (its first
@@ -81,12 +81,12 @@ let earlyHolds: (() => void)[] = [];
  * the main page then finds them on their way.
  */
 export function startMainPageEarly(container: ProviderContainer): void {
-  if (earlyHolds.length) return;
+  if (earlyHolds.has(container)) return;
   // a failure is the tab's own to show (with "重试") when it is built
   HomePage.load().catch(() => undefined);
   const first = container.read(homeFirstPageProvider.notifier);
   if (!first.pending) first.ask();
-  earlyHolds = [splashAdProvider, categoryNotifierProvider(HOME_FEED_CATEGORY_TAG), categoryAllProvider].map((p) => container.listen(p, () => undefined));
+  earlyHolds.set(container, [splashAdProvider, categoryNotifierProvider(HOME_FEED_CATEGORY_TAG), categoryAllProvider].map((p) => container.listen(p, () => undefined)));
   // the feed shows at once only without a launch advertisement (which has the network then)
   const page = first.pending;
   if (page) {
@@ -124,8 +124,8 @@ export function MainPage() {
     // the home feed's category strip, read here so that it is asked for beside the first page
     const held = [container.listen(categoryNotifierProvider(HOME_FEED_CATEGORY_TAG), () => undefined), container.listen(categoryAllProvider, () => undefined)];
     // what start-up asked for is held by the page from now on
-    earlyHolds.forEach((close) => close());
-    earlyHolds = [];
+    earlyHolds.get(container)?.forEach((close) => close());
+    earlyHolds.set(container, []);
     return () => held.forEach((close) => close());
   }, [container]);
 
