@@ -52,7 +52,22 @@ async function phone(opts: { signedOut?: boolean } = {}): Promise<Phone> {
   page.on('request', (r) => void sent.push(r));
   const consoleLines: string[] = [];
   page.on('console', (m) => void consoleLines.push(m.text()));
-  return { page, token, sent, consoleLines, close: () => context.close() };
+  const before = await viewerCounts(token);
+  // Closing leaves the app's page first (its rooms count their viewer out as it hides) and waits
+  // until every room's count is back where it was: a report still on its way would otherwise
+  // land in a later test's counts.
+  const close = async () => {
+    if (!page.isClosed()) await page.goto('about:blank').catch(() => undefined);
+    await expect.poll(() => viewerCounts(token), { timeout: 20000 }).toEqual(before);
+    await context.close();
+  };
+  return { page, token, sent, consoleLines, close };
+}
+
+/** Every room's viewer count, by room. */
+async function viewerCounts(token: string): Promise<Record<number, number>> {
+  const rows = (await api('/zv-dp-api/api/live/all/livelist?pageNum=1&pageSize=100', token)).rows as any[];
+  return Object.fromEntries(rows.map((r) => [r.liveId, r.viewsNumber]));
 }
 
 const brokerLog = async (): Promise<any[]> => (await control('/mqtt')).log;

@@ -9,6 +9,7 @@ import { holdFirstScreen } from '@/platform/first_screen';
 import { installChatModuleOnDemand } from '@/views/im/chat_module_start';
 import { installLiveModule } from '@/views/live/live_module';
 import { installShareSheetOnDemand } from '@/views/im/share_module_start';
+import { startMainPageEarly } from '@/views/home';
 import { AppType, CommonGlobal } from './common_global';
 import { createAppContainer } from './container';
 import { MyApp } from './my_app';
@@ -35,6 +36,9 @@ export async function initUserApp(
   installLiveModule();
   // A page-start installer (the browser tests' recorders) installs its starters now.
   runPageStarterInstaller();
+  // What the main page (always the bottom of the stack) reads as it starts is asked for now,
+  // not once the first render is done.
+  startMainPageEarly(container);
   // 5. Mount the root view inside that container.
   if (!element) throw new Error('start-up: no #root element');
   createRoot(element).render(

@@ -8,7 +8,7 @@
 // read asks the server anew.
 import { BannerService } from '@/api/banner_service';
 import { TopService } from '@/api/top_service';
-import type { JsonMap } from '@/models/dynamic_map';
+import type { DynamicMap, JsonMap } from '@/models/dynamic_map';
 import type { PageResponse } from '@/models/envelopes';
 import { Notifier, notifierProvider, provider } from '@/platform/state';
 import { preferenceStoreProvider } from './preference_store';
@@ -38,6 +38,23 @@ function isHomeFirstQuery(query: Record<string, unknown>): boolean {
   return keys.length === Object.keys(HOME_FIRST_QUERY).length && keys.every((k) => Number(query[k]) === HOME_FIRST_QUERY[k] && query[k] !== '');
 }
 
+/** The first content address of a works row (a video work's video), or undefined. */
+export function firstContentUrl(row: DynamicMap): string | undefined {
+  try {
+    const list = row.get('worksContentList');
+    if (!Array.isArray(list) || list.length === 0) return undefined;
+    const url = (list[0] as JsonMap | null)?.infoUrl;
+    return typeof url === 'string' ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The video a works row plays: a video work's (any "worksType" but 1, the picture works) first content. */
+export function workVideoUrl(row: DynamicMap): string | undefined {
+  return row.get('worksType') === 1 ? undefined : firstContentUrl(row);
+}
+
 /** The home feed's first page asked for at start-up; its state is that answer until it is taken. */
 export class HomeFirstPage extends Notifier<EarlyPage | null> {
   constructor(private readonly now: () => number = Date.now) {
@@ -59,6 +76,11 @@ export class HomeFirstPage extends Notifier<EarlyPage | null> {
     // a failure is the taker's to handle; an answer nobody takes is dropped
     reply.catch(() => undefined);
     this.state = { reply, who: this.who(), at: this.now() };
+  }
+
+  /** The answer asked for and not taken yet (null: none). */
+  get pending(): Promise<PageResponse> | null {
+    return this.state?.reply ?? null;
   }
 
   /** The answer asked for at start-up, once, when `query` is that request and the same user is signed in. */

@@ -11,9 +11,18 @@ interface FetchEventLike extends Event {
 interface ExtendableEventLike extends Event {
   waitUntil(p: Promise<unknown>): void;
 }
+interface RouterRule {
+  condition: { requestMethod: string };
+  source: 'network';
+}
+interface InstallEventLike extends ExtendableEventLike {
+  /** Requests the rules match go straight to the network, never through the worker (not in every browser). */
+  addRoutes?(rules: RouterRule[]): Promise<void>;
+}
 interface WorkerScope {
   addEventListener(type: 'fetch', fn: (e: FetchEventLike) => void): void;
-  addEventListener(type: 'install' | 'activate', fn: (e: ExtendableEventLike) => void): void;
+  addEventListener(type: 'install', fn: (e: InstallEventLike) => void): void;
+  addEventListener(type: 'activate', fn: (e: ExtendableEventLike) => void): void;
   addEventListener(type: 'message', fn: (e: MessageEvent<PreloadMessage>) => void): void;
   skipWaiting(): Promise<void>;
   readonly clients: { claim(): Promise<void> };
@@ -31,7 +40,19 @@ async function readRest(url: string, from: number, last: number): Promise<Readab
 
 const store = new PreloadStore(readRest);
 
-scope.addEventListener('install', (e) => e.waitUntil(scope.skipWaiting()));
+// Writes bypass the worker altogether. Passed through it, a request kept alive past its page (a
+// live room's exit report as the page is left) was lost once the page was gone; the worker
+// answers only reads anyway.
+const WRITES = ['POST', 'PUT', 'PATCH', 'DELETE'];
+scope.addEventListener('install', (e) => {
+  let routed: Promise<unknown> = Promise.resolve();
+  try {
+    routed = Promise.resolve(e.addRoutes?.(WRITES.map((requestMethod) => ({ condition: { requestMethod }, source: 'network' })))).catch(() => undefined);
+  } catch {
+    // a browser without the router: writes pass the fetch handler untouched, as before
+  }
+  e.waitUntil(Promise.all([routed, scope.skipWaiting()]));
+});
 scope.addEventListener('activate', (e) => e.waitUntil(scope.clients.claim()));
 
 scope.addEventListener('message', (e) => {

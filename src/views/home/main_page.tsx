@@ -2,7 +2,9 @@
 // launch advertisement in front of them while it lasts.
 import { useEffect, useRef } from 'react';
 import { useBackHandler, useRouter } from '@/platform/router';
-import { useContainer, useNotifier, useWatch } from '@/platform/state';
+import { useContainer, useNotifier, useWatch, type ProviderContainer } from '@/platform/state';
+import { fetchPictureAhead } from '@/platform/picture_ahead';
+import type { DynamicMap } from '@/models/dynamic_map';
 import { mainTabCurrentIndexNotifierProvider } from '@/providers/main_tab';
 import { homeFullScreenProvider } from '@/providers/home_tab';
 import { splashAdProvider } from '@/providers/splash_ad';
@@ -10,15 +12,17 @@ import { isLoginProvider } from '@/providers/user_info';
 import { LazyIndexedStack } from '@/widgets/keep_alive';
 import { LoadingView } from '@/widgets/async_views';
 import { exitApp } from '@/platform/app_exit';
+import { whenFirstScreenSettled } from '@/platform/first_screen';
 import { SplashPage } from './splash_page';
 import { lazyTab } from '@/views/common/lazy_tab';
 import { categoryAllProvider, categoryNotifierProvider } from '@/providers/category_provider';
-import { HOME_FEED_CATEGORY_TAG, homeFirstPageProvider } from '@/providers/works_feed_source';
+import { HOME_FEED_CATEGORY_TAG, homeFirstPageProvider, workVideoUrl } from '@/providers/works_feed_source';
 import { MessagePage } from '@/views/message/tabs';
-import { ShoppingCartPage } from '@/views/order/tabs';
+import { ShoppingCartPage, preloadCartPage } from '@/views/order/tabs';
 import { MinePage } from '@/views/user/tabs';
 import { CartIcon, HouseIcon, MessageIcon, PersonIcon } from './tab_icons';
 import { fireHomeVideo } from '@/providers/home_video';
+import { VIDEO_STILL_SUFFIX } from '@/widgets/media';
 
 // The home tab's code (the works feed and its player) stays out of the entry chunk; the main page
 // fetches it as it starts, with the feed's first page, beside the launch advertisement's list:
@@ -67,6 +71,42 @@ function BottomBar({ index, onTap }: { index: number; onTap: (i: number) => void
   );
 }
 
+/** Per container, `startMainPageEarly`'s reads, held until the main page holds them itself. */
+const earlyHolds = new WeakMap<ProviderContainer, (() => void)[]>();
+
+/**
+ * What the main page asks for as it starts: the home tab's code, the feed's first page (its first
+ * work's still fetched as soon as the page is there), the launch advertisements' list and the
+ * home feed's category strip. Start-up calls this before the first render (the main page is
+ * always the bottom of the stack), so that none of them waits for the entry's first render;
+ * the main page then finds them on their way.
+ */
+export function startMainPageEarly(container: ProviderContainer): void {
+  if (earlyHolds.has(container)) return;
+  // a failure is the tab's own to show (with "重试") when it is built
+  HomePage.load().catch(() => undefined);
+  const first = container.read(homeFirstPageProvider.notifier);
+  if (!first.pending) first.ask();
+  earlyHolds.set(container, [splashAdProvider, categoryNotifierProvider(HOME_FEED_CATEGORY_TAG), categoryAllProvider].map((p) => container.listen(p, () => undefined)));
+  // the feed shows at once only without a launch advertisement (which has the network then)
+  const page = first.pending;
+  if (page) {
+    void Promise.all([page, container.read(splashAdProvider.future)]).then(
+      ([reply, ads]) => ads.length === 0 && fetchStillAhead(reply.rows),
+      () => undefined,
+    );
+  }
+}
+
+/** The still of the feed's first row, when it is a video work (the picture the first screen shows), and the player's code. */
+function fetchStillAhead(rows: readonly DynamicMap[]): void {
+  const url = rows.length > 0 ? workVideoUrl(rows[0]) : undefined;
+  if (!url) return;
+  fetchPictureAhead(`${url}${VIDEO_STILL_SUFFIX}`);
+  // the row's player is built as soon as the still shows: its code comes beside it
+  import('@/player').catch(() => undefined);
+}
+
 export function MainPage() {
   const router = useRouter();
   const container = useContainer();
@@ -80,11 +120,19 @@ export function MainPage() {
   useEffect(() => {
     // a failure is the tab's own to show (with "重试") when it is built
     HomePage.load().catch(() => undefined);
-    container.read(homeFirstPageProvider.notifier).ask();
+    const first = container.read(homeFirstPageProvider.notifier);
+    if (!first.pending) first.ask();
     // the home feed's category strip, read here so that it is asked for beside the first page
     const held = [container.listen(categoryNotifierProvider(HOME_FEED_CATEGORY_TAG), () => undefined), container.listen(categoryAllProvider, () => undefined)];
+    // what start-up asked for is held by the page from now on
+    earlyHolds.get(container)?.forEach((close) => close());
+    earlyHolds.set(container, []);
     return () => held.forEach((close) => close());
   }, [container]);
+
+  // the cart's code, for a signed-in user once the first screen has settled (a failure is the tab's own to show)
+  const isLogin = useWatch(isLoginProvider);
+  useEffect(() => (isLogin ? whenFirstScreenSettled(() => void preloadCartPage()) : undefined), [isLogin]);
 
   // The back key on the main page never closes it: it asks before leaving the app, and does
   // nothing while the home feed is in full screen.

@@ -40,6 +40,11 @@ const FIRST_PRELOAD_DELAY_MS = 1000;
  * its neighbours wait, at most this long.
  */
 const FIRST_PICTURE_WAIT_MS = 1500;
+/**
+ * Then, until the row on screen plays its first frame, its video has the network: the overlay's
+ * pictures and the neighbours wait, at most this long after the first picture.
+ */
+const FIRST_FRAME_WAIT_MS = 1500;
 
 export interface TopNewPageProps {
   /** In the search results: no category strip, no full-screen button. */
@@ -73,8 +78,12 @@ interface TopItemProps {
   playing: boolean;
   /** The row waits for the first picture of the row on screen: it builds no player yet. */
   held: boolean;
+  /** The row on screen waits for its first frame: its overlay's pictures are not fetched yet. */
+  quiet: boolean;
   /** The row on screen shows its first picture (or has none to wait for). */
   onShown: () => void;
+  /** Told when the row on screen plays its first frame (or is drawn, without a video). */
+  onFramed?: () => void;
   /** The privacy consent is given: no consent dialog covers the feed. */
   consented: boolean;
 }
@@ -140,7 +149,7 @@ function useRowPlayer(url: string, held: boolean, playing: boolean): BuiltPlayer
 }
 
 /** One page of the feed: the row's overlay over its own player (video rows only). */
-function TopItem({ item, onScreen, playing, held, onShown, consented }: TopItemProps) {
+function TopItem({ item, onScreen, playing, held, quiet, onShown, onFramed, consented }: TopItemProps) {
   const url = playableUrl(item);
   const player = useRowPlayer(url, held, playing);
   // a row on screen without a still to wait for (a picture work, an advertisement) is shown at once
@@ -148,28 +157,37 @@ function TopItem({ item, onScreen, playing, held, onShown, consented }: TopItemP
   useEffect(() => {
     if (onScreen && !waitsForStill) onShown();
   }, [onScreen, waitsForStill, onShown]);
-  // the first screen is shown once the row's video plays on the screen (its time moves on), or
-  // once the row without one is drawn; not under the privacy consent's dialog
+  // The row's first frame: once its video plays on the screen (its time moves on), or once the
+  // row without one is drawn. It is the first screen shown, but not under the privacy consent's
+  // dialog.
+  const marks = consented && !firstScreenDone();
   useEffect(() => {
-    if (!onScreen || !consented || firstScreenDone()) return;
-    if (url === '') return void afterNextPaint(markFirstScreenShown);
+    if (!onScreen || (!marks && !onFramed)) return;
+    let framed = false;
+    const onFrame = () => {
+      onFramed?.();
+      if (marks && !firstScreenDone()) markFirstScreenShown();
+    };
+    if (url === '') return void afterNextPaint(onFrame);
     const c = player?.controller;
     if (!c || c.isRenderedNotifier.isDisposed) return;
     const watched = [c.isRenderedNotifier, c.currentPositionNotifier] as const;
     const check = () => {
-      if (!firstScreenDone() && c.isRenderedNotifier.value && c.currentPositionNotifier.value > 0) afterNextPaint(markFirstScreenShown);
+      if (framed || !c.isRenderedNotifier.value || c.currentPositionNotifier.value <= 0) return;
+      framed = true;
+      afterNextPaint(onFrame);
     };
     check();
     watched.forEach((n) => n.addListener(check));
     return () => watched.forEach((n) => !n.isDisposed && n.removeListener(check));
-  }, [onScreen, consented, url, player]);
+  }, [onScreen, marks, onFramed, url, player]);
   const shownPlayer = player && <player.module.MediaPlayerWidget controller={player.controller} />;
   return (
     <div className="zv-feed-item">
       {item.get('isAd') === true ? (
         <TopAdsWidget item={item} player={shownPlayer} />
       ) : (
-        <TopNewWidget item={item} player={shownPlayer} onScreen={onScreen} onStill={onScreen ? onShown : undefined} held={held} />
+        <TopNewWidget item={item} player={shownPlayer} onScreen={onScreen} onStill={onScreen ? onShown : undefined} held={quiet} />
       )}
     </div>
   );
@@ -258,6 +276,21 @@ export function TopNewPage({ isSearch = false, params: given = null, filters = n
     const timer = setTimeout(shown, FIRST_PICTURE_WAIT_MS);
     return () => clearTimeout(timer);
   }, [firstShown, rowsShown, shown]);
+  // The player's code is fetched once there are rows, beside the first picture (which is fetched
+  // first), so that the row's player is built as soon as that picture shows.
+  useEffect(() => {
+    if (rowsShown) loadPlayer().catch(() => undefined);
+  }, [rowsShown]);
+  // The first frame of the home feed's row on screen (or given up waiting for); the search
+  // results, whose first video is paused at once, do not wait for one.
+  const [firstFramed, setFirstFramed] = useState(isSearch);
+  const framed = useCallback(() => setFirstFramed(true), []);
+  useEffect(() => {
+    if (!firstShown || firstFramed) return;
+    const timer = setTimeout(framed, FIRST_FRAME_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [firstShown, firstFramed, framed]);
+  const quiet = !firstShown || !firstFramed;
 
   // Signed out, the privacy gate comes up over page 1 once its first picture shows (at once
   // without rows), so that the row on screen is not kept waiting by the gate's code.
@@ -290,10 +323,10 @@ export function TopNewPage({ isSearch = false, params: given = null, filters = n
         keyOf={(i) => keys[i]}
         onPosition={onPosition}
         renderPage={(i) =>
-          !firstShown && i !== currentIndex ? (
+          quiet && i !== currentIndex ? (
             <div className="zv-feed-item" />
           ) : (
-            <TopItem item={rows[i]} onScreen={i === currentIndex} playing={plays && i === currentIndex} held={!firstShown} onShown={shown} consented={consented} />
+            <TopItem item={rows[i]} onScreen={i === currentIndex} playing={plays && i === currentIndex} held={!firstShown} quiet={quiet} onShown={shown} onFramed={firstFramed ? undefined : framed} consented={consented} />
           )
         }
       />

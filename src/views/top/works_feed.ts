@@ -14,7 +14,7 @@
 //   not built again.
 import { DynamicMap, type JsonMap } from '@/models/dynamic_map';
 import { Notifier, notifierFamily } from '@/platform/state';
-import { FEED_PAGE_SIZE, worksFeedSourceProvider, type WorksFeedSource } from '@/providers/works_feed_source';
+import { FEED_PAGE_SIZE, firstContentUrl, worksFeedSourceProvider, type WorksFeedSource } from '@/providers/works_feed_source';
 import { errorMessage, log } from '@/utils/log';
 import { adRecordOf } from '@/widgets/posts/ad_mix';
 import { insertAdsIntoDataList, systemMicros, type MicroClock } from './feed_ads';
@@ -54,18 +54,6 @@ export interface WorksFeedState {
   isLoading: boolean;
   /** Counts the first loads whose rows were taken: the pager goes back to row 0 on each. */
   loads: number;
-}
-
-/** The first content address of a row, or undefined. */
-function firstContentUrl(row: DynamicMap): string | undefined {
-  try {
-    const list = row.get('worksContentList');
-    if (!Array.isArray(list) || list.length === 0) return undefined;
-    const url = (list[0] as JsonMap | null)?.infoUrl;
-    return typeof url === 'string' ? url : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /** Marks a work row with "type" ("image" for worksType 1, else "video") and "videoUrl". */
