@@ -3,10 +3,18 @@
 import { assetUrl } from '@/utils/assets';
 import './marks.css';
 
+const TICK_ON = assetUrl('assets/images/radio_on.png');
+const TICK_OFF = assetUrl('assets/images/radio_off.png');
+
+/**
+ * Both pictures are in place from the start and a tap only swaps which one shows, so that the
+ * tap's frame neither fetches nor decodes a picture.
+ */
 export function TickMark({ on, size = 20, label, onTap }: { on: boolean; size?: number; label?: string; onTap?: () => void }) {
   return (
     <button type="button" className="zv-tick" role="checkbox" aria-checked={on} aria-label={label} onClick={onTap} style={{ width: size, height: size }}>
-      <img src={assetUrl(`assets/images/${on ? 'radio_on.png' : 'radio_off.png'}`)} width={size} height={size} alt="" />
+      <img src={TICK_ON} width={size} height={size} alt="" hidden={!on} />
+      <img src={TICK_OFF} width={size} height={size} alt="" hidden={on} />
     </button>
   );
 }

@@ -12,12 +12,13 @@ import { isLoginProvider } from '@/providers/user_info';
 import { LazyIndexedStack } from '@/widgets/keep_alive';
 import { LoadingView } from '@/widgets/async_views';
 import { exitApp } from '@/platform/app_exit';
+import { whenFirstScreenSettled } from '@/platform/first_screen';
 import { SplashPage } from './splash_page';
 import { lazyTab } from '@/views/common/lazy_tab';
 import { categoryAllProvider, categoryNotifierProvider } from '@/providers/category_provider';
 import { HOME_FEED_CATEGORY_TAG, homeFirstPageProvider, workVideoUrl } from '@/providers/works_feed_source';
 import { MessagePage } from '@/views/message/tabs';
-import { ShoppingCartPage } from '@/views/order/tabs';
+import { ShoppingCartPage, preloadCartPage } from '@/views/order/tabs';
 import { MinePage } from '@/views/user/tabs';
 import { CartIcon, HouseIcon, MessageIcon, PersonIcon } from './tab_icons';
 import { fireHomeVideo } from '@/providers/home_video';
@@ -128,6 +129,10 @@ export function MainPage() {
     earlyHolds.set(container, []);
     return () => held.forEach((close) => close());
   }, [container]);
+
+  // the cart's code, for a signed-in user once the first screen has settled (a failure is the tab's own to show)
+  const isLogin = useWatch(isLoginProvider);
+  useEffect(() => (isLogin ? whenFirstScreenSettled(() => void preloadCartPage()) : undefined), [isLogin]);
 
   // The back key on the main page never closes it: it asks before leaving the app, and does
   // nothing while the home feed is in full screen.

@@ -8,6 +8,7 @@ import { useContainer, useNotifier, useWatch } from '@/platform/state';
 import { EmptyListMarker } from '@/providers/failures';
 import { goodsSpecDetailProvider } from '@/providers/goods_detail_provider';
 import { mainTabCurrentIndexNotifierProvider } from '@/providers/main_tab';
+import type { PageProviderParams } from '@/providers/page_provider_params';
 import { cartLinesOf, shoppingCartPageProvider, type ShoppingCartPage as CartNotifier } from '@/providers/shopping_cart_page_provider';
 import { shoppingCardChooseListProvider, shoppingCartTotalPriceProvider } from '@/providers/shopping_cart_provider';
 import { showToast } from '@/utils/toast';
@@ -174,22 +175,97 @@ export interface ShoppingCartPageProps {
   asTab?: boolean;
 }
 
+type CartProvider = ReturnType<typeof shoppingCartPageProvider>;
+
+interface StoresProps {
+  provider: CartProvider;
+  cart: CartNotifier;
+  editing: boolean;
+  reload: () => unknown;
+}
+
+/**
+ * The store cards (or the loading, error or empty view). It watches the cart itself, so a tick
+ * redraws this list and the bottom bar, never the page around them (the bar, the pull-down list).
+ */
+function CartStores({ provider, cart, editing, reload }: StoresProps) {
+  const state = useWatch(provider);
+  const [budget, setBudget] = useState(LINE_BUDGET);
+  const growBudget = useRef(() => setBudget((b) => b + LINE_BUDGET * 2)).current;
+
+  if (state.status === 'loading') return whenLoading();
+  if (state.status === 'error') return whenError(state.error, state.stack, () => void reload());
+  const rows = state.value;
+  if (rows.length === 0) return whenError(EmptyListMarker);
+  // Only the cards near the top are mounted at first; the rest follow as the list scrolls.
+  let mounted = rows.length;
+  if (windowed) {
+    let lines = 0;
+    mounted = 0;
+    while (mounted < rows.length && lines < budget) lines += cartLinesOf(rows[mounted++]).length;
+  }
+  return (
+    <>
+      {rows.slice(0, mounted).map((group, i) => (
+        <StoreCard key={textOf(group.get('dpId'), String(i))} group={group} cart={cart} editing={editing} checked={group.get('checked') === true} signature={signatureOf(group)} />
+      ))}
+      {mounted < rows.length && <MoreSentinel key={budget} onNear={growBudget} />}
+    </>
+  );
+}
+
+interface BarProps {
+  provider: CartProvider;
+  params: PageProviderParams;
+  editing: boolean;
+  allMark: boolean;
+  onAll: () => void;
+  onCheckout: () => void;
+  onRemove: () => void;
+}
+
+/** The bottom bar: select-all, and the total with the checkout (or the deletion while managing) once a line is ticked. */
+function CartBar({ provider, params, editing, allMark, onAll, onCheckout, onRemove }: BarProps) {
+  const state = useWatch(provider);
+  const total = useWatch(shoppingCartTotalPriceProvider(params));
+  const anyTicked = useWatch(shoppingCardChooseListProvider(params)).length > 0;
+  if (state.status !== 'data' || state.value.length === 0) return null;
+  return (
+    <div className="zv-cart__bar" data-testid="cart-bar">
+      <div className="zv-cart__all" onClick={onAll}>
+        <TickMark on={allMark} size={22} label="全选" />
+        <span>全选</span>
+      </div>
+      {anyTicked &&
+        (editing ? (
+          <button type="button" className="zv-cart__action zv-cart__action--outline" onClick={onRemove}>
+            删除
+          </button>
+        ) : (
+          <>
+            <span className="zv-cart__total">
+              合计支付：<b data-testid="cart-total">{`¥${total.toFixed(2)}`}</b>
+            </span>
+            <button type="button" className="zv-cart__action" onClick={onCheckout}>
+              结算
+            </button>
+          </>
+        ))}
+    </div>
+  );
+}
+
 export function ShoppingCartPage({ asTab = false }: ShoppingCartPageProps) {
   const router = useRouter();
   const container = useContainer();
   const params = usePageProviderParams();
   const provider = shoppingCartPageProvider(params);
-  const state = useWatch(provider);
   const cart = useNotifier(provider);
-  const total = useWatch(shoppingCartTotalPriceProvider(params));
-  const chosen = useWatch(shoppingCardChooseListProvider(params));
   const tab = useWatch(mainTabCurrentIndexNotifierProvider);
   const isTop = useIsTopPage();
   const [editing, setEditing] = useState(false);
   const [allMark, setAllMark] = useState(false);
-  const [budget, setBudget] = useState(LINE_BUDGET);
   const firstBuild = useRef(true);
-  const growBudget = useRef(() => setBudget((b) => b + LINE_BUDGET * 2)).current;
 
   const reload = () => {
     setAllMark(false);
@@ -207,9 +283,6 @@ export function ShoppingCartPage({ asTab = false }: ShoppingCartPageProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [shown]);
 
-  const rows = state.status === 'data' ? state.value : [];
-  const anyTicked = chosen.length > 0;
-
   const checkout = () => {
     const list = container.read(shoppingCardChooseListProvider(params));
     if (list.length === 0) {
@@ -222,27 +295,11 @@ export function ShoppingCartPage({ asTab = false }: ShoppingCartPageProps) {
   const removeTicked = () =>
     void showAlert({ content: '确认删除？', closeOnMaskClick: false, onConfirm: () => cart.deleteSelected() });
 
-  let body;
-  if (state.status === 'loading') body = whenLoading();
-  else if (state.status === 'error') body = whenError(state.error, state.stack, () => void reload());
-  else if (rows.length === 0) body = whenError(EmptyListMarker);
-  else {
-    // Only the cards near the top are mounted at first; the rest follow as the list scrolls.
-    let mounted = rows.length;
-    if (windowed) {
-      let lines = 0;
-      mounted = 0;
-      while (mounted < rows.length && lines < budget) lines += cartLinesOf(rows[mounted++]).length;
-    }
-    body = (
-      <>
-        {rows.slice(0, mounted).map((group, i) => (
-          <StoreCard key={textOf(group.get('dpId'), String(i))} group={group} cart={cart} editing={editing} checked={group.get('checked') === true} signature={signatureOf(group)} />
-        ))}
-        {mounted < rows.length && <MoreSentinel key={budget} onNear={growBudget} />}
-      </>
-    );
-  }
+  const tickAll = () => {
+    const next = !allMark;
+    setAllMark(next);
+    void cart.toggleAllChecked(next);
+  };
 
   const controller = params.refreshController as ListRefreshController;
   return (
@@ -258,38 +315,9 @@ export function ShoppingCartPage({ asTab = false }: ShoppingCartPageProps) {
       }
     >
       <RefreshList controller={controller} onRefresh={reload} enablePullUp={false} className="zv-cart__list">
-        {body}
+        <CartStores provider={provider} cart={cart} editing={editing} reload={reload} />
       </RefreshList>
-      {state.status === 'data' && rows.length > 0 && (
-        <div className="zv-cart__bar" data-testid="cart-bar">
-          <div
-            className="zv-cart__all"
-            onClick={() => {
-              const next = !allMark;
-              setAllMark(next);
-              void cart.toggleAllChecked(next);
-            }}
-          >
-            <TickMark on={allMark} size={22} label="全选" />
-            <span>全选</span>
-          </div>
-          {anyTicked &&
-            (editing ? (
-              <button type="button" className="zv-cart__action zv-cart__action--outline" onClick={removeTicked}>
-                删除
-              </button>
-            ) : (
-              <>
-                <span className="zv-cart__total">
-                  合计支付：<b data-testid="cart-total">{`¥${total.toFixed(2)}`}</b>
-                </span>
-                <button type="button" className="zv-cart__action" onClick={checkout}>
-                  结算
-                </button>
-              </>
-            ))}
-        </div>
-      )}
+      <CartBar provider={provider} params={params} editing={editing} allMark={allMark} onAll={tickAll} onCheckout={checkout} onRemove={removeTicked} />
     </AppPage>
   );
 }

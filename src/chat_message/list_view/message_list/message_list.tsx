@@ -3,7 +3,9 @@
 // end, newer history (after a jump into the past) when the user comes back to the newest end,
 // the view filled with older pages while the content is short, the unread tip, and the three
 // jump buttons (newest, unread, mentions). The list holds at most a hundred rows (the message
-// store keeps 50, 100 with incoming messages), so every row is mounted; rows keep their place
+// store keeps 50, 100 with incoming messages), so every row is mounted (when a conversation
+// opens, the newest rows that fill the view come first and the others right after that first
+// frame, so that opening it is not one long block of work); rows keep their place
 // when rows come or go above or below them, except within the keep-position offset of the
 // newest end, where the list stays at the newest message.
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
@@ -65,6 +67,8 @@ export interface MessageListProps {
 }
 
 const KEEP_OFFSET = 40;
+/** Rows of the first build of a list that opens with more: enough to fill the view at the newest end. */
+const FIRST_ROWS = 12;
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
 
@@ -91,6 +95,9 @@ export function MessageList(props: MessageListProps) {
   const [busy, setBusy] = useState({ newest: false, mention: false, read: false });
   const [unreadShown, setUnreadShown] = useState(props.readMarker !== null);
   const marker = useRef(props.readMarker);
+  // the first build mounts only the newest rows; the rest come once that frame is drawn
+  const [staged, setStaged] = useState(() => props.itemCount > FIRST_ROWS);
+  const shownRows = staged ? Math.min(props.itemCount, FIRST_ROWS) : props.itemCount;
 
   // the read marker: a new one offers the unread button again, none hides it
   if (marker.current !== props.readMarker) {
@@ -222,6 +229,7 @@ export function MessageList(props: MessageListProps) {
 
   // the fill: while the rows do not fill the view, older pages are pulled (200 ms after the last build)
   useEffect(() => {
+    if (staged) return;
     debounceKeyed('_checkAndLoadMoreMessages', 200, () =>
       afterNextFrame(() => {
         const el = scroller.current;
@@ -260,6 +268,10 @@ export function MessageList(props: MessageListProps) {
   };
 
   const animateToIndex = async (index: number) => {
+    if (index >= shownRows) {
+      setStaged(false);
+      await new Promise<void>((r) => afterNextFrame(r));
+    }
     const el = scroller.current;
     const row = el?.querySelector<HTMLElement>(`:scope > [data-index="${index}"]`);
     if (!el || !row) return;
@@ -284,6 +296,15 @@ export function MessageList(props: MessageListProps) {
       st.anim++;
     };
   }, []);
+
+  // the first rows must fill the view (short rows: all of them at once, before the first frame);
+  // the others follow right after that frame
+  useLayoutEffect(() => {
+    if (!staged) return;
+    const el = scroller.current;
+    if (el && el.scrollHeight <= el.clientHeight) setStaged(false);
+    else afterNextFrame(() => mounted.current && setStaged(false));
+  }, [staged]);
 
   const tapMention = async () => {
     setBusy((b) => ({ ...b, mention: true }));
@@ -312,7 +333,7 @@ export function MessageList(props: MessageListProps) {
   // ---- rows
 
   const rows: ReactNode[] = [];
-  for (let i = 0; i < props.itemCount; i++) {
+  for (let i = 0; i < shownRows; i++) {
     const key = props.itemKey(i);
     const [tip, below] = props.unreadCount !== null ? props.unreadTip(i) : [false, false];
     const row = props.itemBuilder(i);
