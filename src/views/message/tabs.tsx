@@ -6,9 +6,10 @@ import { preloadChatPage } from '@/views/im';
 export const MessagePage = lazyTab('MessagePage', () => import('./message_page').then((m) => m.MessagePage));
 
 /**
- * Fetches the message tab's code, and the chat page's its conversations open, ahead of the tab's
- * first visit (the main page does this for a signed-in user once the first screen has settled).
+ * Fetches the message tab's code (its conversation list too) and the chat page's, which its
+ * conversations open, ahead of the tab's first visit (the main page does this for a signed-in
+ * user once the first screen has settled).
  */
 export function preloadMessagePage(): Promise<unknown> {
-  return Promise.all([MessagePage.load().catch(() => undefined), preloadChatPage()]);
+  return Promise.all([MessagePage.load(), import('./chat_conversation'), preloadChatPage()]).catch(() => undefined);
 }
