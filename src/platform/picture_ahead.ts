@@ -4,14 +4,22 @@
 /** Pictures on their way, held until they arrive (a picture nobody holds may be dropped). */
 const onTheirWay = new Set<HTMLImageElement>();
 
-/** Fetches the picture at `url` now, ahead of its view (at the priority of a picture on screen). */
-export function fetchPictureAhead(url: string): void {
-  if (typeof Image !== 'function' || !url) return;
+/**
+ * Fetches the picture at `url` now, ahead of its view (at the priority of a picture on screen);
+ * resolves once it has arrived or failed.
+ */
+export function fetchPictureAhead(url: string): Promise<void> {
+  if (typeof Image !== 'function' || !url) return Promise.resolve();
   const img = new Image();
   img.fetchPriority = 'high';
-  const done = () => onTheirWay.delete(img);
-  img.addEventListener('load', done, { once: true });
-  img.addEventListener('error', done, { once: true });
   onTheirWay.add(img);
-  img.src = url;
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      onTheirWay.delete(img);
+      resolve();
+    };
+    img.addEventListener('load', done, { once: true });
+    img.addEventListener('error', done, { once: true });
+    img.src = url;
+  });
 }

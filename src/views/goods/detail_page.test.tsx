@@ -284,7 +284,7 @@ describe('GoodsDetailPage: what it shows', () => {
 
   it('a tap on a picture opens the preview with every address at its index', async () => {
     open({ proId: 12, dpId: 3 }, { [DETAIL]: ok(record({ proVideo: 'http://img.test/v.mp4', proOthierImg: 'http://img.test/a.png' })) });
-    await flush(20);
+    await wholePage();
     fireEvent.click(topPage().querySelectorAll('.zv-image-stream')[1]);
     await flush();
     expect(stubExtra()).toEqual({ images: ['http://img.test/v.mp4', 'http://img.test/main.png', 'http://img.test/a.png'], index: 2 });

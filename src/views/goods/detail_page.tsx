@@ -257,8 +257,12 @@ function DetailContent({ data, record, specs, lists }: DetailContentProps) {
   );
 }
 
-/** The square gallery with expanding dots when it holds more than one item. */
+/**
+ * The square gallery with expanding dots when it holds more than one item. The first item's
+ * picture or video is drawn with the record, the others' in the render after.
+ */
 const Gallery = memo(function Gallery({ media, onTap }: { media: JsonMap[]; onTap: (index: number) => void }) {
+  const rest = useAfterFirstPaint();
   return (
     <div className="zv-detail-gallery">
       {media.length > 0 && (
@@ -269,7 +273,7 @@ const Gallery = memo(function Gallery({ media, onTap }: { media: JsonMap[]; onTa
           {media.map((item, i) => (
             <Swiper.Item key={`${i}-${shown(item.url)}`}>
               <div className="zv-detail-gallery__item">
-                <ImageOrVideoWidget item={{ ...item, autoPlay: item.type === 'video', muted: true }} onTap={() => onTap(i)} />
+                {(i === 0 || rest) && <ImageOrVideoWidget item={{ ...item, autoPlay: item.type === 'video', muted: true }} onTap={() => onTap(i)} />}
               </div>
             </Swiper.Item>
           ))}

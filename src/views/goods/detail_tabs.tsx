@@ -1,8 +1,9 @@
 // The content tabs of the goods detail page: the HTML texts, the related tweets, the evaluations
 // with their four tags, and the recommended goods. The lists show their first page only. A tab's
 // body is built (an HTML text made safe) the first time the tab is shown, and kept after that; a
-// tap repaints the tab bar alone and brings the body in front once that frame was drawn.
-import { memo, startTransition, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+// tap repaints the tab bar alone and brings the body in front once that frame was drawn (that
+// render leaves the tab bar as it is).
+import { memo, startTransition, useCallback, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { DynamicMap } from '@/models/dynamic_map';
 import { afterNextPaint } from '@/platform/paint_timing';
 import { AsyncValue, useNotifier, useWatch, type AsyncNotifierProvider, type Listenable } from '@/platform/state';
@@ -57,17 +58,21 @@ export const DetailTabs = memo(function DetailTabs({ record, proId, lists, relat
   const ready = useAfterFirstPaint();
   if (ready) built.current.add(front);
 
-  const choose = (index: number) => {
-    setTab(index);
-    afterNextPaint(() => startTransition(() => setFront(index)));
-    // A page scrolled past the tab bar keeps it pinned: the new tab starts at its top.
-    const scroller = scrollRef.current;
-    const bar = tabsRef.current;
-    if (scroller && bar) {
-      const pinnedAt = bar.offsetTop - BAR_HEIGHT;
-      if (scroller.scrollTop > pinnedAt) scroller.scrollTop = pinnedAt;
-    }
-  };
+  const choose = useCallback(
+    (index: number) => {
+      setTab(index);
+      afterNextPaint(() => startTransition(() => setFront(index)));
+      // A page scrolled past the tab bar keeps it pinned: the new tab starts at its top.
+      const scroller = scrollRef.current;
+      const bar = tabsRef.current;
+      if (scroller && bar) {
+        const pinnedAt = bar.offsetTop - BAR_HEIGHT;
+        if (scroller.scrollTop > pinnedAt) scroller.scrollTop = pinnedAt;
+      }
+    },
+    [scrollRef],
+  );
+  const strip = useMemo(() => <TabBar tabs={TAB_LABELS} index={tab} onChange={choose} lineMode="fixed" scrollable />, [tab, choose]);
 
   const body = (index: number): ReactNode => {
     const key = HTML_TABS[index];
@@ -87,7 +92,7 @@ export const DetailTabs = memo(function DetailTabs({ record, proId, lists, relat
         </>
       )}
       <div className="zv-goods-detail__tabs" ref={tabsRef}>
-        <TabBar tabs={TAB_LABELS} index={tab} onChange={choose} lineMode="fixed" scrollable />
+        {strip}
       </div>
       <div className="zv-goods-detail__tab-body">
         {TAB_LABELS.map((_, i) =>
@@ -147,6 +152,7 @@ export function FirstPage<N extends PageMixin>({
     </>
   );
 }
+
 
 export const COMMENT_TAGS: [string, string][] = [
   ['评价', 'allNumber'],

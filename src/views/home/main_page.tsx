@@ -98,13 +98,13 @@ export function startMainPageEarly(container: ProviderContainer): void {
   }
 }
 
-/** The still of the feed's first row, when it is a video work (the picture the first screen shows), and the player's code. */
+/** The still of the feed's first row, when it is a video work: the picture the first screen shows. */
 function fetchStillAhead(rows: readonly DynamicMap[]): void {
   const url = rows.length > 0 ? workVideoUrl(rows[0]) : undefined;
   if (!url) return;
-  fetchPictureAhead(`${url}${VIDEO_STILL_SUFFIX}`);
-  // the row's player is built as soon as the still shows: its code comes beside it
-  import('@/player').catch(() => undefined);
+  // (the player's code comes once the still shows: fetched before that paint, it would take the
+  // network from the first screen's picture)
+  void fetchPictureAhead(`${url}${VIDEO_STILL_SUFFIX}`);
 }
 
 export function MainPage() {

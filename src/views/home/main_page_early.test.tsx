@@ -12,7 +12,7 @@ import { HomeFirstPage, homeFirstPageProvider } from '@/providers/works_feed_sou
 import { MainPage, startMainPageEarly } from './main_page';
 
 const ahead = vi.hoisted(() => [] as string[]);
-vi.mock('@/platform/picture_ahead', () => ({ fetchPictureAhead: (url: string) => ahead.push(url) }));
+vi.mock('@/platform/picture_ahead', () => ({ fetchPictureAhead: (url: string) => (ahead.push(url), Promise.resolve()) }));
 
 const VIDEO_WORK = { id: 101, worksType: 2, worksContentList: [{ infoUrl: '/media/feed/w101.mp4' }] };
 const PICTURE_WORK = { id: 99, worksType: 1, worksContentList: [{ infoUrl: '/media/img/p1.jpg' }] };

@@ -276,11 +276,6 @@ export function TopNewPage({ isSearch = false, params: given = null, filters = n
     const timer = setTimeout(shown, FIRST_PICTURE_WAIT_MS);
     return () => clearTimeout(timer);
   }, [firstShown, rowsShown, shown]);
-  // The player's code is fetched once there are rows, beside the first picture (which is fetched
-  // first), so that the row's player is built as soon as that picture shows.
-  useEffect(() => {
-    if (rowsShown) loadPlayer().catch(() => undefined);
-  }, [rowsShown]);
   // The first frame of the home feed's row on screen (or given up waiting for); the search
   // results, whose first video is paused at once, do not wait for one.
   const [firstFramed, setFirstFramed] = useState(isSearch);
