@@ -17,7 +17,7 @@ import { SplashPage } from './splash_page';
 import { lazyTab } from '@/views/common/lazy_tab';
 import { categoryAllProvider, categoryNotifierProvider } from '@/providers/category_provider';
 import { HOME_FEED_CATEGORY_TAG, homeFirstPageProvider, workVideoUrl } from '@/providers/works_feed_source';
-import { MessagePage } from '@/views/message/tabs';
+import { MessagePage, preloadMessagePage } from '@/views/message/tabs';
 import { ShoppingCartPage, preloadCartPage } from '@/views/order/tabs';
 import { MinePage } from '@/views/user/tabs';
 import { CartIcon, HouseIcon, MessageIcon, PersonIcon } from './tab_icons';
@@ -120,8 +120,12 @@ export function MainPage() {
   useEffect(() => {
     // a failure is the tab's own to show (with "重试") when it is built
     HomePage.load().catch(() => undefined);
-    const first = container.read(homeFirstPageProvider.notifier);
-    if (!first.pending) first.ask();
+    // Asked here only when start-up did not ask: its answer may already be taken, since the feed
+    // below runs its effects first when its code is there at the first render.
+    if (!earlyHolds.has(container)) {
+      const first = container.read(homeFirstPageProvider.notifier);
+      if (!first.pending) first.ask();
+    }
     // the home feed's category strip, read here so that it is asked for beside the first page
     const held = [container.listen(categoryNotifierProvider(HOME_FEED_CATEGORY_TAG), () => undefined), container.listen(categoryAllProvider, () => undefined)];
     // what start-up asked for is held by the page from now on
@@ -130,9 +134,10 @@ export function MainPage() {
     return () => held.forEach((close) => close());
   }, [container]);
 
-  // the cart's code, for a signed-in user once the first screen has settled (a failure is the tab's own to show)
+  // the cart's and the message tab's code, for a signed-in user once the first screen has settled
+  // (a failure is the tab's own to show)
   const isLogin = useWatch(isLoginProvider);
-  useEffect(() => (isLogin ? whenFirstScreenSettled(() => void preloadCartPage()) : undefined), [isLogin]);
+  useEffect(() => (isLogin ? whenFirstScreenSettled(() => void Promise.all([preloadCartPage(), preloadMessagePage()])) : undefined), [isLogin]);
 
   // The back key on the main page never closes it: it asks before leaving the app, and does
   // nothing while the home feed is in full screen.

@@ -75,3 +75,28 @@ describe('fill', () => {
     view.unmount();
   });
 });
+
+describe('first rows', () => {
+  const rowsOf = (view: ReturnType<typeof render>) => view.container.querySelectorAll('.zv-msglist__item').length;
+  // the list opens empty and its rows arrive; the view is 600 high
+  const open = (contentHeight: number) => {
+    const view = render(<MessageList {...props({ itemCount: 0, hasMorePrevious: false })} />);
+    const el = view.getByTestId('message-list');
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: contentHeight });
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 });
+    view.rerender(<MessageList {...props({ itemCount: 30, hasMorePrevious: false })} />);
+    return view;
+  };
+
+  it.each([
+    ['rows that fill the view: the newest first, the others after that frame', 1100, 12],
+    ['rows too short to fill the view: all of them at once', 400, 30],
+  ])('%s', async (_, contentHeight, first) => {
+    const view = open(contentHeight);
+    expect(rowsOf(view)).toBe(first);
+    expect(view.container.querySelector('[data-index="0"]')?.getAttribute('data-key')).toBe('k0');
+    await pause(100);
+    expect(rowsOf(view)).toBe(30);
+    view.unmount();
+  });
+});

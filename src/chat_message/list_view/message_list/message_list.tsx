@@ -95,8 +95,15 @@ export function MessageList(props: MessageListProps) {
   const [busy, setBusy] = useState({ newest: false, mention: false, read: false });
   const [unreadShown, setUnreadShown] = useState(props.readMarker !== null);
   const marker = useRef(props.readMarker);
-  // the first build mounts only the newest rows; the rest come once that frame is drawn
-  const [staged, setStaged] = useState(() => props.itemCount > FIRST_ROWS);
+  // the first build with rows mounts only the newest of them; the rest come once that frame is drawn
+  const firstRows = useRef<'none' | 'staged' | 'all'>('none');
+  if (firstRows.current === 'none' && props.itemCount > 0) firstRows.current = props.itemCount > FIRST_ROWS ? 'staged' : 'all';
+  const staged = firstRows.current === 'staged';
+  const unstage = () => {
+    if (firstRows.current !== 'staged') return;
+    firstRows.current = 'all';
+    rebuild();
+  };
   const shownRows = staged ? Math.min(props.itemCount, FIRST_ROWS) : props.itemCount;
 
   // the read marker: a new one offers the unread button again, none hides it
@@ -269,7 +276,7 @@ export function MessageList(props: MessageListProps) {
 
   const animateToIndex = async (index: number) => {
     if (index >= shownRows) {
-      setStaged(false);
+      unstage();
       await new Promise<void>((r) => afterNextFrame(r));
     }
     const el = scroller.current;
@@ -302,8 +309,8 @@ export function MessageList(props: MessageListProps) {
   useLayoutEffect(() => {
     if (!staged) return;
     const el = scroller.current;
-    if (el && el.scrollHeight <= el.clientHeight) setStaged(false);
-    else afterNextFrame(() => mounted.current && setStaged(false));
+    if (el && el.scrollHeight <= el.clientHeight) unstage();
+    else afterNextFrame(() => mounted.current && unstage());
   }, [staged]);
 
   const tapMention = async () => {
