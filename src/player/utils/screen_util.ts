@@ -10,9 +10,18 @@ export const sameSize = (a: Size, b: Size) => a.width === b.width && a.height ==
 
 export const isZeroSize = (s: Size) => s.width === 0 && s.height === 0;
 
-/** The window's size in CSS pixels. */
+let known: Size | null = null;
+
+/**
+ * The window's size in CSS pixels, read again only after the window was resized: reading it
+ * makes the browser bring the page's styles up to date first, which the feed's rows would pay
+ * on every redraw (a tab switch, for one).
+ */
 export function screenSize(): Size {
-  return { width: window.innerWidth, height: window.innerHeight };
+  if (known) return known;
+  if (typeof window.addEventListener === 'function') window.addEventListener('resize', () => void (known = null), { once: true, passive: true });
+  known = Object.freeze({ width: window.innerWidth, height: window.innerHeight });
+  return known;
 }
 
 export const ScreenUtil = {
