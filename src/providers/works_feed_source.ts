@@ -22,7 +22,7 @@ export const FEED_PAGE_SIZE = 20;
 /** An answer older than this is not taken. */
 export const HOME_FIRST_PAGE_KEEP_MS = 30_000;
 
-const HOME_FIRST_QUERY: Readonly<Record<string, number>> = { categoryFirstLevelId: 0, pageNum: 1, pageSize: FEED_PAGE_SIZE };
+export const HOME_FIRST_QUERY: Readonly<Record<string, number>> = { categoryFirstLevelId: 0, pageNum: 1, pageSize: FEED_PAGE_SIZE };
 
 type WorksLists = Pick<TopService, 'selectRecommend' | 'selectAttention' | 'selectClassify'>;
 

@@ -1,7 +1,7 @@
 // The mall tab over a stubbed HTTP layer: what opening it sends, the banner carousel (dots, taps,
 // failed replies), the category strip, and the error views' "重试".
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 
 vi.mock('@/utils/toast', () => import('@/test/toasts'));
 
@@ -41,11 +41,6 @@ afterEach(() => {
   teardownPages();
 });
 
-/** Waits for the tab drawn whole: the list follows the first frame, the banners the list's. */
-async function drawn() {
-  await flush(100);
-  await waitFor(() => expect(topPage().querySelector('.zv-banner-carousel--loading')).toBeNull(), { timeout: 5000 });
-}
 const urls = (h: PageHarness, path: string) => h.sent.filter((s) => s.path === path).map((s) => s.url);
 const dots = () => [...topPage().querySelectorAll('.zv-banner-dots__dot')].map((d) => d.getAttribute('aria-selected'));
 const carousel = () => topPage().querySelector('[data-testid=banner-carousel]');
@@ -54,7 +49,7 @@ const tiles = () => [...topPage().querySelectorAll<HTMLElement>('.zv-banner-caro
 describe('StorePage, home form', () => {
   it('opening sends the banners of location 2, the category tree and exactly one goods page; a category opens its page', async () => {
     const h = open();
-    await drawn();
+    await flush(30);
     expect(urls(h, BANNERS)).toEqual([`${BANNERS}?pageNum=1&pageSize=10&launch=1&launchLocation=2`]);
     expect(urls(h, TREE)).toEqual([TREE]);
     expect(urls(h, SHELF)).toEqual([`${SHELF}?pageNum=1&pageSize=20`]);
@@ -74,13 +69,13 @@ describe('StorePage, home form', () => {
 
   it('dots: none for one banner; two for two banners, the first active', async () => {
     open({ [BANNERS]: page([banner(1)]) });
-    await drawn();
+    await flush(30);
     expect(carousel()).not.toBeNull();
     expect(dots()).toEqual([]);
     cleanup();
     teardownPages();
     open();
-    await drawn();
+    await flush(30);
     expect(dots()).toEqual(['true', 'false']);
   });
 
@@ -90,7 +85,7 @@ describe('StorePage, home form', () => {
     ['a failed request', new Error('socket hang up')],
   ])('banners with %s: no carousel and no toast, the rest of the tab stays', async (_name, answer) => {
     open({ [BANNERS]: answer });
-    await drawn();
+    await flush(30);
     expect(carousel()).toBeNull();
     expect(toasts()).toEqual([]);
     expect(topPage().querySelectorAll('.zv-goods-card')).toHaveLength(3);
@@ -98,7 +93,7 @@ describe('StorePage, home form', () => {
 
   it('a tap signed in opens the goods; signed out the login page; a "javascript:" link does nothing', async () => {
     const h = open({ [BANNERS]: page([banner(7), banner(8, { linkType: 1, url: 'javascript:alert(1)' })]) });
-    await drawn();
+    await flush(30);
     fireEvent.click(tiles()[1]);
     await flush();
     expect(h.router.fullPath).toBe('/');
@@ -109,7 +104,7 @@ describe('StorePage, home form', () => {
     teardownPages();
 
     const out = open({}, null);
-    await drawn();
+    await flush(30);
     fireEvent.click(tiles()[0]);
     await flush();
     expect(out.router.fullPath).toBe('/login');
@@ -117,14 +112,14 @@ describe('StorePage, home form', () => {
 
   it('"重试" of the category strip reads the tree again; "重试" of the grid reloads page 1', async () => {
     const h = open({ [TREE]: new Error('timeout of 15000ms exceeded'), [SHELF]: { code: 500, msg: '服务繁忙' } });
-    await drawn();
+    await flush(30);
     expect(screen.getByText('服务繁忙')).toBeTruthy();
     const [treeRetry, gridRetry] = screen.getAllByText('重试');
     h.answers[TREE] = page(categories);
     h.answers[SHELF] = page(goods(2));
     fireEvent.click(treeRetry);
     fireEvent.click(gridRetry);
-    await flush(100);
+    await flush(30);
     expect(urls(h, TREE)).toHaveLength(2);
     expect(urls(h, SHELF)).toHaveLength(2);
     expect(topPage().querySelectorAll('.zv-mall-categories__item')).toHaveLength(2);

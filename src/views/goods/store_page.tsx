@@ -5,27 +5,19 @@
 // Requests: opening sends one goods request (its key already holds a copy of the first
 // `filters`); each later `filters` object (a new search or filter choice) reloads the goods
 // through setOtherParams with a copy of it.
-//
-// The three lists are asked for in the task after the tap's, whose frame shows the list's loading
-// look alone; the list itself (pull-to-refresh, grid) is built in the render after that frame, and
-// the banner carousel in the render after the list's first frame.
-import { memo, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import type { DynamicMap, JsonMap } from '@/models/dynamic_map';
 import { useRouter } from '@/platform/router';
-import { useContainer, useNotifier, useWatch, type Listenable } from '@/platform/state';
+import { useContainer, useNotifier, useWatch } from '@/platform/state';
 import { categoryAllProvider } from '@/providers/category_provider';
 import { mallPageProvider } from '@/providers/mall_page_provider';
-import type { PageProviderParams } from '@/providers/page_provider_params';
 import { mallBannerProvider } from '@/providers/splash_ad';
-import { useAfterFirstPaint } from '@/widgets/after_paint';
 import { whenError, whenLoading } from '@/widgets/async_views';
 import { BannerCarousel } from '@/widgets/banner_carousel';
 import { GoodsGrid } from '@/widgets/goods';
 import { NetworkImage } from '@/widgets/media';
 import { PagedListView, usePageProviderParams } from '@/widgets/paged_list_view';
-import { ListRefreshController, RefreshList } from '@/widgets/refresh_list';
 import { shown } from '@/utils/shown_text';
-import { DESIGN_WIDTH, rpx } from '@/utils/size';
 import './store_page.css';
 
 export interface StorePageProps {
@@ -63,39 +55,12 @@ function MallCategoryStrip() {
   );
 }
 
-/** The banners' place while they load (the carousel's own loading look). */
-function BannerPlace() {
-  return <div className="zv-banner-carousel zv-banner-carousel--loading" style={{ height: rpx(200), width: rpx(DESIGN_WIDTH) }} aria-hidden />;
-}
-
-/** The banners and the category strip above the goods (home form only); the carousel follows the list's first paint. */
-const MallLead = memo(function MallLead() {
-  const ready = useAfterFirstPaint();
-  return (
-    <>
-      {ready ? <BannerCarousel provider={mallBannerProvider} height={200} /> : <BannerPlace />}
-      <MallCategoryStrip />
-    </>
-  );
-});
-
-/** What the first frame shows: the list's look while its first page loads. */
-function MallListShell({ isSearch }: { isSearch: boolean }) {
-  const controller = useRef(new ListRefreshController()).current;
-  return (
-    <RefreshList controller={controller} enablePullDown={false} enablePullUp={false} className="zv-mall__list">
-      {!isSearch && <BannerPlace />}
-      {!isSearch && <MallCategoryStrip />}
-      {whenLoading()}
-    </RefreshList>
-  );
-}
-
 export function StorePage({ isSearch = false, filters = null }: StorePageProps) {
   const params = usePageProviderParams({ ...(filters ?? {}) });
   const pager = useNotifier(mallPageProvider(params));
-  const asking = useNextTask();
-  const built = useAfterFirstPaint();
+  // Both lists are watched in both forms, so a search keeps them as the home tab left them.
+  useWatch(mallBannerProvider);
+  useWatch(categoryAllProvider);
 
   const seen = useRef(filters);
   useEffect(() => {
@@ -107,44 +72,21 @@ export function StorePage({ isSearch = false, filters = null }: StorePageProps) 
   return (
     <div className={`zv-mall${isSearch ? ' zv-mall--search' : ''}`} data-testid="store-page">
       <div className="zv-mall__band" data-testid="mall-band" />
-      {asking && (
-        <>
-          <KeepWatching provider={mallPageProvider(params)} />
-          {/* Both lists are watched in both forms, so a search keeps them as the home tab left them. */}
-          <KeepWatching provider={mallBannerProvider} />
-          <KeepWatching provider={categoryAllProvider} />
-        </>
-      )}
-      {built ? <MallList isSearch={isSearch} params={params} /> : <MallListShell isSearch={isSearch} />}
+      <PagedListView
+        family={mallPageProvider}
+        params={params}
+        className="zv-mall__list"
+        lead={
+          isSearch ? undefined : (
+            <>
+              <BannerCarousel provider={mallBannerProvider} height={200} />
+              <MallCategoryStrip />
+            </>
+          )
+        }
+        renderRows={(rows) => <GoodsGrid rows={rows} className="zv-mall__grid" />}
+      />
     </div>
-  );
-}
-
-/** False at the first commit, true from the task after it on. */
-function useNextTask(): boolean {
-  const [due, setDue] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setDue(true), 0);
-    return () => clearTimeout(timer);
-  }, []);
-  return due;
-}
-
-/** Holds a list (and so its first request) while it is drawn; draws nothing. */
-function KeepWatching({ provider }: { provider: Listenable<unknown> }) {
-  useWatch(provider);
-  return null;
-}
-
-function MallList({ isSearch, params }: { isSearch: boolean; params: PageProviderParams }) {
-  return (
-    <PagedListView
-      family={mallPageProvider}
-      params={params}
-      className="zv-mall__list"
-      lead={isSearch ? undefined : <MallLead />}
-      renderRows={(rows) => <GoodsGrid rows={rows} className="zv-mall__grid" />}
-    />
   );
 }
 

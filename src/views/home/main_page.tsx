@@ -120,8 +120,12 @@ export function MainPage() {
   useEffect(() => {
     // a failure is the tab's own to show (with "重试") when it is built
     HomePage.load().catch(() => undefined);
-    const first = container.read(homeFirstPageProvider.notifier);
-    if (!first.pending) first.ask();
+    // Asked here only when start-up did not ask: its answer may already be taken, since the feed
+    // below runs its effects first when its code is there at the first render.
+    if (!earlyHolds.has(container)) {
+      const first = container.read(homeFirstPageProvider.notifier);
+      if (!first.pending) first.ask();
+    }
     // the home feed's category strip, read here so that it is asked for beside the first page
     const held = [container.listen(categoryNotifierProvider(HOME_FEED_CATEGORY_TAG), () => undefined), container.listen(categoryAllProvider, () => undefined)];
     // what start-up asked for is held by the page from now on

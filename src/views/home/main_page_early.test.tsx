@@ -8,7 +8,7 @@ import { ProviderContainer, ProviderScope } from '@/platform/state';
 import { setAppContainer } from '@/platform/state/app_container';
 import { preferenceStoreProvider } from '@/providers/preference_store';
 import { SplashAd, splashAdProvider } from '@/providers/splash_ad';
-import { HomeFirstPage, homeFirstPageProvider } from '@/providers/works_feed_source';
+import { HOME_FIRST_QUERY, HomeFirstPage, homeFirstPageProvider } from '@/providers/works_feed_source';
 import { MainPage, startMainPageEarly } from './main_page';
 
 const ahead = vi.hoisted(() => [] as string[]);
@@ -64,6 +64,20 @@ describe('start-up reads of the main page', () => {
       </ProviderScope>,
     );
     await waitFor(() => expect(ahead).toEqual(['/media/feed/w101.mp4?x-oss-process=video/snapshot,t_1']));
+    expect(CountedFirstPage.asks).toBe(1);
+  });
+
+  it('does not ask again when the feed took the answer before the main page held it', async () => {
+    // the feed's code already there at the first render: its effects run before the main page's
+    const c = container([VIDEO_WORK], 0);
+    startMainPageEarly(c);
+    expect(c.read(homeFirstPageProvider.notifier).take({ ...HOME_FIRST_QUERY })).not.toBeNull();
+    render(
+      <ProviderScope container={c}>
+        <RouterView router={new PageRouter({ routes: [{ path: '/', build: () => <MainPage /> }], window: null, transitionMs: 0 })} />
+      </ProviderScope>,
+    );
+    await waitFor(() => expect(ahead).toHaveLength(1));
     expect(CountedFirstPage.asks).toBe(1);
   });
 

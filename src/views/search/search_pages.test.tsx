@@ -139,7 +139,7 @@ describe('SearchResultPage', () => {
     await flush(30);
     expect(worksAsked(h)).toEqual([{ sort: '0', keyword: 'abc' }]);
     fireEvent.click(tab('商城'));
-    await flush(100);
+    await flush(30);
     expect(shelfUrls(h)).toEqual([`${SHELF}?pageNum=1&pageSize=20&sort=0&keyword=abc`]);
     // The bar started with "abc": searching it again records nothing and reloads nothing.
     await search('abc');
@@ -175,7 +175,7 @@ describe('SearchResultPage', () => {
     const h = open('/search/result', '耳机');
     await flush(30);
     fireEvent.click(tab('商城'));
-    await flush(100);
+    await flush(30);
     fireEvent.click(screen.getByLabelText('筛选'));
     await flush();
     const sheet = within(screen.getByTestId('filter-sheet'));
@@ -213,7 +213,7 @@ describe('SearchResultPage', () => {
     });
     await flush(30);
     fireEvent.click(tab('商城'));
-    await flush(100);
+    await flush(30);
     await search('abd');
     await act(async () => release());
     await flush(30);
@@ -234,7 +234,7 @@ describe('SearchResultPage', () => {
     expect(colours()).toEqual({ back: white, submit: white, label: white, filter: white });
     expect(document.querySelector('meta[name=theme-color]')?.getAttribute('content')).toBe('#000000');
     fireEvent.click(tab('商城'));
-    await flush(100);
+    await flush(30);
     expect(colours()).toEqual({ back: grey, submit: grey, label: grey, filter: grey });
     expect(document.querySelector('meta[name=theme-color]')?.getAttribute('content')).toBe('#F7F7F7');
     const mall = topPage().querySelector('[data-testid=store-page]')!;
