@@ -17,7 +17,7 @@ import { SplashPage } from './splash_page';
 import { lazyTab } from '@/views/common/lazy_tab';
 import { categoryAllProvider, categoryNotifierProvider } from '@/providers/category_provider';
 import { HOME_FEED_CATEGORY_TAG, homeFirstPageProvider, workVideoUrl } from '@/providers/works_feed_source';
-import { MessagePage, preloadMessagePage } from '@/views/message/tabs';
+import { MessagePage } from '@/views/message/tabs';
 import { ShoppingCartPage, preloadCartPage } from '@/views/order/tabs';
 import { MinePage } from '@/views/user/tabs';
 import { CartIcon, HouseIcon, MessageIcon, PersonIcon } from './tab_icons';
@@ -134,10 +134,9 @@ export function MainPage() {
     return () => held.forEach((close) => close());
   }, [container]);
 
-  // the cart's and the message tab's code, for a signed-in user once the first screen has settled
-  // (a failure is the tab's own to show)
+  // the cart's code, for a signed-in user once the first screen has settled (a failure is the tab's own to show)
   const isLogin = useWatch(isLoginProvider);
-  useEffect(() => (isLogin ? whenFirstScreenSettled(() => void Promise.all([preloadCartPage(), preloadMessagePage()])) : undefined), [isLogin]);
+  useEffect(() => (isLogin ? whenFirstScreenSettled(() => void preloadCartPage()) : undefined), [isLogin]);
 
   // The back key on the main page never closes it: it asks before leaving the app, and does
   // nothing while the home feed is in full screen.
