@@ -11,6 +11,7 @@ import { chromium, type Page } from 'playwright-core';
 import { buildServer } from '../server/src/app';
 import { readSettings } from '../server/src/settings';
 import { chromiumPath } from '../e2e/browser';
+import { benchContext, signIn } from './lib/phone';
 // @ts-expect-error the scripts' helpers are plain JavaScript without type declarations
 import { ensureBuild } from '../scripts/lib.mjs';
 
@@ -26,22 +27,7 @@ const db = app.zv.db;
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
 
 async function phoneOf(phone: string): Promise<Page> {
-  const login = await fetch(`${base}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userType: 'platformApp', loginType: 1, loginPhoneType: 1, phone, password: 'demo1234' }),
-  }).then((r) => r.json());
-  const token = login.data.access_token as string;
-  const me = await fetch(`${base}/zv-platform-app/api/user/selectZvUser`, { headers: { authorization: `Bearer ${token}` } }).then((r) => r.json());
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  await context.addInitScript(
-    ([t, u]) => {
-      localStorage.setItem('accessToken', t);
-      localStorage.setItem('userState', u);
-      localStorage.setItem('is_agree', 'true');
-    },
-    [token, JSON.stringify(me.data)] as const,
-  );
+  const context = await benchContext(browser, base, { user: await signIn(base, phone) });
   const page = await context.newPage();
   page.on('crash', () => process.stderr.write(`[${phone}] the page crashed\n`));
   page.on('pageerror', (e) => process.stderr.write(`[${phone}] ${e.message}\n`));
