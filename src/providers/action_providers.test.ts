@@ -70,7 +70,7 @@ describe('address actions', () => {
     });
     expect(await h.container.read(addAddressProvider(address()).future)).toBe(true);
     expect(await h.container.read(addAddressProvider(address({ id: 9 })).future)).toBe(true);
-    await settle();
+    await vi.waitFor(() => expect(h.container.read(addressDefaultProvider)).toEqual({ id: 9, consigneeName: '张三', isDefault: 1 }), { timeout: 5000 });
     expect(sent().filter((s) => !s.startsWith('GET'))).toEqual(['POST /zv-platform-app/address', 'PUT /zv-platform-app/address']);
     expect(bodyOf(h.seen.find((r) => r.method === 'PUT')!)).toEqual(address({ id: 9 }));
     const reads = h.seen.filter((r) => r.path === '/zv-platform-app/address/userList');
@@ -84,14 +84,13 @@ describe('address actions', () => {
   it('a delete sends the id as the query and a later default read without rows clears the default', async () => {
     serve({ 'GET /zv-platform-app/address/userList': ok([{ id: 3 }]) });
     h.container.read(addressDefaultProvider);
-    await settle();
-    expect(h.container.read(addressDefaultProvider)).toEqual({ id: 3 });
+    // the reads answer on the harness's own time: awaited, not slept for (a busy machine is slow)
+    await vi.waitFor(() => expect(h.container.read(addressDefaultProvider)).toEqual({ id: 3 }), { timeout: 5000 });
     serve({ 'GET /zv-platform-app/address/userList': ok([]) });
     expect(await h.container.read(deleteAddressProvider(3).future)).toBe(true);
-    await settle();
     const del = h.seen.find((r) => r.method === 'DELETE')!;
     expect([del.path, queryOf(del)]).toEqual(['/zv-platform-app/address/remove', { id: '3' }]);
-    expect(h.container.read(addressDefaultProvider)).toBeNull();
+    await vi.waitFor(() => expect(h.container.read(addressDefaultProvider)).toBeNull(), { timeout: 5000 });
   });
 
   it('overlapping default reads: the one started last decides', async () => {
