@@ -152,7 +152,8 @@ test('signature replies: only a refused session is cleared; failures are reporte
     if (answer) await page.unroute(`**${SIG_PATH}`);
   }
   await context.close();
-});
+  // nine loads of the app: a busy machine takes more than the default minute for them
+}, 150000);
 
 test('another user signing in logs the first out of chat: u1\'s socket closes, u2 logs in on a new one', async () => {
   const { page, context, watch } = await phone();

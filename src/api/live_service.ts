@@ -16,8 +16,8 @@ export class LiveService extends ServiceClient {
   }
 
   /** POST /zv-dp-api/api/live/addLivePeople; form given: "liveId". */
-  addLivePeople(form: FormData, contentType: string | null): Promise<CodeResponse> {
-    return this.send<CodeResponse>(OPS.LiveService.addLivePeople, form, contentType);
+  addLivePeople(form: FormData, contentType: string | null, options?: SendOptions): Promise<CodeResponse> {
+    return this.send<CodeResponse>(OPS.LiveService.addLivePeople, form, contentType, options);
   }
 
   /** POST /zv-dp-api/api/live/addTargetNumber; form given: "liveId", "targetType" 2. */

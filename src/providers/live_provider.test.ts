@@ -37,6 +37,17 @@ describe('live-room reports', () => {
     expect(await fieldsOf(r)).toEqual(fields);
   });
 
+  it('the entry and the exit are kept alive past the page (an entry on its way as the page goes is still counted)', async () => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    await reportLiveEntry(3);
+    await reportLiveExit(3);
+    expect(fetchSpy.mock.calls.map(([url, init]) => [String(url).replace(h.echo.base, ''), init?.keepalive])).toEqual([
+      ['/zv-dp-api/api/live/addLivePeople', true],
+      ['/zv-dp-api/api/live/reduceLivePeople', true],
+    ]);
+    fetchSpy.mockRestore();
+  });
+
   it('leaving the page sends the exit report once, as a keepalive request with the bearer token; a later hiding sends nothing', async () => {
     const page = new EventTarget();
     vi.stubGlobal('window', page);

@@ -34,9 +34,12 @@ function form(fields: Record<string, string | number>): FormData {
   return f;
 }
 
-/** A viewer entered the room. */
+/**
+ * A viewer entered the room; kept alive like the exit: a page left while the entry is on its way
+ * sends its exit at once, and the entry must still arrive to be counted out.
+ */
 export function reportLiveEntry(liveId: RoomId): Promise<CodeResponse> {
-  return new LiveService().addLivePeople(form({ liveId }), null);
+  return new LiveService().addLivePeople(form({ liveId }), null, { keepalive: true });
 }
 
 /** A viewer left the room; kept alive, so that leaving the page right after still counts it. */
