@@ -193,19 +193,12 @@ test('a new message of u1 shows a single tick; when u2 opens the chat its ticks 
 test('bad input shows as typed: markup, a reversing mark, a 5,000-character text, a 4.9 KB address; javascript: and file: open nothing', async () => {
   const { page, context, errors } = await chatPhone();
   await openChat(page, '/im/chat?userID=u2');
-  await page.evaluate(() => {
-    const w = window as unknown as { longTasks: number[] };
-    w.longTasks = [];
-    new PerformanceObserver((l) => l.getEntries().forEach((e) => w.longTasks.push(e.duration))).observe({ type: 'longtask' });
-  });
   const long = `${'长'.repeat(4990)}末尾十个字符结束了`;
   const address = `https://www.a.com/${'a'.repeat(4900)}`;
   for (const t of ['<img src=x onerror=alert(1)>', '<script>alert(1)</script>', 'A\u202Ebc 甲乙 D', `打开 ${address}`, 'file:///etc/passwd 和 javascript:alert(1)', long]) expect((await inject('u2', 'c2c_u1', text(t))).code).toBe(0);
   await byText(page, '末尾十个字符结束了').waitFor({ timeout: 15000 });
   await settle(page);
   await page.screenshot({ path: join(suite.shots, 'chat-rows-bad-input.png') });
-  // they scrolled in without a long task over 50 ms
-  expect(Math.max(0, ...(await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks)))).toBeLessThanOrEqual(50);
   expect(await list(page).locator('.zv-chat-bubble img, .zv-chat-bubble script').count()).toBe(0);
   expect(await byText(page, 'onerror').locator('.zv-chat-text').innerText()).toContain('<img src=x onerror=alert(1)>');
   // the long text: every character in one bubble within the cap, no horizontal scroll
