@@ -4,6 +4,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { chatSurface, until, type ChatSurface } from '@/test/chat_surface';
+import { bubbleData, bubbleMethods } from '@/test/bubble_kit';
+import type { MessageItemBuilderData } from '@/chat_message/message_type_builders/item_data';
 import type { ImGroupMember, ImMessage } from '@/platform/im';
 import type { ReactNode } from 'react';
 
@@ -186,25 +188,9 @@ describe('which rows an event re-renders', () => {
 });
 
 describe('bubble base', () => {
-  const data = (m: ImMessage, o: Record<string, unknown> = {}) => ({
-    message: m,
-    showMessageStatusIndicator: true,
-    showMessageTimeIndicator: true,
-    shouldBeHighlighted: false,
-    isMessageTopCorner: false,
-    messageReceipt: null,
-    messageProgress: null,
-    rowWidth: 375,
-    renderOnMenuPreview: false,
-    inSelectMode: false,
-    altText: '',
-    enableMarkdown: false,
-    hasStickerPlugin: false,
-    repliedMessageView: null,
-    ...o,
-  });
-  const methods = () => ({ onSelectMessage: vi.fn(), clearHighlight: vi.fn(), onLinkTapped: vi.fn(), setInputText: vi.fn() });
-  const mark = (m: ImMessage, o: Record<string, unknown> = {}) => {
+  const data = bubbleData;
+  const methods = bubbleMethods;
+  const mark = (m: ImMessage, o: Partial<MessageItemBuilderData> = {}) => {
     const { container, unmount } = render(<ChatMessageText data={data(m, o)} methods={methods()} />);
     const el = container.querySelector('.zv-chat-status:not(.zv-chat-status--none)');
     const out = el ? `${el.getAttribute('data-mark')} ${el.getAttribute('class')!.replace('zv-chat-status zv-chat-status--', '')}` : 'none';
