@@ -301,6 +301,8 @@ export class ChatMessageSeparateDataProvider {
       const g = await this.core.groups.groupInfo(groupID);
       if (gen !== this.generation) return;
       this._groupInfo = g;
+      // the first page may have been drawn before the group's record came: its receipts go now
+      this._sendMessageReadReceipt(this.core.messages.messageList(this.listKey));
       void this._loadTopicInfo(gen);
       this.notifyListeners();
       setTimeout(() => void this._loadGroupMemberList(gen), 0);

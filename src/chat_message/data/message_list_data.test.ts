@@ -104,6 +104,22 @@ describe('read receipts and unread clearing', () => {
     expect(after.filter((f) => f.op === 'sendReceipts').map((f) => f.args.msgIDs)).toEqual(receipts);
     expect(after.filter((f) => f.op === 'cleanUnread').map((f) => f.args.conversationID)).toEqual(cleared);
   });
+
+  it("a page drawn before the group's record came: the receipt goes when the record comes", async () => {
+    const info = held<ImResult>();
+    s = await chatSurface({ ...endpoint([msg({ msgID: 'r1', needReadReceipt: true, timestamp: t })]), groupInfo: () => info.promise });
+    const p = make();
+    const bound = p.init({ groupID: 'zvg1001' });
+    await p.loadMessageList({ groupID: 'zvg1001', direction: 'previous' });
+    p.getMessageListForRender();
+    expect(s.ops('sendReceipts')).toHaveLength(0);
+    info.resolve(ok({ groupList: [{ groupID: 'zvg1001', groupName: '美妆交流群', groupType: 'Work', faceUrl: '' }] }));
+    await bound;
+    await until(() => s.ops('sendReceipts').length === 1);
+    p.getMessageListForRender();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(s.ops('sendReceipts').map((f) => f.args.msgIDs)).toEqual([['r1']]);
+  });
 });
 
 describe('paging', () => {
