@@ -10,6 +10,7 @@ import { installChatModuleOnDemand } from '@/views/im/chat_module_start';
 import { installLiveModule } from '@/views/live/live_module';
 import { installShareSheetOnDemand } from '@/views/im/share_module_start';
 import { startMainPageEarly } from '@/views/home';
+import { screenSize } from '@/player/utils/screen_util';
 import { AppType, CommonGlobal } from './common_global';
 import { createAppContainer } from './container';
 import { MyApp } from './my_app';
@@ -39,6 +40,9 @@ export async function initUserApp(
   // What the main page (always the bottom of the stack) reads as it starts is asked for now,
   // not once the first render is done.
   startMainPageEarly(container);
+  // The window's size, read while the page is empty: read during the feed's first render, it made
+  // the browser lay the page out there and then again for the frame.
+  screenSize();
   // 5. Mount the root view inside that container.
   if (!element) throw new Error('start-up: no #root element');
   createRoot(element).render(

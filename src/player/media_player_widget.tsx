@@ -25,7 +25,7 @@ import { FormatUtil } from './utils/format_util';
 import { FullScreenUtil } from './utils/full_screen_util';
 import { LogUtil } from './utils/log_util';
 import { isNotScene } from './utils/scene_util';
-import { ScreenUtil, isZeroSize } from './utils/screen_util';
+import { ScreenUtil, isZeroSize, screenSize } from './utils/screen_util';
 import { TrackInfoUtil, type VideoTrack } from './utils/track_info_util';
 import { VibrationUtil } from './utils/vibration_util';
 import './player.css';
@@ -270,7 +270,8 @@ export const MediaPlayerWidget = forwardRef<MediaPlayerWidgetState, MediaPlayerW
   }, [manager]);
   const videoSize = useNotifierValue(controller.videoSizeNotifier);
   if (isZeroSize(videoSize)) return <div className="zv-player zv-player--empty" data-testid="player" />;
-  const render = ScreenUtil.calculateRenderSize(FullScreenUtil.isFullScreen(), videoSize);
+  const screen = screenSize();
+  const render = ScreenUtil.calculateRenderSize(FullScreenUtil.isFullScreen(screen), videoSize, screen);
   LogUtil.w(`[build]: videoSize: ${videoSize.width}x${videoSize.height}, playerViewSize: ${render.width}x${render.height}`);
   const record = controller.data;
   return (
