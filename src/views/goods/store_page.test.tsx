@@ -67,6 +67,19 @@ describe('StorePage, home form', () => {
     expect(h.router.top?.extra).toEqual({ categoryId: 2 });
   });
 
+  it('a page of 20 goods: 8 cards with the first frame, all 20 right after it; one goods request', async () => {
+    const raf = vi.spyOn(window, 'requestAnimationFrame');
+    const frames: FrameRequestCallback[] = [];
+    raf.mockImplementation((fn) => (frames.push(fn), frames.length));
+    const h = open({ [SHELF]: page(goods(20), 40) });
+    await vi.waitFor(() => expect(topPage().querySelectorAll('.zv-goods-card')).toHaveLength(8));
+    while (frames.length) frames.shift()!(0);
+    await flush();
+    expect(topPage().querySelectorAll('.zv-goods-card')).toHaveLength(20);
+    expect(urls(h, SHELF)).toHaveLength(1);
+    raf.mockRestore();
+  });
+
   it('dots: none for one banner; two for two banners, the first active', async () => {
     open({ [BANNERS]: page([banner(1)]) });
     await flush(30);

@@ -5,8 +5,9 @@
 // Requests: opening sends one goods request (its key already holds a copy of the first
 // `filters`); each later `filters` object (a new search or filter choice) reloads the goods
 // through setOtherParams with a copy of it.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { DynamicMap, JsonMap } from '@/models/dynamic_map';
+import { afterNextPaint } from '@/platform/paint_timing';
 import { useRouter } from '@/platform/router';
 import { useContainer, useNotifier, useWatch } from '@/platform/state';
 import { categoryAllProvider } from '@/providers/category_provider';
@@ -55,6 +56,23 @@ function MallCategoryStrip() {
   );
 }
 
+/** The cards drawn with the grid's first frame (more than the screen holds); the others follow right after it. */
+const FIRST_CARDS = 8;
+
+/** The goods grid: its first cards alone at first (a page of cards at once held the main thread past 100 ms). */
+function MallGrid({ rows }: { rows: DynamicMap[] }) {
+  const [all, setAll] = useState(false);
+  useEffect(() => {
+    if (all) return;
+    let live = true;
+    afterNextPaint(() => live && setAll(true));
+    return () => {
+      live = false;
+    };
+  }, [all]);
+  return <GoodsGrid rows={all || rows.length <= FIRST_CARDS ? rows : rows.slice(0, FIRST_CARDS)} className="zv-mall__grid" />;
+}
+
 export function StorePage({ isSearch = false, filters = null }: StorePageProps) {
   const params = usePageProviderParams({ ...(filters ?? {}) });
   const pager = useNotifier(mallPageProvider(params));
@@ -84,7 +102,7 @@ export function StorePage({ isSearch = false, filters = null }: StorePageProps) 
             </>
           )
         }
-        renderRows={(rows) => <GoodsGrid rows={rows} className="zv-mall__grid" />}
+        renderRows={(rows) => <MallGrid rows={rows} />}
       />
     </div>
   );
