@@ -58,14 +58,18 @@ async function swipeTo(page: Page, index: number) {
     },
     [pager, index] as const,
   );
-  // at rest on the row, which holds its content
+  // at rest on the row, which holds its content; a row past the rows loaded comes with the next
+  // page, and a scroll asked for before it came stopped at the last row: it is asked again
   await page.waitForFunction(
     ([sel, i]) => {
       const el = document.querySelector(sel as string) as HTMLElement;
       const row = el.querySelector(`.zv-vpager__page[data-page="${i}"]`);
-      return Math.abs(el.scrollTop - (i as number) * el.clientHeight) < 2 && (row?.childElementCount ?? 0) > 0;
+      const top = (i as number) * el.clientHeight;
+      if (Math.abs(el.scrollTop - top) >= 2) el.scrollTo({ top });
+      return Math.abs(el.scrollTop - top) < 2 && (row?.childElementCount ?? 0) > 0;
     },
     [pager, index] as const,
+    { polling: 200 },
   );
   await nextFrames(page);
 }

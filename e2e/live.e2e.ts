@@ -176,6 +176,10 @@ describe('live rooms', () => {
     const errors: string[] = [];
     p.page.on('pageerror', (e) => void errors.push(String(e)));
     await openRoom(p);
+    // the room's own join is counted and its count published first: sent after the counts below
+    // (a busy machine does), it would show the room's real count last
+    await waitFor(async () => sentTo(p, '/zv-dp-api/api/live/addLivePeople').length, (n) => n > 0);
+    await sentTo(p, '/zv-dp-api/api/live/addLivePeople')[0].response();
     const viewers = p.page.getByTestId('live-viewers');
     for (const [n, text] of [[12345, '1.2w观众'], [1500, '1.5k观众'], [999, '999观众']] as const) {
       await publish('viewsNumber/1', { json: { liveId: 1, viewsNumber: n } });
