@@ -177,10 +177,13 @@ test('socket cut after a voice upload, before its send is answered: failed, keep
   });
   await expect.poll(() => sent.filter((f) => f.op === 'send').length, { timeout: 15000 }).toBe(1);
   expect(await uploads()).toHaveLength(1);
-  await control('/im/drop', { userID: 'u1' });
   // (other tests of the run may have sent newer notes in this chat: the one of 2 s is this one)
   const own = top(page).locator('.zv-chat-row[data-self]', { has: page.locator('[data-testid="sound-bubble"]', { hasText: '2s' }) }).first();
-  const mark = () => own.locator('.zv-chat-status').getAttribute('data-mark');
+  const mark = () => own.locator('.zv-chat-status').getAttribute('data-mark', { timeout: 5000 });
+  // the row is drawn, its send on its way (held 12 s), when the socket goes
+  await own.waitFor({ timeout: 15000 });
+  expect(await mark()).toBe('single');
+  await control('/im/drop', { userID: 'u1' });
   await expect.poll(mark, { timeout: 15000 }).toBe('error');
   const kept = () =>
     page.evaluate(() => {
