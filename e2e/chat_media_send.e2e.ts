@@ -73,6 +73,8 @@ test('the attachment panel: at the finger, 80 above the bottom, opened and close
   // a tap on the panel between items keeps it, one outside closes it
   await button.click();
   await panel(page).waitFor({ timeout: 15000 });
+  // where it rests: measured while it still grows in, the tap could land outside it
+  await expect.poll(() => panel(page).evaluate((e) => getComputedStyle(e.parentElement!).transform), { timeout: 15000 }).toBe('none');
   const p = (await panel(page).boundingBox())!;
   await page.mouse.click(p.x + 4, p.y + 4);
   await watchFor(page, 400); // a closing would have run its 200 ms by now; no event marks "still open"
