@@ -183,7 +183,8 @@ test('socket cut after a voice upload, before its send is answered: failed, keep
   // the row is drawn, its send on its way (held 12 s), when the socket goes
   await own.waitFor({ timeout: 15000 });
   expect(await mark()).toBe('single');
-  await control('/im/drop', { userID: 'u1' });
+  // u1's sockets go (none dropped would leave the send to be answered at 12 s)
+  expect((await control('/im/drop', { userID: 'u1' })).data.dropped).toBeGreaterThan(0);
   await expect.poll(mark, { timeout: 15000 }).toBe('error');
   const kept = () =>
     page.evaluate(() => {
