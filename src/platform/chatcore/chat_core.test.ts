@@ -122,6 +122,23 @@ describe('sending', () => {
     await a.sdk.logout();
   });
 
+  it("a message sent before the conversation's first page has come shows at once, and stays, failed, beside that page", async () => {
+    const a = await coreAs('u1');
+    await post('/__test/im/fault', { op: 'getHistory', kind: 'delay', ms: 400 });
+    const first = a.core.messages.loadMessageList({ userID: 'u2', direction: 'previous' });
+    await post('/__test/im/fault', { op: 'send', kind: 'fail' });
+    const m = a.sdk.createTextMessage('early')!;
+    const sending = a.core.messages.sendMessage({ id: m.id, receiver: 'u2', groupID: '' });
+    expect(a.core.messages.messageList('u2').map((x) => [x.id, x.status])).toEqual([[m.id, 1]]);
+    expect((await sending).code).not.toBe(0);
+    expect(a.core.messages.messageList('u2')[0]).toMatchObject({ id: m.id, status: 3 });
+    expect((await first).code).toBe(0);
+    const list = a.core.messages.messageList('u2');
+    expect(list[0]).toMatchObject({ id: m.id, status: 3 });
+    expect(list.filter((x) => !!x.msgID).length).toBeGreaterThan(0);
+    await a.sdk.logout();
+  });
+
   it('a message sent while the socket reconnects shows once, in its final state, after the reload of the open list', async () => {
     const a = await coreAs('u1');
     await a.core.messages.loadMessageList({ userID: 'u2', direction: 'previous' });
