@@ -337,9 +337,9 @@ export class ChatMessageStore {
     const key = o.groupID || o.receiver;
     if (!this.targets.has(key)) this.targets.set(key, o.groupID ? { groupID: o.groupID } : { userID: o.receiver });
     const pending: ImMessage = { ...created, userID: o.groupID ? '' : o.receiver, groupID: o.groupID, status: MessageStatus.sending, cloudCustomData: o.cloudCustomData ?? '', needReadReceipt: !!o.needReadReceipt };
-    // shown at once, also while the conversation's first page is still on its way (that page
-    // keeps it): else it showed only once answered, and a failed send never
-    if (!this.lists.has(key) || this.holdsNewest(key)) this.updateMessageList([pending, ...this.messageList(key)], key);
+    // shown at once, also while the open conversation's first page is still on its way (that
+    // page keeps it): else it showed only once answered, and a failed send never
+    if (this.holdsNewest(key) || (!this.lists.has(key) && this.generations.has(key))) this.updateMessageList([pending, ...this.messageList(key)], key);
     this.sending.set(o.id, { sdkID: o.id, progress: 0, isSendComplete: false });
     const onProgress = (p: SendProgress) => {
       this.sending.set(o.id, { sdkID: o.id, progress: p.progress, isSendComplete: p.isSendComplete });
