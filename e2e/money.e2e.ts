@@ -354,7 +354,7 @@ describe('invoice centre', () => {
     expect((await asked('/zv-order-server/invoice/record/centerList')).sort()).toEqual(
       [0, 1, 3].map((s) => `/zv-order-server/invoice/record/centerList?pageNum=1&pageSize=20&invoiceStatus=${s}`).sort(),
     );
-    expect(await top(page).locator('.adm-tabs-tab').allInnerTexts()).toEqual(['全部订单', '待开票', '已开票']);
+    expect(await top(page).locator('.zv-tab-bar__tab').allInnerTexts()).toEqual(['全部订单', '待开票', '已开票']);
     const chips = await top(page).locator('.zv-indexed-stack__item[data-active="true"] .zv-invoice-card__chip').allInnerTexts();
     expect(new Set(chips)).toEqual(new Set(['未开发票', '待开票', '已开发票']));
     await shot(page, 'invoice_list');

@@ -104,7 +104,7 @@ describe('order list', () => {
     await pushRoute(s.page, '/order/list', 3);
     await onRoute(s.page, '/order/list');
     await card(s.page, shipped.orderNo).waitFor();
-    expect(await top(s.page).locator('.adm-tabs-tab-active').innerText()).toBe('待收货');
+    expect(await top(s.page).locator('.zv-tab-bar__tab--active').innerText()).toBe('待收货');
     await expect.poll(async () => (await requests(LIST)).length + (await requests(AFTER_SALES)).length).toBe(6);
     expect((await requests(LIST)).map((r) => r.url).sort()).toEqual(
       ['', '&orderStatus=10', '&orderStatus=20', '&orderStatus=30', '&orderStatus=40'].map((q) => `${LIST}?pageNum=1&pageSize=20${q}`).sort(),

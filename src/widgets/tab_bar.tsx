@@ -2,8 +2,7 @@
 // the other labels grey), and `StatusTabLists`: one paged list per tab under that bar, all built
 // and loading from the first render, each with its own key and refresh controller, each keeping
 // its rows and scroll position while another tab is in front.
-import { Tabs } from 'antd-mobile';
-import { useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { DynamicMap } from '@/models/dynamic_map';
 import type { AsyncNotifierProvider } from '@/platform/state';
 import type { PageMixin } from '@/providers/page_mixin';
@@ -24,19 +23,112 @@ export interface TabBarProps {
   lineMode?: 'auto' | 'full' | 'fixed';
 }
 
+/**
+ * A strip of tabs with the indicator under the chosen one. A tap redraws the labels only: the
+ * indicator slides by a CSS transition and a strip wider than the screen scrolls the chosen tab to
+ * its middle by the browser's own smooth scroll, so no script runs frame by frame.
+ */
 export function TabBar({ tabs, index, onChange, className, scrollable = false, lineMode = 'auto' }: TabBarProps) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const lineRef = useRef<HTMLDivElement>(null);
+  const [masks, setMasks] = useState({ left: false, right: false });
+  const placed = useRef(false);
+  const placedAt = useRef({ width: -1, scrollWidth: -1 });
+  const labels = tabs.join('\n');
+
+  const showMasks = useCallback(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const left = list.scrollLeft > 0;
+    const right = list.scrollLeft + list.clientWidth < list.scrollWidth - 1;
+    setMasks((m) => (m.left === left && m.right === right ? m : { left, right }));
+  }, []);
+
+  const place = useCallback(
+    (slide: boolean) => {
+      const list = listRef.current;
+      const line = lineRef.current;
+      const item = list?.children.item(index + 1) as HTMLElement | null | undefined;
+      const tab = item?.firstElementChild as HTMLElement | null | undefined;
+      if (!list || !line || !item || !tab) return;
+      placedAt.current = { width: list.clientWidth, scrollWidth: list.scrollWidth };
+      let x = tab.offsetLeft;
+      let width = tab.offsetWidth;
+      if (lineMode === 'full') {
+        x = item.offsetLeft;
+        width = item.offsetWidth;
+      } else if (lineMode === 'fixed') {
+        x += (width - line.offsetWidth) / 2;
+      }
+      line.classList.toggle('zv-tab-bar__line--slide', slide);
+      line.style.transform = `translateX(${x}px)`;
+      if (lineMode !== 'fixed') line.style.width = `${width}px`;
+      const room = list.scrollWidth - list.clientWidth;
+      if (room > 0) {
+        const left = Math.min(Math.max(tab.offsetLeft - (list.clientWidth - tab.offsetWidth) / 2, 0), room);
+        if (Math.abs(left - list.scrollLeft) >= 1) list.scrollTo({ left, behavior: slide ? 'smooth' : 'auto' });
+      }
+    },
+    [index, lineMode],
+  );
+
+  // The indicator follows the chosen tab: sliding when the choice changes, in place at first and
+  // whenever the strip's size changes (a strip drawn while hidden has no size yet).
+  const placeNow = useRef(place);
+  useLayoutEffect(() => {
+    placeNow.current = place;
+    place(placed.current);
+    placed.current = true;
+    // New labels move the chosen tab too.
+  }, [place, labels]);
+  useEffect(() => {
+    const list = listRef.current;
+    if (!list || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => {
+      // Called once at the start too: a size the indicator was already placed by changes nothing.
+      if (list.clientWidth === placedAt.current.width && list.scrollWidth === placedAt.current.scrollWidth) return;
+      placeNow.current(false);
+      showMasks();
+    });
+    ro.observe(list);
+    showMasks();
+    return () => ro.disconnect();
+  }, [showMasks]);
+
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
+    if (step === 0 || tabs.length === 0) return;
+    e.preventDefault();
+    const next = (index + step + tabs.length) % tabs.length;
+    onChange(next);
+    (listRef.current?.children.item(next + 1)?.firstElementChild as HTMLElement | null)?.focus();
+  };
+
   return (
-    <Tabs
-      className={`zv-tab-bar${className ? ` ${className}` : ''}`}
-      activeKey={String(index)}
-      onChange={(key) => onChange(Number(key))}
-      stretch={!scrollable}
-      activeLineMode={lineMode}
-    >
-      {tabs.map((t, i) => (
-        <Tabs.Tab key={String(i)} title={t} />
-      ))}
-    </Tabs>
+    <div className={`zv-tab-bar${className ? ` ${className}` : ''}`}>
+      <div className="zv-tab-bar__header">
+        <div className={`zv-tab-bar__mask zv-tab-bar__mask--left${masks.left ? ' zv-tab-bar__mask--on' : ''}`} />
+        <div className={`zv-tab-bar__mask zv-tab-bar__mask--right${masks.right ? ' zv-tab-bar__mask--on' : ''}`} />
+        <div className="zv-tab-bar__list" role="tablist" ref={listRef} onScroll={showMasks} onKeyDown={onKeyDown}>
+          <div className={`zv-tab-bar__line zv-tab-bar__line--${lineMode}`} ref={lineRef} />
+          {tabs.map((t, i) => (
+            <div key={i} className={`zv-tab-bar__item${scrollable ? '' : ' zv-tab-bar__item--stretch'}`}>
+              <div
+                role="tab"
+                aria-selected={i === index}
+                tabIndex={i === index ? 0 : -1}
+                className={`zv-tab-bar__tab${i === index ? ' zv-tab-bar__tab--active' : ''}`}
+                onClick={() => {
+                  if (i !== index) onChange(i);
+                }}
+              >
+                {t}
+              </div>
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
   );
 }
 
