@@ -77,6 +77,23 @@ test('a text in c2c_u2: one send frame with its push record, the pending row tur
   await page.screenshot({ path: join(SHOTS, 'chat-input-sent.png') });
 });
 
+test('the field grows with its lines up to four and is one line again once its text is sent', async () => {
+  const { page, sends } = await chatPhone();
+  await open(page, '/im/chat?userID=u2');
+  const height = () => field(page).evaluate((e) => e.getBoundingClientRect().height);
+  const line = await field(page).evaluate((e) => parseFloat(getComputedStyle(e).lineHeight));
+  const one = await height();
+  expect(one).toBeLessThan(line * 1.8);
+  await field(page).fill('一\n二');
+  await expect.poll(height, { timeout: 15000 }).toBeGreaterThan(one + line * 0.8);
+  await field(page).fill('一\n二\n三\n四\n五\n六');
+  await expect.poll(height, { timeout: 15000 }).toBeGreaterThan(one + line * 2.8);
+  expect(await height()).toBeLessThan(one + line * 3.5);
+  await top(page).locator('.zv-chat-input__send').click();
+  await expect.poll(() => sends().length, { timeout: 15000 }).toBe(1);
+  await expect.poll(height, { timeout: 15000 }).toBe(one);
+});
+
 test('a group send that fails ends with the failed mark and one failure line; the group push record', async () => {
   const { page, sends, logs } = await chatPhone();
   await open(page, '/im/chat?groupID=zvg1001');

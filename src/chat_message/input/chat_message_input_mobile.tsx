@@ -3,7 +3,7 @@
 // height. In a group, "@" opens the member selector and a deletion inside an inserted mention
 // removes it whole. Without text the microphone records while held: a press of 100 ms starts
 // the recording view in the row's place, the release sends it, or discards it over the trash.
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { TextArea, type TextAreaRef } from 'antd-mobile';
 import { chatText, debounceKeyed, keyboardHeight } from '@/platform/chatcore';
 import { safeBottomInset, watchKeyboardInset } from '@/platform/keyboard';
@@ -26,6 +26,8 @@ const DOUBLE_TAP_MS = 300;
 export const RECORD_PRESS_MS = 100;
 /** How long the hold-to-record hint stays. */
 const HINT_MS = 2000;
+/** The field grows with its text up to four lines; an empty one is one line, measured by nobody. */
+const GROWS = { minRows: 1, maxRows: 4 };
 
 const sameMembers = (a: readonly ImGroupMember[] | null, b: readonly ImGroupMember[] | null) => {
   if (!a || !b) return a === b;
@@ -81,6 +83,11 @@ export function ChatMessageInputMobile({ data, methods }: { data: InputBuilderDa
     caretAfter.current = caret;
     setText(next);
   };
+  // an emptied field (a message sent) goes back to its one line before it is drawn
+  useLayoutEffect(() => {
+    const el = native();
+    if (el && !text) el.style.height = '';
+  }, [text]);
   // the caret goes where an edit left it once the field shows the new text
   useEffect(() => {
     const el = native();
@@ -256,7 +263,7 @@ export function ChatMessageInputMobile({ data, methods }: { data: InputBuilderDa
               ref={field}
               className="zv-chat-input__field"
               rows={1}
-              autoSize={{ minRows: 1, maxRows: 4 }}
+              autoSize={text ? GROWS : false}
               placeholder={chatText('sendMessage')}
               value={text}
               onChange={onChange}

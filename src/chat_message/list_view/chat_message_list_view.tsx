@@ -56,7 +56,8 @@ export function ChatMessageListView({ data, methods }: { data: ListViewBuilderDa
   const root = useRef<HTMLDivElement | null>(null);
   const [width, setWidth] = useState<number | null>(null);
 
-  // the row width: measured on each layout, stored 10 ms after it changes
+  // the row width: measured on each layout, stored 10 ms after it changes (the observer's first
+  // call comes with the first layout: reading it here would lay the new page out inside the commit)
   useLayoutEffect(() => {
     const el = root.current;
     if (!el) return;
@@ -66,9 +67,9 @@ export function ChatMessageListView({ data, methods }: { data: ListViewBuilderDa
       clearTimeout(timer);
       timer = setTimeout(() => setWidth((old) => (old === w ? old : w)), 10);
     };
-    seen();
     const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(seen) : null;
-    ro?.observe(el);
+    if (ro) ro.observe(el);
+    else seen();
     return () => {
       clearTimeout(timer);
       ro?.disconnect();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, fireEvent } from '@testing-library/react';
 import { useState } from 'react';
 import { PageRouter } from './router';
-import { RouterView, useBackHandler, useRoute, useRouter } from './router_view';
+import { RouterView, useBackHandler, useIsTopPage, useRoute, useRouter } from './router_view';
 import { flattenRoutes, matchPath } from './match';
 import { parseId, tryParseInt } from './route_args';
 import type { RouteDef } from './match';
@@ -301,6 +301,23 @@ describe('RouterView', () => {
     expect(screen.getByText('count 1')).toBeTruthy();
     expect(below.style.visibility).toBe('');
     expect(screen.queryByText('close')).toBeNull();
+  });
+
+  it('a page below is drawn again only when it stops or starts being the top page', async () => {
+    const draws: boolean[] = [];
+    function Below() {
+      const onTop = useIsTopPage();
+      draws.push(onTop);
+      return <p>below {String(onTop)}</p>;
+    }
+    const r = new PageRouter({ routes: [{ path: '/', build: () => <Below /> }, { path: '/child', build: () => <p>child</p> }], window: null, transitionMs: 0 });
+    render(<RouterView router={r} />);
+    await act(async () => void r.push('/child'));
+    await act(async () => void r.push('/child'));
+    await act(async () => r.pop());
+    await act(async () => r.pop());
+    expect(screen.getByText('below true')).toBeTruthy();
+    expect(draws).toEqual([true, false, true]);
   });
 
   it('shows the standard error page for a bad id and an unknown location; Home goes to "/"', async () => {

@@ -48,9 +48,12 @@ export function useExtra<T = unknown>(): T {
 export function useIsTopPage(): boolean {
   const router = useRouter();
   const e = useContext(PageContext);
-  const snap = useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
-  if (!e) return true;
-  return snap.stack[snap.stack.length - 1]?.key === e.key;
+  // the answer alone is the store's value: a change elsewhere in the stack draws nothing again
+  const onTop = () => {
+    const stack = router.getSnapshot().stack;
+    return !e || stack[stack.length - 1]?.key === e.key;
+  };
+  return useSyncExternalStore(router.subscribe, onTop, onTop);
 }
 
 /**

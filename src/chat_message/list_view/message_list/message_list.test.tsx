@@ -79,24 +79,39 @@ describe('fill', () => {
 describe('first rows', () => {
   const rowsOf = (view: ReturnType<typeof render>) => view.container.querySelectorAll('.zv-msglist__item').length;
   // the list opens empty and its rows arrive; the view is 600 high
-  const open = (contentHeight: number) => {
+  const open = (contentHeight: number, itemCount: number) => {
     const view = render(<MessageList {...props({ itemCount: 0, hasMorePrevious: false })} />);
     const el = view.getByTestId('message-list');
     Object.defineProperty(el, 'scrollHeight', { configurable: true, value: contentHeight });
     Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 });
-    view.rerender(<MessageList {...props({ itemCount: 30, hasMorePrevious: false })} />);
+    view.rerender(<MessageList {...props({ itemCount, hasMorePrevious: false })} />);
     return view;
   };
 
   it.each([
-    ['rows that fill the view: the newest first, the others after that frame', 1100, 12],
-    ['rows too short to fill the view: all of them at once', 400, 30],
-  ])('%s', async (_, contentHeight, first) => {
-    const view = open(contentHeight);
-    expect(rowsOf(view)).toBe(first);
-    expect(view.container.querySelector('[data-index="0"]')?.getAttribute('data-key')).toBe('k0');
-    await pause(100);
-    expect(rowsOf(view)).toBe(30);
-    view.unmount();
+    ['rows that fill the view: the newest first, the others after that frame, a frame\'s share at a time', 1100, 30, [12, 30]],
+    ['rows too short to fill the view: all the others at once after that frame', 400, 100, [12, 100]],
+    ['a long history: the newest first, then a few more after each frame until all are there', 1100, 100, 'by 24'],
+  ])('%s', async (_, contentHeight, itemCount, steps) => {
+    const view = open(contentHeight, itemCount);
+    try {
+      const counts = [rowsOf(view)];
+      expect(view.container.querySelector('[data-index="0"]')?.getAttribute('data-key')).toBe('k0');
+      for (let i = 0; i < 50 && counts.at(-1)! < itemCount; i++) {
+        await pause(10);
+        if (rowsOf(view) !== counts.at(-1)) counts.push(rowsOf(view));
+      }
+      if (Array.isArray(steps)) expect(counts).toEqual(steps);
+      else {
+        // at most a frame's share at a time (a busy test may see two frames between its looks)
+        expect([counts[0], counts.at(-1)]).toEqual([12, itemCount]);
+        expect(counts.length).toBeGreaterThan(2);
+        for (let i = 1; i < counts.length; i++) expect((counts[i] - 12) % 24 === 0 || counts[i] === itemCount).toBe(true);
+      }
+      // the newest rows stay where they were
+      expect(view.container.querySelector('[data-index="0"]')?.getAttribute('data-key')).toBe('k0');
+    } finally {
+      view.unmount();
+    }
   });
 });

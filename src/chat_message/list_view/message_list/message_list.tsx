@@ -4,11 +4,11 @@
 // the view filled with older pages while the content is short, the unread tip, and the three
 // jump buttons (newest, unread, mentions). The list holds at most a hundred rows (the message
 // store keeps 50, 100 with incoming messages), so every row is mounted (when a conversation
-// opens, the newest rows that fill the view come first and the others right after that first
-// frame, so that opening it is not one long block of work); rows keep their place
+// opens, the newest rows that fill the view come first and the others after that first frame,
+// a few more after each frame, so that opening it is not one long block of work); rows keep their place
 // when rows come or go above or below them, except within the keep-position offset of the
 // newest end, where the list stays at the newest message.
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { afterNextFrame, chatText, debounceKeyed } from '@/platform/chatcore';
 import type { ImMessage } from '@/platform/im';
 import { Spinner } from '@/widgets/async_views';
@@ -69,6 +69,8 @@ export interface MessageListProps {
 const KEEP_OFFSET = 40;
 /** Rows of the first build of a list that opens with more: enough to fill the view at the newest end. */
 const FIRST_ROWS = 12;
+/** Older rows mounted after each frame, until all are. */
+const ROWS_PER_FRAME = 24;
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
 
@@ -95,16 +97,20 @@ export function MessageList(props: MessageListProps) {
   const [busy, setBusy] = useState({ newest: false, mention: false, read: false });
   const [unreadShown, setUnreadShown] = useState(props.readMarker !== null);
   const marker = useRef(props.readMarker);
-  // the first build with rows mounts only the newest of them; the rest come once that frame is drawn
-  const firstRows = useRef<'none' | 'staged' | 'all'>('none');
-  if (firstRows.current === 'none' && props.itemCount > 0) firstRows.current = props.itemCount > FIRST_ROWS ? 'staged' : 'all';
-  const staged = firstRows.current === 'staged';
-  const unstage = () => {
-    if (firstRows.current !== 'staged') return;
-    firstRows.current = 'all';
+  // the first build with rows mounts only the newest of them; the older ones follow, a few after
+  // each drawn frame (null: no rows yet; Infinity: all)
+  const mountedRows = useRef<number | null>(null);
+  if (mountedRows.current === null && props.itemCount > 0) mountedRows.current = props.itemCount > FIRST_ROWS ? FIRST_ROWS : Infinity;
+  const limit = mountedRows.current ?? Infinity;
+  const staged = limit < props.itemCount;
+  const mountMore = useCallback((all: boolean) => {
+    const n = mountedRows.current;
+    if (n === null || n === Infinity) return;
+    mountedRows.current = all || n + ROWS_PER_FRAME >= p.current.itemCount ? Infinity : n + ROWS_PER_FRAME;
     rebuild();
-  };
-  const shownRows = staged ? Math.min(props.itemCount, FIRST_ROWS) : props.itemCount;
+  }, []);
+  const unstage = () => mountMore(true);
+  const shownRows = Math.min(props.itemCount, limit);
 
   // the read marker: a new one offers the unread button again, none hides it
   if (marker.current !== props.readMarker) {
@@ -304,14 +310,16 @@ export function MessageList(props: MessageListProps) {
     };
   }, []);
 
-  // the first rows must fill the view (short rows: all of them at once, before the first frame);
-  // the others follow right after that frame
-  useLayoutEffect(() => {
+  // the others follow after the first frame, a few after each (rows too short to fill the view:
+  // all of them at once); the heights are read once the frame is drawn, when they cost nothing
+  useEffect(() => {
     if (!staged) return;
-    const el = scroller.current;
-    if (el && el.scrollHeight <= el.clientHeight) unstage();
-    else afterNextFrame(() => mounted.current && unstage());
-  }, [staged]);
+    afterNextFrame(() => {
+      const el = scroller.current;
+      if (!mounted.current || !el) return;
+      mountMore(el.scrollHeight <= el.clientHeight);
+    });
+  }, [staged, limit, mountMore]);
 
   const tapMention = async () => {
     setBusy((b) => ({ ...b, mention: true }));
