@@ -1,8 +1,9 @@
 // The shared pull-to-refresh and load-more list shell. It draws the pull-down indicator and the
 // text footer; the paged-list engine drives it through the list's refresh controller, which takes
 // four signals: refresh completed, load complete (more rows may follow), no more data, load failed.
-import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { afterNextPaint } from '@/platform/paint_timing';
 import { SimpleRefreshController, type RefreshSignal } from '@/providers/refresh_controller';
 import './refresh_list.css';
 
@@ -132,6 +133,98 @@ export function RefreshFooter({ state, onRetry }: { state: FooterState; onRetry?
   );
 }
 
+/** The nearest ancestor that scrolls up and down (the window when none does). */
+function scrollParentOf(el: HTMLElement): HTMLElement | Window {
+  for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+    const y = getComputedStyle(p).overflowY;
+    if (y === 'auto' || y === 'scroll' || y === 'overlay') return p;
+  }
+  return window;
+}
+
+const CHECK_EVERY_MS = 100;
+
+/**
+ * Calls `loadMore` while the footer is within `threshold` pixels of its scroller's bottom edge:
+ * looked at after each render, once its frame is drawn (the layout is then read for nothing), and
+ * while the list scrolls. One load at a time; a load that failed stops it until `hasMore` comes
+ * back. A hidden list (one without an offset parent) loads nothing.
+ */
+function NearEndLoader({ hasMore, threshold, loadMore, children }: { hasMore: boolean; threshold: number; loadMore: () => Promise<void>; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const latest = useRef({ hasMore, threshold, loadMore });
+  latest.current = { hasMore, threshold, loadMore };
+  const st = useRef({ loading: false, stopped: false, alive: true, last: 0, trailing: null as ReturnType<typeof setTimeout> | null });
+  const [scroller, setScroller] = useState<HTMLElement | Window | null>(null);
+
+  // (the two looks read only refs: made once)
+  const [{ check, throttled }] = useState(() => {
+    const check = (): void => {
+      const s = st.current;
+      const { hasMore: more, threshold: margin, loadMore: load } = latest.current;
+      const el = ref.current;
+      if (!s.alive || !more || s.loading || s.stopped || !el || !el.offsetParent) return;
+      const parent = scrollParentOf(el);
+      setScroller((old) => (old === parent ? old : parent));
+      const top = el.getBoundingClientRect().top;
+      const bottom = parent === window ? window.innerHeight : (parent as HTMLElement).getBoundingClientRect().bottom;
+      if (bottom < top - margin) return;
+      s.loading = true;
+      load().then(
+        () => {
+          s.loading = false;
+          // a short page leaves the footer in view: look again once it is drawn
+          afterNextPaint(check);
+        },
+        () => {
+          s.loading = false;
+          s.stopped = true;
+        },
+      );
+    };
+    // at most one look per 100 ms while scrolling, the last one always taken
+    const throttled = () => {
+      const s = st.current;
+      const wait = s.last + CHECK_EVERY_MS - Date.now();
+      if (wait <= 0) {
+        s.last = Date.now();
+        check();
+      } else if (!s.trailing) {
+        s.trailing = setTimeout(() => {
+          s.trailing = null;
+          s.last = Date.now();
+          check();
+        }, wait);
+      }
+    };
+    return { check, throttled };
+  });
+
+  useEffect(() => {
+    if (hasMore) st.current.stopped = false;
+  }, [hasMore]);
+  useEffect(() => afterNextPaint(check));
+  useEffect(() => {
+    if (!scroller) return;
+    scroller.addEventListener('scroll', throttled, { passive: true });
+    return () => scroller.removeEventListener('scroll', throttled);
+  }, [scroller, throttled]);
+  useEffect(() => {
+    const s = st.current;
+    s.alive = true;
+    return () => {
+      s.alive = false;
+      if (s.trailing) clearTimeout(s.trailing);
+      s.trailing = null;
+    };
+  }, []);
+  return (
+    <div className="zv-refresh-list__more" ref={ref}>
+      {children}
+    </div>
+  );
+}
+
 function useFooter(controller: ListRefreshController): FooterState {
   return useSyncExternalStore(
     controller.subscribeFooter,
@@ -185,9 +278,9 @@ export function RefreshList({
     <>
       {children}
       {enablePullUp && (
-        <InfiniteScroll loadMore={loadMore} hasMore={footer === 'idle' && !!onLoadMore} threshold={120}>
+        <NearEndLoader loadMore={loadMore} hasMore={footer === 'idle' && !!onLoadMore} threshold={120}>
           <RefreshFooter state={footer} onRetry={() => void loadMore()} />
-        </InfiniteScroll>
+        </NearEndLoader>
       )}
     </>
   );

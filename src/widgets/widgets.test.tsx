@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Profiler, useState } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ErrorView, whenError, whenLoading } from './async_views';
 import { showAlert } from './alert_widget';
@@ -152,5 +153,31 @@ describe('LazyIndexedStack', () => {
     rerender(<LazyIndexedStack index={0} pages={pages} />);
     expect(built.mock.calls.map((c) => c[0])).toEqual([0, 2]);
     expect(screen.getByText('page 2').closest('.zv-indexed-stack__item')!.getAttribute('data-active')).toBe('false');
+  });
+
+  it('a page first shown after the first render comes in a later render, and a new builder keeps its state', async () => {
+    function Counter({ label }: { label: string }) {
+      const [n, setN] = useState(0);
+      return <button onClick={() => setN(n + 1)}>{`${label} ${n}`}</button>;
+    }
+    const pagesOf = (label: string) => [() => <p>first</p>, () => <Counter label={label} />];
+    // what each commit of the stack has drawn
+    const commits: boolean[] = [];
+    const stack = (index: number, label: string) => (
+      <Profiler id="stack" onRender={() => commits.push(screen.queryByText(`${label} 0`) !== null)}>
+        <LazyIndexedStack index={index} pages={pagesOf(label)} />
+      </Profiler>
+    );
+    const view = render(stack(0, 'a'));
+    expect(screen.getByText('first')).toBeTruthy();
+    commits.length = 0;
+    // the tab's own commit draws the stack without the new page; a later one brings it
+    view.rerender(stack(1, 'a'));
+    await screen.findByText('a 0');
+    expect(commits[0]).toBe(false);
+    expect(commits.at(-1)).toBe(true);
+    fireEvent.click(screen.getByText('a 0'));
+    view.rerender(stack(1, 'b'));
+    expect(screen.getByText('b 1')).toBeTruthy();
   });
 });

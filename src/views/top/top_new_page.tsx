@@ -2,7 +2,7 @@
 // advertisement per screen in a vertical pager, twenty works a page with the advertisements
 // mixed in, the beginnings of the neighbouring videos preloaded, and only the row on screen
 // playing. Signed out, the first load brings up the privacy gate.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { DynamicMap, JsonMap } from '@/models/dynamic_map';
 import type { MediaPlayerWidgetController } from '@/player';
 import { firstScreenDone, markFirstScreenShown } from '@/platform/first_screen';
@@ -148,8 +148,9 @@ function useRowPlayer(url: string, held: boolean, playing: boolean): BuiltPlayer
   return player;
 }
 
-/** One page of the feed: the row's overlay over its own player (video rows only). */
-function TopItem({ item, onScreen, playing, held, quiet, onShown, onFramed, consented }: TopItemProps) {
+/** One page of the feed: the row's overlay over its own player (video rows only). A change of the
+ * feed's other rows or of the tabs leaves it as drawn; pausing it redraws the player alone. */
+const TopItem = memo(function TopItem({ item, onScreen, playing, held, quiet, onShown, onFramed, consented }: TopItemProps) {
   const url = playableUrl(item);
   const player = useRowPlayer(url, held, playing);
   // a row on screen without a still to wait for (a picture work, an advertisement) is shown at once
@@ -181,7 +182,7 @@ function TopItem({ item, onScreen, playing, held, quiet, onShown, onFramed, cons
     watched.forEach((n) => n.addListener(check));
     return () => watched.forEach((n) => !n.isDisposed && n.removeListener(check));
   }, [onScreen, marks, onFramed, url, player]);
-  const shownPlayer = player && <player.module.MediaPlayerWidget controller={player.controller} />;
+  const shownPlayer = useMemo(() => player && <player.module.MediaPlayerWidget controller={player.controller} />, [player]);
   return (
     <div className="zv-feed-item">
       {item.get('isAd') === true ? (
@@ -191,7 +192,7 @@ function TopItem({ item, onScreen, playing, held, quiet, onShown, onFramed, cons
       )}
     </div>
   );
-}
+});
 
 /**
  * Whether the feed's row on screen may play: both tabs on the feed, the feed's page on top of the

@@ -3,7 +3,7 @@
 // the author and the like, favourite, comment and share buttons. The host owns the player;
 // every action that needs a user sends a signed-out one to "/login", and opening another page
 // pauses the home feed's video until that page is left.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { GoodsBuyData } from '@/models/goods_buy_data';
 import type { DynamicMap, JsonMap } from '@/models/dynamic_map';
 import { watchPicturePainted } from '@/platform/paint_timing';
@@ -100,7 +100,7 @@ export interface TopNewWidgetProps {
   held?: boolean;
 }
 
-export function TopNewWidget({ item, player = null, onScreen = true, onStill, held = false }: TopNewWidgetProps) {
+export const TopNewWidget = memo(function TopNewWidget({ item, player = null, onScreen = true, onStill, held = false }: TopNewWidgetProps) {
   const router = useRouter();
   const container = useContainer();
   const covering = useCoveringPush();
@@ -271,4 +271,4 @@ export function TopNewWidget({ item, player = null, onScreen = true, onStill, he
       </div>
     </div>
   );
-}
+});
