@@ -8,7 +8,7 @@ vi.mock('@/utils/toast', () => import('@/test/toasts'));
 import type { RouteDef } from '@/platform/router';
 import { flush, setupPages, showRoute, teardownPages, topPage, type PageHarness } from '@/test/page_kit';
 import { toasts } from '@/test/toasts';
-import { StorePage } from './store_page';
+import { StorePage, startStorePageEarly } from './store_page';
 
 const SHELF = '/zv-pro-server/api/pro/shelflist';
 const TREE = '/zv-pro-server/api/category/findAll';
@@ -24,6 +24,8 @@ const USER = { id: 1, userName: '演示用户', userType: 1 };
 
 const routes: RouteDef[] = [
   { path: '/', build: () => <StorePage /> },
+  { path: '/blank', build: showRoute('blank') },
+  { path: '/mall', build: () => <StorePage /> },
   { path: '/goods/category', build: showRoute('category page') },
   { path: '/goods/detail', build: showRoute('detail page') },
   { path: '/login', build: showRoute('login page') },
@@ -78,6 +80,22 @@ describe('StorePage, home form', () => {
     expect(topPage().querySelectorAll('.zv-goods-card')).toHaveLength(20);
     expect(urls(h, SHELF)).toHaveLength(1);
     raf.mockRestore();
+  });
+
+  it('reads started on the tab\'s tap, before the page: the page built next takes them, with no second request', async () => {
+    const h = setupPages({ routes: routes.map((r) => (r.path === '/' ? { ...r, build: showRoute('blank') } : r)), user: USER });
+    Object.assign(h.answers, { [BANNERS]: page([banner(1)]), [TREE]: page(categories), [SHELF]: page(goods(3)) });
+    await flush(10);
+    startStorePageEarly(h.container);
+    await flush(10);
+    expect([urls(h, SHELF).length, urls(h, BANNERS).length]).toEqual([1, 1]);
+    void h.router.push('/mall');
+    await flush(30);
+    expect(topPage().querySelectorAll('.zv-goods-card')).toHaveLength(3);
+    // once the page has them, a later tap asks nothing again
+    startStorePageEarly(h.container);
+    await flush(10);
+    expect([urls(h, SHELF).length, urls(h, BANNERS).length]).toEqual([1, 1]);
   });
 
   it('dots: none for one banner; two for two banners, the first active', async () => {

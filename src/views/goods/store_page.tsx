@@ -9,15 +9,17 @@ import { useEffect, useRef, useState } from 'react';
 import type { DynamicMap, JsonMap } from '@/models/dynamic_map';
 import { afterNextPaint } from '@/platform/paint_timing';
 import { useRouter } from '@/platform/router';
-import { useContainer, useNotifier, useWatch } from '@/platform/state';
+import { useContainer, useNotifier, useWatch, type ProviderContainer } from '@/platform/state';
 import { categoryAllProvider } from '@/providers/category_provider';
 import { mallPageProvider } from '@/providers/mall_page_provider';
+import { PageProviderParams } from '@/providers/page_provider_params';
 import { mallBannerProvider } from '@/providers/splash_ad';
 import { whenError, whenLoading } from '@/widgets/async_views';
 import { BannerCarousel } from '@/widgets/banner_carousel';
 import { GoodsGrid } from '@/widgets/goods';
 import { NetworkImage } from '@/widgets/media';
-import { PagedListView, usePageProviderParams } from '@/widgets/paged_list_view';
+import { PagedListView } from '@/widgets/paged_list_view';
+import { ListRefreshController } from '@/widgets/refresh_list';
 import { shown } from '@/utils/shown_text';
 import './store_page.css';
 
@@ -73,8 +75,33 @@ function MallGrid({ rows }: { rows: DynamicMap[] }) {
   return <GoodsGrid rows={all || rows.length <= FIRST_CARDS ? rows : rows.slice(0, FIRST_CARDS)} className="zv-mall__grid" />;
 }
 
+/** Per container, the home mall's goods key and the reads `startStorePageEarly` holds for it. */
+const early = new WeakMap<ProviderContainer, { params: PageProviderParams; release: () => void } | 'taken'>();
+const newKey = (filters: JsonMap | null) => new PageProviderParams(new ListRefreshController(), { ...(filters ?? {}) });
+
+/**
+ * The home mall's reads, started by the tab's tap before its page is built: the goods' first page
+ * and the banners. The page built next takes them (and its key); after that this does nothing.
+ */
+export function startStorePageEarly(container: ProviderContainer): void {
+  if (early.has(container)) return;
+  const params = newKey(null);
+  const holds = [container.listen(mallPageProvider(params), () => undefined), container.listen(mallBannerProvider, () => undefined)];
+  early.set(container, { params, release: () => holds.forEach((close) => close()) });
+}
+
 export function StorePage({ isSearch = false, filters = null }: StorePageProps) {
-  const params = usePageProviderParams({ ...(filters ?? {}) });
+  const container = useContainer();
+  // the list's key for the page's life: the home form's from the tap's early reads, if any
+  const [{ params, release }] = useState(() => {
+    const e = isSearch ? undefined : early.get(container);
+    return e && e !== 'taken' ? e : { params: newKey(filters), release: () => undefined };
+  });
+  // the page watches the early reads itself from its first commit on
+  useEffect(() => {
+    if (!isSearch) early.set(container, 'taken');
+    release();
+  }, [container, isSearch, release]);
   const pager = useNotifier(mallPageProvider(params));
   // Both lists are watched in both forms, so a search keeps them as the home tab left them.
   useWatch(mallBannerProvider);

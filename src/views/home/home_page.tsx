@@ -12,7 +12,7 @@ import { TopNewPage } from '@/views/top/tabs';
 import { LivePage, preloadLiveTab } from '@/views/live/tabs';
 import { TweetsPage } from '@/views/tweets/tabs';
 import { GroupPage } from '@/views/im/tabs';
-import { StorePage, preloadGoodsPages } from '@/views/goods/tabs';
+import { StorePage, preloadGoodsPages, startMallEarly } from '@/views/goods/tabs';
 import { whenFirstScreenSettled } from '@/platform/first_screen';
 import { PriorityPage } from '@/views/user/tabs';
 import { fireHomeVideo } from '@/providers/home_video';
@@ -25,12 +25,13 @@ interface HomeTab {
   needsLogin: boolean;
 }
 
+const MALL_PAGE = () => <StorePage />;
 export const HOME_TABS: readonly HomeTab[] = [
   { label: 'Quillet', page: () => <TopNewPage />, needsLogin: false },
   { label: '直播', page: () => <LivePage />, needsLogin: false },
   { label: '买推', page: () => <TweetsPage />, needsLogin: false },
   { label: '社群', page: () => <GroupPage />, needsLogin: true },
-  { label: '商城', page: () => <StorePage />, needsLogin: true },
+  { label: '商城', page: MALL_PAGE, needsLogin: true },
   { label: '优享', page: () => <PriorityPage />, needsLogin: true },
 ];
 
@@ -73,6 +74,7 @@ export function HomePage() {
       void router.push('/login');
       return;
     }
+    if (HOME_TABS[i].page === MALL_PAGE) startMallEarly(container);
     tabs.setIndex(i);
     fireHomeVideo(container, i !== 0);
   };
