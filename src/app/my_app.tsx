@@ -6,7 +6,7 @@ import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { RouterView } from '@/platform/router';
 import { useContainer, useWatch } from '@/platform/state';
 import { scheduleMqttStart } from '@/platform/mqtt';
-import { markFirstScreenShown } from '@/platform/first_screen';
+import { markFirstScreenShown, whenFirstScreenSettled } from '@/platform/first_screen';
 import { mainTabCurrentIndexNotifierProvider } from '@/providers/main_tab';
 import { homeCurrentIndexNotifierProvider } from '@/providers/home_tab';
 import { resetChat, startChat } from '@/platform/im';
@@ -28,7 +28,10 @@ export function MyApp() {
   // MQTT starts once, two seconds after the root is first created.
   useEffect(() => scheduleMqttStart(), []);
 
-  // The first page other than "/" fetches the toast's code, ahead of that page's first toast.
+  // The toast's code comes once the first screen has settled (the network is then free), or with
+  // the first page other than "/" if that comes first: ahead of the first toast, and not on the
+  // way of the first tap's own reads.
+  useEffect(() => whenFirstScreenSettled(() => prefetchToast()), []);
   const container = useContainer();
   useEffect(() => {
     const paths = container.read(routerNotifierProvider);

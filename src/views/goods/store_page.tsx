@@ -99,9 +99,14 @@ export function StorePage({ isSearch = false, filters = null }: StorePageProps) 
   });
   // the page watches the early reads itself from its first commit on
   useEffect(() => {
-    if (!isSearch) early.set(container, 'taken');
+    if (!isSearch) {
+      // reads started while this page was being built (after it chose its key) are let go
+      const e = early.get(container);
+      if (e && e !== 'taken' && e.params !== params) e.release();
+      early.set(container, 'taken');
+    }
     release();
-  }, [container, isSearch, release]);
+  }, [container, isSearch, params, release]);
   const pager = useNotifier(mallPageProvider(params));
   // Both lists are watched in both forms, so a search keeps them as the home tab left them.
   useWatch(mallBannerProvider);

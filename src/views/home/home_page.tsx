@@ -74,7 +74,8 @@ export function HomePage() {
       void router.push('/login');
       return;
     }
-    if (HOME_TABS[i].page === MALL_PAGE) startMallEarly(container);
+    // the mall's reads right after the tap's own task, beside the page's build
+    if (HOME_TABS[i].page === MALL_PAGE) setTimeout(() => startMallEarly(container), 0);
     tabs.setIndex(i);
     fireHomeVideo(container, i !== 0);
   };
