@@ -3,12 +3,12 @@
 // more than one (or always, where the page wants it). While the banners load an empty box keeps
 // their place; nothing is drawn when they fail or when there are none. A tap follows the banner's link. Videos play silent and
 // inline, and only while their page is the one on show.
-import { Swiper } from 'antd-mobile';
 import { useState } from 'react';
 import { useIsTopPage } from '@/platform/router';
 import type { DynamicMap } from '@/models/dynamic_map';
 import { useWatch, type FutureProvider } from '@/platform/state';
 import { ImageOrVideoWidget } from './media';
+import { MediaPager } from './media_pager';
 import { useTapBanner } from './on_tap_banner';
 import { useTabShown } from './keep_alive';
 import { DESIGN_WIDTH, rpx } from '@/utils/size';
@@ -75,19 +75,13 @@ export function BannerCarousel({ provider, height, width = DESIGN_WIDTH, alwaysD
       style={{ height: rpx(height), width: rpx(width) }}
       data-testid="banner-carousel"
     >
-      <Swiper
-        autoplay={false}
-        loop={false}
-        onIndexChange={setCurrent}
-        indicator={(total) => (total > 1 || (alwaysDots && total > 0) ? <ExpandingDots count={total} current={at} /> : null)}
-        style={{ height: '100%' }}
-      >
-        {rows.map((row, i) => (
-          <Swiper.Item key={i} className="zv-banner-carousel__item">
-            <ImageOrVideoWidget item={bannerMedia(row, height, width)} onTap={() => onTap(row.toJson())} muted active={shown && i === at} />
-          </Swiper.Item>
-        ))}
-      </Swiper>
+      <MediaPager
+        className="zv-banner-carousel__pager"
+        count={rows.length}
+        onPageChanged={setCurrent}
+        renderPage={(i) => <ImageOrVideoWidget item={bannerMedia(rows[i], height, width)} onTap={() => onTap(rows[i].toJson())} muted active={shown && i === at} />}
+      />
+      {rows.length > 1 || alwaysDots ? <ExpandingDots count={rows.length} current={at} /> : null}
     </div>
   );
 }

@@ -1,7 +1,7 @@
 // The shared pull-to-refresh and load-more list shell. It draws the pull-down indicator and the
 // text footer; the paged-list engine drives it through the list's refresh controller, which takes
 // four signals: refresh completed, load complete (more rows may follow), no more data, load failed.
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { SpinLoading } from 'antd-mobile';
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { afterNextPaint } from '@/platform/paint_timing';
 import { SimpleRefreshController, type RefreshSignal } from '@/providers/refresh_controller';
@@ -225,6 +225,131 @@ function NearEndLoader({ hasMore, threshold, loadMore, children }: { hasMore: bo
   );
 }
 
+/** Where a pull-down is: the head shows the spinner only while `refreshing`. */
+type PullStatus = 'idle' | 'pulling' | 'canRelease' | 'refreshing' | 'complete';
+
+/** How far the list comes down for a finger's `dy` pixels: less and less the further it goes. */
+function pulled(dy: number, headHeight: number): number {
+  const most = headHeight * 3;
+  return most * (1 - Math.exp(-Math.max(0, dy) / (headHeight * 5)));
+}
+
+/** The drag that tells a pull-down from a scroll or a sideways swipe. */
+const SLOP_PX = 4;
+/** How long the list takes to come to rest (open for the spinner, or closed). */
+const SETTLE_MS = 300;
+
+/**
+ * Pull-down to refresh: with its scroller at the top, a finger dragging down brings the list and
+ * the head above it down. Let go beyond `threshold` pixels, the head stays open with the spinner
+ * until `onRefresh` settles, shows the plain indicator for `completeDelay` ms and closes. A drag
+ * that starts sideways or upwards, or with the list scrolled, is left to the browser. The pull
+ * moves the list by a transform written straight to the element: only a change of status draws.
+ */
+function PullDown({ onRefresh, headHeight, threshold, completeDelay, children }: { onRefresh: () => Promise<unknown>; headHeight: number; threshold: number; completeDelay: number; children: ReactNode }) {
+  const rootRef = useRef<HTMLDivElement>(null);
+  const trackRef = useRef<HTMLDivElement>(null);
+  const [status, setStatus] = useState<PullStatus>('idle');
+  const latest = useRef({ onRefresh, headHeight, threshold, completeDelay });
+  latest.current = { onRefresh, headHeight, threshold, completeDelay };
+
+  useEffect(() => {
+    const root = rootRef.current;
+    const track = trackRef.current;
+    if (!root || !track) return;
+    let alive = true;
+    let now: PullStatus = 'idle';
+    let start: { x: number; y: number; scroller: HTMLElement | Window } | null = null;
+    let pulling = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const set = (s: PullStatus) => {
+      now = s;
+      setStatus(s);
+    };
+    const place = (px: number, animate: boolean) => {
+      track.style.transition = animate ? `transform ${SETTLE_MS}ms ease-out` : 'none';
+      track.style.transform = px > 0 ? `translateY(${px}px)` : '';
+    };
+    // the head is drawn until the list is back up
+    const close = () => {
+      place(0, true);
+      clearTimeout(timer);
+      timer = setTimeout(() => set('idle'), SETTLE_MS);
+    };
+    const scrolled = (s: HTMLElement | Window) => (s === window ? window.scrollY : (s as HTMLElement).scrollTop) > 0;
+    const onStart = (e: TouchEvent) => {
+      start = null;
+      pulling = false;
+      if (now === 'refreshing' || now === 'complete' || e.touches.length !== 1) return;
+      const scroller = scrollParentOf(root);
+      if (scrolled(scroller)) return;
+      clearTimeout(timer);
+      start = { x: e.touches[0].clientX, y: e.touches[0].clientY, scroller };
+    };
+    const onMove = (e: TouchEvent) => {
+      if (!start || e.touches.length !== 1) return;
+      const dx = e.touches[0].clientX - start.x;
+      const dy = e.touches[0].clientY - start.y;
+      if (!pulling) {
+        if (Math.abs(dx) < SLOP_PX && Math.abs(dy) < SLOP_PX) return;
+        if (dy <= 0 || Math.abs(dx) > Math.abs(dy) || scrolled(start.scroller)) {
+          start = null;
+          return;
+        }
+        pulling = true;
+      }
+      if (e.cancelable) e.preventDefault();
+      const { headHeight: head, threshold: enough } = latest.current;
+      const px = pulled(dy, head);
+      place(px, false);
+      const s: PullStatus = px >= enough ? 'canRelease' : 'pulling';
+      if (s !== now) set(s);
+    };
+    const onEnd = () => {
+      const was = pulling;
+      start = null;
+      pulling = false;
+      // (a touch that did not pull while the list was closing lets it finish)
+      if (!was) return void (now === 'pulling' || now === 'canRelease' ? close() : undefined);
+      if (now !== 'canRelease') return close();
+      const { onRefresh: refresh, headHeight: head } = latest.current;
+      set('refreshing');
+      place(head, true);
+      void Promise.resolve()
+        .then(refresh)
+        .catch(() => undefined)
+        .then(() => {
+          if (!alive) return;
+          set('complete');
+          timer = setTimeout(close, latest.current.completeDelay);
+        });
+    };
+    root.addEventListener('touchstart', onStart, { passive: true });
+    root.addEventListener('touchmove', onMove, { passive: false });
+    root.addEventListener('touchend', onEnd);
+    root.addEventListener('touchcancel', onEnd);
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+      root.removeEventListener('touchstart', onStart);
+      root.removeEventListener('touchmove', onMove);
+      root.removeEventListener('touchend', onEnd);
+      root.removeEventListener('touchcancel', onEnd);
+    };
+  }, []);
+
+  return (
+    <div ref={rootRef} className="zv-pull" data-status={status}>
+      <div ref={trackRef} className="zv-pull__track">
+        <div className="zv-pull__head" style={{ height: headHeight }}>
+          <RefreshIndicator spinning={status === 'refreshing'} />
+        </div>
+        {children}
+      </div>
+    </div>
+  );
+}
+
 function useFooter(controller: ListRefreshController): FooterState {
   return useSyncExternalStore(
     controller.subscribeFooter,
@@ -289,15 +414,9 @@ export function RefreshList({
     <div ref={scrollRef} className={`zv-refresh-list${className ? ` ${className}` : ''}`} style={style}>
       {header}
       {enablePullDown ? (
-        <PullToRefresh
-          onRefresh={refresh}
-          headHeight={80}
-          threshold={50}
-          completeDelay={500}
-          renderText={(status) => <RefreshIndicator spinning={status === 'refreshing'} />}
-        >
+        <PullDown onRefresh={refresh} headHeight={80} threshold={50} completeDelay={500}>
           {body}
-        </PullToRefresh>
+        </PullDown>
       ) : (
         body
       )}

@@ -143,6 +143,61 @@ describe('RefreshList', () => {
   });
 });
 
+describe('RefreshList pull-down', () => {
+  const touch = (el: Element, type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) => {
+    const points = type === 'touchEnd' ? [] : [{ clientX: x, clientY: y }];
+    return fireEvent[type](el, { touches: points, changedTouches: [{ clientX: x, clientY: y }], cancelable: true });
+  };
+  /** A finger from (0, 100) to (dx, 100 + dy) in eight moves; answers whether a move was kept from the browser. */
+  const drag = (el: Element, dx: number, dy: number) => {
+    touch(el, 'touchStart', 0, 100);
+    let prevented = false;
+    for (let i = 1; i <= 8; i++) prevented = !touch(el, 'touchMove', (dx * i) / 8, 100 + (dy * i) / 8) || prevented;
+    touch(el, 'touchEnd', dx, 100 + dy);
+    return prevented;
+  };
+
+  it.each([
+    // name, finger's move, list's scroll, whether the list took the moves, whether it refreshes
+    ['a pull of 200 px from the top refreshes', 0, 200, 0, true, true],
+    ['a short pull does not', 0, 40, 0, true, false],
+    ['a sideways swipe is left to the browser', 160, 60, 0, false, false],
+    ['a drag with the list scrolled is left to the browser', 0, 200, 30, false, false],
+  ])('%s', async (_name, dx, dy, scrollTop, pulls, refreshes) => {
+    vi.useFakeTimers();
+    try {
+      let done!: () => void;
+      const onRefresh = vi.fn(() => new Promise<void>((r) => (done = r)));
+      const view = render(
+        <RefreshList controller={new ListRefreshController()} onRefresh={onRefresh} enablePullUp={false} style={{ overflowY: 'auto' }}>
+          <div>row</div>
+        </RefreshList>,
+      );
+      const list = view.container.querySelector('.zv-refresh-list')!;
+      list.scrollTop = scrollTop;
+      const row = screen.getByText('row');
+      let prevented = false;
+      await act(async () => {
+        prevented = drag(row, dx, dy);
+      });
+      expect(prevented).toBe(pulls);
+      expect(onRefresh).toHaveBeenCalledTimes(refreshes ? 1 : 0);
+      if (!refreshes) return;
+      // the spinner stays until the reload settles, the plain indicator a little longer, then the head closes
+      expect(screen.getByLabelText('刷新中')).toBeTruthy();
+      act(() => touch(row, 'touchStart', 0, 100));
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+      await act(async () => done());
+      expect(screen.queryByLabelText('刷新中')).toBeNull();
+      expect(view.container.querySelector('.zv-pull')!.getAttribute('data-status')).toBe('complete');
+      await act(async () => vi.advanceTimersByTime(500 + 300));
+      expect(view.container.querySelector('.zv-pull')!.getAttribute('data-status')).toBe('idle');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('LazyIndexedStack', () => {
   it('builds a page on its first visit only and keeps it', () => {
     const built = vi.fn((n: number) => <p>page {n}</p>);

@@ -4,7 +4,6 @@
 // eight tabs pinned under the bar, and the bottom bar: store, customer service, favourite, add to
 // cart and buy now. When the record arrives the gallery, name, price and bottom bar are drawn
 // first and the rest in the render after; a tab's body is built the first time it is shown.
-import { Swiper } from 'antd-mobile';
 import { memo, useCallback, useMemo, useRef, useState, type UIEvent } from 'react';
 import { DynamicMap, type JsonMap } from '@/models/dynamic_map';
 import { GoodsSource, type GoodsBuyData } from '@/models/goods_buy_data';
@@ -33,6 +32,7 @@ import { priceText } from '@/widgets/goods';
 import { ImageOrVideoWidget, NetworkImage } from '@/widgets/media';
 import { ExpandingDots } from '@/widgets/banner_carousel';
 import { MaskIcon } from '@/widgets/mask_icon';
+import { MediaPager } from '@/widgets/media_pager';
 import { ListRefreshController } from '@/widgets/refresh_list';
 import { QuantityStepper } from '@/widgets/quantity_stepper';
 import { showSpecificationDialog } from '@/widgets/specification_dialog';
@@ -263,22 +263,22 @@ function DetailContent({ data, record, specs, lists }: DetailContentProps) {
  */
 const Gallery = memo(function Gallery({ media, onTap }: { media: JsonMap[]; onTap: (index: number) => void }) {
   const rest = useAfterFirstPaint();
+  const [current, setCurrent] = useState(0);
   return (
     <div className="zv-detail-gallery">
       {media.length > 0 && (
-        <Swiper
-          loop={false}
-          indicator={(total, current) => (total > 1 ? <ExpandingDots count={total} current={current} /> : null)}
-        >
-          {media.map((item, i) => (
-            <Swiper.Item key={`${i}-${shown(item.url)}`}>
-              <div className="zv-detail-gallery__item">
-                {(i === 0 || rest) && <ImageOrVideoWidget item={{ ...item, autoPlay: item.type === 'video', muted: true }} onTap={() => onTap(i)} />}
-              </div>
-            </Swiper.Item>
-          ))}
-        </Swiper>
+        <MediaPager
+          className="zv-detail-gallery__pager"
+          count={media.length}
+          onPageChanged={setCurrent}
+          renderPage={(i) => (
+            <div className="zv-detail-gallery__item">
+              {(i === 0 || rest) && <ImageOrVideoWidget item={{ ...media[i], autoPlay: media[i].type === 'video', muted: true }} onTap={() => onTap(i)} />}
+            </div>
+          )}
+        />
       )}
+      {media.length > 1 && <ExpandingDots count={media.length} current={Math.min(current, media.length - 1)} />}
     </div>
   );
 });

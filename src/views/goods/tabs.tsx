@@ -5,20 +5,26 @@ import { lazyTab } from '@/views/common/lazy_tab';
 import type { StorePageProps } from './store_page';
 
 let storePage: typeof import('./store_page') | null = null;
+/** A tap that came before the mall's code: its reads start when the code arrives. */
+let startWhenHere: ProviderContainer | null = null;
 export const StorePage = lazyTab<StorePageProps>('StorePage', () =>
   import('./store_page').then((m) => {
     storePage = m;
+    // before React builds the page (in a task of its own after this one): the page takes them
+    if (startWhenHere) m.startStorePageEarly(startWhenHere);
+    startWhenHere = null;
     return m.StorePage;
   }),
 );
 export type { StorePageProps };
 
 /**
- * On the 商城 tab's first tap: the mall's goods and banners are asked for at once, before its
- * page is built, when the mall's code is already here (else the page asks for them itself).
+ * On the 商城 tab's first tap: the mall's goods and banners are asked for before its page is
+ * built, at once when the mall's code is here, else as soon as it arrives.
  */
 export function startMallEarly(container: ProviderContainer): void {
-  storePage?.startStorePageEarly(container);
+  if (storePage) storePage.startStorePageEarly(container);
+  else startWhenHere = container;
 }
 
 /**
