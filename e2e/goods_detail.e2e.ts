@@ -56,6 +56,15 @@ describe('goods detail', () => {
     expect(tabsTop).toBe(56);
     await page.screenshot({ path: `${SHOTS}/detail_tabs_pinned.png` });
     await top(page).getByRole('tab', { name: '买推' }).click();
+    // a tab chosen under the pinned bar starts at its top: the bar stays pinned, the body right under it
+    const placed = () =>
+      top(page)
+        .locator('.zv-goods-detail__tab-body')
+        .evaluate((body) => {
+          const bar = body.parentElement!.querySelector('.zv-goods-detail__tabs')!.getBoundingClientRect();
+          return [Math.round(bar.top), Math.round(body.getBoundingClientRect().top - bar.bottom) || 0];
+        });
+    await expect.poll(placed).toEqual([56, 0]);
     await settle(page);
     await page.screenshot({ path: `${SHOTS}/detail_tweets.png` });
     await top(page).getByRole('tab', { name: '推荐' }).click();

@@ -54,6 +54,7 @@ export const DetailTabs = memo(function DetailTabs({ record, proId, lists, relat
   const [front, setFront] = useState(0);
   const built = useRef(new Set<number>());
   const tabsRef = useRef<HTMLDivElement>(null);
+  const bodiesRef = useRef<HTMLDivElement>(null);
   // The first body (and the lists of the other tabs) follow the frame that shows the bar.
   const ready = useAfterFirstPaint();
   if (ready) built.current.add(front);
@@ -61,14 +62,21 @@ export const DetailTabs = memo(function DetailTabs({ record, proId, lists, relat
   const choose = useCallback(
     (index: number) => {
       setTab(index);
-      afterNextPaint(() => startTransition(() => setFront(index)));
-      // A page scrolled past the tab bar keeps it pinned: the new tab starts at its top.
-      const scroller = scrollRef.current;
-      const bar = tabsRef.current;
-      if (scroller && bar) {
-        const pinnedAt = bar.offsetTop - BAR_HEIGHT;
-        if (scroller.scrollTop > pinnedAt) scroller.scrollTop = pinnedAt;
-      }
+      afterNextPaint(() => {
+        // A page scrolled past the tab bar keeps it pinned: the new tab starts at its top. Read
+        // once the strip's frame is drawn, where the layout is at hand (the tap would lay out the
+        // page for it), and just before the new body comes.
+        // (the bodies' top, not the bar's: a pinned bar's own place is where it is pinned)
+        const scroller = scrollRef.current;
+        const bar = tabsRef.current;
+        const bodies = bodiesRef.current;
+        if (scroller && bar && bodies) {
+          const under = scroller.getBoundingClientRect().top + BAR_HEIGHT + bar.offsetHeight;
+          const top = bodies.getBoundingClientRect().top;
+          if (top < under) scroller.scrollTop -= under - top;
+        }
+        startTransition(() => setFront(index));
+      });
     },
     [scrollRef],
   );
@@ -94,7 +102,7 @@ export const DetailTabs = memo(function DetailTabs({ record, proId, lists, relat
       <div className="zv-goods-detail__tabs" ref={tabsRef}>
         {strip}
       </div>
-      <div className="zv-goods-detail__tab-body">
+      <div className="zv-goods-detail__tab-body" ref={bodiesRef}>
         {TAB_LABELS.map((_, i) =>
           built.current.has(i) ? (
             <div key={i} className="zv-goods-detail__tab-pane" data-tab={TAB_LABELS[i]} hidden={i !== front}>
