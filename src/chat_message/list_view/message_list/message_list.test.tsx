@@ -1,6 +1,6 @@
 // The scrolling list's fill: while the rows do not fill the view older pages are pulled, and a
 // page that brought nothing ("not finished" with no messages) ends the fill.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { render, act, fireEvent } from '@testing-library/react';
 import { MessageList, MessageListController, type MessageListProps } from './message_list';
 
@@ -113,5 +113,22 @@ describe('first rows', () => {
     } finally {
       view.unmount();
     }
+  });
+});
+
+describe('jumps', () => {
+  it('a jump asked for before the list is built (while it waits for its width) is made once the list is drawn', async () => {
+    const controller = new MessageListController();
+    await controller.animateToIndex(3);
+    const view = render(<MessageList {...props({ controller, itemCount: 5, hasMorePrevious: false })} />);
+    const jump = vi.spyOn(controller.state!, 'animateToIndex');
+    await pause(100);
+    expect(jump.mock.calls).toEqual([[3]]);
+    // made once: a later list of the same controller makes none
+    view.unmount();
+    render(<MessageList {...props({ controller, itemCount: 5, hasMorePrevious: false })} />);
+    const again = vi.spyOn(controller.state!, 'animateToIndex');
+    await pause(100);
+    expect(again).not.toHaveBeenCalled();
   });
 });

@@ -20,11 +20,18 @@ export type LoadStatus = 'idle' | 'loading' | 'failed';
 /** The handle through which the list view drives the list. */
 export class MessageListController {
   state: MessageListHandle | null = null;
+  /** A jump asked for before the list was built (it waits for its width): made once it is drawn. */
+  pending: number | null = null;
   scrollToBottom() {
+    this.pending = null;
     void this.state?.scrollToLatestMessage();
   }
   async animateToIndex(index: number) {
-    await this.state?.animateToIndex(index);
+    if (!this.state) {
+      this.pending = index;
+      return;
+    }
+    await this.state.animateToIndex(index);
   }
 }
 
@@ -304,10 +311,15 @@ export function MessageList(props: MessageListProps) {
   useEffect(() => {
     mounted.current = true;
     const st = s.current;
+    const jump = props.controller.pending;
+    props.controller.pending = null;
+    if (jump !== null) afterNextFrame(() => mounted.current && void handle.current.animateToIndex(jump));
     return () => {
       mounted.current = false;
       st.anim++;
     };
+    // (the controller is the page's for the list's life)
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // the others follow after the first frame, a few after each (rows too short to fill the view:
