@@ -228,10 +228,16 @@ function NearEndLoader({ hasMore, threshold, loadMore, children }: { hasMore: bo
 /** Where a pull-down is: the head shows the spinner only while `refreshing`. */
 type PullStatus = 'idle' | 'pulling' | 'canRelease' | 'refreshing' | 'complete';
 
+/** The head above the list, in pixels: how far it opens for the spinner. */
+const HEAD_PX = 80;
+/** A pull let go beyond this refreshes. */
+const RELEASE_PX = 50;
+/** How long the plain indicator stays once a refresh has settled. */
+const COMPLETE_MS = 500;
+
 /** How far the list comes down for a finger's `dy` pixels: less and less the further it goes. */
-function pulled(dy: number, headHeight: number): number {
-  const most = headHeight * 3;
-  return most * (1 - Math.exp(-Math.max(0, dy) / (headHeight * 5)));
+function pulled(dy: number): number {
+  return HEAD_PX * 3 * (1 - Math.exp(-Math.max(0, dy) / (HEAD_PX * 5)));
 }
 
 /** The drag that tells a pull-down from a scroll or a sideways swipe. */
@@ -241,17 +247,17 @@ const SETTLE_MS = 300;
 
 /**
  * Pull-down to refresh: with its scroller at the top, a finger dragging down brings the list and
- * the head above it down. Let go beyond `threshold` pixels, the head stays open with the spinner
- * until `onRefresh` settles, shows the plain indicator for `completeDelay` ms and closes. A drag
+ * the head above it down. Let go beyond `RELEASE_PX`, the head stays open with the spinner
+ * until `onRefresh` settles, shows the plain indicator for `COMPLETE_MS` and closes. A drag
  * that starts sideways or upwards, or with the list scrolled, is left to the browser. The pull
  * moves the list by a transform written straight to the element: only a change of status draws.
  */
-function PullDown({ onRefresh, headHeight, threshold, completeDelay, children }: { onRefresh: () => Promise<unknown>; headHeight: number; threshold: number; completeDelay: number; children: ReactNode }) {
+function PullDown({ onRefresh, children }: { onRefresh: () => Promise<unknown>; children: ReactNode }) {
   const rootRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);
   const [status, setStatus] = useState<PullStatus>('idle');
-  const latest = useRef({ onRefresh, headHeight, threshold, completeDelay });
-  latest.current = { onRefresh, headHeight, threshold, completeDelay };
+  const refresh = useRef(onRefresh);
+  refresh.current = onRefresh;
 
   useEffect(() => {
     const root = rootRef.current;
@@ -299,10 +305,9 @@ function PullDown({ onRefresh, headHeight, threshold, completeDelay, children }:
         pulling = true;
       }
       if (e.cancelable) e.preventDefault();
-      const { headHeight: head, threshold: enough } = latest.current;
-      const px = pulled(dy, head);
+      const px = pulled(dy);
       place(px, false);
-      const s: PullStatus = px >= enough ? 'canRelease' : 'pulling';
+      const s: PullStatus = px >= RELEASE_PX ? 'canRelease' : 'pulling';
       if (s !== now) set(s);
     };
     const onEnd = () => {
@@ -312,16 +317,15 @@ function PullDown({ onRefresh, headHeight, threshold, completeDelay, children }:
       // (a touch that did not pull while the list was closing lets it finish)
       if (!was) return void (now === 'pulling' || now === 'canRelease' ? close() : undefined);
       if (now !== 'canRelease') return close();
-      const { onRefresh: refresh, headHeight: head } = latest.current;
       set('refreshing');
-      place(head, true);
+      place(HEAD_PX, true);
       void Promise.resolve()
-        .then(refresh)
+        .then(refresh.current)
         .catch(() => undefined)
         .then(() => {
           if (!alive) return;
           set('complete');
-          timer = setTimeout(close, latest.current.completeDelay);
+          timer = setTimeout(close, COMPLETE_MS);
         });
     };
     root.addEventListener('touchstart', onStart, { passive: true });
@@ -341,7 +345,7 @@ function PullDown({ onRefresh, headHeight, threshold, completeDelay, children }:
   return (
     <div ref={rootRef} className="zv-pull" data-status={status}>
       <div ref={trackRef} className="zv-pull__track">
-        <div className="zv-pull__head" style={{ height: headHeight }}>
+        <div className="zv-pull__head" style={{ height: HEAD_PX }}>
           <RefreshIndicator spinning={status === 'refreshing'} />
         </div>
         {children}
@@ -414,7 +418,7 @@ export function RefreshList({
     <div ref={scrollRef} className={`zv-refresh-list${className ? ` ${className}` : ''}`} style={style}>
       {header}
       {enablePullDown ? (
-        <PullDown onRefresh={refresh} headHeight={80} threshold={50} completeDelay={500}>
+        <PullDown onRefresh={refresh}>
           {body}
         </PullDown>
       ) : (

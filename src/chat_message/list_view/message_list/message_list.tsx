@@ -318,8 +318,7 @@ export function MessageList(props: MessageListProps) {
       mounted.current = false;
       st.anim++;
     };
-    // (the controller is the page's for the list's life)
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the controller is the page's for the list's life
   }, []);
 
   // the others follow after the first frame, a few after each (rows too short to fill the view:
