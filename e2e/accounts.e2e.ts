@@ -137,6 +137,8 @@ describe('login page', () => {
   });
 
   test('a login stores the session, sends the token, starts the follow-up reads and lands on "/" from a store page', async () => {
+    // only this test's requests: a page of the tests before may still have been reading
+    await control('/reset-requests', {});
     const { page, context } = await phone();
     await page.goto('/store/detail/3');
     await onRoute(page, '/store/detail/:id');

@@ -247,15 +247,15 @@ export function MessageList(props: MessageListProps) {
     afterNextFrame(() => mounted.current && setJumpShown(show));
   };
 
-  // the fill: while the rows do not fill the view, older pages are pulled (200 ms after the last build)
+  // the fill: while the rows do not fill the view, older pages are pulled (200 ms after the last
+  // build, the builds that mount the first rows in steps counted: the look waits for the last step)
   useEffect(() => {
-    if (staged) return;
     debounceKeyed('_checkAndLoadMoreMessages', 200, () =>
       afterNextFrame(() => {
         const el = scroller.current;
         const pr = p.current;
         const st = s.current;
-        if (!mounted.current || !el) return;
+        if (!mounted.current || !el || (mountedRows.current ?? Infinity) < pr.itemCount) return;
         try {
           if (maxOffset() <= el.clientHeight && pr.hasMorePrevious && pr.itemCount > 0 && !st.userScrolled && !st.emptyLoad) void loadOlder();
         } catch (e) {
