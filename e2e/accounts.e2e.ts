@@ -3,7 +3,7 @@
 // privacy consent, the phone check and identity pages, and a new phone's whole account life.
 import { describe, expect, test } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { baseUrl, browserSuite, control, pushRoute, routePath, settle, toastShown, toasts, watchFor } from './browser';
+import { answersFrom, baseUrl, browserSuite, control, pushRoute, routePath, settle, toastShown, toasts, watchFor } from './browser';
 
 const suite = browserSuite();
 const SHOTS = suite.shots;
@@ -128,11 +128,15 @@ describe('login page', () => {
     await page.screenshot({ path: `${SHOTS}/login_captcha.png` });
 
     const { answer } = (await control(`/captcha/${uuid}`)).data;
+    const addressRead = answersFrom(page, '/zv-platform-app/address/userList');
+    const chatSig = answersFrom(page, '/zv-platform-app/api/user/getImUserSig');
     await fill(page, '图形验证码', answer);
     await tap(page, '登录');
     await onRoute(page, '/');
     const last = (await requests('/auth/login')).at(-1)!;
     expect(last.body).toEqual({ userType: 'platformApp', loginType: 1, loginPhoneType: 1, phone: phoneNo, password: 'demo1234', code: answer, uuid });
+    // the login's own reads end here: one still on its way would reach the next test's log
+    await expect.poll(() => Math.min(addressRead(), chatSig())).toBeGreaterThan(0);
     await context.close();
   });
 
@@ -162,7 +166,7 @@ describe('login page', () => {
     expect(profile[0].headers.authorization).toBe(`Bearer ${token}`);
     await expect.poll(async () => (await requests('/zv-platform-app/address/userList')).length).toBeGreaterThan(0);
     const address = await requests('/zv-platform-app/address/userList');
-    expect(address.every((r) => r.headers.authorization === `Bearer ${token}`)).toBe(true);
+    expect(address.map((r) => [r.url, r.headers.authorization])).toEqual(address.map((r) => [r.url, `Bearer ${token}`]));
     await expect.poll(async () => (await requests('/zv-platform-app/setMessage/list')).length).toBeGreaterThan(0);
     // chat start-up reads the chat signature once, with the new token
     await expect.poll(async () => (await requests('/zv-platform-app/api/user/getImUserSig')).map((r) => r.headers.authorization)).toEqual([`Bearer ${token}`]);

@@ -75,17 +75,25 @@ async function chatU2() {
   await recordToasts(context);
   const sent: Frame[] = [];
   const received: Frame[] = [];
+  // what the sockets did, told by a failure: "+ms open", "+ms > id op", "+ms < id code", "+ms close"
+  const t0 = Date.now();
+  const story: string[] = [];
+  const tell = (s: string) => story.push(`+${Date.now() - t0} ${s}`);
   page.on('websocket', (ws) => {
     if (!ws.url().includes('/zv-im/ws')) return;
-    const read = (to: Frame[]) => (f: { payload: string | Buffer }) => {
+    tell('open');
+    ws.on('close', () => tell('close'));
+    const read = (to: Frame[], way: string) => (f: { payload: string | Buffer }) => {
       try {
-        to.push(JSON.parse(String(f.payload)));
+        const frame = JSON.parse(String(f.payload)) as Frame & { event?: string };
+        to.push(frame);
+        tell(`${way} ${frame.id ?? ''} ${frame.op ?? frame.event ?? frame.code}`);
       } catch {
         // not a frame of ours
       }
     };
-    ws.on('framesent', read(sent));
-    ws.on('framereceived', read(received));
+    ws.on('framesent', read(sent, '>'));
+    ws.on('framereceived', read(received, '<'));
   });
   await page.goto('/');
   await pushRoute(page, '/im/chat?userID=u2');
@@ -93,7 +101,7 @@ async function chatU2() {
   /** How many logins the endpoint has answered with success. */
   const logins = () => sent.filter((f) => f.op === 'login').filter((f) => received.some((r) => r.id === f.id && r.code === 0)).length;
   await expect.poll(logins, { timeout: 20000 }).toBe(1);
-  return { page, context, sent, logins };
+  return { page, context, sent, logins, story };
 }
 
 const top = (page: Page) => page.locator('.zv-page:not([aria-hidden])').last();
@@ -152,7 +160,7 @@ test('bad files: empty and 60 MB picks toast and upload nothing; a received "../
 });
 
 test('socket cut after a voice upload, before its send is answered: failed, keeps its recording, after the reconnection still failed; u2 has nothing, one upload', async () => {
-  const { page, sent, logins } = await chatU2();
+  const { page, sent, logins, story } = await chatU2();
   // the send's answer is held long enough for a busy machine to drop the socket first
   await control('/im/fault', { op: 'send', kind: 'delay', ms: 12000 });
   await page.evaluate(() => {
@@ -184,8 +192,12 @@ test('socket cut after a voice upload, before its send is answered: failed, keep
   await own.waitFor({ timeout: 15000 });
   expect(await mark()).toBe('single');
   // u1's sockets go (none dropped would leave the send to be answered at 12 s)
+  story.push('drop');
   expect((await control('/im/drop', { userID: 'u1' })).data.dropped).toBeGreaterThan(0);
-  await expect.poll(mark, { timeout: 15000 }).toBe('error');
+  await expect.poll(mark, { timeout: 15000 }).toBe('error').catch(async (e: Error) => {
+    const rows = await page.evaluate(() => ((globalThis as any).__zvChatProvider.core.messages.messageList('u2') as any[]).slice(0, 3).map((m) => [m.id, m.msgID, m.status]));
+    throw new Error(`${e.message}\nnewest rows ${JSON.stringify(rows)}\nsockets ${story.join(', ')}`);
+  });
   const kept = () =>
     page.evaluate(() => {
       const p = (globalThis as any).__zvChatProvider;

@@ -51,23 +51,23 @@ export function TabBar({ tabs, index, onChange, className, scrollable = false, l
       const item = list?.children.item(index + 1) as HTMLElement | null | undefined;
       const tab = item?.firstElementChild as HTMLElement | null | undefined;
       if (!list || !line || !item || !tab) return;
-      placedAt.current = { width: list.clientWidth, scrollWidth: list.scrollWidth };
+      // Every reading comes before the first change: a reading after one lays the page out again.
+      const view = list.clientWidth;
+      const room = list.scrollWidth - view;
+      placedAt.current = { width: view, scrollWidth: list.scrollWidth };
       let x = tab.offsetLeft;
       let width = tab.offsetWidth;
+      const left = Math.min(Math.max(x - (view - width) / 2, 0), room);
       if (lineMode === 'full') {
         x = item.offsetLeft;
         width = item.offsetWidth;
       } else if (lineMode === 'fixed') {
         x += (width - line.offsetWidth) / 2;
       }
+      if (room > 0 && Math.abs(left - list.scrollLeft) >= 1) list.scrollTo({ left, behavior: slide ? 'smooth' : 'auto' });
       line.classList.toggle('zv-tab-bar__line--slide', slide);
       line.style.transform = `translateX(${x}px)`;
       if (lineMode !== 'fixed') line.style.width = `${width}px`;
-      const room = list.scrollWidth - list.clientWidth;
-      if (room > 0) {
-        const left = Math.min(Math.max(tab.offsetLeft - (list.clientWidth - tab.offsetWidth) / 2, 0), room);
-        if (Math.abs(left - list.scrollLeft) >= 1) list.scrollTo({ left, behavior: slide ? 'smooth' : 'auto' });
-      }
     },
     [index, lineMode],
   );
