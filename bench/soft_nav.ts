@@ -34,16 +34,25 @@ const WAIT_MS = 60000;
 const CHAT_PEER = 'u5';
 const CHAT_MESSAGES = 200;
 
-/** In every load: the taps, long tasks, event timings, LCP and each video's first frame played. */
+/**
+ * In every load: the taps, long tasks, event timings, LCP and each video's first frame played.
+ * What the bench waits for (the first frame, a step's element painted, a tap's click timed) the
+ * recorder says by a console message: the bench never polls the page, whose main thread it would
+ * share (Playwright's polling costs a slowed phone some 300 ms before the feed's first frame).
+ */
 const RECORDER = `(() => {
   const b = (window.__bench = { down: 0, longTasks: [], events: [], lcp: [], firstFrame: 0 });
+  const signal = (what) => console.debug('zv-bench:' + what);
   performance.setResourceTimingBufferSize && performance.setResourceTimingBufferSize(100000);
   addEventListener('pointerdown', (e) => { b.down = e.timeStamp; }, true);
   const observe = (type, fn, more) => {
     try { new PerformanceObserver((l) => l.getEntries().forEach(fn)).observe({ type, buffered: true, ...more }); } catch (e) { /* not in this browser */ }
   };
   observe('longtask', (e) => b.longTasks.push([e.startTime, e.duration]));
-  observe('event', (e) => b.events.push([e.interactionId, e.startTime, e.duration]), { durationThreshold: 16 });
+  observe('event', (e) => {
+    b.events.push([e.interactionId, e.startTime, e.duration, e.name]);
+    if (e.interactionId && e.name === 'click') signal('click');
+  }, { durationThreshold: 16 });
   observe('largest-contentful-paint', (e) => b.lcp.push(e.startTime));
   const watch = (v) => {
     if (v.__benchWatched) return;
@@ -52,7 +61,10 @@ const RECORDER = `(() => {
       if (v.paused) return void v.requestVideoFrameCallback(onFrame);
       const at = (meta && meta.presentationTime) || now;
       v.dataset.benchFrame = String(at);
-      if (!b.firstFrame) b.firstFrame = at;
+      if (!b.firstFrame) {
+        b.firstFrame = at;
+        signal('first-frame');
+      }
     };
     v.requestVideoFrameCallback(onFrame);
   };
@@ -73,8 +85,8 @@ const RECORDER = `(() => {
       return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
     };
     const tick = (now) => {
-      if (b.down >= armed && [...document.querySelectorAll(selector)].some((e) => visible(e) && (!test || test(e)))) return void (b.found = now);
-      if (performance.now() - armed > ${WAIT_MS}) return void (b.found = -1);
+      if (b.down >= armed && [...document.querySelectorAll(selector)].some((e) => visible(e) && (!test || test(e)))) return void ((b.found = now), signal('found'));
+      if (performance.now() - armed > ${WAIT_MS}) return void ((b.found = -1), signal('found'));
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
@@ -155,20 +167,30 @@ async function step(page: Page, from: number, to: number, name: string): Promise
   };
 }
 
-/** Taps `target` and answers the page's time of the pointerdown. */
-async function tap(page: Page, target: Locator): Promise<number> {
+/** Resolves once the recorder has said `what` (see RECORDER). Call it before what makes it happen. */
+function signalled(page: Page, what: string, timeout = WAIT_MS): Promise<unknown> {
+  return page.waitForEvent('console', { predicate: (m) => m.text() === `zv-bench:${what}`, timeout });
+}
+
+/** Taps `target`; `tapped` then answers the page's time of its pointerdown. */
+async function tap(page: Page, target: Locator): Promise<void> {
   await page.evaluate(() => ((window as any).__bench.down = 0));
   await target.tap({ timeout: WAIT_MS });
-  await page.waitForFunction(() => (window as any).__bench.down > 0, null, { timeout: WAIT_MS });
-  return page.evaluate(() => (window as any).__bench.down as number);
+}
+async function tapped(page: Page): Promise<number> {
+  const down = await page.evaluate(() => (window as any).__bench.down as number);
+  if (!(down > 0)) throw new Error('the tap reached no pointerdown');
+  return down;
 }
 
 /** Taps `target` and measures until a visible element matching `selector` (and `test`, a script text of an element `e`) is painted. */
 async function tapUntil(page: Page, target: Locator, selector: string, test?: string): Promise<Step> {
   const name = (await target.first().innerText().catch(() => '')).trim().slice(0, 12) || selector;
   await page.evaluate(([s, t]) => (window as any).__bench.watchFor(s, t ? new Function('e', `return ${t}`) : undefined), [selector, test ?? null] as const);
-  const down = await tap(page, target);
-  await page.waitForFunction(() => (window as any).__bench.found !== undefined, null, { timeout: WAIT_MS + 5000 });
+  const painted = signalled(page, 'found', WAIT_MS + 5000);
+  await tap(page, target);
+  await painted;
+  const down = await tapped(page);
   const found = await page.evaluate(() => (window as any).__bench.found as number);
   if (found < 0) throw new Error(`nothing painted for ${selector}`);
   return step(page, down, found, name);
@@ -176,27 +198,36 @@ async function tapUntil(page: Page, target: Locator, selector: string, test?: st
 
 /** Taps `target` and answers its interaction's Event Timing duration (under 16 ms the browser reports none: 16). */
 async function interaction(page: Page, target: Locator, done: () => Promise<unknown>): Promise<number> {
-  const down = await tap(page, target);
+  // the click's entry comes once the frame after its handlers was presented
+  const timed = signalled(page, 'click', 5000).catch(() => null);
+  await tap(page, target);
+  await timed;
+  const down = await tapped(page);
   await done();
   // the entry comes once the frame after the handlers was presented
-  const read = () =>
-    page.evaluate((d) => {
-      const ev: [number, number, number][] = (window as any).__bench.events.filter((e: [number, number, number]) => e[0] > 0 && e[1] >= d - 1);
-      if (!ev.length) return null;
-      const id = ev[0][0];
-      return Math.max(...ev.filter((e) => e[0] === id).map((e) => e[2]));
-    }, down);
+  // the tap's interaction: its click's entry, else (a click under 16 ms) the longest of its others
+  const read = (last: boolean) =>
+    page.evaluate(
+      ([d, l]) => {
+        const ev: [number, number, number, string][] = (window as any).__bench.events.filter((e: [number, number, number, string]) => e[0] > 0 && e[1] >= d - 1);
+        if (!ev.length) return null;
+        const mine = ev.filter((e) => e[0] === ev[0][0]);
+        return mine.some((e) => e[3] === 'click') || l ? Math.max(...mine.map((e) => e[2])) : null;
+      },
+      [down, last] as const,
+    );
   for (let i = 0; i < 20; i++) {
-    const d = await read();
+    const d = await read(i === 19);
     if (d !== null) return d;
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
+    await page.waitForTimeout(100);
   }
   return 16;
 }
 
 async function visit(page: Page, later: Set<string>): Promise<Visit> {
+  const framed = signalled(page, 'first-frame');
   await page.goto('/');
-  await page.waitForFunction(() => (window as any).__bench.firstFrame > 0, null, { timeout: WAIT_MS });
+  await framed;
   const frame: number = await page.evaluate(() => (window as any).__bench.firstFrame);
   const feedFrame = await step(page, 0, frame, '"/" to the first frame');
   const early = (await scriptsBetween(page, 0, frame)).filter((s) => later.has(s.path.slice(1))).map((s) => `${s.path.slice(1)} at ${Math.round(s.start)} ms, the frame at ${Math.round(frame)} ms`);
