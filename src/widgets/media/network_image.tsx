@@ -1,6 +1,6 @@
 // A network image with the grey placeholder while it loads and the same placeholder when it
 // fails. The browser's HTTP cache keeps the pictures.
-import { createContext, useContext, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ImagePlaceholder } from '@/widgets/async_views';
 import './media.css';
 
@@ -13,6 +13,8 @@ export interface NetworkImageProps {
   alt?: string;
 }
 
+type Status = 'loading' | 'loaded' | 'failed';
+
 const LazyContext = createContext(false);
 
 /** The network images inside (long grids) load only when they come near the screen. */
@@ -21,23 +23,21 @@ export function LazyImages({ children }: { children: ReactNode }) {
 }
 
 export function NetworkImage({ url, fit = 'cover', className, style, alt = '' }: NetworkImageProps) {
-  // Only a failure draws again. A load marks the box itself (the placeholder goes, the picture
-  // fades in by CSS): a screen of pictures arriving one by one costs no render each.
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const failed = !url || failedUrl === url;
-  const boxRef = useRef<HTMLDivElement>(null);
+  // The status belongs to one address: a new address starts loading again.
+  const [shown, setShown] = useState<{ url: string; status: Status }>({ url, status: url ? 'loading' : 'failed' });
+  const status: Status = shown.url === url ? shown.status : url ? 'loading' : 'failed';
+  const setStatus = (s: Status) => setShown({ url, status: s });
   const imgRef = useRef<HTMLImageElement>(null);
   const lazy = useContext(LazyContext);
-  useLayoutEffect(() => {
-    // A new address starts loading again; a picture from the cache may have finished before
-    // the load handler could see it.
+  useEffect(() => {
+    // A picture from the cache may have finished before the load handler could see it.
     const img = imgRef.current;
-    boxRef.current?.toggleAttribute('data-loaded', !!img && img.complete && img.naturalWidth > 0);
-  }, [url, failed]);
+    if (img && img.complete && img.naturalWidth > 0) setShown((v) => (v.url === url && v.status === 'loading' ? { url, status: 'loaded' } : v));
+  }, [url]);
   return (
-    <div ref={boxRef} className={`zv-net-image${className ? ` ${className}` : ''}`} style={style}>
-      <ImagePlaceholder className="zv-net-image__placeholder" />
-      {!failed && (
+    <div className={`zv-net-image${className ? ` ${className}` : ''}`} style={style}>
+      {status !== 'loaded' && <ImagePlaceholder className="zv-net-image__placeholder" />}
+      {url && status !== 'failed' && (
         <img
           ref={imgRef}
           className="zv-net-image__img"
@@ -45,11 +45,9 @@ export function NetworkImage({ url, fit = 'cover', className, style, alt = '' }:
           alt={alt}
           loading={lazy ? 'lazy' : undefined}
           draggable={false}
-          style={{ objectFit: fit }}
-          onLoad={(e) => {
-            if (e.currentTarget.getAttribute('src') === url) boxRef.current?.setAttribute('data-loaded', '');
-          }}
-          onError={() => setFailedUrl(url)}
+          style={{ objectFit: fit, opacity: status === 'loaded' ? 1 : 0 }}
+          onLoad={() => setStatus('loaded')}
+          onError={() => setStatus('failed')}
         />
       )}
     </div>
