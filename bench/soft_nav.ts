@@ -204,7 +204,6 @@ async function interaction(page: Page, target: Locator, done: () => Promise<unkn
   await timed;
   const down = await tapped(page);
   await done();
-  // the entry comes once the frame after the handlers was presented
   // the tap's interaction: its click's entry, else (a click under 16 ms) the longest of its others
   const read = (last: boolean) =>
     page.evaluate(

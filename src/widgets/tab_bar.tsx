@@ -53,8 +53,9 @@ export function TabBar({ tabs, index, onChange, className, scrollable = false, l
       if (!list || !line || !item || !tab) return;
       // Every reading comes before the first change: a reading after one lays the page out again.
       const view = list.clientWidth;
-      const room = list.scrollWidth - view;
-      placedAt.current = { width: view, scrollWidth: list.scrollWidth };
+      const scrollWidth = list.scrollWidth;
+      const room = scrollWidth - view;
+      placedAt.current = { width: view, scrollWidth };
       let x = tab.offsetLeft;
       let width = tab.offsetWidth;
       const left = Math.min(Math.max(x - (view - width) / 2, 0), room);
