@@ -68,7 +68,23 @@ describe('counters and earnings', () => {
     const close = watch(h.container, shopMineCountsProvider);
     const counts = await h.container.read(shopMineCountsProvider.future);
     expect(counts.map).toEqual({ fansNumber: 1, likesNumber: 2, favoritesNumber: 3 });
-    expect(h.seen.map(queryOf)).toEqual([{ id: '6' }, { id: '6', userType: '2' }, { id: '6', userType: '2' }]);
+    const sent = Object.fromEntries(h.seen.map((r) => [r.path.split('/').pop(), queryOf(r)]));
+    expect(sent).toEqual({ selectZvPersonageData: { id: '6' }, selectBuyInfoData: { id: '6', userType: '2' }, selectWorksInfoData: { id: '6', userType: '2' } });
+    close();
+  });
+
+  it('mine counters: the three reads are out together, and one that fails fails the counters', async () => {
+    const held = [h.hold(), h.hold(), h.hold()];
+    h.next(...held.map((x) => x.reply));
+    const close = watch(h.container, shopMineCountsProvider);
+    const arrived = await Promise.all(held.map((x) => x.arrived));
+    expect(arrived.map((r) => r.path.split('/').pop()).sort()).toEqual(['selectBuyInfoData', 'selectWorksInfoData', 'selectZvPersonageData']);
+    const byName = (n: string) => held[arrived.findIndex((r) => r.path.endsWith(n))];
+    byName('selectZvPersonageData').release(data({ fansNumber: 1 }));
+    byName('selectWorksInfoData').drop();
+    byName('selectBuyInfoData').release(data({ likesNumber: 2 }));
+    await h.container.read(shopMineCountsProvider.future).catch(() => undefined);
+    expect(h.container.read(shopMineCountsProvider).status).toBe('error');
     close();
   });
 
