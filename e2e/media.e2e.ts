@@ -271,7 +271,7 @@ describe('widgets on the harness', () => {
     const cover = box.locator('.zv-media-video__cover img.zv-net-image__img');
     expect(await cover.getAttribute('src')).toBe('/media/video/v1.mp4?x-oss-process=video/snapshot,t_1');
     await page.waitForFunction(() => (document.querySelector('[data-testid=video-text] .zv-media-video__cover img.zv-net-image__img') as HTMLImageElement | null)?.naturalWidth);
-    await expect.poll(() => box.locator('.zv-media-video__cover .zv-net-image__placeholder').count()).toBe(0);
+    await expect.poll(() => box.locator('.zv-media-video__cover .zv-net-image__placeholder').isVisible()).toBe(false);
     expect(await box.getAttribute('data-state')).toBe('2');
     expect(await box.getByLabel('播放').count()).toBe(1);
     const [a, b] = await Promise.all([box.boundingBox(), page.getByTestId('video-number').locator('.zv-media-video').boundingBox()]);

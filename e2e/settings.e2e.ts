@@ -611,7 +611,7 @@ describe('journey', () => {
     await onRoute(page, '/');
     const header = page.getByTestId('mine-header');
     await header.getByText('旅途中').waitFor();
-    await expect.poll(() => header.locator('img').first().getAttribute('src')).toBe(url);
+    await expect.poll(() => header.locator('img.zv-net-image__img').first().getAttribute('src')).toBe(url);
     await shot(page, 'journey_mine');
     await pushRoute(page, '/user/setting');
     await onRoute(page, '/user/setting');

@@ -5,6 +5,7 @@ import { MemoryPreferenceStore } from '@/platform/preferences';
 import { preferenceStoreProvider } from '@/providers/preference_store';
 import { ListVideoPlayer, PlayerState, VideoPlayer, livePlayerIds, playerById } from '@/platform/video';
 import { ImageOrVideoWidget } from './image_or_video_widget';
+import { NetworkImage } from './network_image';
 
 // jsdom has no media playback: play() resolves and reports "playing", pause() reports "pause".
 beforeEach(() => {
@@ -238,5 +239,26 @@ describe('ImageOrVideoWidget in a banner', () => {
     setActive(true);
     await flush();
     expect(vi.mocked(HTMLMediaElement.prototype.play)).toHaveBeenCalled();
+  });
+});
+
+describe('NetworkImage', () => {
+  const box = (c: HTMLElement) => c.querySelector('.zv-net-image')!;
+  const img = (c: HTMLElement) => c.querySelector('img.zv-net-image__img');
+
+  it('is marked loaded by its own load only, starts again with a new address, and keeps the placeholder after a failure', () => {
+    const { container, rerender } = render(<NetworkImage url="https://h/a.png" />);
+    expect(box(container).hasAttribute('data-loaded')).toBe(false);
+    fireEvent.load(img(container)!);
+    expect(box(container).hasAttribute('data-loaded')).toBe(true);
+    rerender(<NetworkImage url="https://h/b.png" />);
+    // the new picture is not there yet: the placeholder again
+    expect(box(container).hasAttribute('data-loaded')).toBe(false);
+    fireEvent.error(img(container)!);
+    expect(img(container)).toBeNull();
+    expect(box(container).hasAttribute('data-loaded')).toBe(false);
+    expect(container.querySelector('.zv-net-image__placeholder')).not.toBeNull();
+    rerender(<NetworkImage url="" />);
+    expect(img(container)).toBeNull();
   });
 });

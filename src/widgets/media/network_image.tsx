@@ -1,6 +1,6 @@
 // A network image with the grey placeholder while it loads and the same placeholder when it
 // fails. The browser's HTTP cache keeps the pictures.
-import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ImagePlaceholder } from '@/widgets/async_views';
 import './media.css';
 
@@ -13,8 +13,6 @@ export interface NetworkImageProps {
   alt?: string;
 }
 
-type Status = 'loading' | 'loaded' | 'failed';
-
 const LazyContext = createContext(false);
 
 /** The network images inside (long grids) load only when they come near the screen. */
@@ -23,21 +21,23 @@ export function LazyImages({ children }: { children: ReactNode }) {
 }
 
 export function NetworkImage({ url, fit = 'cover', className, style, alt = '' }: NetworkImageProps) {
-  // The status belongs to one address: a new address starts loading again.
-  const [shown, setShown] = useState<{ url: string; status: Status }>({ url, status: url ? 'loading' : 'failed' });
-  const status: Status = shown.url === url ? shown.status : url ? 'loading' : 'failed';
-  const setStatus = (s: Status) => setShown({ url, status: s });
+  // Only a failure draws again. A load marks the box itself (the placeholder goes, the picture
+  // shows by CSS): a screen of pictures arriving one by one costs no render each.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const failed = !url || failedUrl === url;
+  const boxRef = useRef<HTMLDivElement>(null);
   const imgRef = useRef<HTMLImageElement>(null);
   const lazy = useContext(LazyContext);
-  useEffect(() => {
-    // A picture from the cache may have finished before the load handler could see it.
+  useLayoutEffect(() => {
+    // A new address starts loading again; a picture from the cache may have finished before
+    // the load handler could see it.
     const img = imgRef.current;
-    if (img && img.complete && img.naturalWidth > 0) setShown((v) => (v.url === url && v.status === 'loading' ? { url, status: 'loaded' } : v));
-  }, [url]);
+    boxRef.current?.toggleAttribute('data-loaded', !!img && img.complete && img.naturalWidth > 0);
+  }, [url, failed]);
   return (
-    <div className={`zv-net-image${className ? ` ${className}` : ''}`} style={style}>
-      {status !== 'loaded' && <ImagePlaceholder className="zv-net-image__placeholder" />}
-      {url && status !== 'failed' && (
+    <div ref={boxRef} className={`zv-net-image${className ? ` ${className}` : ''}`} style={style}>
+      <ImagePlaceholder className="zv-net-image__placeholder" />
+      {!failed && (
         <img
           ref={imgRef}
           className="zv-net-image__img"
@@ -45,9 +45,11 @@ export function NetworkImage({ url, fit = 'cover', className, style, alt = '' }:
           alt={alt}
           loading={lazy ? 'lazy' : undefined}
           draggable={false}
-          style={{ objectFit: fit, opacity: status === 'loaded' ? 1 : 0 }}
-          onLoad={() => setStatus('loaded')}
-          onError={() => setStatus('failed')}
+          style={{ objectFit: fit }}
+          onLoad={(e) => {
+            if (e.currentTarget.getAttribute('src') === url) boxRef.current?.setAttribute('data-loaded', '');
+          }}
+          onError={() => setFailedUrl(url)}
         />
       )}
     </div>
