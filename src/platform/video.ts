@@ -497,6 +497,10 @@ export class VideoPlayer {
     if (this.destroyed) return;
     this.autoPlay = false;
     this.element.pause();
+    // A list's paused video (the feed left for another page, or swiped past) stops buffering
+    // ahead: the browser keeps only a little beyond where it stands, and the page on screen
+    // keeps the bandwidth. Playing again loads on. (One that loads nothing yet stays so.)
+    if (this.listPlayer && this.element.preload === 'auto') this.element.preload = 'metadata';
   }
 
   stop(): void {

@@ -75,7 +75,7 @@ describe('video layer', () => {
     p.destroy();
   });
 
-  it('a list player that does not play at once loads nothing of its own until it is played; others load at once', () => {
+  it('a list player that does not play at once loads nothing of its own until it is played, and buffers no further while paused; others load at once', () => {
     const cases: Array<[boolean, boolean, string]> = [
       [true, false, 'none'],
       [true, true, 'auto'],
@@ -88,6 +88,11 @@ describe('video layer', () => {
       p.setAutoPlay(auto);
       p.prepare();
       expect(p.element.preload).toBe(preload);
+      p.play();
+      expect(p.element.preload).toBe('auto');
+      // paused, a list's video buffers no further ahead until it plays again
+      p.pause();
+      expect(p.element.preload).toBe(list ? 'metadata' : 'auto');
       p.play();
       expect(p.element.preload).toBe('auto');
       p.destroy();
