@@ -204,7 +204,7 @@ const TopItem = memo(function TopItem({ item, onScreen, playing, held, quiet, on
 const tabsOf = (container: ProviderContainer) =>
   `${container.read(mainTabCurrentIndexNotifierProvider)}/${container.read(homeCurrentIndexNotifierProvider)}`;
 
-function useFeedPlays(isSearch: boolean): { plays: boolean; hold: (held: boolean) => void } {
+function useFeedPlays(isSearch: boolean): { plays: boolean; inSight: boolean; hold: (held: boolean) => void } {
   const mainIndex = useWatch(mainTabCurrentIndexNotifierProvider);
   const homeIndex = useWatch(homeCurrentIndexNotifierProvider);
   const onTop = useIsTopPage();
@@ -213,7 +213,8 @@ function useFeedPlays(isSearch: boolean): { plays: boolean; hold: (held: boolean
   const [pause, setPause] = useState<{ tabs: string } | null>(null);
   const hold = useCallback((held: boolean) => setPause(held ? { tabs: tabsOf(container) } : null), [container]);
   const paused = pause !== null && pause.tabs === `${mainIndex}/${homeIndex}`;
-  return { plays: onFeed && (onTop || isSearch) && !paused, hold };
+  const inSight = onFeed && (onTop || isSearch);
+  return { plays: inSight && !paused, inSight, hold };
 }
 
 export function TopNewPage({ isSearch = false, params: given = null, filters = null, clock }: TopNewPageProps) {
@@ -229,7 +230,9 @@ export function TopNewPage({ isSearch = false, params: given = null, filters = n
   const fullScreen = useWatch(homeFullScreenProvider);
   const full = useNotifier(homeFullScreenProvider);
   const signedIn = useWatch(isLoginProvider);
-  const { plays, hold } = useFeedPlays(isSearch);
+  const { plays, inSight, hold } = useFeedPlays(isSearch);
+  // out of sight, the feed fetches no video ahead: the page in front keeps the bandwidth
+  useEffect(() => feed.setShown(inSight), [feed, inSight]);
   // read at each render: the feed's next move after the consent counts
   const consented = container.read(preferenceStoreProvider).getBool(IS_AGREE_KEY) === true;
 

@@ -24,6 +24,8 @@ import { MediaPlayerPreload } from './preload/media_player_preload';
 export interface FeedPreloader {
   setItems(rows: readonly DynamicMap[]): void;
   moveTo(index: number): void;
+  /** The feed in sight or not (out of sight, nothing is fetched ahead). */
+  setShown?(shown: boolean): void;
   destroy(): void;
 }
 
@@ -163,6 +165,11 @@ export class WorksFeed extends Notifier<WorksFeedState> {
       isLoading: false,
       loads: keep === 0 ? s.loads + 1 : s.loads,
     };
+  }
+
+  /** The feed came into sight or went out of it (another tab or page in front). */
+  setShown(shown: boolean): void {
+    this.preload?.setShown?.(shown);
   }
 
   /** The pager arrived at `index` (rounded): that row is the one on screen from now on. */

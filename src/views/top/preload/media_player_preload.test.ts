@@ -119,6 +119,30 @@ describe('feed preloader', () => {
     expect(s.lines.length).toBe(count);
   });
 
+  it('out of sight it stops the fetches not ended and asks nothing; back in sight it fetches what the window holds then', async () => {
+    const s = setup(Array.from({ length: 10 }, (_, i) => video(i)));
+    await flush();
+    s.p.moveTo(0);
+    await flush();
+    s.holder.listener!.onCompletion?.('https://m.test/v1.mp4');
+    s.calls.length = 0;
+    s.p.setShown(false);
+    s.p.setShown(false);
+    await flush();
+    // v1 ran to its end: nothing to stop
+    expect(s.calls).toEqual(['cancel v2.mp4']);
+    s.calls.length = 0;
+    s.p.moveTo(1);
+    await flush();
+    // what leaves the window is let go as ever (v1, now on screen); what enters waits
+    expect(s.calls).toEqual(['cancel v1.mp4']);
+    s.calls.length = 0;
+    s.p.setShown(true);
+    await flush();
+    // the window at 1 holds v0, v2 and v3
+    expect(s.calls.sort()).toEqual(['load v0.mp4 3000', 'load v2.mp4 3000', 'load v3.mp4 3000']);
+  });
+
   // last: once shown, the first screen holds nothing for the rest of the file
   it('while the first screen is held nothing is fetched; then what is still wanted is, a video moved past is not', async () => {
     holdFirstScreen();

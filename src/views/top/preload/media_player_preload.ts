@@ -4,6 +4,9 @@
 // address), so the feed's own index moves them. Every loader call runs as a microtask, after
 // the call that asked for it has returned. While the first screen is held (the feed's first
 // video starting on a slow network), nothing is fetched ahead: what is asked meanwhile waits for it.
+// While the feed is out of sight (another tab or page in front), its video fetches stop and what
+// the window asks waits: the page in front keeps the bandwidth. Back in sight, the window's
+// videos not fetched to their end are fetched again.
 import { MediaPlayerWidgetGlobalSetting } from '@/player/media_player_widget_global_setting';
 import { firstScreenDone, firstScreenShown } from '@/platform/first_screen';
 import { decodeImage, sharedMediaLoader, type MediaLoader } from '@/platform/media_loader';
@@ -67,6 +70,10 @@ export class MediaPlayerPreload {
   /** Fetches asked while the first screen holds them, in order; a cancel takes its video out. */
   private heldVideos: string[] | null = null;
   private heldImages: string[] | null = null;
+  /** The feed is out of sight: no video is fetched. */
+  private away = false;
+  /** Videos whose fetch ran to its end. */
+  private readonly fetched = new Set<string>();
 
   constructor(options: MediaPlayerPreloadOptions = {}) {
     this.mediaLoader = options.loader ?? sharedMediaLoader();
@@ -107,6 +114,18 @@ export class MediaPlayerPreload {
     this.coverPreloader.moveTo(index);
   }
 
+  /** The feed in sight or not: out of sight, its video fetches stop until it is back. */
+  setShown(shown: boolean): void {
+    if (this.destroyed || shown === !this.away) return;
+    this.log(`[api][shown], ${shown}`);
+    this.away = !shown;
+    for (const url of this.videoPreloader.activeItems) {
+      if (this.fetched.has(url)) continue;
+      if (shown) this.preloadMedia(url);
+      else this.cancelPreloadMedia(url);
+    }
+  }
+
   destroy(): void {
     this.log('[api][destroy]');
     this.heldVideos = null;
@@ -134,8 +153,11 @@ export class MediaPlayerPreload {
   }
 
   private preloadMedia(url: string): void {
+    // out of sight: the window keeps it, and it is fetched once the feed is back
+    if (this.away) return;
     if (this.hold('heldVideos', url, (u) => this.preloadMedia(u))) return;
     queueMicrotask(() => {
+      if (this.away || this.destroyed) return;
       this.log(`[preload][video][load], ${url}`);
       try {
         this.mediaLoader.load(url, PRELOAD_DURATION_MS);
@@ -176,7 +198,11 @@ export class MediaPlayerPreload {
       if (!this.destroyed) f();
     };
     this.mediaLoader.setListener({
-      onCompletion: (url) => live(() => this.log(`[cbk][video][completion], ${url}`)),
+      onCompletion: (url) =>
+        live(() => {
+          this.fetched.add(url);
+          this.log(`[cbk][video][completion], ${url}`);
+        }),
       onCancel: (url) => live(() => this.log(`[cbk][video][cancel], ${url}`)),
       onErrorV2: (url, code, message) => live(() => this.log(`[cbk][video][errorV2], ${url}, ${code}, ${message}`, true)),
     });
