@@ -161,8 +161,8 @@ test('bad files: empty and 60 MB picks toast and upload nothing; a received "../
 
 test('socket cut after a voice upload, before its send is answered: failed, keeps its recording, after the reconnection still failed; u2 has nothing, one upload', async () => {
   const { page, sent, logins, story } = await chatU2();
-  // the send's answer is held long enough for a busy machine to drop the socket first
-  await control('/im/fault', { op: 'send', kind: 'delay', ms: 12000 });
+  // the send is held until its socket goes (or 60 s): the drop always comes first
+  await control('/im/fault', { op: 'send', kind: 'delay', ms: 60000 });
   await page.evaluate(() => {
     // one second of 44.1 kHz two-channel 16-bit silence, named like a recording
     const data = 44100 * 4;
@@ -191,7 +191,7 @@ test('socket cut after a voice upload, before its send is answered: failed, keep
   // the row is drawn, its send on its way (held 12 s), when the socket goes
   await own.waitFor({ timeout: 15000 });
   expect(await mark()).toBe('single');
-  // u1's sockets go (none dropped would leave the send to be answered at 12 s)
+  // u1's sockets go (none dropped would leave the send held)
   story.push('drop');
   expect((await control('/im/drop', { userID: 'u1' })).data.dropped).toBeGreaterThan(0);
   await expect.poll(mark, { timeout: 15000 }).toBe('error').catch(async (e: Error) => {
@@ -207,8 +207,8 @@ test('socket cut after a voice upload, before its send is answered: failed, keep
   expect(await kept()).toMatchObject({ type: 4, path: expect.stringMatching(/^blob:/), duration: 2 });
   expect(await own.innerText()).toContain('2s');
   await expect.poll(logins, { timeout: 30000 }).toBe(2);
-  // the delayed send would have landed by now had it run
-  await watchFor(page, 12500);
+  // a send made again after the reconnection would have turned the mark by now
+  await watchFor(page, 3000);
   expect(await mark()).toBe('error');
   expect(await kept()).toMatchObject({ type: 4, path: expect.stringMatching(/^blob:/) });
   expect(await uploads()).toHaveLength(1);

@@ -218,7 +218,7 @@ test('mechanics: focused with no stored height the bottom area is 280; a set-tex
 test('socket cut while a send is held: the bubble turns failed at once, keeps its text, and u2 has no copy', async () => {
   const { page, sends } = await chatPhone();
   await open(page, '/im/chat?userID=u2');
-  await control('/im/fault', { op: 'send', kind: 'delay', ms: 5000 });
+  await control('/im/fault', { op: 'send', kind: 'delay', ms: 60000 }); // held until the drop
   await field(page).fill('断线了');
   await top(page).locator('.zv-chat-input__send').click();
   await expect.poll(() => sends().length, { timeout: 15000 }).toBe(1);

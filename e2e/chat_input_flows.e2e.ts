@@ -271,7 +271,7 @@ test('walk-through, u1 and u2: a mention in zvg1001, a text in c2c, a send cut o
 
   // a socket drop while the send is held: failed at once, the text kept, after the reconnection
   // still failed, and u2 never gets it
-  await control('/im/fault', { op: 'send', kind: 'delay', ms: 5000 });
+  await control('/im/fault', { op: 'send', kind: 'delay', ms: 60000 }); // held until the drop
   await replyToNewestOther(u1.page);
   await typeAndSend(u1.page, '断线那条');
   await expect.poll(() => u1.ops('send').length, { timeout: 15000 }).toBe(3);
@@ -282,8 +282,8 @@ test('walk-through, u1 and u2: a mention in zvg1001, a text in c2c, a send cut o
   await expect.poll(() => u1.ops('login').length, { timeout: 15000 }).toBe(2);
   await expect.poll(() => u1.answerOf(u1.ops('login')[1])?.code, { timeout: 15000 }).toBe(0);
   await expect.poll(() => u1.ops('getHistory').filter((f) => f.id! > u1.ops('login')[1].id!).length, { timeout: 15000 }).toBeGreaterThan(0);
-  // watched: the held frame was never stored, so nothing arrives at u2 once its 5 s hold is over
-  await watchFor(u2.page, 5500);
+  // watched: the held frame was never stored (its socket had gone), so nothing arrives at u2
+  await watchFor(u2.page, 3000);
   expect(u2.got.filter((f) => f.event === 'newMessage' && f.data?.textElem?.text === '断线那条')).toHaveLength(0);
   expect(await markOf(u1.page, '断线那条')).toBe('error');
   expect(await rowWith(u1.page, '断线那条').count()).toBe(1);

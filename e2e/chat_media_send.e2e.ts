@@ -160,8 +160,8 @@ test('a right click on a viewer picture offers "复制图片": a PNG on the clip
 test('a socket dropped after the upload and before the send is answered: the picture stays, failed, also after the reconnection; the peer has no copy', async () => {
   const started = Math.floor(Date.now() / 1000);
   const { page, errors, ops } = await openChat();
-  // the send's answer is held long enough for a busy machine to see the uploads and drop the socket first
-  await control('/im/fault', { op: 'send', kind: 'delay', ms: 12000 });
+  // the send is held until its socket goes (or 60 s): the drop always comes first
+  await control('/im/fault', { op: 'send', kind: 'delay', ms: 60000 });
   await top(page).locator('[aria-label="attachments"]').click();
   const chooser = page.waitForEvent('filechooser', { timeout: 15000 });
   await panel(page).getByText('相册', { exact: true }).click();
@@ -176,8 +176,8 @@ test('a socket dropped after the upload and before the send is answered: the pic
   await expect.poll(mark, { timeout: 15000 }).toBe('error');
   const drawnNow = () => own.locator('.zv-chat-media__picture img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0).catch(() => false);
   await expect.poll(drawnNow, { timeout: 15000 }).toBe(true);
-  // the delayed send would have landed by now had it run
-  await watchFor(page, 13000);
+  // a send made again after the reconnection would have turned the mark by now
+  await watchFor(page, 3000);
   expect(await mark()).toBe('error');
   expect(await drawnNow()).toBe(true);
   expect(await uploads()).toHaveLength(2);

@@ -234,7 +234,7 @@ test('socket cut during a recall: the bubble stays, "撤回失败"; after the re
   const t = `撤回断线 ${Date.now()}`;
   await inject(t);
   await openChat(page, '/im/chat?userID=u2', t);
-  await control('/im/fault', { op: 'revoke', kind: 'delay', ms: 5000 });
+  await control('/im/fault', { op: 'revoke', kind: 'delay', ms: 60000 }); // held until the drop
   const logins = sent('login').length;
   await longPress(page, t);
   await choose(page, '撤回');

@@ -155,7 +155,7 @@ test('a search cut off with the socket empties the list; the next keystroke afte
   const { page, sent, errors, logins } = await searchPhone();
   await pushRoute(page, '/im/search?userID=u3&keyWord=' + encodeURIComponent('满减'));
   await expect.poll(() => allHold(page, '满减'), { timeout: 15000 }).toBe(true);
-  await control('/im/fault', { op: 'searchMessages', kind: 'delay', ms: 5000 });
+  await control('/im/fault', { op: 'searchMessages', kind: 'delay', ms: 60000 }); // held until the drop
   const input = page.locator('[data-testid="chat-in-chat-search"] input');
   await input.fill('满减优惠');
   await expect.poll(() => sent.filter((f) => f.args?.keyword === '满减优惠').length, { timeout: 15000 }).toBe(1);

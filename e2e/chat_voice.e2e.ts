@@ -260,7 +260,7 @@ test('a refused microphone: the first refusal shows nothing, the second the sett
 test('socket cut while the note is held at the send: failed, still failed after the reconnection, one upload, u2 has nothing', async () => {
   const u1 = await chatPhone();
   await openChat(u1.page, 'userID=u2');
-  await control('/im/fault', { op: 'send', kind: 'delay', ms: 5000 });
+  await control('/im/fault', { op: 'send', kind: 'delay', ms: 60000 }); // held until the drop
   // a 5 s note: no other test of the file sends one (the chat history outlives the resets)
   await holdToRecord(u1.page, 4200);
   await expect.poll(() => u1.sends().length, { timeout: 15000 }).toBe(1);
@@ -279,7 +279,7 @@ test('socket cut while the note is held at the send: failed, still failed after 
     });
   expect(await kept()).toMatchObject({ head: 'RIFF', name: expect.stringMatching(/^\d+\.wav$/) });
   // the reconnection logs in again: the note stays failed
-  await watchFor(u1.page, 6000); // the held send's 5 s delay runs out meanwhile; nothing may turn it sent
+  await watchFor(u1.page, 3000); // nothing may turn it sent
   expect(await mark()).toBe('error');
   expect((await kept())?.head).toBe('RIFF');
   const uploads = (await control(`/requests?path=${encodeURIComponent('/zv-im/upload')}`)).data as unknown[];

@@ -118,7 +118,12 @@ export class ImHub {
     if (fault) {
       if (--fault.count <= 0) this.faults.delete(op);
       if (fault.kind === 'fail') return this.reply(s, id, fault.code, fault.desc);
-      if (fault.kind === 'delay') await new Promise((r) => setTimeout(r, fault.ms));
+      // a held call runs when its time is up or when its socket goes, whichever is first (and then
+      // finds its session signed out): a test that drops the socket never races the hold's end
+      if (fault.kind === 'delay') await new Promise<void>((r) => {
+        const t = setTimeout(r, fault.ms);
+        s.ws.once('close', () => (clearTimeout(t), r()));
+      });
     }
     try {
       const data = this.run(s, op, args);

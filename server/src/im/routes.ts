@@ -155,7 +155,8 @@ export function registerImRoutes(app: FastifyInstance, ctx: ServerContext, clock
 /**
  * Test controls of the chat endpoint:
  * - POST /__test/im/inject {from, conv, message} sends a message as any user ("conv" as the sender names it);
- * - POST /__test/im/fault {op, kind: "fail"|"delay", count?, code?, desc?, ms?} arms the next calls of an op;
+ * - POST /__test/im/fault {op, kind: "fail"|"delay", count?, code?, desc?, ms?} arms the next calls of an op
+ *   (a delayed call waits `ms`, or until its socket closes);
  * - POST /__test/im/drop {userID} closes the user's sockets;
  * - POST /__test/im/risk {msgID, hasRiskContent} marks a message;
  * - POST /__test/im/member-page {size} sets the members per `groupMembers` page (100 again at reset);
