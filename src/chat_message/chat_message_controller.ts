@@ -29,6 +29,8 @@ export class ChatMessageController {
   userID: string | null = null;
   groupID: string | null = null;
   topicID: string | null = null;
+  /** The last scrollToSpecificMessage ask and when it was made (a list built after it still makes it). */
+  lastJump: { userID: string | null; groupID: string | null; topicID: string | null; msgID: string; at: number } | null = null;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly core: ChatCore = chatCore()) {}
@@ -64,6 +66,7 @@ export class ChatMessageController {
 
   /** `groupID` carries the topic id when the conversation has one. */
   scrollToSpecificMessage(o: ControllerIds & { msgID: string }) {
+    this.lastJump = { userID: o.userID ?? null, groupID: o.groupID ?? null, topicID: o.topicID ?? null, msgID: o.msgID, at: Date.now() };
     this._triggerEvent('scrollToSpecificMessage', o, o.msgID);
   }
 

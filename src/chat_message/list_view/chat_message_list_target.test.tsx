@@ -43,3 +43,30 @@ it('without a target: one first page, after the first frame', async () => {
   expect(surface.ops('getHistory').map((f) => f.args)).toEqual([{ conv: 'c2c_u2', count: 20, direction: 'older' }]);
   expect(surface.ops('getHistoryAround')).toEqual([]);
 });
+
+it('a jump to a message not in the rows yet is made when it comes, within the wait; after it, not', async () => {
+  const { MessageListController } = await import('./message_list/message_list');
+  const { JUMP_WAIT_MS } = await import('./chat_message_list_view');
+  render(<ChatMessage userID="u2" />);
+  await until(() => surface.ops('getHistory').length === 1);
+  const provider = (globalThis as { __zvChatProvider?: any }).__zvChatProvider;
+  await until(() => provider.getMessageListForRender().some((m: ImMessage) => m.msgID === 'n1'));
+  const jumps = vi.spyOn(MessageListController.prototype, 'animateToIndex');
+  try {
+    provider.messageController.scrollToSpecificMessage({ userID: 'u2', msgID: 'late' });
+    expect(jumps).not.toHaveBeenCalled();
+    surface.push('newMessage', { ...message('late', 51), timestamp: 2000 });
+    await until(() => jumps.mock.calls.length === 1);
+    expect(provider.getMessageListForRender()[jumps.mock.calls[0][0]].msgID).toBe('late');
+    // asked, and the message comes after the wait: no jump
+    provider.messageController.scrollToSpecificMessage({ userID: 'u2', msgID: 'later' });
+    const now = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(now + JUMP_WAIT_MS + 1);
+    surface.push('newMessage', { ...message('later', 52), timestamp: 2001 });
+    await until(() => provider.getMessageListForRender().some((m: ImMessage) => m.msgID === 'later'));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(jumps).toHaveBeenCalledTimes(1);
+  } finally {
+    vi.restoreAllMocks();
+  }
+});

@@ -30,6 +30,9 @@ export function unreadTipOf(list: readonly ImMessage[], i: number, groupID: stri
   return [readMarker < t && nt <= readMarker, false];
 }
 
+/** How long after it is asked a jump to a message waits for the list or for the message's rows. */
+export const JUMP_WAIT_MS = 3000;
+
 /** The index of the last item with this msgID, or -1. */
 export function findMsgIndex(list: readonly ImMessage[], msgID: string | null | undefined): number {
   if (!msgID) return -1;
@@ -76,19 +79,46 @@ export function ChatMessageListView({ data, methods }: { data: ListViewBuilderDa
     };
   }, []);
 
+  // A jump to a message is made once the rows hold it: asked before this list was there (its
+  // listener not added yet on a slow phone) or before the message's page was in the rows, it is
+  // made when they come, if they come within JUMP_WAIT_MS of the ask.
+  const wanted = useRef<{ msgID: string; until: number } | null>(null);
+  const jumpIfHeld = useRef(() => {});
+  jumpIfHeld.current = () => {
+    const w = wanted.current;
+    if (!w) return;
+    if (Date.now() > w.until) {
+      wanted.current = null;
+      return;
+    }
+    const i = findMsgIndex(methods.getMessageListForRender(), w.msgID);
+    if (i < 0) return;
+    wanted.current = null;
+    void controller.animateToIndex(i);
+  };
+
   useEffect(() => {
     const outside = methods.messageController;
-    return outside.addListener(() => {
+    const remove = outside.addListener(() => {
       if (!eventIsFor(outside, d.current)) return;
-      if (outside.event === 'scrollToBottom') controller.scrollToBottom();
-      else if (outside.event === 'scrollToSpecificMessage') {
-        const i = findMsgIndex(methods.getMessageListForRender(), outside.messageText);
-        if (i >= 0) void controller.animateToIndex(i);
+      if (outside.event === 'scrollToBottom') {
+        wanted.current = null;
+        controller.scrollToBottom();
+      } else if (outside.event === 'scrollToSpecificMessage' && outside.messageText) {
+        wanted.current = { msgID: outside.messageText, until: Date.now() + JUMP_WAIT_MS };
+        jumpIfHeld.current();
       }
     });
+    const missed = outside.lastJump;
+    if (missed && eventIsFor(missed, d.current) && Date.now() - missed.at <= JUMP_WAIT_MS) {
+      wanted.current = { msgID: missed.msgID, until: missed.at + JUMP_WAIT_MS };
+      jumpIfHeld.current();
+    }
+    return remove;
   }, [methods, controller]);
 
   const list = data.messageList;
+  useEffect(() => jumpIfHeld.current(), [list]);
   const readMarker = finite(data.groupID ? data.groupReadSequence : data.c2cReadTimestamp);
   const unreadCount = unreadCountOf(data.unreadCount);
 
