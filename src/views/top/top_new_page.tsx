@@ -249,19 +249,28 @@ export function TopNewPage({ isSearch = false, params: given = null, filters = n
   const [gateDue, setGateDue] = useState(false);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let gone = false;
     const filter = { ...category, ...(JSON.parse(paramsText) as JsonMap) };
     void feed.loadInitial(filter).then((taken) => {
       if (!taken) return;
       if (container.read(routerNotifierProvider).fullPath !== '/') timer = setTimeout(() => hold(true), SEARCH_PAUSE_MS);
       if (signedIn) {
-        void feed.loadAds();
-        container.read(settingNoticeProvider);
-        container.read(addressDefaultProvider);
+        // after the frame that shows the page: sent from here, these reads would be written
+        // inside the task that draws the first page, and its frame would wait for them
+        afterNextPaint(() => {
+          if (gone) return;
+          void feed.loadAds();
+          container.read(settingNoticeProvider);
+          container.read(addressDefaultProvider);
+        });
       } else {
         setGateDue(true);
       }
     });
-    return () => clearTimeout(timer);
+    return () => {
+      gone = true;
+      clearTimeout(timer);
+    };
   }, [feed, category, paramsText, signedIn, container, hold]);
 
   // Each first load shows its first row.
