@@ -121,8 +121,13 @@ export class ImHub {
       // a held call runs when its time is up or when its socket goes, whichever is first (and then
       // finds its session signed out): a test that drops the socket never races the hold's end
       if (fault.kind === 'delay') await new Promise<void>((r) => {
-        const t = setTimeout(r, fault.ms);
-        s.ws.once('close', () => (clearTimeout(t), r()));
+        const done = () => {
+          clearTimeout(t);
+          s.ws.off('close', done);
+          r();
+        };
+        const t = setTimeout(done, fault.ms);
+        s.ws.once('close', done);
       });
     }
     try {
