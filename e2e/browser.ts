@@ -301,6 +301,18 @@ export async function touchDrag(page: Page, from: { x: number; y: number }, to: 
 }
 
 /**
+ * A one-finger tap by touch events, held `holdMs` as a finger is (a press and a release in the
+ * same instant is no tap to the image viewer, which takes a tap only of some time under a second).
+ */
+export async function touchTap(page: Page, at: { x: number; y: number }, holdMs = 80): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y, id: 1 }] });
+  await page.waitForTimeout(holdMs);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/**
  * Lets `ms` pass while the test watches that something does NOT happen (no second request, no
  * toast, no splash coming back): an absence has no event to wait for, so the test gives the app
  * the time it would have taken and then checks. Say at the call what is being watched.

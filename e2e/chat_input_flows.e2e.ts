@@ -372,11 +372,17 @@ test('editing: "@" is plain in c2c; in the group a deletion inside a mention tak
 
   // replying to one's own message only focuses; the reply icon highlights the quoted message
   await expect.poll(() => markOf(page, 'hi'), { timeout: 15000 }).toMatch(/single|double/);
-  const own = (await stored(page)).find((m) => m.textElem?.text === 'hi')!;
-  await page.evaluate((id) => {
-    const p = (globalThis as any).__zvChatProvider;
-    p.repliedMessage = p.core.messages.messageList(p.listKey).find((m: { msgID: string }) => m.msgID === id);
-  }, own.msgID);
+  // the stored copy, once it carries the endpoint's ID, is the one replied to (found and set in
+  // one step: the list's copy is replaced when the send's answer comes)
+  const replyTo = () =>
+    page.evaluate(() => {
+      const p = (globalThis as any).__zvChatProvider;
+      const m = (p.core.messages.messageList(p.listKey) as Record<string, any>[]).find((x) => x.textElem?.text === 'hi' && x.msgID);
+      if (m) p.repliedMessage = m;
+      return m ? { msgID: m.msgID as string, sender: m.sender as string } : null;
+    });
+  await expect.poll(replyTo, { timeout: 15000 }).not.toBeNull();
+  const own = (await replyTo())!;
   const bar = top(page).locator('.zv-chat-input-reply');
   await bar.waitFor({ timeout: 15000 });
   expect(await bar.locator('.zv-chat-input-reply__to').innerText()).toBe(`回复给 ${own.sender}`);

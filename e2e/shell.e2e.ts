@@ -5,7 +5,7 @@ import { describe, expect, test } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { browserSuite, control, demoLoginToken, pushRoute, routePath, watchFor } from './browser';
+import { browserSuite, control, demoLoginToken, pushRoute, routePath, touchTap, watchFor } from './browser';
 import { recordStarts } from './recorders';
 
 const AD_PATH = '**/zv-platform-system/api/advertis/list*';
@@ -396,9 +396,10 @@ describe('photo preview', () => {
     // A tap lands on the page once it has slid in.
     await page.waitForFunction(() => !document.querySelector('.zv-page-enter'));
     // Under a loaded machine the viewer may still be settling its opening animation and take the
-    // first tap as part of it: tap again until it closes, a few times at most.
+    // first tap as part of it: tap again until it closes, a few times at most. The taps are a
+    // finger's, held a moment (the viewer takes no tap of no time).
     for (let i = 0; ; i++) {
-      await page.locator('.zv-photo').tap({ position: { x: 180, y: 400 } });
+      await touchTap(page, { x: 180, y: 400 });
       try {
         await page.locator('.zv-photo').waitFor({ state: 'detached', timeout: 3000 });
         break;
