@@ -73,6 +73,32 @@ async function historyOf(conv: string, count: number): Promise<any[]> {
   ws.close();
   return replies.find((r) => r.id === 2).data.messageList;
 }
+/**
+ * Records the top page's message list's scroll offsets (ms since the start, offset, rows held),
+ * every list it shows: printed with a failure of a jump test, where the order of scrolls and
+ * pages is the whole story.
+ */
+const traceScrolls = (page: Page) =>
+  page.evaluate(() => {
+    const w = globalThis as { __scrolls?: unknown[]; __scrollsFrom?: number };
+    const seen = new WeakSet<Element>();
+    w.__scrolls = [];
+    const t0 = (w.__scrollsFrom = Date.now());
+    const look = () => {
+      const e = document.querySelector('.zv-page:not([aria-hidden]) [data-testid="message-list"]');
+      if (e && !seen.has(e)) {
+        seen.add(e);
+        w.__scrolls!.push(['list', Date.now() - t0]);
+        e.addEventListener('scroll', () => w.__scrolls!.push([Date.now() - t0, Math.round(-e.scrollTop), e.querySelectorAll('[data-msgid]').length]));
+      }
+      requestAnimationFrame(look);
+    };
+    look();
+  });
+const printTrace = async (page: Page, sent: () => (Frame & { at: number })[]) => {
+  const { scrolls, from } = await page.evaluate(() => ({ scrolls: (globalThis as any).__scrolls, from: (globalThis as any).__scrollsFrom as number }));
+  console.log('scrolls', JSON.stringify(scrolls), 'ops', JSON.stringify(sent().map((f) => [f.at - from, f.op, f.args?.direction ?? null])));
+};
 const inView = (page: Page, msgID: string) =>
   list(page).evaluate((e, id) => {
     const row = e.querySelector(`[data-msgid="${id}"]`);
@@ -168,23 +194,29 @@ test('a target 80 back: one jump, no plain first page, in view after 150 ms; new
   const eighty = await historyOf('c2c_u2', 80);
   const target = eighty.at(-1);
   const { page, sent } = await chatPhone();
+  await traceScrolls(page);
   await openChat(page, '/im/chat?userID=u2', { targetMessage: { msgID: target.msgID, seq: target.seq, timestamp: target.timestamp } });
-  await expect.poll(() => sent('getHistoryAround').length, { timeout: 15000 }).toBe(1);
-  expect(sent('getHistoryAround')[0].args).toEqual({ conv: 'c2c_u2', msgID: target.msgID, seq: Number(target.seq), timestamp: target.timestamp, count: 20 });
-  // the list's scrolls come 100 and 150 ms after the jump's answer (later on a busy machine)
-  await expect.poll(() => inView(page, target.msgID), { timeout: 15000 }).toBe(true);
-  // the list holds the history around the target: newer history remains, the button shows at once
-  await newestButton(page).waitFor({ timeout: 15000 });
-  expect(sent('getHistory').filter((f) => !f.args?.lastMsgID)).toEqual([]);
-  await shot(page, 'c2c-target');
-
-  // coming back towards the newest end: from 150 to 90 one newer page after the newest held
-  await watchFor(page, 400); // the jump's two scrolls and the fill's check run out first
-  await expect.poll(() => list(page).locator('.zv-msglist__footer').getAttribute('data-status'), { timeout: 15000 }).not.toBe('loading');
   const newer = () => sent('getHistory').filter((f) => f.args?.direction === 'newer');
-  await scrollTo(page, 150);
-  await watchFor(page, 100); // a scroll event between two offsets: nothing to await but the frame
-  expect(newer()).toHaveLength(0);
+  try {
+    await expect.poll(() => sent('getHistoryAround').length, { timeout: 15000 }).toBe(1);
+    expect(sent('getHistoryAround')[0].args).toEqual({ conv: 'c2c_u2', msgID: target.msgID, seq: Number(target.seq), timestamp: target.timestamp, count: 20 });
+    // the list's scrolls come 100 and 150 ms after the jump's answer (later on a busy machine)
+    await expect.poll(() => inView(page, target.msgID), { timeout: 15000 }).toBe(true);
+    // the list holds the history around the target: newer history remains, the button shows at once
+    await newestButton(page).waitFor({ timeout: 15000 });
+    expect(sent('getHistory').filter((f) => !f.args?.lastMsgID)).toEqual([]);
+    await shot(page, 'c2c-target');
+
+    // coming back towards the newest end: from 150 to 90 one newer page after the newest held
+    await watchFor(page, 400); // the jump's two scrolls and the fill's check run out first
+    await expect.poll(() => list(page).locator('.zv-msglist__footer').getAttribute('data-status'), { timeout: 15000 }).not.toBe('loading');
+    await scrollTo(page, 150);
+    await watchFor(page, 100); // a scroll event between two offsets: nothing to await but the frame
+    expect(newer()).toHaveLength(0);
+  } catch (e) {
+    await printTrace(page, () => sent()).catch(() => undefined);
+    throw e;
+  }
   const newest = await list(page).locator('[data-msgid]').first().getAttribute('data-msgid');
   // the page is held 500 ms, so that 90 → 80 happens while it is on its way
   await control('/im/fault', { op: 'getHistory', kind: 'delay', ms: 500 });
