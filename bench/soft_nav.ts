@@ -3,7 +3,9 @@
 // round trip, against the stand-in serving the built app; signed in as 13800000001, the privacy
 // consent given, no launch advertisement. Each run is a fresh context (an empty cache: "first")
 // that walks the path below, then walks it again after a new load of "/" (a warm cache:
-// "repeat"). Times run from the tap's pointerdown to the frame that paints the content:
+// "repeat"). Before each tap that opens a page the bench waits for the fetches of the page
+// before (its pictures, say) to end: no fetch but a media stream on its way for 500 ms, at most
+// 15 s of waiting. Times run from the tap's pointerdown to the frame that paints the content:
 //   "/" to the feed's first video frame playing, and its largest contentful paint (the work's
 //   still), with the scripts fetched before that frame (none of them of chat or MQTT);
 //   the 商城 tab to its goods grid; the first goods card to the detail's name and price; taps on
@@ -31,6 +33,9 @@ let listed = false;
 /** How long the user looks at the feed before the first tap (the app fetches ahead meanwhile). */
 const REST_MS = 3000;
 const WAIT_MS = 60000;
+/** Before a tap that opens a page: no fetch on its way for this long (at most SETTLE_MAX_MS of waiting). */
+const SETTLE_QUIET_MS = 500;
+const SETTLE_MAX_MS = 15000;
 const CHAT_PEER = 'u5';
 const CHAT_MESSAGES = 200;
 
@@ -183,8 +188,33 @@ async function tapped(page: Page): Promise<number> {
   return down;
 }
 
+/**
+ * The page's fetches on their way, media streams apart (a playing video keeps its own open):
+ * before a tap the bench lets what the last page started finish, as a user who looks at a page
+ * before tapping on would, so a step pays for its own page and not for the tail of the one before.
+ */
+function trackFetches(page: Page): () => Promise<void> {
+  const open = new Set<unknown>();
+  let quietSince = performance.now();
+  const counted = (r: { resourceType(): string }) => r.resourceType() !== 'media';
+  page.on('request', (r) => {
+    if (counted(r)) open.add(r);
+  });
+  const done = (r: unknown) => {
+    if (open.delete(r) && open.size === 0) quietSince = performance.now();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return async () => {
+    const until = performance.now() + SETTLE_MAX_MS;
+    while (performance.now() < until && (open.size > 0 || performance.now() - quietSince < SETTLE_QUIET_MS)) await new Promise((r) => setTimeout(r, 50));
+  };
+}
+let settle: () => Promise<void> = async () => {};
+
 /** Taps `target` and measures until a visible element matching `selector` (and `test`, a script text of an element `e`) is painted. */
 async function tapUntil(page: Page, target: Locator, selector: string, test?: string): Promise<Step> {
+  await settle();
   const name = (await target.first().innerText().catch(() => '')).trim().slice(0, 12) || selector;
   await page.evaluate(([s, t]) => (window as any).__bench.watchFor(s, t ? new Function('e', `return ${t}`) : undefined), [selector, test ?? null] as const);
   const painted = signalled(page, 'found', WAIT_MS + 5000);
@@ -269,6 +299,7 @@ async function run(browser: Browser, base: string, user: SignedInUser, mqttUrl: 
   const context = await benchContext(browser, base, { user, mqttUrl, initScript: RECORDER });
   try {
     const page = await context.newPage();
+    settle = trackFetches(page);
     await throttle(page, MID_PHONE);
     const first = await visit(page, later);
     listed = true;
