@@ -102,9 +102,9 @@ export function startMainPageEarly(container: ProviderContainer): void {
 function fetchStillAhead(rows: readonly DynamicMap[]): void {
   const url = rows.length > 0 ? workVideoUrl(rows[0]) : undefined;
   if (!url) return;
-  // The player's code comes once the still is here: fetched beside it, it would take the network
-  // from the first screen's picture; fetched once it shows, the row's player would wait for it.
-  void fetchPictureAhead(`${url}${VIDEO_STILL_SUFFIX}`).then(() => import('@/player').catch(() => undefined));
+  // The player's code is not fetched here: the row asks for it once the still is on the screen.
+  // Fetched and run as soon as the still has arrived, it held the still's first paint back.
+  void fetchPictureAhead(`${url}${VIDEO_STILL_SUFFIX}`);
 }
 
 export function MainPage() {
