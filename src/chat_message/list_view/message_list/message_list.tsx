@@ -95,6 +95,8 @@ export function MessageList(props: MessageListProps) {
     lastOlder: null as number | null,
     loadingOlder: false,
     loadingNewer: false,
+    /** The newer pages asked for so far: a page's end restores the offset keeping only if it was the last. */
+    newerPages: 0,
     emptyLoad: false,
     expectTop: null as number | null,
     anim: 0,
@@ -210,6 +212,7 @@ export function MessageList(props: MessageListProps) {
     if (st.loadingNewer || !p.current.hasMoreLatest) return;
     st.loadingNewer = true;
     st.keepOffset = 0;
+    const page = ++st.newerPages;
     try {
       await p.current.onLoadLatest();
     } catch (e) {
@@ -217,8 +220,9 @@ export function MessageList(props: MessageListProps) {
     } finally {
       st.loadingNewer = false;
       setTimeout(() => {
-        // a later newer page on its way keeps the offset at 0 until its own end
-        if (!mounted.current || st.loadingNewer) return;
+        // a later newer page keeps the offset at 0 until its own end: on its way, or come and its
+        // rows not drawn yet (they would land at the newest end, with no scroll left to ask again)
+        if (!mounted.current || st.loadingNewer || page !== st.newerPages) return;
         st.keepOffset = KEEP_OFFSET;
         st.userScrolled = false;
         rebuild();
